@@ -8,6 +8,7 @@ export const preferences = {
     const raw = await AsyncStorage.getItem(key);
     return raw === null ? null : raw === 'true';
   },
-  setBool: (key: string, value: boolean): Promise<void> => AsyncStorage.setItem(key, value ? 'true' : 'false'),
+  setBool: (key: string, value: boolean): Promise<void> =>
+    AsyncStorage.setItem(key, value ? 'true' : 'false'),
   remove: (key: string): Promise<void> => AsyncStorage.removeItem(key),
 };

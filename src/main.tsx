@@ -1,0 +1,78 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { initLocalization } from './core/i18n';
+import { AppTheme } from './core/theme/app_theme';
+import { ChangeNotifier } from './providers/change_notifier';
+import { ObjectRegistry, ProviderScope, useWatch } from './providers/provider_scope';
+import { ThemeProvider } from './providers/theme_provider';
+import { ConnectivityWrapper } from './widgets/common/connectivity_wrapper';
+
+export const appTitle = 'Bazoria – Buy and sell near you';
+
+/**
+ * Every long-lived object of the app, built once. Registration order is creation order, and the
+ * stores are disposed in that order when the app goes away.
+ */
+export function createObjectGraph(): ObjectRegistry {
+  const graph = new ObjectRegistry();
+  graph.register(ThemeProvider, new ThemeProvider());
+  return graph;
+}
+
+function disposeStores(graph: ObjectRegistry): void {
+  for (const value of graph.values()) if (value instanceof ChangeNotifier) value.dispose();
+}
+
+function ThemedFrame({ children }: { children: ReactNode }) {
+  const { themeMode } = useWatch(ThemeProvider);
+  const theme = themeMode === 'dark' ? AppTheme.dark : AppTheme.light;
+  return (
+    <PaperProvider theme={theme}>
+      <BottomSheetModalProvider>
+        <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+          <ConnectivityWrapper>{children ?? <View style={styles.empty} />}</ConnectivityWrapper>
+        </View>
+      </BottomSheetModalProvider>
+    </PaperProvider>
+  );
+}
+
+/**
+ * The app root: owns the object graph for the life of the process and draws the frame around the
+ * router's output (`children`). The first frame waits for the saved locale and theme, both local
+ * reads, so the app never flashes English or the light theme before the user's choice.
+ */
+export function MyApp({ children, graph: given }: { children?: ReactNode; graph?: ObjectRegistry }) {
+  const [graph] = useState(() => given ?? createObjectGraph());
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    void Promise.all([initLocalization(), graph.lookup(ThemeProvider).loaded]).finally(() => {
+      if (shown) setReady(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [graph]);
+
+  useEffect(() => (given ? undefined : () => disposeStores(graph)), [graph, given]);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <ProviderScope registry={graph}>{ready ? <ThemedFrame>{children}</ThemedFrame> : null}</ProviderScope>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  empty: { width: 0, height: 0 },
+});
