@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each case needs a fresh module registry */
 import en from '../../../assets/translations/en.json';
 
 type Layer = typeof import('./index');

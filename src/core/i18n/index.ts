@@ -1,3 +1,4 @@
+/* eslint-disable import/no-named-as-default-member -- i18next is used as its instance object */
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 

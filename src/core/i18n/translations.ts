@@ -1,5 +1,4 @@
 // Metro needs static requires, so every locale file is listed here once.
-/* eslint-disable @typescript-eslint/no-require-imports */
 export const translationFiles: Record<string, () => Record<string, string>> = {
   en: () => require('../../../assets/translations/en.json'),
   ar: () => require('../../../assets/translations/ar.json'),
