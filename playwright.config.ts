@@ -1,0 +1,27 @@
+import { defineConfig } from '@playwright/test';
+
+// Started through `npm run e2e`, which exports the web build, starts a fresh local server and
+// passes its address and the browser found on this machine (no browser is ever downloaded).
+const executablePath = process.env.CHROMIUM_PATH;
+
+export default defineConfig({
+  testDir: './e2e',
+  testMatch: /.*\.e2e\.ts/,
+  reporter: 'list',
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
+  workers: 2,
+  retries: process.env.CI ? 1 : 0,
+  use: {
+    baseURL: process.env.E2E_BASE_URL,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    launchOptions: {
+      executablePath,
+      // A horizontal touch swipe would otherwise navigate the browser back.
+      args: ['--disable-features=OverscrollHistoryNavigation'],
+    },
+  },
+});
