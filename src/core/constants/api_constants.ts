@@ -1,0 +1,124 @@
+import { Platform } from 'react-native';
+
+/** Where a fresh checkout finds its server: the local marketplace server of `server/`. */
+const DEFAULT_BASE_URL = 'http://localhost:8080';
+/** The local server's development token; every real deployment sets its own at build time. */
+const DEFAULT_APP_API_TOKEN = 'ZGV2LWJhem9yaWEtbG9jYWwtYXBwLXRva2VuLTIwMjY=';
+
+const ID_LIST = /^\d+(,\d+)*$/;
+
+/**
+ * Chooses the server address: the build-time setting, else (on the web build) the origin the app was
+ * served from, so one export works against the local server on any port, else the local default.
+ */
+export function pickBaseUrl(configured: string | undefined, webOrigin: string | undefined): string {
+  const chosen = configured?.trim() || webOrigin?.trim() || DEFAULT_BASE_URL;
+  return chosen.replace(/\/+$/, '');
+}
+
+function webOrigin(): string | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  const origin = window.location?.origin;
+  // A page opened from a file has the origin "null", which is no server.
+  return origin && /^https?:\/\//.test(origin) ? origin : undefined;
+}
+
+/**
+ * A text that comes from a user, a link or the server, made into exactly one path segment: it cannot
+ * add segments or climb out of the endpoint ("a/b", "../x"). "." and ".." would still be resolved away
+ * by every URL parser, encoded or not, and an empty text would name the parent endpoint, so those are
+ * refused.
+ */
+function segment(text: string | number): string {
+  const value = String(text);
+  if (value === '' || value === '.' || value === '..') {
+    throw new RangeError(`Invalid path segment "${value}"`);
+  }
+  return encodeURIComponent(value);
+}
+
+/** An id list such as "12,15" goes out as written; anything else is treated as one text segment. */
+function idList(ids: string | number): string {
+  const value = String(ids);
+  return ID_LIST.test(value) ? value : segment(value);
+}
+
+/** The server address, the app token and every request path the app uses. */
+export class ApiConstants {
+  private constructor() {}
+
+  static readonly baseUrl: string = pickBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, webOrigin());
+  static readonly appApiToken: string =
+    process.env.EXPO_PUBLIC_APP_API_TOKEN?.trim() || DEFAULT_APP_API_TOKEN;
+
+  static readonly loginPath = '/api/auth/login';
+  static readonly forgotPasswordPath = '/api/auth/password/forgot';
+  static readonly registerPath = '/api/users';
+  static readonly postsPath = '/api/posts';
+  static readonly categoriesPath = '/api/categories';
+  static readonly countriesPath = '/api/countries';
+  static readonly sectionsPath = '/api/sections';
+  static readonly settingsPath = '/api/settings';
+  static readonly languagesPath = '/api/languages';
+  static readonly threadsPath = '/api/threads';
+  static readonly savedPostsPath = '/api/savedPosts';
+  static readonly savedSearchesPath = '/api/savedSearches';
+  static readonly gendersPath = '/api/genders';
+  static readonly userTypesPath = '/api/userTypes';
+  static readonly reportTypesPath = '/api/reportTypes';
+  static readonly postTypesPath = '/api/postTypes';
+  static readonly contactPath = '/api/contact';
+  static readonly promotionPackagesPath = '/api/packages/promotion';
+  static readonly subscriptionPackagesPath = '/api/packages/subscription';
+  static readonly paymentMethodsPath = '/api/paymentMethods';
+  static readonly paymentsPath = '/api/payments';
+  /** Followed by a picture id. */
+  static readonly picturesPath = '/api/pictures/';
+
+  static postDetail = (id: number): string => `/api/posts/${id}`;
+  static postReport = (id: number): string => `/api/posts/${id}/report`;
+  static postRepost = (id: number): string => `/api/posts/${id}/repost`;
+  static postOffline = (id: number): string => `/api/posts/${id}/offline`;
+  /** One id ("12") or several separated by commas ("12,15"). */
+  static postsByIds = (ids: string | number): string => `${ApiConstants.postsPath}/${idList(ids)}`;
+  static categoryDetail = (slugOrId: string | number): string => `/api/categories/${segment(slugOrId)}`;
+  static categoryFields = (id: number): string => `/api/categories/${id}/fields`;
+  static cityByCountry = (countryCode: string): string => `/api/countries/${segment(countryCode)}/cities`;
+  static threadDetail = (id: number): string => `/api/threads/${id}`;
+  static threadMessages = (id: number): string => `/api/threads/${id}/messages`;
+  static threadsByIds = (ids: string | number): string => `${ApiConstants.threadsPath}/${idList(ids)}`;
+  static savedPostsByIds = (ids: string | number): string => `${ApiConstants.savedPostsPath}/${idList(ids)}`;
+  static savedSearchesByIds = (ids: string | number): string =>
+    `${ApiConstants.savedSearchesPath}/${idList(ids)}`;
+  static pageDetail = (slugOrId: string | number): string => `/api/pages/${segment(slugOrId)}`;
+  static pictureDetail = (id: number): string => `${ApiConstants.picturesPath}${id}`;
+  static userDetail = (id: number): string => `/api/users/${id}`;
+  static userPhoto = (id: number): string => `/api/users/${id}/photo`;
+  static userSecurity = (id: number): string => `/api/users/${id}/security`;
+  static logoutUser = (id: number): string => `/api/auth/logout/${id}`;
+  static resendVerificationEmail = (metadataKey: string, entityId: number): string =>
+    `/api/auth/verify/${segment(metadataKey)}/${entityId}/resend/email`;
+  static resendVerificationSms = (metadataKey: string, entityId: number): string =>
+    `/api/auth/verify/${segment(metadataKey)}/${entityId}/resend/sms`;
+  static verifyLinkOrOtp = (metadataKey: string, field: string, code: string): string =>
+    `/api/auth/verify/${segment(metadataKey)}/${segment(field)}/${segment(code)}`;
+
+  private static _localhostPatternCache: RegExp | undefined;
+
+  /** Scheme, loopback host and optional port of a local-host address; compiled on first use. */
+  static get _localhostPattern(): RegExp {
+    ApiConstants._localhostPatternCache ??= /https?:\/\/(?:127\.0\.0\.1|localhost)(?::\d+)?/;
+    return ApiConstants._localhostPatternCache;
+  }
+
+  /**
+   * A media address fit to load: a server installed behind a local address reports its media under
+   * that address, which the phone cannot reach, so the first local-host origin becomes `baseUrl`.
+   */
+  static normalizeUrl(url: string): string;
+  static normalizeUrl(url: string | null | undefined): string | null | undefined;
+  static normalizeUrl(url: string | null | undefined): string | null | undefined {
+    if (url == null || url === '') return url;
+    return url.replace(/\\/g, '/').replace(ApiConstants._localhostPattern, () => ApiConstants.baseUrl);
+  }
+}

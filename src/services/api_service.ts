@@ -1,0 +1,131 @@
+import { create, type AxiosInstance } from 'axios';
+
+import { ApiConstants } from '../core/constants/api_constants';
+import { secureStore } from '../core/platform/secure_store';
+
+export const AUTH_TOKEN_KEY = 'auth_token';
+export const AUTH_USER_ID_KEY = 'auth_user_id';
+
+/** What every call gives back: the status code and the decoded body (an object, a list, a text...). */
+export interface ApiResponse {
+  status: number;
+  data: unknown;
+}
+
+export type QueryParameters = Record<string, unknown>;
+export type RequestBody = Record<string, unknown> | unknown[] | FormData;
+
+export interface ApiServiceOptions {
+  /** Defaults to `ApiConstants.baseUrl`. */
+  baseUrl?: string;
+  /** Milliseconds; defaults to 30 seconds. */
+  timeout?: number;
+}
+
+const DEFAULT_TIMEOUT_MS = 30_000;
+
+function isFormData(data: unknown): data is FormData {
+  return (
+    (typeof FormData !== 'undefined' && data instanceof FormData) ||
+    Object.prototype.toString.call(data) === '[object FormData]'
+  );
+}
+
+function queryValue(value: unknown): string {
+  if (value instanceof Date) return value.toISOString();
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value);
+}
+
+/** A list value repeats its key per element (`a=1&a=2`); null and undefined members are left out. */
+export function serializeQuery(params: QueryParameters): string {
+  const parts: string[] = [];
+  const add = (key: string, value: unknown) => {
+    if (value === undefined || value === null) return;
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(queryValue(value))}`);
+  };
+  for (const [key, value] of Object.entries(params)) {
+    if (Array.isArray(value)) value.forEach((item) => add(key, item));
+    else add(key, value);
+  }
+  return parts.join('&');
+}
+
+/**
+ * The app's one door to the server. Adds the JSON headers, the app token and, when a session token is
+ * stored, the bearer token; keeps the session credentials in the secure store. It catches nothing:
+ * a status outside 2xx, a time-out or a connection failure rejects with the client's error.
+ */
+export class ApiService {
+  private readonly _client: AxiosInstance;
+
+  constructor(options: ApiServiceOptions = {}) {
+    this._client = create({
+      baseURL: options.baseUrl ?? ApiConstants.baseUrl,
+      timeout: options.timeout ?? DEFAULT_TIMEOUT_MS,
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        'X-AppApiToken': ApiConstants.appApiToken,
+      },
+      // A JSON body is decoded; any other body (an HTML error page) is handed over as text instead of
+      // failing the call.
+      responseType: 'json',
+      transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: false },
+      paramsSerializer: { serialize: serializeQuery },
+    });
+    this._client.interceptors.request.use(async (config) => {
+      // Read on every request: one sent right after sign-in carries the new token, one after
+      // sign-out carries none.
+      const token = await secureStore.getItem(AUTH_TOKEN_KEY);
+      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      // The platform writes the multipart type with its boundary; a JSON type would make the client
+      // turn the form into JSON text.
+      if (isFormData(config.data)) config.headers.delete('Content-Type');
+      return config;
+    });
+  }
+
+  get(path: string, options: { queryParameters?: QueryParameters } = {}): Promise<ApiResponse> {
+    return this._client.get<unknown>(path, { params: options.queryParameters });
+  }
+
+  post(path: string, body?: RequestBody): Promise<ApiResponse> {
+    return this._client.post<unknown>(path, body);
+  }
+
+  /** Without data the body is empty. */
+  put(path: string, data?: RequestBody): Promise<ApiResponse> {
+    return this._client.put<unknown>(path, data);
+  }
+
+  delete(path: string): Promise<ApiResponse> {
+    return this._client.delete<unknown>(path);
+  }
+
+  saveToken(token: string): Promise<void> {
+    return secureStore.setItem(AUTH_TOKEN_KEY, token);
+  }
+
+  getToken(): Promise<string | null> {
+    return secureStore.getItem(AUTH_TOKEN_KEY);
+  }
+
+  /** Ends the stored session: the token first, then the user id. */
+  async removeToken(): Promise<void> {
+    await secureStore.deleteItem(AUTH_TOKEN_KEY);
+    await secureStore.deleteItem(AUTH_USER_ID_KEY);
+  }
+
+  saveUserId(id: number): Promise<void> {
+    return secureStore.setItem(AUTH_USER_ID_KEY, String(id));
+  }
+
+  /** The stored user id, or null when none is stored or the stored text is not a decimal integer. */
+  async getUserId(): Promise<number | null> {
+    const raw = await secureStore.getItem(AUTH_USER_ID_KEY);
+    if (raw == null || !/^-?\d+$/.test(raw)) return null;
+    const id = Number(raw);
+    return Number.isSafeInteger(id) ? id : null;
+  }
+}

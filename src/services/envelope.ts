@@ -1,0 +1,129 @@
+import { isAxiosError } from 'axios';
+
+/**
+ * How every answer of the server is read. An answer body is an object
+ * `{ success, message, result, extra }`; stores and screens read it only through these functions.
+ */
+
+export type Json = Record<string, unknown>;
+
+export interface PageInfo {
+  currentPage: number;
+  lastPage: number;
+  hasMore: boolean;
+}
+
+/** A plain JSON object (not a list, not null). */
+export function isJsonObject(v: unknown): v is Json {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The body as an object; any other body fails the reading like any other failure. */
+export function asObject(body: unknown): Json {
+  if (!isJsonObject(body)) {
+    throw new TypeError(`Expected a JSON object but got ${describeType(body)}`);
+  }
+  return body;
+}
+
+/** Only the JSON value true is success: 1, "1", "true" or a missing member are failures. */
+export function isSuccess(body: unknown): boolean {
+  return isJsonObject(body) && body.success === true;
+}
+
+/** The answer's "message" as text when it has one, else the operation's fallback. */
+export function messageOr(body: unknown, fallback: string): string {
+  if (!isJsonObject(body) || body.message === undefined || body.message === null) return fallback;
+  const message = body.message;
+  return typeof message === 'string'
+    ? message
+    : typeof message === 'object'
+      ? JSON.stringify(message)
+      : String(message);
+}
+
+/** The error text of an answer whose "success" is not true. */
+export const failureText = messageOr;
+
+function parseEach<T>(items: unknown[], parse: (json: Json) => T): T[] {
+  const out: T[] = [];
+  for (const item of items) {
+    if (!isJsonObject(item)) continue;
+    try {
+      out.push(parse(item));
+    } catch {
+      // The record parser has already logged its diagnostic line; one bad record never costs the list.
+    }
+  }
+  return out;
+}
+
+/**
+ * A tolerant list: "result" as a page whose "data" is a list or an object of records (its member
+ * values, in the order the object holds them), or "result" itself a list. Any other shape is an empty
+ * list. Non-objects and records that fail to parse are skipped; the rest keep their order.
+ */
+export function readList<T>(result: unknown, parse: (json: Json) => T): T[] {
+  if (Array.isArray(result)) return parseEach(result, parse);
+  if (!isJsonObject(result)) return [];
+  const data = result.data;
+  if (Array.isArray(data)) return parseEach(data, parse);
+  if (isJsonObject(data)) return parseEach(Object.values(data), parse);
+  return [];
+}
+
+/**
+ * A list that must come as a page: "result" an object whose "data" is a list, else the operation
+ * fails (TypeError). Like every list reader it skips elements that are not objects or fail to parse.
+ */
+export function readStrictList<T>(result: unknown, parse: (json: Json) => T): T[] {
+  const data = isJsonObject(result) ? result.data : undefined;
+  if (!Array.isArray(data)) {
+    throw new TypeError(`Expected "result" with a "data" list but got ${describeType(result)}`);
+  }
+  return parseEach(data, parse);
+}
+
+function toInt(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isInteger(v) ? v : null;
+  if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
+  return null;
+}
+
+/** Page position from "meta": a page without "meta" or "last_page" is the only page. */
+export function readPage(result: unknown, requestedPage: number): PageInfo {
+  const meta = isJsonObject(result) && isJsonObject(result.meta) ? result.meta : undefined;
+  const currentPage = toInt(meta?.current_page) ?? requestedPage;
+  const lastPage = toInt(meta?.last_page) ?? 1;
+  return { currentPage, lastPage, hasMore: currentPage < lastPage };
+}
+
+/** The failure's own description as the HTTP client or the runtime renders it. */
+export function describeError(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  if (isJsonObject(error) && typeof error.message === 'string' && error.message) return error.message;
+  return String(error);
+}
+
+/**
+ * The error text of an operation that creates or changes data: the failed answer's "message" when its
+ * body is an object that has one, else the fallback with the status, or "(no response)" when no answer
+ * arrived. A failure that is not an HTTP failure (for example a reading error) keeps its own
+ * description.
+ */
+export function actionErrorText(error: unknown, fallback: string): string {
+  if (!isAxiosError(error)) return describeError(error);
+  const response = error.response;
+  if (!response) return `${fallback} (no response)`;
+  const body: unknown = response.data;
+  if (isJsonObject(body) && body.message !== undefined && body.message !== null) {
+    return messageOr(body, fallback);
+  }
+  return `${fallback} (${response.status})`;
+}
+
+function describeType(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'a list';
+  return typeof v;
+}

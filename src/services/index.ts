@@ -1,0 +1,18 @@
+export * from './api_service';
+export * from './envelope';
+export { AuthService } from './auth_service';
+export { CategoryService } from './category_service';
+export { ContactService } from './contact_service';
+export { CountryService } from './country_service';
+export { LookupService } from './lookup_service';
+export { PackageService } from './package_service';
+export { PageService } from './page_service';
+export { PostService } from './post_service';
+export { ReviewService } from './review_service';
+export { SavedPostService } from './saved_post_service';
+export { SavedSearchService } from './saved_search_service';
+export { SectionService } from './section_service';
+export { SettingsService } from './settings_service';
+export { ThreadService } from './thread_service';
+export { UserService } from './user_service';
+export { VerificationService } from './verification_service';

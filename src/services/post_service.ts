@@ -1,0 +1,39 @@
+import { ApiConstants } from '../core/constants/api_constants';
+import type { ApiResponse, ApiService, QueryParameters } from './api_service';
+
+export class PostService {
+  constructor(private readonly api: ApiService) {}
+
+  async getPosts(query?: QueryParameters): Promise<ApiResponse> {
+    return this.api.get(ApiConstants.postsPath, { queryParameters: query });
+  }
+
+  async getPost(id: number, query?: QueryParameters): Promise<ApiResponse> {
+    return this.api.get(ApiConstants.postDetail(id), { queryParameters: query });
+  }
+
+  async createPost(form: FormData): Promise<ApiResponse> {
+    return this.api.post(ApiConstants.postsPath, form);
+  }
+
+  async updatePost(id: number, form: FormData): Promise<ApiResponse> {
+    return this.api.put(ApiConstants.postDetail(id), form);
+  }
+
+  /** One id or several separated by "," ("12,15"). */
+  async deletePost(ids: string | number): Promise<ApiResponse> {
+    return this.api.delete(ApiConstants.postsByIds(ids));
+  }
+
+  async repostPost(id: number): Promise<ApiResponse> {
+    return this.api.put(ApiConstants.postRepost(id));
+  }
+
+  async offlinePost(id: number): Promise<ApiResponse> {
+    return this.api.put(ApiConstants.postOffline(id));
+  }
+
+  async reportPost(id: number, data: Record<string, unknown>): Promise<ApiResponse> {
+    return this.api.post(ApiConstants.postReport(id), data);
+  }
+}

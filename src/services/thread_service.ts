@@ -1,0 +1,31 @@
+import { ApiConstants } from '../core/constants/api_constants';
+import type { ApiResponse, ApiService } from './api_service';
+
+export class ThreadService {
+  constructor(private readonly api: ApiService) {}
+
+  async getThreads(): Promise<ApiResponse> {
+    return this.api.get(ApiConstants.threadsPath);
+  }
+
+  async getThread(id: number): Promise<ApiResponse> {
+    return this.api.get(ApiConstants.threadDetail(id));
+  }
+
+  async getMessages(threadId: number): Promise<ApiResponse> {
+    return this.api.get(ApiConstants.threadMessages(threadId));
+  }
+
+  async createThread(data: Record<string, unknown> | FormData): Promise<ApiResponse> {
+    return this.api.post(ApiConstants.threadsPath, data);
+  }
+
+  async updateThread(id: number, data: Record<string, unknown> | FormData): Promise<ApiResponse> {
+    return this.api.put(ApiConstants.threadDetail(id), data);
+  }
+
+  /** One id or several separated by ",". */
+  async deleteThreads(ids: string | number): Promise<ApiResponse> {
+    return this.api.delete(ApiConstants.threadsByIds(ids));
+  }
+}
