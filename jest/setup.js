@@ -57,3 +57,6 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: jest.fn(async (k) => void mem.delete(k)),
   };
 });
+
+// SafeAreaProvider draws nothing until native reports insets; the library's mock gives fixed ones.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

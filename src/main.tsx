@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { initLocalization } from './core/i18n';
 import { AppTheme } from './core/theme/app_theme';
 import { ChangeNotifier } from './providers/change_notifier';
-import { ObjectRegistry, ProviderScope, useWatch } from './providers/provider_scope';
+import { ObjectRegistry, ProviderScope, useWatch, type Type } from './providers/provider_scope';
 import { ThemeProvider } from './providers/theme_provider';
 import { ConnectivityWrapper } from './widgets/common/connectivity_wrapper';
 
@@ -18,9 +18,15 @@ export const appTitle = 'Bazoria – Buy and sell near you';
  * Every long-lived object of the app, built once. Registration order is creation order, and the
  * stores are disposed in that order when the app goes away.
  */
-export function createObjectGraph(): ObjectRegistry {
+export function createObjectGraph(
+  overrides: ReadonlyMap<Type<unknown>, unknown> = new Map(),
+): ObjectRegistry {
   const graph = new ObjectRegistry();
-  graph.register(ThemeProvider, new ThemeProvider());
+  // Tests hand in fakes for some types; everything else is the real thing.
+  const add = <T,>(type: Type<T>, make: () => T): T =>
+    graph.register(type, overrides.has(type) ? (overrides.get(type) as T) : make());
+
+  add(ThemeProvider, () => new ThemeProvider());
   return graph;
 }
 
