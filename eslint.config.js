@@ -2,4 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-module.exports = defineConfig([expoConfig, { ignores: ['dist/*', 'dist-android/*', 'shots/*', '.expo/*', 'server/node_modules/*', 'server/data/*'] }]);
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'dist-android/*', 'shots/*', '.expo/*', 'server/node_modules/*', 'server/data/*'] },
+]);

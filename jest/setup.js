@@ -59,4 +59,7 @@ jest.mock('expo-secure-store', () => {
 });
 
 // SafeAreaProvider draws nothing until native reports insets; the library's mock gives fixed ones.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
