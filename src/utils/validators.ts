@@ -1,0 +1,148 @@
+/**
+ * Field checks shared by the forms. Each is a pure function of the field's current text (null when the
+ * field has none) giving null when the value is valid, or the message to show: a translation key with
+ * its positional arguments, for `t(error.key, error.args)`.
+ *
+ * Lengths count UTF-16 code units, as the text inputs do; every bound is inclusive.
+ */
+
+export interface ValidationError {
+  /** The translation key of the message. */
+  readonly key: string;
+  /** Positional arguments of the message (`{{0}}`, `{{1}}` …), when it takes any. */
+  readonly args?: readonly (string | number)[];
+}
+
+export type FieldValue = string | null | undefined;
+export type FieldCheck = (value: FieldValue) => ValidationError | null;
+
+const FIELD_REQUIRED: ValidationError = Object.freeze({ key: 'field_required' });
+const INVALID_EMAIL: ValidationError = Object.freeze({ key: 'invalid_email' });
+
+/** Only the beginning has to look like an address: name, at sign, host, a dot, something. */
+const EMAIL_START = /^[^@]+@[^@]+\.[^@]+/;
+const PHONE = /^\+?\d{7,15}$/;
+
+/** The shortest password an account may get. */
+export const MIN_PASSWORD_LENGTH = 6;
+/** Editing a listing does not read the server's limits: these fixed minimums apply. */
+export const EDIT_TITLE_MIN_LENGTH = 2;
+export const EDIT_DESCRIPTION_MIN_LENGTH = 5;
+/** The description input of the edit form takes at most this many characters. */
+export const EDIT_DESCRIPTION_MAX_INPUT = 6000;
+
+function error(key: string, args?: readonly (string | number)[]): ValidationError {
+  return args === undefined ? { key } : { key, args };
+}
+
+function isBlank(value: FieldValue): boolean {
+  return value === null || value === undefined || value.trim() === '';
+}
+
+function isEmpty(value: FieldValue): value is null | undefined | '' {
+  return value === null || value === undefined || value === '';
+}
+
+/** Trimmed length within [min, max] (max optional), or the key for the side it falls out of. */
+function lengthCheck(
+  value: string,
+  min: number,
+  max: number | null,
+  tooShort: string,
+  tooLong: string | null,
+): ValidationError | null {
+  const length = value.trim().length;
+  if (length < min) return error(tooShort);
+  if (max !== null && tooLong !== null && length > max) return error(tooLong);
+  return null;
+}
+
+export const Validators = {
+  /** Filled in once leading and trailing blanks are removed. */
+  required(value: FieldValue): ValidationError | null {
+    return isBlank(value) ? FIELD_REQUIRED : null;
+  },
+
+  /** Password fields of sign-in and password change: blanks count as content. */
+  requiredUntrimmed(value: FieldValue): ValidationError | null {
+    return isEmpty(value) ? FIELD_REQUIRED : null;
+  },
+
+  /** Sign-in, registration, password reset and the contact form. */
+  email(value: FieldValue): ValidationError | null {
+    if (isBlank(value)) return FIELD_REQUIRED;
+    return EMAIL_START.test(value as string) ? null : INVALID_EMAIL;
+  },
+
+  /** The contact e-mail of a listing only has to hold an at sign. */
+  listingContactEmail(value: FieldValue): ValidationError | null {
+    if (isBlank(value)) return FIELD_REQUIRED;
+    return (value as string).includes('@') ? null : INVALID_EMAIL;
+  },
+
+  /** Registration's optional phone: an optional "+" and 7 to 15 digits. */
+  optionalPhone(value: FieldValue): ValidationError | null {
+    if (isEmpty(value)) return null;
+    return PHONE.test(value.trim()) ? null : error('invalid_phone');
+  },
+
+  /** A new password at registration. */
+  registrationPassword(value: FieldValue): ValidationError | null {
+    if (isEmpty(value)) return FIELD_REQUIRED;
+    return value.length < MIN_PASSWORD_LENGTH ? error('min_length', [String(MIN_PASSWORD_LENGTH)]) : null;
+  },
+
+  /** The new password of a password change. */
+  newPassword(value: FieldValue): ValidationError | null {
+    if (isEmpty(value)) return FIELD_REQUIRED;
+    return value.length < MIN_PASSWORD_LENGTH ? error('password_too_short') : null;
+  },
+
+  /** The confirmation at registration, against the password field's current text. */
+  registrationPasswordConfirmation(value: FieldValue, password: FieldValue): ValidationError | null {
+    if (isEmpty(value)) return FIELD_REQUIRED;
+    return value === (password ?? '') ? null : error('password_mismatch');
+  },
+
+  /** The confirmation of a password change, against the new password's current text. */
+  newPasswordConfirmation(value: FieldValue, password: FieldValue): ValidationError | null {
+    if (isEmpty(value)) return FIELD_REQUIRED;
+    return value === (password ?? '') ? null : error('passwords_not_match');
+  },
+
+  /** A new listing's title, within the server's limits (`titleMinLength`, `titleMaxLength`). */
+  listingTitle(value: FieldValue, minLength: number, maxLength: number): ValidationError | null {
+    if (isBlank(value)) return FIELD_REQUIRED;
+    return lengthCheck(value as string, minLength, maxLength, 'title_too_short', 'title_too_long');
+  },
+
+  /** A new listing's description, within `descriptionMinLength` and `descriptionMaxLength`. */
+  listingDescription(value: FieldValue, minLength: number, maxLength: number): ValidationError | null {
+    if (isBlank(value)) return FIELD_REQUIRED;
+    return lengthCheck(
+      value as string,
+      minLength,
+      maxLength,
+      'description_too_short',
+      'description_too_long',
+    );
+  },
+
+  /** An edited listing's title: a fixed minimum and no upper bound. */
+  editedListingTitle(value: FieldValue): ValidationError | null {
+    if (isBlank(value)) return FIELD_REQUIRED;
+    return lengthCheck(value as string, EDIT_TITLE_MIN_LENGTH, null, 'title_too_short', null);
+  },
+
+  /** An edited listing's description: a fixed minimum (the input itself caps the length). */
+  editedListingDescription(value: FieldValue): ValidationError | null {
+    if (isBlank(value)) return FIELD_REQUIRED;
+    return lengthCheck(value as string, EDIT_DESCRIPTION_MIN_LENGTH, null, 'description_too_short', null);
+  },
+
+  /** A listing's contact name: at least two characters. */
+  contactName(value: FieldValue): ValidationError | null {
+    if (isBlank(value)) return FIELD_REQUIRED;
+    return (value as string).trim().length < 2 ? error('name_too_short') : null;
+  },
+} as const;
