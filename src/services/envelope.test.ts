@@ -4,6 +4,7 @@ import {
   actionErrorText,
   asObject,
   describeError,
+  failedResponse,
   failureText,
   isJsonObject,
   isSuccess,
@@ -11,6 +12,7 @@ import {
   readList,
   readPage,
   readStrictList,
+  readWholeList,
   type Json,
 } from './envelope';
 
@@ -159,5 +161,24 @@ describe('envelope', () => {
     ['a reading failure keeps its description', new TypeError('bad body'), 'bad body'],
   ])('actionErrorText: %s', (_name, error, expected) => {
     expect(actionErrorText(error, 'Creation failed')).toBe(expected);
+  });
+
+  it.each<[string, unknown, number[] | null]>([
+    ['a page whose data is a list', { data: [{ id: 1 }, { id: 2 }] }, [1, 2]],
+    ['an empty page', { data: [] }, []],
+    ['a non-object element', { data: [{ id: 1 }, 'x'] }, null],
+    ['a failing record', { data: [{ id: 1 }, { id: 'bad' }] }, null],
+    ['a plain list', [{ id: 1 }], null],
+  ])('readWholeList: %s', (_name, result, ids) => {
+    if (ids) expect(readWholeList(result, parseItem).map((item) => item.id)).toEqual(ids);
+    else expect(() => readWholeList(result, parseItem)).toThrow();
+  });
+
+  it.each<[string, unknown, { status: number | null; body: unknown } | null]>([
+    ['a 403 with a body', httpError(403, { success: false }), { status: 403, body: { success: false } }],
+    ['a time-out', httpError(null), { status: null, body: undefined }],
+    ['a reading failure', new TypeError('bad body'), null],
+  ])('failedResponse: %s', (_name, error, expected) => {
+    expect(failedResponse(error)).toEqual(expected);
   });
 });

@@ -84,6 +84,18 @@ export function readStrictList<T>(result: unknown, parse: (json: Json) => T): T[
   return parseEach(data, parse);
 }
 
+/**
+ * A list that must come whole: "result" an object whose "data" is a list of objects that all parse.
+ * A non-object element or a record that fails makes the operation fail, keeping the old list.
+ */
+export function readWholeList<T>(result: unknown, parse: (json: Json) => T): T[] {
+  const data = isJsonObject(result) ? result.data : undefined;
+  if (!Array.isArray(data)) {
+    throw new TypeError(`Expected "result" with a "data" list but got ${describeType(result)}`);
+  }
+  return data.map((item) => parse(asObject(item)));
+}
+
 function toInt(v: unknown): number | null {
   if (typeof v === 'number') return Number.isInteger(v) ? v : null;
   if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
@@ -103,6 +115,26 @@ export function describeError(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
   if (isJsonObject(error) && typeof error.message === 'string' && error.message) return error.message;
   return String(error);
+}
+
+/** What a failed request brought back. */
+export interface FailedResponse {
+  /** The status code; null when no answer arrived (time-out, no connection). */
+  status: number | null;
+  /** The decoded body of the answer; undefined when none arrived. */
+  body: unknown;
+}
+
+/**
+ * The answer of a request the HTTP client failed (a status outside 2xx, a time-out, no connection);
+ * null when `error` is any other failure, such as a reading error.
+ */
+export function failedResponse(error: unknown): FailedResponse | null {
+  if (!isAxiosError(error)) return null;
+  const response = error.response;
+  return response
+    ? { status: response.status, body: response.data as unknown }
+    : { status: null, body: undefined };
 }
 
 /**
