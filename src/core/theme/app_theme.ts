@@ -1,11 +1,222 @@
-import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import {
+  argbFromHex,
+  hexFromArgb,
+  Hct,
+  SchemeTonalSpot,
+  type DynamicScheme,
+} from '@material/material-color-utilities';
+import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
-// Placeholder until the generated brand themes land.
+/** Colours that carry the same meaning on every screen, whatever the theme. */
+export const AppColors = {
+  /** Brand blue: seed of both schemes, filled buttons, selected tab, page indicator. */
+  primary: '#1565C0',
+  /** Dark end of the brand gradients (splash, country choice header). */
+  primaryDark: '#003C8F',
+  /** Primary accent of the dark theme (focused input, selected navigation item). */
+  primaryLight: '#5E92F3',
+  teal: '#26A69A',
+  error: '#D32F2F',
+  success: '#388E3C',
+  warning: '#F9A825',
+  textPrimary: '#1A1A2E',
+  textSecondary: '#6B7280',
+  textHint: '#9CA3AF',
+  border: '#E5E7EB',
+  background: '#F5F7FA',
+  white: '#FFFFFF',
+  black: '#000000',
+} as const;
+
+/** Component metrics both themes share. */
+export const AppMetrics = {
+  appBarTitleSize: 18,
+  appBarScrolledElevation: 0.5,
+  cardElevation: 1,
+  cardRadius: 12,
+  inputPadding: 16,
+  inputRadius: 12,
+  inputFocusedBorderWidth: 2,
+  buttonHeight: 52,
+  buttonRadius: 12,
+  fabElevation: 4,
+  navBarHeight: 68,
+  navLabelSize: 12,
+  spacing: 8,
+} as const;
+
+/** What a theme adds to Paper's MD3 theme: the per-brightness values of the named colours. */
+export interface AppThemeExtras {
+  /** The primary accent: selected navigation item, focused input border. */
+  accent: string;
+  /** Opacity of the navigation bar's selection indicator (accent at this opacity). */
+  navIndicatorOpacity: number;
+  textPrimary: string;
+  textSecondary: string;
+  /** Hints, muted icons and unselected bottom-bar items. */
+  textHint: string;
+  border: string;
+  card: string;
+  appBar: string;
+  appBarText: string;
+  inputFill: string;
+  inputOutline: string;
+  /** Placeholder blocks under the shimmer, and the band sweeping over them. */
+  shimmerBase: string;
+  shimmerHighlight: string;
+}
+
+export type AppThemeData = MD3Theme & { app: AppThemeExtras };
+
+const SEED = AppColors.primary;
+
+function rgb(hex: string): [number, number, number] {
+  const n = parseInt(hex.slice(1), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+/** `hex` at the given opacity, as a CSS colour the native and web renderers both read. */
+export function withOpacity(hex: string, opacity: number): string {
+  const [r, g, b] = rgb(hex);
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
+
+/** `tint` laid over `surface` at `opacity`: MD3's tonal elevation. */
+function overlay(surface: string, tint: string, opacity: number): string {
+  const s = rgb(surface);
+  const t = rgb(tint);
+  const [r, g, b] = s.map((v, i) => Math.round(v * (1 - opacity) + t[i]! * opacity));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+/** The tonal-spot scheme Material's own "from seed" builder produces, at standard contrast. */
+function schemeFromSeed(dark: boolean): DynamicScheme {
+  return new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED)), dark, 0);
+}
+
+function paperColors(s: DynamicScheme): MD3Theme['colors'] {
+  const h = hexFromArgb;
+  const surface = h(s.surface);
+  const primary = h(s.primary);
+  const onSurface = h(s.onSurface);
+  return {
+    primary,
+    onPrimary: h(s.onPrimary),
+    primaryContainer: h(s.primaryContainer),
+    onPrimaryContainer: h(s.onPrimaryContainer),
+    secondary: h(s.secondary),
+    onSecondary: h(s.onSecondary),
+    secondaryContainer: h(s.secondaryContainer),
+    onSecondaryContainer: h(s.onSecondaryContainer),
+    tertiary: h(s.tertiary),
+    onTertiary: h(s.onTertiary),
+    tertiaryContainer: h(s.tertiaryContainer),
+    onTertiaryContainer: h(s.onTertiaryContainer),
+    error: h(s.error),
+    onError: h(s.onError),
+    errorContainer: h(s.errorContainer),
+    onErrorContainer: h(s.onErrorContainer),
+    background: h(s.background),
+    onBackground: h(s.onBackground),
+    surface,
+    onSurface,
+    surfaceVariant: h(s.surfaceVariant),
+    onSurfaceVariant: h(s.onSurfaceVariant),
+    outline: h(s.outline),
+    outlineVariant: h(s.outlineVariant),
+    shadow: h(s.shadow),
+    scrim: h(s.scrim),
+    inverseSurface: h(s.inverseSurface),
+    inverseOnSurface: h(s.inverseOnSurface),
+    inversePrimary: h(s.inversePrimary),
+    elevation: {
+      level0: 'transparent',
+      level1: overlay(surface, primary, 0.05),
+      level2: overlay(surface, primary, 0.08),
+      level3: overlay(surface, primary, 0.11),
+      level4: overlay(surface, primary, 0.12),
+      level5: overlay(surface, primary, 0.14),
+    },
+    surfaceDisabled: withOpacity(onSurface, 0.12),
+    onSurfaceDisabled: withOpacity(onSurface, 0.38),
+    backdrop: withOpacity(h(s.neutralVariantPalette.tone(20)), 0.4),
+  };
+}
+
+function buildLight(): AppThemeData {
+  const generated = paperColors(schemeFromSeed(false));
+  return {
+    ...MD3LightTheme,
+    colors: {
+      ...generated,
+      // A light grey page under white cards and bars, with the brand's own greys.
+      background: AppColors.background,
+      surface: AppColors.white,
+      outline: AppColors.border,
+      outlineVariant: AppColors.border,
+      elevation: { ...generated.elevation, level1: AppColors.white },
+    },
+    app: {
+      accent: AppColors.primary,
+      navIndicatorOpacity: 0.12,
+      textPrimary: AppColors.textPrimary,
+      textSecondary: AppColors.textSecondary,
+      textHint: AppColors.textHint,
+      border: AppColors.border,
+      card: AppColors.white,
+      appBar: AppColors.white,
+      appBarText: AppColors.textPrimary,
+      inputFill: AppColors.white,
+      inputOutline: AppColors.border,
+      shimmerBase: '#E0E0E0',
+      shimmerHighlight: '#F5F5F5',
+    },
+  };
+}
+
+function buildDark(): AppThemeData {
+  const colors = paperColors(schemeFromSeed(true));
+  return {
+    ...MD3DarkTheme,
+    colors,
+    app: {
+      accent: AppColors.primaryLight,
+      navIndicatorOpacity: 0.15,
+      textPrimary: colors.onSurface,
+      textSecondary: colors.onSurfaceVariant,
+      textHint: colors.outline,
+      border: colors.outlineVariant,
+      card: colors.elevation.level1,
+      appBar: colors.surface,
+      appBarText: colors.onSurface,
+      inputFill: colors.surfaceVariant,
+      inputOutline: colors.outline,
+      shimmerBase: '#3A3F47',
+      shimmerHighlight: '#4A505A',
+    },
+  };
+}
+
+let _light: AppThemeData | null = null;
+let _dark: AppThemeData | null = null;
+
+/**
+ * The app's two MD3 themes, generated from the brand blue. Each is built on first read and then
+ * kept: a stable object spares the whole tree a re-render when the frame rebuilds.
+ */
 export const AppTheme = {
-  get light(): MD3Theme {
-    return MD3LightTheme;
+  get light(): AppThemeData {
+    _light ??= buildLight();
+    return _light;
   },
-  get dark(): MD3Theme {
-    return MD3DarkTheme;
+  get dark(): AppThemeData {
+    _dark ??= buildDark();
+    return _dark;
   },
 };
+
+/** The current theme with the app's extras; outside the app's frame it falls back to the light extras. */
+export function useAppTheme(): AppThemeData {
+  const theme = useTheme<AppThemeData>();
+  return theme.app ? theme : { ...theme, app: AppTheme.light.app };
+}

@@ -1,0 +1,51 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { makeCity, makePost } from '../../test/builders';
+import { renderWithProviders } from '../../test/render_with_providers';
+import { PostCard } from './post_card';
+
+describe('PostCard', () => {
+  it.each([['0'], ['0.00'], [''], [null]])(
+    'shows the free pill, never a price, for a price of %p',
+    async (price) => {
+      renderWithProviders(<PostCard post={makePost({ price, priceFormatted: null })} onTap={() => {}} />);
+      expect(await screen.findByTestId('post-card-free')).toHaveTextContent('Free');
+      expect(screen.queryByTestId('post-card-price')).toBeNull();
+    },
+  );
+
+  it('shows the price in place of the pill', async () => {
+    renderWithProviders(
+      <PostCard
+        post={makePost({ price: '120', priceFormatted: '$120', currencyCode: 'USD' })}
+        onTap={() => {}}
+      />,
+    );
+    expect(await screen.findByTestId('post-card-price')).toHaveTextContent('$120');
+    expect(screen.queryByTestId('post-card-free')).toBeNull();
+  });
+
+  it('has a location row only with a city, and one tap target', async () => {
+    const onTap = jest.fn();
+    const { rerender } = renderWithProviders(
+      <PostCard post={makePost({ id: 7, city: makeCity({ name: 'Alexandria' }) })} onTap={onTap} />,
+    );
+    expect(await screen.findByTestId('post-card-location')).toHaveTextContent(/Alexandria/);
+    fireEvent.press(screen.getByTestId('post-card-7'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    rerender(<PostCard post={makePost({ id: 7, city: null })} onTap={onTap} />);
+    expect(screen.queryByTestId('post-card-location')).toBeNull();
+  });
+
+  it('shows the picture pictogram without pictures and never loads one', async () => {
+    renderWithProviders(<PostCard post={makePost({ pictures: [] })} onTap={() => {}} />);
+    expect(await screen.findByTestId('post-card-no-picture')).toBeOnTheScreen();
+    expect(screen.queryByTestId('post-card-picture')).toBeNull();
+  });
+
+  it('turns a picture that fails to load into the crossed-out pictogram', async () => {
+    renderWithProviders(<PostCard post={makePost()} onTap={() => {}} />);
+    fireEvent(await screen.findByTestId('post-card-picture'), 'error', { nativeEvent: { error: 'boom' } });
+    expect(await screen.findByTestId('post-card-picture-failed')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,123 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../core/theme/app_theme';
+import type { Post } from '../../models';
+import { ShimmerBlock } from '../common/shimmer_loading';
+
+export interface PostCardProps {
+  post: Post;
+  onTap: () => void;
+}
+
+type PictureState = 'loading' | 'loaded' | 'failed';
+
+function PictureArea({ url }: { url: string | null }) {
+  const [state, setState] = useState<PictureState>('loading');
+  if (!url || state === 'failed') {
+    return (
+      <View
+        style={[styles.fill, styles.noPicture]}
+        testID={url ? 'post-card-picture-failed' : 'post-card-no-picture'}
+      >
+        <MaterialCommunityIcons
+          name={url ? 'image-off-outline' : 'image-outline'}
+          size={48}
+          color={AppColors.textHint}
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.fill}>
+      <Image
+        source={{ uri: url }}
+        style={styles.fill}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+        testID="post-card-picture"
+      />
+      {state === 'loading' ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <ShimmerBlock width="100%" height="100%" radius={0} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** A listing in a list or grid: picture, title, price or "free", and the city when there is one. */
+export function PostCard({ post, onTap }: PostCardProps) {
+  const { t } = useTranslation();
+  const { app } = useAppTheme();
+  const price = post.displayPrice;
+  const cityName = post.city?.name;
+  return (
+    <Card
+      mode="elevated"
+      elevation={AppMetrics.cardElevation}
+      onPress={onTap}
+      style={[styles.card, { backgroundColor: app.card }]}
+      contentStyle={styles.content}
+      testID={`post-card-${post.id}`}
+    >
+      <View style={styles.inner}>
+        <View style={styles.picture}>
+          <PictureArea key={post.firstPictureUrl ?? ''} url={post.firstPictureUrl} />
+        </View>
+        <View style={styles.body}>
+          <Text numberOfLines={2} style={[styles.title, { color: app.textPrimary }]}>
+            {post.title}
+          </Text>
+          {price !== null ? (
+            <Text numberOfLines={1} style={styles.price} testID="post-card-price">
+              {price}
+            </Text>
+          ) : (
+            <View style={styles.freePill} testID="post-card-free">
+              <Text style={styles.freeText}>{t('free')}</Text>
+            </View>
+          )}
+          <View style={styles.spacer} />
+          {cityName ? (
+            <View style={styles.location} testID="post-card-location">
+              <MaterialCommunityIcons name="map-marker-outline" size={14} color={app.textSecondary} />
+              <Text numberOfLines={1} style={[styles.city, { color: app.textSecondary }]}>
+                {cityName}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, borderRadius: AppMetrics.cardRadius },
+  content: { flex: 1 },
+  inner: { flex: 1, borderRadius: AppMetrics.cardRadius, overflow: 'hidden' },
+  picture: { width: '100%', aspectRatio: 1.6 },
+  fill: { width: '100%', height: '100%' },
+  noPicture: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#EEEEEE' },
+  body: { flex: 1, padding: 10, gap: 6 },
+  title: { fontSize: 14, fontWeight: '600', lineHeight: 19 },
+  price: { fontSize: 15, fontWeight: 'bold', color: AppColors.primary },
+  freePill: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 999,
+    backgroundColor: withOpacity(AppColors.success, 0.1),
+  },
+  freeText: { fontSize: 12, fontWeight: '600', color: AppColors.success },
+  spacer: { flex: 1 },
+  location: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  city: { flex: 1, fontSize: 12 },
+});
