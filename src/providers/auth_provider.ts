@@ -1,0 +1,353 @@
+import { ApiConstants } from '../core/constants/api_constants';
+import { log } from '../core/log';
+import { User } from '../models';
+import type { ApiService } from '../services/api_service';
+import type { AuthService } from '../services/auth_service';
+import {
+  actionErrorText,
+  asObject,
+  describeError,
+  failedResponse,
+  isJsonObject,
+  isSuccess,
+  messageOr,
+} from '../services/envelope';
+import { ChangeNotifier } from './change_notifier';
+
+/** An account that must confirm its e-mail address or phone before the server lets it act. */
+export class VerificationInfo {
+  /** "email" or "phone". */
+  readonly field: string;
+  /** The masked contact value to show. */
+  readonly fieldHiddenValue: string | null;
+  readonly userId: number | null;
+  /** The entity kind in the verification paths; always "users". */
+  readonly metadataKey: string;
+
+  constructor(data: {
+    field: string;
+    fieldHiddenValue: string | null;
+    userId: number | null;
+    metadataKey?: string;
+  }) {
+    this.field = data.field;
+    this.fieldHiddenValue = data.fieldHiddenValue;
+    this.userId = data.userId;
+    this.metadataKey = data.metadataKey ?? 'users';
+  }
+}
+
+const RESEND_USER_ID = /\/users\/(\d+)\/resend/;
+
+function optionalText(extra: Record<string, unknown>, key: string): string | null {
+  const value = extra[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" of the verification details is not a text`);
+  return value;
+}
+
+type SessionEndedListener = () => void;
+
+/**
+ * The session: who is signed in, and whether the account still has to be verified. The router
+ * re-applies its access rule on every notification.
+ */
+export class AuthProvider extends ChangeNotifier {
+  user: User | null = null;
+  isAuthenticated = false;
+  isLoading = false;
+  error: string | null = null;
+  pendingVerification: VerificationInfo | null = null;
+
+  private readonly _sessionEndedListeners = new Set<SessionEndedListener>();
+
+  constructor(
+    private readonly _authService: AuthService,
+    private readonly _apiService: ApiService,
+  ) {
+    super();
+  }
+
+  /**
+   * Calls `listener` whenever a session ends (sign-out, or a start-up check the server answers with
+   * 401), before the notification that reports it. Stores holding the user's own data clear
+   * themselves here. Gives the unsubscribe function.
+   */
+  onSessionEnded(listener: SessionEndedListener): () => void {
+    this._sessionEndedListeners.add(listener);
+    return () => {
+      this._sessionEndedListeners.delete(listener);
+    };
+  }
+
+  private _endSession(): void {
+    this.user = null;
+    this.isAuthenticated = false;
+    this.pendingVerification = null;
+    for (const listener of [...this._sessionEndedListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        log('[AuthProvider] session-ended listener failed:', describeError(error));
+      }
+    }
+  }
+
+  /**
+   * The session token of a sign-in or registration answer, wherever the server put it; null when
+   * there is none. The first member present decides, and it must be a text.
+   */
+  static _extractTokenFromResponse(body: unknown): string | null {
+    const candidates: (() => unknown)[] = [];
+    const root = isJsonObject(body) ? body : {};
+    const extra = root.extra;
+    if (isJsonObject(extra)) {
+      candidates.push(
+        () => extra.authToken,
+        () => extra.auth_token,
+        () => extra.token,
+      );
+    }
+    const result = root.result;
+    if (isJsonObject(result)) {
+      candidates.push(() => result.auth_token);
+      const resultExtra = result.extra;
+      if (isJsonObject(resultExtra)) {
+        candidates.push(
+          () => resultExtra.authToken,
+          () => resultExtra.auth_token,
+        );
+      }
+    }
+    candidates.push(
+      () => root.auth_token,
+      () => root.token,
+    );
+    for (const candidate of candidates) {
+      const value = candidate();
+      if (value === undefined || value === null) continue;
+      if (typeof value !== 'string') throw new TypeError('The session token in the answer is not a text');
+      return value;
+    }
+    return null;
+  }
+
+  /** The pending verification an answer describes, or null when the account needs none. */
+  static _extractVerificationInfo(body: unknown, knownUserId: number | null = null): VerificationInfo | null {
+    if (!isJsonObject(body)) return null;
+    const extra = body.extra;
+    if (!isJsonObject(extra) || extra.isUnverifiedField !== true) return null;
+    const field = optionalText(extra, 'field') ?? 'phone';
+    const resendUrl = optionalText(extra, 'resendUrl');
+    optionalText(extra, 'fieldValue');
+    const fieldHiddenValue = optionalText(extra, 'fieldHiddenValue');
+    let userId = knownUserId;
+    const match = resendUrl === null ? null : RESEND_USER_ID.exec(resendUrl);
+    if (match) {
+      const parsed = Number(match[1]);
+      if (Number.isSafeInteger(parsed)) userId = parsed;
+    }
+    return new VerificationInfo({ field, fieldHiddenValue, userId, metadataKey: 'users' });
+  }
+
+  /** The text shown for a failed sign-in, registration or reset request. */
+  static _extractErrorMessage(error: unknown): string {
+    return actionErrorText(error, 'Request failed');
+  }
+
+  private _start(): void {
+    this.isLoading = true;
+    this.error = null;
+    this.notifyListeners();
+  }
+
+  private _finish(): void {
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    this.isLoading = true;
+    this.error = null;
+    this.pendingVerification = null;
+    this.notifyListeners();
+    try {
+      const response = await this._authService.login(email, password);
+      const body = asObject(response.data);
+      if (isSuccess(body)) {
+        await this._keepSession(AuthProvider._readSession(body));
+        await this._checkVerificationStatus();
+      } else {
+        this.error = messageOr(body, 'Login failed');
+      }
+    } catch (error) {
+      this._refused(error, 'Login failed');
+    } finally {
+      this._finish();
+    }
+  }
+
+  async register(fields: Record<string, unknown>): Promise<void> {
+    this._start();
+    try {
+      const response = await this._authService.register(fields);
+      const body = asObject(response.data);
+      if (isSuccess(body)) {
+        const session = AuthProvider._readSession(body);
+        const verification = AuthProvider._extractVerificationInfo(body, session.user.id);
+        await this._keepSession(session);
+        this.pendingVerification = verification;
+      } else {
+        this.error = messageOr(body, 'Registration failed');
+      }
+    } catch (error) {
+      this._refused(error, 'Registration failed');
+    } finally {
+      this._finish();
+    }
+  }
+
+  /** The user and the token of a successful answer; read in full before anything is kept. */
+  private static _readSession(body: Record<string, unknown>): { user: User; token: string | null } {
+    return { user: User.fromJson(body.result), token: AuthProvider._extractTokenFromResponse(body) };
+  }
+
+  /**
+   * Stores the credentials, then counts the store as signed in, so every request a listener sends
+   * after the notification carries the token. A failed write leaves nothing half stored.
+   */
+  private async _keepSession(session: { user: User; token: string | null }): Promise<void> {
+    try {
+      if (session.token !== null) await this._apiService.saveToken(session.token);
+      await this._apiService.saveUserId(session.user.id);
+    } catch (error) {
+      await this._apiService.removeToken().catch(() => undefined);
+      throw error;
+    }
+    this.user = session.user;
+    this.isAuthenticated = true;
+  }
+
+  /** A refused sign-in or registration: an unverified account, the server's message, or the failure's text. */
+  private _refused(error: unknown, fallback: string): void {
+    const failed = failedResponse(error);
+    if (failed && isJsonObject(failed.body)) {
+      let verification: VerificationInfo | null;
+      try {
+        verification = AuthProvider._extractVerificationInfo(failed.body);
+      } catch (readError) {
+        this.error = describeError(readError);
+        return;
+      }
+      if (verification) {
+        this.pendingVerification = verification;
+        this.isAuthenticated = true;
+      } else {
+        this.error = messageOr(failed.body, fallback);
+      }
+      return;
+    }
+    this.error = AuthProvider._extractErrorMessage(error);
+  }
+
+  /**
+   * An authenticated probe: the server refuses it with 403 and the verification details while the
+   * account is not verified. Every other outcome is ignored.
+   */
+  private async _checkVerificationStatus(): Promise<void> {
+    const user = this.user;
+    if (!user) return;
+    try {
+      await this._apiService.get(ApiConstants.sectionsPath);
+    } catch (error) {
+      const failed = failedResponse(error);
+      if (failed?.status !== 403 || !isJsonObject(failed.body)) return;
+      try {
+        const verification = AuthProvider._extractVerificationInfo(failed.body, user.id);
+        if (verification) this.pendingVerification = verification;
+      } catch {
+        // malformed verification details on the probe are ignored like any other probe outcome
+      }
+    }
+  }
+
+  async logout(): Promise<void> {
+    this._start();
+    try {
+      const user = this.user;
+      if (user) {
+        try {
+          await this._authService.logout(user.id);
+        } catch {
+          // signing out never fails for the user: the local session ends regardless
+        }
+      }
+      try {
+        await this._apiService.removeToken();
+      } catch (error) {
+        log('[AuthProvider] could not remove the stored session:', describeError(error));
+      }
+      this._endSession();
+    } finally {
+      this._finish();
+    }
+  }
+
+  async forgotPassword(email: string): Promise<void> {
+    this._start();
+    try {
+      const response = await this._authService.forgotPassword(email);
+      const body = asObject(response.data);
+      if (!isSuccess(body)) this.error = messageOr(body, 'Request failed');
+    } catch (error) {
+      this.error = AuthProvider._extractErrorMessage(error);
+    } finally {
+      this._finish();
+    }
+  }
+
+  /** Restores the session from the stored token at start-up; notifies once, at the end. */
+  async checkAuth(): Promise<void> {
+    try {
+      const token = await this._apiService.getToken();
+      if (!token) {
+        this.isAuthenticated = false;
+        this.user = null;
+        return;
+      }
+      this.isAuthenticated = true;
+      const userId = await this._apiService.getUserId();
+      if (userId === null) return;
+      try {
+        const response = await this._apiService.get(ApiConstants.userDetail(userId));
+        const body = response.data;
+        if (isJsonObject(body) && isSuccess(body) && isJsonObject(body.result))
+          this.user = User.fromJson(body.result);
+      } catch (error) {
+        if (failedResponse(error)?.status === 401) {
+          try {
+            await this._apiService.removeToken();
+          } catch (removeError) {
+            log('[AuthProvider] could not remove the stored session:', describeError(removeError));
+          }
+          this._endSession();
+        }
+        // any other failure keeps the session: the server may just be unreachable
+      }
+    } catch (error) {
+      log('[AuthProvider] session check failed:', describeError(error));
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  clearError(): void {
+    this.error = null;
+    this.notifyListeners();
+  }
+
+  clearVerification(): void {
+    this.pendingVerification = null;
+    this.notifyListeners();
+  }
+}

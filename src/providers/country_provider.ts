@@ -1,0 +1,94 @@
+import { log } from '../core/log';
+import { preferences } from '../core/platform/preferences';
+import { City, Country } from '../models';
+import type { ApiResponse, QueryParameters } from '../services/api_service';
+import type { CountryService } from '../services/country_service';
+import { describeError, isJsonObject, isSuccess, readWholeList, type Json } from '../services/envelope';
+import { ChangeNotifier } from './change_notifier';
+
+export const selectedCountryCodeKey = 'selected_country_code';
+
+/**
+ * The countries, the cities of one country and the chosen country, whose code is kept in the
+ * preferences across restarts. Keeps no error text: a failed load keeps the old list.
+ */
+export class CountryProvider extends ChangeNotifier {
+  countries: Country[] = [];
+  cities: City[] = [];
+  selectedCountry: Country | null = null;
+  isLoading = false;
+
+  constructor(private readonly _countryService: CountryService) {
+    super();
+  }
+
+  private async _load(send: () => Promise<ApiResponse>, onSuccess: (body: Json) => void): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      const response = await send();
+      const body = response.data;
+      if (isSuccess(body) && isJsonObject(body)) onSuccess(body);
+    } catch {
+      // the list stays as it was
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  async fetchCountries(): Promise<void> {
+    await this._load(
+      () => this._countryService.getCountries(),
+      (body) => {
+        this.countries = readWholeList(body.result, Country.fromJson);
+      },
+    );
+  }
+
+  async fetchCities(countryCode: string, options: { query?: QueryParameters } = {}): Promise<void> {
+    await this._load(
+      () => this._countryService.getCities(countryCode, options.query),
+      (body) => {
+        this.cities = readWholeList(body.result, City.fromJson);
+      },
+    );
+  }
+
+  async searchCities(countryCode: string, text: string): Promise<void> {
+    await this.fetchCities(countryCode, { query: { q: text } });
+  }
+
+  /** Makes `country` the chosen one and remembers its code; the cities of the old one are dropped at once. */
+  selectCountry(country: Country): void {
+    this.selectedCountry = country;
+    this.cities = [];
+    preferences.setString(selectedCountryCodeKey, country.code).catch((error: unknown) => {
+      log('[CountryProvider] could not store the chosen country:', describeError(error));
+    });
+    this.notifyListeners();
+  }
+
+  /** The code stored by the last choice, or null. */
+  async loadSavedCountry(): Promise<string | null> {
+    try {
+      return await preferences.getString(selectedCountryCodeKey);
+    } catch (error) {
+      log('[CountryProvider] could not read the chosen country:', describeError(error));
+      return null;
+    }
+  }
+
+  /**
+   * Selects the stored country when it is among `countries`, which must have been fetched first.
+   * Gives true when it did.
+   */
+  async initFromStorage(): Promise<boolean> {
+    const code = await this.loadSavedCountry();
+    if (!code) return false;
+    const country = this.countries.find((candidate) => candidate.code === code);
+    if (!country) return false;
+    this.selectCountry(country);
+    return true;
+  }
+}
