@@ -9,7 +9,35 @@ import { initLocalization } from './core/i18n';
 import { AppTheme } from './core/theme/app_theme';
 import { ChangeNotifier } from './providers/change_notifier';
 import { ObjectRegistry, ProviderScope, useWatch, type Type } from './providers/provider_scope';
+import {
+  AuthProvider,
+  CategoryProvider,
+  CountryProvider,
+  HomeProvider,
+  LanguageProvider,
+  LookupProvider,
+  PostProvider,
+  SavedProvider,
+  SettingsProvider,
+  ThreadProvider,
+  UserProvider,
+} from './providers';
 import { ThemeProvider } from './providers/theme_provider';
+import {
+  ApiService,
+  AuthService,
+  CategoryService,
+  CountryService,
+  LookupService,
+  PackageService,
+  PostService,
+  SavedPostService,
+  SavedSearchService,
+  SectionService,
+  SettingsService,
+  ThreadService,
+  UserService,
+} from './services';
 import { ConnectivityWrapper } from './widgets/common/connectivity_wrapper';
 
 export const appTitle = 'Bazoria – Buy and sell near you';
@@ -26,7 +54,32 @@ export function createObjectGraph(
   const add = <T,>(type: Type<T>, make: () => T): T =>
     graph.register(type, overrides.has(type) ? (overrides.get(type) as T) : make());
 
+  const api = add(ApiService, () => new ApiService());
+  const postService = add(PostService, () => new PostService(api));
+  add(PackageService, () => new PackageService(api));
+
+  const auth = add(AuthProvider, () => new AuthProvider(new AuthService(api), api));
+  add(PostProvider, () => new PostProvider(postService));
+  add(CategoryProvider, () => new CategoryProvider(new CategoryService(api)));
+  add(HomeProvider, () => new HomeProvider(new SectionService(api)));
+  add(CountryProvider, () => new CountryProvider(new CountryService(api)));
+  const threads = add(ThreadProvider, () => new ThreadProvider(new ThreadService(api)));
+  add(SettingsProvider, () => new SettingsProvider(new SettingsService(api)));
+  add(LookupProvider, () => new LookupProvider(new LookupService(api)));
+  const saved = add(
+    SavedProvider,
+    () => new SavedProvider(new SavedPostService(api), new SavedSearchService(api)),
+  );
+  add(LanguageProvider, () => new LanguageProvider(api));
+  const user = add(UserProvider, () => new UserProvider(new UserService(api)));
   add(ThemeProvider, () => new ThemeProvider());
+
+  // The next person to sign in on this device must not see the previous user's data.
+  auth.onSessionEnded(() => {
+    saved.clear();
+    threads.clear();
+    user.clear();
+  });
   return graph;
 }
 
