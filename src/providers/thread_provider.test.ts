@@ -1,0 +1,145 @@
+import { ThreadService } from '../services/thread_service';
+import { makeMessageJson, makeThreadJson } from '../test/builders';
+import {
+  deferred,
+  FakeApi,
+  httpFailure,
+  ok,
+  recordNotifications,
+  success,
+  timeout,
+  type Reply,
+} from '../test/fake_api';
+import { ThreadProvider } from './thread_provider';
+
+const THREADS = '/api/threads';
+
+function setup() {
+  const api = new FakeApi();
+  return { api, store: new ThreadProvider(new ThreadService(api.asService)) };
+}
+
+const threads = (...ids: number[]) => ok(success({ data: ids.map((id) => makeThreadJson({ id })) }));
+
+describe('ThreadProvider reads', () => {
+  it('loads the threads in the server order, notifying at the start and the end', async () => {
+    const { api, store } = setup();
+    api.on('GET', THREADS, threads(5, 3));
+    const seen = recordNotifications(store, (s) => [s.isLoading, s.threads.map((t) => t.id)]);
+    await store.fetchThreads();
+    expect(seen).toEqual([
+      [true, []],
+      [false, [5, 3]],
+    ]);
+  });
+
+  it.each<[string, Reply, string | RegExp]>([
+    ['a list "result"', ok(success([makeThreadJson()])), /"data" list/],
+    ['"success" false', ok({ success: false }), 'Unknown error'],
+    ['a 401', httpFailure(401, { message: 'Unauthenticated.' }), 'Request failed with status code 401'],
+  ])('keeps the threads on %s', async (_name, reply, text) => {
+    const { api, store } = setup();
+    api.on('GET', THREADS, threads(1), reply);
+    await store.fetchThreads();
+    await store.fetchThreads();
+    expect(store.threads.map((t) => t.id)).toEqual([1]);
+    expect(store.error).toEqual(typeof text === 'string' ? text : expect.stringMatching(text));
+  });
+
+  it('loads one thread and its messages', async () => {
+    const { api, store } = setup();
+    api.on('GET', `${THREADS}/77`, ok(success(makeThreadJson({ id: 77 }))));
+    api.on(
+      'GET',
+      `${THREADS}/77/messages`,
+      ok(success({ data: [makeMessageJson({ id: 2 }), makeMessageJson({ id: 1 })] })),
+    );
+    await store.fetchThread(77);
+    await store.fetchMessages(77);
+    expect(store.currentThread?.id).toBe(77);
+    expect(store.messages.map((m) => m.id)).toEqual([2, 1]);
+  });
+});
+
+describe('ThreadProvider changes', () => {
+  it.each<[string, Reply, boolean, number | null, string | RegExp | null]>([
+    ['an id of 77', ok(success({ id: 77 })), true, 77, null],
+    ['no id', ok(success({})), true, null, null],
+    ['a list result', ok(success([])), true, null, null],
+    ['an id that is not an integer', ok(success({ id: '77' })), false, null, /integer/],
+    ['"success" false', ok({ success: false }), false, null, 'Creation failed'],
+    ['a 422 with a message', httpFailure(422, { message: 'Say something' }), false, null, 'Say something'],
+    ['a 500 with an HTML page', httpFailure(500, '<html>'), false, null, 'Creation failed (500)'],
+    ['a time-out', timeout(), false, null, 'Creation failed (no response)'],
+  ])('createThread with %s', async (_name, reply, done, id, text) => {
+    const { api, store } = setup();
+    api.on('POST', THREADS, ok(success({ id: 5 })), reply);
+    await store.createThread({ body: 'Hi', post_id: 1 });
+    const seen = recordNotifications(store, (s) => s.createdThreadId);
+    expect(await store.createThread({ body: 'Hi', post_id: 1 })).toBe(done);
+    expect(seen).toEqual([null, id]);
+    expect(store.error).toEqual(
+      typeof text === 'string' || text === null ? text : expect.stringMatching(text),
+    );
+  });
+
+  it('updateThread changes nothing locally', async () => {
+    const { api, store } = setup();
+    api.on('GET', THREADS, threads(1)).on('PUT', `${THREADS}/1`, ok(success()), ok({ success: false }));
+    await store.fetchThreads();
+    expect(await store.updateThread(1, { body: 'Yes' })).toBe(true);
+    expect(await store.updateThread(1, { body: 'Yes' })).toBe(false);
+    expect(store.error).toBe('Update failed');
+    expect(store.threads.map((t) => t.id)).toEqual([1]);
+  });
+
+  it('deleteThreads removes the listed threads after a success', async () => {
+    const { api, store } = setup();
+    api
+      .on('GET', THREADS, threads(3, 4, 5))
+      .on('DELETE', `${THREADS}/3,5`, ok({ success: false }), ok(success()));
+    await store.fetchThreads();
+    expect(await store.deleteThreads('3,5')).toBe(false);
+    expect(store.error).toBe('Delete failed');
+    expect(await store.deleteThreads('3,5')).toBe(true);
+    expect(store.threads.map((t) => t.id)).toEqual([4]);
+  });
+
+  it('clearError clears the error and notifies', () => {
+    const { store } = setup();
+    store.error = 'x';
+    const notify = jest.fn();
+    store.addListener(notify);
+    store.clearError();
+    expect([store.error, notify.mock.calls.length]).toEqual([null, 1]);
+  });
+});
+
+describe('ThreadProvider.clear', () => {
+  it('forgets the threads, the open thread, its messages and the created id, and drops a late answer', async () => {
+    const { api, store } = setup();
+    api.on('GET', THREADS, threads(1));
+    api.on('GET', `${THREADS}/1`, ok(success(makeThreadJson({ id: 1 }))));
+    api.on('GET', `${THREADS}/1/messages`, ok(success({ data: [makeMessageJson()] })));
+    api.on('POST', THREADS, ok(success({ id: 9 })));
+    await store.fetchThreads();
+    await store.fetchThread(1);
+    await store.createThread({});
+    const held = deferred();
+    api.on('GET', `${THREADS}/1/messages`, held.reply);
+    const late = store.fetchMessages(1);
+
+    store.clear();
+    held.release(ok(success({ data: [makeMessageJson()] })));
+    await late;
+
+    expect(store).toMatchObject({
+      threads: [],
+      currentThread: null,
+      messages: [],
+      createdThreadId: null,
+      error: null,
+      isLoading: false,
+    });
+  });
+});
