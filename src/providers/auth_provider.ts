@@ -351,13 +351,3 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 }
-
-/**
- * Empties `stores` (the ones holding the signed-in user's own data) whenever `auth`'s session ends,
- * so the next person to sign in on the device never sees them. Gives the unsubscribe function.
- */
-export function clearOnSessionEnd(auth: AuthProvider, stores: readonly { clear(): void }[]): () => void {
-  return auth.onSessionEnded(() => {
-    for (const store of stores) store.clear();
-  });
-}

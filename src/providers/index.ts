@@ -1,4 +1,4 @@
-export { AuthProvider, clearOnSessionEnd, VerificationInfo } from './auth_provider';
+export { AuthProvider, VerificationInfo } from './auth_provider';
 export { CategoryProvider } from './category_provider';
 export { CountryProvider, selectedCountryCodeKey } from './country_provider';
 export { HomeProvider } from './home_provider';

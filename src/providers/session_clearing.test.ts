@@ -11,7 +11,7 @@ import {
   makeUserJson,
 } from '../test/builders';
 import { FakeApi, httpFailure, ok, success } from '../test/fake_api';
-import { AuthProvider, clearOnSessionEnd } from './auth_provider';
+import { AuthProvider } from './auth_provider';
 import { SavedProvider } from './saved_provider';
 import { ThreadProvider } from './thread_provider';
 import { UserProvider } from './user_provider';
@@ -24,7 +24,11 @@ function setup() {
   const saved = new SavedProvider(new SavedPostService(service), new SavedSearchService(service));
   const threads = new ThreadProvider(new ThreadService(service));
   const users = new UserProvider(new UserService(service));
-  clearOnSessionEnd(auth, [saved, threads, users]);
+  auth.onSessionEnded(() => {
+    saved.clear();
+    threads.clear();
+    users.clear();
+  });
   api
     .on('POST', '/api/auth/login', ok(success(makeUserJson({ id: 7 }), { extra: { authToken: 'tok' } })))
     .on('GET', '/api/sections', ok(success({})))
