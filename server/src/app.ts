@@ -1,0 +1,162 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { resolveConfig } from './config.js';
+import type { ServerOptions } from './config.js';
+import type { AppContext } from './context.js';
+import { openDatabase } from './db.js';
+import { ApiError } from './envelope.js';
+import { applyFault, FAULT_HEADER, FaultBoard, parseFaultHeader } from './faults.js';
+import { ImageStore } from './images.js';
+import { registerAccountRoutes } from './routes/accounts.js';
+import { registerCommerceRoutes } from './routes/commerce.js';
+import { registerDevRoutes } from './routes/dev.js';
+import { registerListingRoutes } from './routes/listings.js';
+import { registerMessagingRoutes } from './routes/messaging.js';
+import { registerReferenceRoutes } from './routes/reference.js';
+import { registerSavedRoutes } from './routes/saved.js';
+import { registerWebRoutes } from './routes/web.js';
+import { seedDatabase } from './seed/index.js';
+import { safeEqual } from './security.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    bazoria: AppContext;
+  }
+}
+
+const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const config = resolveConfig(options);
+  const { db, created } = openDatabase(config.dbPath, config.fresh);
+  if (created) seedDatabase(db, config.mode);
+  if (config.mode === 'production') {
+    // Demo accounts have published passwords: they never survive into a production start.
+    const removed = db.prepare('DELETE FROM users WHERE is_demo = 1').run().changes;
+    if (removed > 0) console.warn(`Removed ${removed} demo accounts before starting in production mode.`);
+  }
+  const uploadsDir = path.join(config.dataDir, 'uploads');
+  const ctx: AppContext = {
+    db,
+    config,
+    uploadsDir,
+    images: new ImageStore(path.join(config.dataDir, 'cache'), (code) => {
+      const row = db.prepare('SELECT flag_colors FROM countries WHERE code = ?').get(code) as
+        { flag_colors: string } | undefined;
+      return row ? row.flag_colors.split(',') : null;
+    }),
+    fallbackOrigin: { value: 'http://127.0.0.1:8080' },
+  };
+
+  const app = Fastify({
+    logger: config.logger,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { maxParamLength: 1000 },
+  });
+  app.decorate('bazoria', ctx);
+  app.addHook('onClose', async () => db.close());
+
+  // The app sends "Content-Type: application/json" on every request, also on empty PUT and DELETE.
+  app.removeContentTypeParser(['application/json']);
+  app.addContentTypeParser(/^application\/([\w.+-]+\+)?json/, { parseAs: 'string' }, (_req, body, done) => {
+    const textBody = String(body).trim();
+    if (textBody === '') return done(null, {});
+    try {
+      done(
+        null,
+        JSON.parse(textBody, (key, value: unknown) =>
+          key === '__proto__' || key === 'constructor' ? undefined : value,
+        ),
+      );
+    } catch {
+      done(new ApiError(400, 'The request body is not valid JSON.'), undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    const out: Record<string, string> = {};
+    for (const [key, value] of new URLSearchParams(String(body))) if (key !== '__proto__') out[key] = value;
+    done(null, out);
+  });
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin === undefined || LOCAL_ORIGIN.test(origin)),
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'X-AppApiToken', 'X-Bazoria-Fault'],
+  });
+  await app.register(multipart, {
+    throwFileSizeLimit: true,
+    limits: {
+      fileSize: config.limits.fileBytes,
+      files: config.limits.files,
+      fields: 200,
+      fieldSize: 20000,
+      parts: 220,
+    },
+  });
+
+  const faults = new FaultBoard();
+  app.addHook('onRequest', async (request, reply) => {
+    if (config.mode === 'test') {
+      const pathname = request.url.split('?')[0];
+      const header = request.headers[FAULT_HEADER];
+      const fault =
+        (typeof header === 'string' ? parseFaultHeader(header) : null) ??
+        (pathname.startsWith('/__test/') ? null : faults.take(request.method, pathname));
+      if (fault && (await applyFault(fault, request, reply))) return reply;
+    }
+    if (request.url.startsWith('/api/') || request.url === '/api') {
+      if (request.method === 'OPTIONS') return;
+      const token = request.headers['x-appapitoken'];
+      if (typeof token !== 'string' || !safeEqual(token, config.appApiToken)) {
+        return reply
+          .code(401)
+          .send({ success: false, message: 'Unauthorized: missing or invalid app token.', result: null });
+      }
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply
+        .code(error.status)
+        .send({ success: false, message: error.message, result: null, extra: error.extra });
+    }
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error(error);
+    let message = status >= 500 ? 'Server error.' : error.message;
+    if (error.code === 'FST_REQ_FILE_TOO_LARGE')
+      message = `A picture is larger than ${config.limits.fileBytes / 1024 / 1024} MB.`;
+    if (error.code === 'FST_FILES_LIMIT')
+      message = `At most ${config.limits.files} files can be sent at once.`;
+    return reply.code(status).send({ success: false, message, result: null });
+  });
+
+  registerReferenceRoutes(app, ctx);
+  registerListingRoutes(app, ctx);
+  registerAccountRoutes(app, ctx);
+  registerSavedRoutes(app, ctx);
+  registerMessagingRoutes(app, ctx);
+  registerCommerceRoutes(app, ctx);
+  if (config.mode !== 'production') registerDevRoutes(app, ctx, faults);
+
+  const webDir =
+    config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : null;
+  if (webDir) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      setHeaders: (res, filePath) => {
+        if (filePath.endsWith('.html')) res.header('Cache-Control', 'no-cache');
+      },
+    });
+  }
+  registerWebRoutes(app, ctx, webDir);
+  return app;
+}

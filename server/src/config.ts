@@ -1,0 +1,72 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type ServerMode = 'development' | 'test' | 'production';
+
+/** The development key the app is built with by default; never accepted as the production secret. */
+export const DEVELOPMENT_APP_API_TOKEN = 'ZGV2LWJhem9yaWEtbG9jYWwtYXBwLXRva2VuLTIwMjY=';
+
+export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const DEFAULT_DATA_DIR = path.join(SERVER_ROOT, 'data');
+export const DEFAULT_WEB_DIR = path.resolve(SERVER_ROOT, '..', 'dist');
+
+export interface ServerOptions {
+  mode?: ServerMode;
+  /** SQLite file; ":memory:" keeps everything in memory (tests). */
+  dbPath?: string;
+  /** Drop and re-seed the database even when it already exists. */
+  fresh?: boolean;
+  /** Where uploaded pictures and the generated-image cache live. */
+  dataDir?: string;
+  /** Exported web build served at "/"; null disables it. */
+  webDir?: string | null;
+  appApiToken?: string;
+  /** Lifetime of verification codes. */
+  verificationCodeTtlSeconds?: number;
+  /** Delay after which a first listing waiting for review is approved. */
+  reviewDelaySeconds?: number;
+  logger?: boolean;
+}
+
+export interface ResolvedConfig {
+  mode: ServerMode;
+  dbPath: string;
+  fresh: boolean;
+  dataDir: string;
+  webDir: string | null;
+  appApiToken: string;
+  verificationCodeTtlSeconds: number;
+  reviewDelaySeconds: number;
+  logger: boolean;
+  limits: {
+    fileBytes: number;
+    requestBytes: number;
+    files: number;
+  };
+}
+
+export class ConfigError extends Error {}
+
+export function resolveConfig(options: ServerOptions, env: NodeJS.ProcessEnv = process.env): ResolvedConfig {
+  const mode = options.mode ?? 'development';
+  const envToken = env.BAZORIA_APP_API_TOKEN?.trim();
+  const token = options.appApiToken ?? (envToken ? envToken : undefined);
+  if (mode === 'production' && (!token || token === DEVELOPMENT_APP_API_TOKEN)) {
+    throw new ConfigError(
+      'Production mode needs its own app token: set BAZORIA_APP_API_TOKEN (the built-in development key is refused).',
+    );
+  }
+  const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
+  return {
+    mode,
+    dbPath: options.dbPath ?? path.join(dataDir, 'bazoria.sqlite'),
+    fresh: options.fresh ?? false,
+    dataDir,
+    webDir: options.webDir === undefined ? DEFAULT_WEB_DIR : options.webDir,
+    appApiToken: token ?? DEVELOPMENT_APP_API_TOKEN,
+    verificationCodeTtlSeconds: options.verificationCodeTtlSeconds ?? 15 * 60,
+    reviewDelaySeconds: options.reviewDelaySeconds ?? 120,
+    logger: options.logger ?? false,
+    limits: { fileBytes: 5 * 1024 * 1024, requestBytes: 25 * 1024 * 1024, files: 10 },
+  };
+}

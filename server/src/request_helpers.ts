@@ -1,0 +1,81 @@
+import type { FastifyRequest } from 'fastify';
+import { ApiError, validationError } from './envelope.js';
+
+export type Fields = Record<string, unknown>;
+
+/** The request body as a plain object (JSON or form); anything else counts as empty. */
+export function bodyOf(request: FastifyRequest): Fields {
+  const body = request.body;
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Fields) : {};
+}
+
+export function queryOf(request: FastifyRequest): Fields {
+  const query = request.query;
+  return query !== null && typeof query === 'object' ? (query as Fields) : {};
+}
+
+/** A scalar as text; a repeated query key gives its first value. */
+export function text(source: Fields, key: string): string | undefined {
+  let value = source[key];
+  if (Array.isArray(value)) value = value[0];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+export function trimmed(source: Fields, key: string): string | undefined {
+  const value = text(source, key)?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+/** A decimal integer given as a number or text; undefined when absent, NaN when malformed. */
+export function intOf(source: Fields, key: string): number | undefined {
+  const value = text(source, key)?.trim();
+  if (value === undefined || value === '') return undefined;
+  return /^-?\d{1,15}$/.test(value) ? Number(value) : NaN;
+}
+
+export function requiredInt(source: Fields, key: string, label = key): number {
+  const value = intOf(source, key);
+  if (value === undefined) throw validationError(key, `The ${label} field is required.`);
+  if (Number.isNaN(value)) throw validationError(key, `The ${label} must be a whole number.`);
+  return value;
+}
+
+export function flag(source: Fields, key: string): boolean {
+  const value = text(source, key)?.trim().toLowerCase();
+  return value === '1' || value === 'true';
+}
+
+export function pathId(value: unknown): number {
+  if (typeof value === 'string' && /^\d{1,12}$/.test(value)) return Number(value);
+  throw new ApiError(404, 'Not found.');
+}
+
+/** "12" or "12,15" → [12, 15] */
+export function pathIds(value: unknown): number[] {
+  if (typeof value === 'string' && /^\d{1,12}(,\d{1,12}){0,99}$/.test(value))
+    return [...new Set(value.split(',').map(Number))];
+  throw new ApiError(404, 'Not found.');
+}
+
+export function pageParams(
+  query: Fields,
+  defaultPerPage: number,
+  maxPerPage: number,
+): { page: number; perPage: number } {
+  const page = intOf(query, 'page');
+  const perPage = intOf(query, 'perPage') ?? intOf(query, 'per_page');
+  return {
+    page: page !== undefined && page >= 1 ? Math.min(page, 100000) : 1,
+    perPage: perPage !== undefined && perPage >= 1 ? Math.min(perPage, maxPerPage) : defaultPerPage,
+  };
+}
+
+/** Escapes LIKE wildcards so typed text is matched literally. */
+export function likePattern(value: string): string {
+  return `%${value.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const PHONE_PATTERN = /^\+?[0-9]{6,15}$/;

@@ -1,0 +1,323 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { optionalUser } from '../auth.js';
+import type { AppContext } from '../context.js';
+import { originOf } from '../context.js';
+import { ApiError, ok, pageOf, singlePage } from '../envelope.js';
+import type { Json, JsonObject } from '../envelope.js';
+import {
+  intOf,
+  likePattern,
+  pageParams,
+  pathId,
+  queryOf,
+  bodyOf,
+  trimmed,
+  text,
+} from '../request_helpers.js';
+import { LANGUAGES, LOOKUPS } from '../seed/reference.js';
+import { categoryJson, cityJson, countryJson, fieldJson, postJson } from '../serializers.js';
+import type { CategoryRow, CityRow, CountryRow, FieldRow, PostRow, View } from '../serializers.js';
+import { approveDueListings, PUBLIC_POST } from './listings.js';
+
+export function viewOf(ctx: AppContext, request: FastifyRequest, viewerId: number | null = null): View {
+  return { db: ctx.db, origin: originOf(ctx, request), viewerId };
+}
+
+export function settingsJson(ctx: AppContext, origin: string): JsonObject {
+  return {
+    app: {
+      name: 'Bazoria',
+      url: origin,
+      slogan: 'Buy and sell near you',
+      logo_url: `${origin}/storage/app/logo.png`,
+      email: 'support@bazoria.example',
+      phone: '+20 2 1234 5678',
+      default_date_format: 'MMM d, YYYY',
+    },
+    localization: { default_country_code: 'EG', default_language: 'en', show_country_flag: true },
+    social_link: {
+      facebook_page_url: 'https://facebook.example/bazoria',
+      twitter_url: 'https://x.example/bazoria',
+      instagram_url: 'https://instagram.example/bazoria',
+      linkedin_url: '#',
+      tiktok_url: '',
+      youtube_url: 'https://video.example/@bazoria',
+    },
+    listing_form: {
+      pictures_limit: 5,
+      tags_limit: 15,
+      title_min_length: 2,
+      title_max_length: 150,
+      description_min_length: 5,
+      description_max_length: 6000,
+      picture_max_size_kb: ctx.config.limits.fileBytes / 1024,
+    },
+    listing_page: { enable_whatsapp_btn: true, hide_phone_number: false },
+    other: { account_closure_enabled: true },
+    mode: ctx.config.mode,
+  };
+}
+
+export function registerReferenceRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.get('/api/settings', async (request, reply) => ok(reply, settingsJson(ctx, originOf(ctx, request))));
+
+  app.get('/api/languages', async (_request, reply) =>
+    ok(
+      reply,
+      singlePage(
+        LANGUAGES.map(([code, locale, name, native, direction, script, isoLocale], index) => ({
+          code,
+          locale,
+          name,
+          native,
+          direction,
+          flag: null,
+          script,
+          date_format: 'MMM d, YYYY',
+          datetime_format: 'MMM d, YYYY HH:mm',
+          iso_locale: isoLocale,
+          tag: isoLocale,
+          primary: index === 0,
+          active: 1,
+          default: index === 0 ? 1 : 0,
+        })),
+      ),
+    ),
+  );
+
+  app.get('/api/countries', async (request, reply) => {
+    const view = viewOf(ctx, request);
+    const rows = db
+      .prepare('SELECT * FROM countries WHERE active = 1 ORDER BY position')
+      .all() as CountryRow[];
+    return ok(reply, singlePage(rows.map((row) => countryJson(view, row))));
+  });
+
+  app.get<{ Params: { code: string } }>('/api/countries/:code', async (request, reply) => {
+    const row = db
+      .prepare('SELECT * FROM countries WHERE code = ? AND active = 1')
+      .get(request.params.code.toUpperCase()) as CountryRow | undefined;
+    if (!row) throw new ApiError(404, 'Country not found.');
+    return ok(reply, countryJson(viewOf(ctx, request), row));
+  });
+
+  app.get<{ Params: { code: string } }>('/api/countries/:code/cities', async (request, reply) => {
+    const code = request.params.code.toUpperCase();
+    if (!db.prepare('SELECT 1 FROM countries WHERE code = ? AND active = 1').get(code))
+      throw new ApiError(404, 'Country not found.');
+    const query = queryOf(request);
+    const { page, perPage } = pageParams(query, 50, 500);
+    const where = ['country_code = ?', 'active = 1'];
+    const params: unknown[] = [code];
+    const q = trimmed(query, 'q');
+    if (q) {
+      where.push("name LIKE ? ESCAPE '\\'");
+      params.push(likePattern(q));
+    }
+    const sorts: Record<string, string> = {
+      name: 'name COLLATE NOCASE ASC',
+      '-name': 'name COLLATE NOCASE DESC',
+      population: 'population ASC',
+      '-population': 'population DESC',
+    };
+    const order = sorts[text(query, 'sort') ?? ''] ?? 'population DESC';
+    const total = (
+      db.prepare(`SELECT COUNT(*) AS n FROM cities WHERE ${where.join(' AND ')}`).get(...params) as {
+        n: number;
+      }
+    ).n;
+    const rows = db
+      .prepare(
+        `SELECT cities.*, (SELECT COUNT(*) FROM posts p WHERE p.city_id = cities.id AND ${PUBLIC_POST}) AS posts_count
+         FROM cities WHERE ${where.join(' AND ')} ORDER BY ${order}, id LIMIT ? OFFSET ?`,
+      )
+      .all(...params, perPage, (page - 1) * perPage) as CityRow[];
+    return ok(reply, pageOf(rows.map(cityJson), page, perPage, total));
+  });
+
+  app.get('/api/categories', async (request, reply) => {
+    const view = viewOf(ctx, request);
+    const parentId = intOf(queryOf(request), 'parentId');
+    let rows: CategoryRow[];
+    if (parentId === undefined) {
+      rows = db
+        .prepare('SELECT * FROM categories WHERE parent_id IS NULL AND active = 1 ORDER BY lft')
+        .all() as CategoryRow[];
+    } else if (Number.isNaN(parentId)) {
+      rows = [];
+    } else {
+      rows = db
+        .prepare('SELECT * FROM categories WHERE parent_id = ? AND active = 1 ORDER BY lft')
+        .all(parentId) as CategoryRow[];
+    }
+    return ok(reply, singlePage(rows.map((row) => categoryJson(view, row, { children: true }))));
+  });
+
+  app.get<{ Params: { slugOrId: string } }>('/api/categories/:slugOrId', async (request, reply) => {
+    const key = request.params.slugOrId;
+    const row = (
+      /^\d{1,12}$/.test(key)
+        ? db.prepare('SELECT * FROM categories WHERE id = ? AND active = 1').get(Number(key))
+        : db.prepare('SELECT * FROM categories WHERE slug = ? AND active = 1').get(key)
+    ) as CategoryRow | undefined;
+    if (!row) throw new ApiError(404, 'Category not found.');
+    return ok(reply, categoryJson(viewOf(ctx, request), row, { children: true, parent: true }));
+  });
+
+  const fieldsOf = async (request: FastifyRequest<{ Params: { id: string } }>) => {
+    const id = pathId(request.params.id);
+    const category = db.prepare('SELECT * FROM categories WHERE id = ?').get(id) as CategoryRow | undefined;
+    if (!category) throw new ApiError(404, 'Category not found.');
+    const input = { ...queryOf(request), ...bodyOf(request) };
+    const postId = intOf(input, 'postId') ?? intOf(input, 'post_id');
+    const values = new Map<number, string>();
+    if (postId !== undefined && !Number.isNaN(postId)) {
+      const rows = db
+        .prepare('SELECT field_id, option_id, value FROM post_values WHERE post_id = ?')
+        .all(postId) as {
+        field_id: number;
+        option_id: number | null;
+        value: string | null;
+      }[];
+      for (const row of rows) if (!values.has(row.field_id)) values.set(row.field_id, row.value ?? '');
+    }
+    return fieldsOfCategory(ctx, category).map((field) =>
+      fieldJson(viewOf(ctx, request), field, values.has(field.id) ? values.get(field.id) : undefined),
+    );
+  };
+  app.post<{ Params: { id: string } }>('/api/categories/:id/fields', async (request, reply) =>
+    ok(reply, singlePage(await fieldsOf(request))),
+  );
+  app.get<{ Params: { id: string } }>('/api/categories/:id/fields', async (request, reply) =>
+    ok(reply, singlePage(await fieldsOf(request))),
+  );
+
+  const lookup = (items: readonly { id: number; name: string }[]) =>
+    singlePage(items.map((item) => ({ ...item }) as Json));
+  app.get('/api/genders', async (_request, reply) => ok(reply, lookup(LOOKUPS.genders)));
+  app.get('/api/userTypes', async (_request, reply) => ok(reply, lookup(LOOKUPS.userTypes)));
+  app.get('/api/postTypes', async (_request, reply) => ok(reply, lookup(LOOKUPS.postTypes)));
+  app.get('/api/reportTypes', async (_request, reply) => ok(reply, lookup(LOOKUPS.reportTypes)));
+
+  app.get('/api/pages', async (_request, reply) => {
+    const rows = db.prepare('SELECT * FROM pages WHERE active = 1 ORDER BY lft').all() as PageRow[];
+    return ok(reply, singlePage(rows.map((row) => pageJson(row, null))));
+  });
+  app.get<{ Params: { slugOrId: string } }>('/api/pages/:slugOrId', async (request, reply) => {
+    const key = request.params.slugOrId;
+    const row = (
+      /^\d{1,12}$/.test(key)
+        ? db.prepare('SELECT * FROM pages WHERE id = ? AND active = 1').get(Number(key))
+        : db.prepare('SELECT * FROM pages WHERE slug = ? AND active = 1').get(key)
+    ) as PageRow | undefined;
+    if (!row) throw new ApiError(404, 'Page not found.');
+    return ok(reply, pageJson(row, originOf(ctx, request)));
+  });
+
+  // Home sections. Personal for a signed-in viewer, so an account that is not verified yet is refused here.
+  app.get('/api/sections', async (request, reply) => {
+    const viewer = optionalUser(ctx, request, true);
+    approveDueListings(ctx);
+    const view = viewOf(ctx, request, viewer?.id ?? null);
+    const country = trimmed(queryOf(request), 'countryCode')?.toUpperCase();
+    const countryWhere = country ? 'AND p.country_code = ?' : '';
+    const countryParams = country ? [country] : [];
+    const embed = new Set(['city', 'category'] as const);
+    const premium = db
+      .prepare(
+        `SELECT p.* FROM posts p WHERE ${PUBLIC_POST} AND p.is_premium = 1 ${countryWhere} ORDER BY p.created_at DESC LIMIT 12`,
+      )
+      .all(...countryParams) as PostRow[];
+    const latest = db
+      .prepare(
+        `SELECT p.* FROM posts p WHERE ${PUBLIC_POST} ${countryWhere} ORDER BY p.created_at DESC LIMIT 12`,
+      )
+      .all(...countryParams) as PostRow[];
+    const categories = db
+      .prepare('SELECT * FROM categories WHERE parent_id IS NULL AND active = 1 ORDER BY lft')
+      .all() as CategoryRow[];
+    const sections: Json[] = [
+      {
+        name: 'premium_listings',
+        method: 'getPremiumListings',
+        active: 1,
+        lft: 1,
+        data: {
+          premium: {
+            title: 'Featured listings',
+            link: `${view.origin}/search?filterBy=premium`,
+            posts: premium.map((p) => postJson(view, p, new Set(embed))),
+          },
+        },
+      },
+      {
+        name: 'categories',
+        method: 'getCategories',
+        active: 1,
+        lft: 2,
+        data: { categories: categories.map((c) => categoryJson(view, c, { children: true })) },
+      },
+      {
+        name: 'latest',
+        method: 'getLatestListings',
+        active: 1,
+        lft: 3,
+        data: {
+          latest: {
+            title: 'Latest listings',
+            link: `${view.origin}/search`,
+            posts: latest.map((p) => postJson(view, p, new Set(embed))),
+          },
+        },
+      },
+    ];
+    return ok(reply, singlePage(sections));
+  });
+}
+
+interface PageRow {
+  id: number;
+  name: string;
+  slug: string;
+  title: string;
+  content: string;
+  type: string;
+  lft: number;
+  active: number;
+}
+
+function pageJson(row: PageRow, origin: string | null): JsonObject {
+  return {
+    id: row.id,
+    name: row.name,
+    slug: row.slug,
+    title: row.title,
+    content: row.content,
+    type: row.type,
+    url: origin ? `${origin}/pages/${row.slug}` : null,
+    active: row.active,
+  };
+}
+
+/** A category's form fields: its parent's first, then its own. */
+export function fieldsOfCategory(ctx: AppContext, category: CategoryRow): FieldRow[] {
+  const ids = category.parent_id !== null ? [category.parent_id, category.id] : [category.id];
+  const out: FieldRow[] = [];
+  const seen = new Set<number>();
+  for (const id of ids) {
+    const rows = ctx.db
+      .prepare(
+        'SELECT f.* FROM category_fields cf JOIN fields f ON f.id = cf.field_id WHERE cf.category_id = ? ORDER BY cf.position',
+      )
+      .all(id) as FieldRow[];
+    for (const row of rows) {
+      if (!seen.has(row.id)) {
+        seen.add(row.id);
+        out.push(row);
+      }
+    }
+  }
+  return out;
+}

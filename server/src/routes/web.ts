@@ -1,0 +1,59 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+
+const UPLOAD_PATTERN = /^uploads\/(pictures|avatars)\/\d{6}\/[a-f0-9]{32}\.(png|jpg|gif|webp)$/;
+const TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
+
+const MISSING_WEB_BUILD = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>Bazoria local server</title></head>
+<body><h1>Bazoria local server</h1><p>The API is running under <code>/api</code>, but no web build was found.</p>
+<p>Run <code>npx expo export -p web</code> in the project root, then restart the server.</p></body></html>`;
+
+export function registerWebRoutes(app: FastifyInstance, ctx: AppContext, webDir: string | null): void {
+  app.get('/storage/*', async (request, reply) => {
+    const name = (request.params as { '*': string })['*'];
+    if (UPLOAD_PATTERN.test(name)) {
+      const file = path.join(ctx.uploadsDir, name.slice('uploads/'.length));
+      try {
+        const buffer = await fs.promises.readFile(file);
+        return reply
+          .type(TYPES[name.split('.').pop() as string])
+          .header('Cache-Control', 'public, max-age=31536000, immutable')
+          .header('X-Content-Type-Options', 'nosniff')
+          .send(buffer);
+      } catch {
+        return reply.code(404).type('text/plain').send('Not found');
+      }
+    }
+    const generated = ctx.images.generated(name);
+    if (!generated) return reply.code(404).type('text/plain').send('Not found');
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(generated);
+  });
+
+  if (!webDir) {
+    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(MISSING_WEB_BUILD));
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const pathname = request.url.split('?')[0];
+    if (pathname === '/api' || pathname.startsWith('/api/')) {
+      return reply.code(404).send({ success: false, message: 'Not found.', result: null });
+    }
+    if ((request.method === 'GET' || request.method === 'HEAD') && !pathname.startsWith('/storage/')) {
+      // The app routes on the client: every other page address gets the app's index page.
+      if (webDir)
+        return reply
+          .type('text/html; charset=utf-8')
+          .header('Cache-Control', 'no-cache')
+          .sendFile('index.html', webDir);
+      return reply.code(404).type('text/html; charset=utf-8').send(MISSING_WEB_BUILD);
+    }
+    return reply.code(404).type('text/plain').send('Not found');
+  });
+}

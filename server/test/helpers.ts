@@ -1,0 +1,96 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { buildServer } from '../src/app.js';
+import type { ServerOptions } from '../src/config.js';
+import { DEVELOPMENT_APP_API_TOKEN } from '../src/config.js';
+
+export const APP_TOKEN = DEVELOPMENT_APP_API_TOKEN;
+
+export interface TestServer {
+  app: FastifyInstance;
+  dir: string;
+  /** Sends a request with the app token (and a bearer token when given). */
+  api: (
+    options: InjectOptions & { token?: string },
+  ) => Promise<{ status: number; body: Envelope; raw: string }>;
+  close: () => Promise<void>;
+}
+
+export interface Envelope {
+  success: unknown;
+  message: unknown;
+  result: any;
+  extra?: any;
+}
+
+export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bazoria-server-'));
+  const web = path.join(dir, 'dist');
+  fs.mkdirSync(web);
+  fs.writeFileSync(
+    path.join(web, 'index.html'),
+    '<!DOCTYPE html><html><body><div id="root">app shell</div></body></html>',
+  );
+  const app = await buildServer({
+    mode: 'test',
+    dbPath: ':memory:',
+    dataDir: path.join(dir, 'data'),
+    webDir: web,
+    ...options,
+  });
+  return {
+    app,
+    dir,
+    api: async ({ token, headers, ...rest }) => {
+      const response = await app.inject({
+        ...rest,
+        headers: {
+          'x-appapitoken': APP_TOKEN,
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+          ...headers,
+        },
+      });
+      let body: Envelope;
+      try {
+        body = response.json();
+      } catch {
+        body = { success: undefined, message: undefined, result: undefined };
+      }
+      return { status: response.statusCode, body, raw: response.body };
+    },
+    close: async () => {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Multipart body built by hand, so tests control every part. */
+export function multipart(
+  fields: [string, string][],
+  files: { name: string; filename: string; type: string; data: Buffer }[] = [],
+): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = `----bazoria${Math.random().toString(16).slice(2)}`;
+  const chunks: Buffer[] = [];
+  for (const [name, value] of fields) {
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+    );
+  }
+  for (const file of files) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="${file.filename}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+      ),
+      file.data,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
