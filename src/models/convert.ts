@@ -157,10 +157,17 @@ function describeId(rawId: unknown): string {
 
 /**
  * A media address fit to load: local-host addresses the server reports are moved to the configured
- * base address. Null stays null.
+ * base address (`ApiConstants.normalizeUrl`). Null stays null.
+ *
+ * Every picture of every listing passes through here, so the usual address (no backslash) takes a
+ * direct path: the first local-host origin, found with the same pattern, is spliced out for
+ * `baseUrl`, with no replacement callback. The result is the same as `normalizeUrl`'s (a test holds
+ * the two together); anything else goes to `normalizeUrl` itself.
  */
 export function mediaUrl(url: string | null): string | null {
   if (url === null || url === '') return url;
-  const normalized = ApiConstants.normalizeUrl(url);
-  return normalized === undefined ? null : normalized;
+  if (url.indexOf('\\') !== -1) return ApiConstants.normalizeUrl(url);
+  const match = ApiConstants._localhostPattern.exec(url);
+  if (match === null) return url;
+  return url.slice(0, match.index) + ApiConstants.baseUrl + url.slice(match.index + match[0].length);
 }

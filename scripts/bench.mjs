@@ -1,0 +1,59 @@
+// `npm run bench`: runs every bench/*.bench.ts in its own Node process. Each file is bundled with
+// esbuild first (the app's TypeScript, JSON fixtures and path layout as they are), with React Native
+// replaced by a stand-in, since the code under measurement only asks it which platform it runs on.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(join(root, 'server', 'package.json'));
+const esbuild = require('esbuild');
+
+const reactNativeStandIn = {
+  name: 'react-native-stand-in',
+  setup(build) {
+    build.onResolve({ filter: /^react-native$/ }, () => ({ path: 'react-native', namespace: 'stand-in' }));
+    build.onLoad({ filter: /.*/, namespace: 'stand-in' }, () => ({
+      contents: "export const Platform = { OS: 'node', select: (choices) => choices.default };",
+      loader: 'js',
+    }));
+  },
+};
+
+const only = process.argv.slice(2);
+const benches = readdirSync(join(root, 'bench'))
+  .filter((name) => name.endsWith('.bench.ts'))
+  .filter((name) => only.length === 0 || only.some((wanted) => name.includes(wanted)))
+  .sort();
+if (benches.length === 0) {
+  console.error('No benchmark in bench/ matches.');
+  process.exit(1);
+}
+
+const outDir = mkdtempSync(join(tmpdir(), 'bazoria-bench-'));
+let failed = false;
+try {
+  for (const name of benches) {
+    const outfile = join(outDir, name.replace(/\.ts$/, '.mjs'));
+    await esbuild.build({
+      entryPoints: [join(root, 'bench', name)],
+      outfile,
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      target: 'node20',
+      logLevel: 'warning',
+      define: { 'process.env.NODE_ENV': '"production"' },
+      plugins: [reactNativeStandIn],
+    });
+    console.log(`\n# ${name}`);
+    const run = spawnSync(process.execPath, [outfile], { stdio: 'inherit', cwd: root });
+    if (run.status !== 0) failed = true;
+  }
+} finally {
+  rmSync(outDir, { recursive: true, force: true });
+}
+process.exit(failed ? 1 : 0);
