@@ -1,0 +1,111 @@
+/** @jest-environment node */
+import { ApiService } from '../services/api_service';
+import { CategoryService } from '../services/category_service';
+import { CountryService } from '../services/country_service';
+import { LookupService } from '../services/lookup_service';
+import { PostService } from '../services/post_service';
+import { SectionService } from '../services/section_service';
+import { SettingsService } from '../services/settings_service';
+import { startLocalServer, type LocalServer } from '../test/local_server';
+import { CategoryProvider } from './category_provider';
+import { CountryProvider } from './country_provider';
+import { HomeProvider } from './home_provider';
+import { LanguageProvider } from './language_provider';
+import { LookupProvider } from './lookup_provider';
+import { PostProvider } from './post_provider';
+import { SettingsProvider } from './settings_provider';
+
+jest.setTimeout(60_000);
+
+let server: LocalServer;
+let api: ApiService;
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  api = new ApiService({ baseUrl: server.url });
+});
+
+afterAll(() => server?.stop());
+
+describe('the reference-data stores against the local server', () => {
+  it('load what the launch flow loads', async () => {
+    const settings = new SettingsProvider(new SettingsService(api));
+    const languages = new LanguageProvider(api);
+    const countries = new CountryProvider(new CountryService(api));
+    const categories = new CategoryProvider(new CategoryService(api));
+    await Promise.all([
+      settings.fetchSettings(),
+      languages.fetchLanguages(),
+      countries.fetchCountries(),
+      categories.fetchCategories(),
+    ]);
+
+    expect(settings.settings).not.toBeNull();
+    expect(settings.appName).not.toBe('');
+    expect(languages.languages.map((l) => l.code)).toContain('en');
+    expect(languages.currentLanguage?.isDefault).toBe(true);
+    expect(countries.countries.map((c) => c.code)).toContain('EG');
+    expect(categories.error).toBeNull();
+    expect(categories.categories.length).toBeGreaterThan(0);
+
+    countries.selectCountry(countries.countries.find((c) => c.code === 'EG')!);
+    const again = new CountryProvider(new CountryService(api));
+    await again.fetchCountries();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await again.initFromStorage()).toBe(true);
+    expect(again.selectedCountry?.code).toBe('EG');
+  });
+
+  it('load cities, sub-categories, a category, its form fields, the sections and the lookups', async () => {
+    const countries = new CountryProvider(new CountryService(api));
+    const categories = new CategoryProvider(new CategoryService(api));
+    const home = new HomeProvider(new SectionService(api));
+    const lookups = new LookupProvider(new LookupService(api));
+    await Promise.all([
+      countries.fetchCities('EG'),
+      categories.fetchCategories(),
+      home.fetchSections(),
+      lookups.fetchAll(),
+    ]);
+    expect(countries.cities.length).toBeGreaterThan(0);
+    expect(Object.keys(home.sections).length).toBeGreaterThan(0);
+    expect(lookups.genders.length).toBeGreaterThan(0);
+    expect(lookups.postTypes.length).toBeGreaterThan(0);
+
+    const name = countries.cities[0].name;
+    await countries.searchCities('EG', name.slice(0, 3).toLowerCase());
+    expect(countries.cities.map((c) => c.name)).toContain(name);
+
+    const parent = categories.categories.find((c) => c.hasChildren)!;
+    await categories.fetchSubCategories(parent.id);
+    expect(categories.subCategories.length).toBeGreaterThan(0);
+    await categories.fetchCategory(parent.slug);
+    expect(categories.currentCategory?.id).toBe(parent.id);
+    await categories.fetchCustomFields(categories.subCategories[0].id, { languageCode: 'en' });
+    expect(categories.error).toBeNull();
+    expect(categories.customFields.every((f) => f.active && f.belongsTo === 'post')).toBe(true);
+  });
+});
+
+describe('the listing store against the local server', () => {
+  it("pages through a country's listings and opens one in detail", async () => {
+    const posts = new PostProvider(new PostService(api));
+    await posts.fetchPosts({ countryCode: 'EG' }, { refresh: true });
+    expect(posts.error).toBeNull();
+    const first = posts.posts.length;
+    expect(first).toBeGreaterThan(0);
+    if (posts.hasMore) {
+      await posts.loadMore({ countryCode: 'EG' });
+      expect(posts.error).toBeNull();
+      expect(posts.currentPage).toBe(2);
+      expect(posts.posts.length).toBeGreaterThan(first);
+    }
+
+    const id = posts.posts[0].id;
+    await posts.fetchPost(id);
+    expect(posts.error).toBeNull();
+    expect(posts.currentPost?.id).toBe(id);
+    await posts.fetchSimilarPosts(id);
+    expect(posts.similarPosts.every((p) => p.id > 0)).toBe(true);
+  });
+});
