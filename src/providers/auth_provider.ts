@@ -188,6 +188,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async register(fields: Record<string, unknown>): Promise<void> {
+    this.pendingVerification = null;
     this._start();
     try {
       const response = await this._authService.register(fields);
