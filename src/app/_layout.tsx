@@ -1,11 +1,18 @@
-import { Stack } from 'expo-router';
+import { Stack, usePathname } from 'expo-router';
 
+import { AccessGuard, gatedScreenLayout } from '../core/router/access_guard';
+import { noteInitialLocation } from '../core/router/app_router';
 import { MyApp } from '../main';
+import { SnackbarHost } from '../widgets/common/snackbar_host';
 
 export default function RootLayout() {
+  // The first location decides whether the app starts at the splash screen (see the tabs layout).
+  noteInitialLocation(usePathname());
   return (
     <MyApp>
-      <Stack screenOptions={{ headerShown: false }} />
+      <AccessGuard />
+      <Stack screenOptions={{ headerShown: false }} screenLayout={gatedScreenLayout} />
+      <SnackbarHost />
     </MyApp>
   );
 }

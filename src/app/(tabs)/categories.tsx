@@ -1,0 +1,5 @@
+import { CategoriesScreen } from '../../screens/categories/categories_screen';
+
+export default function CategoriesRoute() {
+  return <CategoriesScreen />;
+}

@@ -1,0 +1,5 @@
+import { CreatePostScreen } from '../../screens/posts/create_post_screen';
+
+export default function CreateRoute() {
+  return <CreatePostScreen />;
+}

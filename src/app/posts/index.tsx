@@ -1,0 +1,9 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { readOptionalInt, readOptionalText } from '../../core/router/app_router';
+import { PostListScreen } from '../../screens/posts/post_list_screen';
+
+export default function PostsRoute() {
+  const { cityId, cityName } = useLocalSearchParams();
+  return <PostListScreen cityId={readOptionalInt(cityId)} cityName={readOptionalText(cityName)} />;
+}

@@ -1,0 +1,5 @@
+import { MyPostsScreen } from '../../screens/profile/my_posts_screen';
+
+export default function MyPostsRoute() {
+  return <MyPostsScreen />;
+}

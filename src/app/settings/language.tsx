@@ -1,0 +1,5 @@
+import { LanguageScreen } from '../../screens/settings/language_screen';
+
+export default function LanguageSettingsRoute() {
+  return <LanguageScreen />;
+}

@@ -1,0 +1,66 @@
+import { router, usePathname, useRootNavigationState } from 'expo-router';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AuthProvider } from '../../providers/auth_provider';
+import { useWatch } from '../../providers/provider_scope';
+import { bindSession, locationOfRoute, redirectFor } from './app_router';
+
+/**
+ * Applies the access rule to wherever the app is, on every change of location and every time the
+ * session notifies: a visitor who reaches a protected page (a deep link, a typed address, a
+ * sign-out while on it) is moved to the sign-in page at once.
+ */
+export function AccessGuard() {
+  const auth = useWatch(AuthProvider);
+  const pathname = usePathname();
+  const ready = Boolean(useRootNavigationState()?.key);
+  const { isAuthenticated } = auth;
+
+  // The navigation helpers judge by the same session before they navigate.
+  bindSession(auth);
+
+  useEffect(() => {
+    if (!ready) return;
+    const target = redirectFor(pathname, isAuthenticated);
+    if (target !== null && target !== pathname) router.replace(target);
+  }, [ready, pathname, isAuthenticated]);
+
+  return null;
+}
+
+/**
+ * Keeps a protected page from drawing (and starting its loads) for a visitor while the guard
+ * moves them on. Used as a navigator's screen layout, so it judges each page by its own route.
+ */
+export function AccessGate({
+  routeName,
+  params,
+  children,
+}: {
+  routeName: string;
+  params: object | undefined;
+  children: ReactNode;
+}) {
+  const { isAuthenticated } = useWatch(AuthProvider);
+  const location = locationOfRoute(routeName, (params ?? {}) as Record<string, unknown>);
+  if (redirectFor(location, isAuthenticated) !== null) return <View style={styles.blank} />;
+  return <>{children}</>;
+}
+
+/** A navigator `screenLayout` that puts every page behind `AccessGate`. */
+export function gatedScreenLayout({
+  route,
+  children,
+}: {
+  route: { name: string; params?: object };
+  children: ReactElement;
+}): ReactElement {
+  return (
+    <AccessGate routeName={route.name} params={route.params}>
+      {children}
+    </AccessGate>
+  );
+}
+
+const styles = StyleSheet.create({ blank: { flex: 1 } });

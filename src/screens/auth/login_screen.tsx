@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../placeholder/placeholder_screen';
+
+/** Sign-in. Being prepared: a later change replaces this stand-in. */
+export function LoginScreen() {
+  return <PlaceholderScreen />;
+}

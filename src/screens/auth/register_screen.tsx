@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../placeholder/placeholder_screen';
+
+/** Registration. Being prepared: a later change replaces this stand-in. */
+export function RegisterScreen() {
+  return <PlaceholderScreen />;
+}

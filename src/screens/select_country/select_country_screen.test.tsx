@@ -1,0 +1,88 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { CountryProvider } from '../../providers/country_provider';
+import { makeCountry } from '../../test/builders';
+import { makeTestGraph, renderWithProviders } from '../../test/render_with_providers';
+import { _countryCodeToFlagEmoji, _filteredCountries, SelectCountryScreen } from './select_country_screen';
+
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
+  usePathname: jest.fn(() => '/select-country'),
+}));
+
+const egypt = makeCountry({ code: 'EG', name: 'Egypt' });
+const belgium = makeCountry({ code: 'BE', name: 'Belgium' });
+const senegal = makeCountry({ code: 'SN', name: 'Senegal' });
+const norway = makeCountry({ code: 'NO', name: 'Norway' });
+
+describe('_countryCodeToFlagEmoji', () => {
+  it.each([
+    ['GB', '🇬🇧'],
+    ['gb', '🇬🇧'],
+    ['gbr', ''],
+    ['g1', ''],
+    ['', ''],
+    ['É1', ''],
+  ])('%p gives %p', (code, expected) => {
+    expect(_countryCodeToFlagEmoji(code)).toBe(expected);
+  });
+});
+
+describe('_filteredCountries', () => {
+  const all = [egypt, belgium, senegal, norway];
+  it('matches the name or the code in any case, in store order', () => {
+    expect(_filteredCountries(all, 'eg').map((c) => c.code)).toEqual(['EG', 'SN']);
+    expect(_filteredCountries(all, 'EG').map((c) => c.code)).toEqual(['EG', 'SN']);
+    expect(_filteredCountries(all, 'be').map((c) => c.code)).toEqual(['BE']);
+    expect(_filteredCountries(all, '')).toEqual(all);
+  });
+});
+
+describe('SelectCountryScreen', () => {
+  // Fake timers keep the search field's placeholder timer from firing after a test.
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.clearAllMocks();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  function open(countries = [egypt, belgium, norway], isLoading = false) {
+    const graph = makeTestGraph();
+    const store = graph.lookup(CountryProvider);
+    store.countries = countries;
+    store.isLoading = isLoading;
+    renderWithProviders(<SelectCountryScreen />, { graph });
+    return store;
+  }
+
+  it('filters at every keystroke, clears, and picks a country', async () => {
+    const store = open();
+    expect(await screen.findByText('Welcome! Select your country')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId('country-search'), 'eg');
+    expect(screen.getByText('Egypt')).toBeOnTheScreen();
+    expect(screen.queryByText('Norway')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('country-search-clear'));
+    expect(screen.getByText('Norway')).toBeOnTheScreen();
+    expect(screen.queryByTestId('country-search-clear')).toBeNull();
+
+    const select = jest.spyOn(store, 'selectCountry');
+    fireEvent.press(screen.getByTestId('country-BE'));
+    expect(select).toHaveBeenCalledWith(belgium);
+    expect(router.replace).toHaveBeenCalledWith('/');
+  });
+
+  it('shows the code where a code has no flag, and no results for a filter that matches nothing', async () => {
+    open([makeCountry({ code: 'XK1', name: 'Somewhere' })]);
+    // In the flag's place and as the code.
+    expect(await screen.findAllByText('XK1')).toHaveLength(2);
+    fireEvent.changeText(screen.getByTestId('country-search'), 'zz');
+    expect(screen.getByText('No results found')).toBeOnTheScreen();
+  });
+
+  it('shows a spinner while countries load', async () => {
+    open([], true);
+    expect(await screen.findByTestId('countries-loading')).toBeOnTheScreen();
+  });
+});

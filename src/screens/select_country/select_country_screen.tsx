@@ -1,0 +1,182 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { go } from '../../core/router/app_router';
+import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../core/theme/app_theme';
+import type { Country } from '../../models';
+import { CountryProvider } from '../../providers/country_provider';
+import { useWatch } from '../../providers/provider_scope';
+
+/**
+ * The flag symbol of a two-letter country code: its two regional indicator letters. Anything
+ * else (three letters, a digit, a letter outside A to Z) gives "".
+ */
+export function _countryCodeToFlagEmoji(code: string): string {
+  if (code.length !== 2) return '';
+  const upper = code.toUpperCase();
+  if (!/^[A-Z]{2}$/.test(upper)) return '';
+  return String.fromCodePoint(upper.charCodeAt(0) + 127397, upper.charCodeAt(1) + 127397);
+}
+
+/** The countries whose name or code contains `filter`, in any case; all of them for an empty filter. */
+export function _filteredCountries(countries: readonly Country[], filter: string): Country[] {
+  const needle = filter.toLowerCase();
+  if (needle === '') return [...countries];
+  return countries.filter(
+    (c) => c.name.toLowerCase().includes(needle) || c.code.toLowerCase().includes(needle),
+  );
+}
+
+function CountryRow({ country, onPress }: { country: Country; onPress: () => void }) {
+  const { app, colors } = useAppTheme();
+  const flag = _countryCodeToFlagEmoji(country.code);
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.row,
+        { backgroundColor: app.card, borderColor: app.border },
+        pressed && styles.pressed,
+      ]}
+      accessibilityRole="button"
+      testID={`country-${country.code}`}
+    >
+      <View style={[styles.flagBox, { backgroundColor: withOpacity(AppColors.primary, 0.08) }]}>
+        {flag ? (
+          <Text style={styles.flag}>{flag}</Text>
+        ) : (
+          <Text style={[styles.flagCode, { color: app.textSecondary }]}>{country.code}</Text>
+        )}
+      </View>
+      <View style={styles.rowText}>
+        <Text numberOfLines={1} style={[styles.name, { color: app.textPrimary }]}>
+          {country.name}
+        </Text>
+        <Text style={[styles.code, { color: app.textSecondary }]}>{country.code.toUpperCase()}</Text>
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={24} color={colors.onSurfaceVariant} />
+    </Pressable>
+  );
+}
+
+/**
+ * The one-time country choice after onboarding. It relies on the countries the splash screen
+ * loaded and only filters them; picking one stores it and opens the home tab.
+ */
+export function SelectCountryScreen() {
+  const { t } = useTranslation();
+  const { colors, app } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const countryProvider = useWatch(CountryProvider);
+  const [filter, setFilter] = useState('');
+
+  const countries = countryProvider.countries;
+  const filtered = useMemo(() => _filteredCountries(countries, filter), [countries, filter]);
+
+  const _onCountrySelected = (country: Country) => {
+    countryProvider.selectCountry(country);
+    go('/');
+  };
+
+  let body;
+  if (countryProvider.isLoading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={AppColors.primary} testID="countries-loading" />
+      </View>
+    );
+  } else if (filtered.length === 0) {
+    body = (
+      <View style={styles.centre} testID="countries-empty">
+        <MaterialCommunityIcons name="magnify-close" size={56} color={app.textHint} />
+        <Text style={[styles.noResults, { color: app.textSecondary }]}>{t('no_results')}</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={filtered}
+        keyExtractor={(c) => c.code}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 16 }]}
+        renderItem={({ item }) => <CountryRow country={item} onPress={() => _onCountrySelected(item)} />}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.root, { backgroundColor: colors.background }]}>
+      <LinearGradient
+        colors={[AppColors.primary, AppColors.primaryDark]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={[styles.header, { paddingTop: insets.top + 24 }]}
+      >
+        <MaterialCommunityIcons name="earth" size={48} color={AppColors.white} />
+        <Text style={styles.headerText} testID="select-country-title">
+          {`${t('welcome')}! ${t('select_your_country')}`}
+        </Text>
+      </LinearGradient>
+      <View style={styles.searchBox}>
+        <TextInput
+          mode="outlined"
+          value={filter}
+          onChangeText={setFilter}
+          placeholder={t('search')}
+          autoCorrect={false}
+          autoCapitalize="none"
+          outlineColor={app.inputOutline}
+          activeOutlineColor={app.accent}
+          outlineStyle={styles.searchOutline}
+          style={{ backgroundColor: app.inputFill }}
+          left={<TextInput.Icon icon="magnify" />}
+          right={
+            filter ? (
+              <TextInput.Icon icon="close" onPress={() => setFilter('')} testID="country-search-clear" />
+            ) : undefined
+          }
+          testID="country-search"
+        />
+      </View>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  header: {
+    alignItems: 'center',
+    paddingBottom: 28,
+    paddingHorizontal: 24,
+    gap: 12,
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+  },
+  headerText: { color: AppColors.white, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  searchBox: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
+  searchOutline: { borderRadius: AppMetrics.inputRadius },
+  list: { paddingHorizontal: 16, paddingTop: 8, gap: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: AppMetrics.cardRadius,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  pressed: { opacity: 0.7 },
+  flagBox: { width: 44, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  flag: { fontSize: 24 },
+  flagCode: { fontSize: 11, fontWeight: '600' },
+  rowText: { flex: 1 },
+  name: { fontSize: 16, fontWeight: '600' },
+  code: { fontSize: 12, marginTop: 2 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32 },
+  noResults: { fontSize: 16 },
+});

@@ -1,0 +1,129 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { currentLocale } from '../../core/i18n';
+import { go } from '../../core/router/app_router';
+import { AppColors, withOpacity } from '../../core/theme/app_theme';
+import { AuthProvider } from '../../providers/auth_provider';
+import { CategoryProvider } from '../../providers/category_provider';
+import { CountryProvider } from '../../providers/country_provider';
+import { LanguageProvider } from '../../providers/language_provider';
+import { useRead } from '../../providers/provider_scope';
+import { SettingsProvider } from '../../providers/settings_provider';
+import { useMounted } from '../../widgets/common/use_mounted';
+import { OnboardingScreen } from '../onboarding/onboarding_screen';
+
+/** The pause before loading starts, so the brand is seen. */
+export const splashPauseMs = 2000;
+const ENTRANCE_MS = 1200;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Every start passes through here: load the reference data and restore the session, then open
+ * onboarding (first run), the country choice (no country yet) or the home tab.
+ */
+export function SplashScreen() {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const mounted = useMounted();
+  const settings = useRead(SettingsProvider);
+  const categories = useRead(CategoryProvider);
+  const languages = useRead(LanguageProvider);
+  const countries = useRead(CountryProvider);
+  const auth = useRead(AuthProvider);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [scale] = useState(() => new Animated.Value(0.8));
+
+  // Fades in along an ease-in curve while growing from 80 % with a slight overshoot.
+  useEffect(() => {
+    const useNativeDriver = Platform.OS !== 'web';
+    const animation = Animated.parallel([
+      Animated.timing(opacity, {
+        toValue: 1,
+        duration: ENTRANCE_MS,
+        easing: Easing.in(Easing.quad),
+        useNativeDriver,
+      }),
+      Animated.timing(scale, {
+        toValue: 1,
+        duration: ENTRANCE_MS,
+        easing: Easing.out(Easing.back(1.7)),
+        useNativeDriver,
+      }),
+    ]);
+    animation.start();
+    return () => animation.stop();
+  }, [opacity, scale]);
+
+  useEffect(() => {
+    const _initializeApp = async () => {
+      await wait(splashPauseMs);
+      if (!mounted.current) return;
+      // Each store keeps its own failure state; none of them stops the start.
+      await Promise.allSettled([
+        settings.fetchSettings(),
+        categories.fetchCategories(),
+        languages.fetchLanguages(),
+        countries.fetchCountries(),
+        auth.checkAuth(),
+      ]);
+      if (!mounted.current) return;
+      languages.syncWithLocale(currentLocale());
+      if (!(await OnboardingScreen.isOnboardingComplete())) {
+        if (mounted.current) go('/onboarding');
+        return;
+      }
+      const restored = await countries.initFromStorage();
+      if (!mounted.current) return;
+      const mustChoose = !restored && countries.selectedCountry === null && countries.countries.length > 0;
+      go(mustChoose ? '/select-country' : '/');
+    };
+    void _initializeApp();
+    // Runs once per showing of the splash; the stores are the same for the whole run.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <LinearGradient
+      colors={[AppColors.primary, AppColors.primaryDark]}
+      start={{ x: 0.5, y: 0 }}
+      end={{ x: 0.5, y: 1 }}
+      style={styles.root}
+      testID="splash-screen"
+    >
+      <Animated.View style={[styles.content, { opacity, transform: [{ scale }] }]}>
+        <View style={styles.logo}>
+          <MaterialCommunityIcons name="storefront-outline" size={64} color={AppColors.white} />
+        </View>
+        <Text style={styles.name}>{t('app_name')}</Text>
+        <Text style={styles.slogan}>{t('simple_fast')}</Text>
+      </Animated.View>
+      <View style={[styles.spinner, { bottom: insets.bottom + 48 }]}>
+        <ActivityIndicator color={AppColors.white} size={24} />
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { alignItems: 'center' },
+  logo: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(AppColors.white, 0.2),
+    marginBottom: 24,
+  },
+  name: { color: AppColors.white, fontSize: 40, fontWeight: 'bold', letterSpacing: 1 },
+  slogan: { color: withOpacity(AppColors.white, 0.85), fontSize: 16, marginTop: 8 },
+  spinner: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+});

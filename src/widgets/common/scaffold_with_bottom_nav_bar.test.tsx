@@ -1,0 +1,76 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { AuthProvider } from '../../providers/auth_provider';
+import type { ApiService } from '../../services/api_service';
+import type { AuthService } from '../../services/auth_service';
+import { renderWithProviders } from '../../test/render_with_providers';
+import { BottomNavBar } from './scaffold_with_bottom_nav_bar';
+
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
+  usePathname: jest.fn(() => '/'),
+  useRootNavigationState: jest.fn(() => ({ key: 'root' })),
+}));
+
+function session(signedIn: boolean): AuthProvider {
+  const auth = new AuthProvider({} as AuthService, {} as ApiService);
+  auth.isAuthenticated = signedIn;
+  return auth;
+}
+
+async function renderBar(auth: AuthProvider, currentIndex = 0) {
+  const onGoBranch = jest.fn();
+  renderWithProviders(<BottomNavBar currentIndex={currentIndex} onGoBranch={onGoBranch} />, {
+    overrides: [[AuthProvider, auth]],
+  });
+  await screen.findByTestId('bottom-nav-bar');
+  return onGoBranch;
+}
+
+describe('BottomNavBar', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  it('gives a visitor four items and sends messages and profile to the sign-in page', async () => {
+    const onGoBranch = await renderBar(session(false));
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
+      'Home',
+      'Categories',
+      'Messages',
+      'Profile',
+    ]);
+    expect(screen.queryByTestId('nav-create_post')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('nav-messages'));
+    fireEvent.press(screen.getByTestId('nav-profile'));
+    expect(router.push).toHaveBeenCalledTimes(2);
+    expect(router.push).toHaveBeenCalledWith('/login');
+    expect(onGoBranch).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('nav-categories'));
+    expect(onGoBranch).toHaveBeenCalledWith(1, false);
+  });
+
+  it('gives a signed-in user the centre button, and a re-tap resets the current branch', async () => {
+    const onGoBranch = await renderBar(session(true), 3);
+    expect(screen.getByTestId('nav-create_post')).toBeOnTheScreen();
+    expect(screen.getByTestId('nav-messages')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByTestId('nav-home')).toHaveProp('accessibilityState', { selected: false });
+
+    fireEvent.press(screen.getByTestId('nav-messages'));
+    expect(onGoBranch).toHaveBeenLastCalledWith(3, true);
+    fireEvent.press(screen.getByTestId('nav-create_post'));
+    expect(onGoBranch).toHaveBeenLastCalledWith(2, false);
+    expect(router.push).not.toHaveBeenCalled();
+  });
+
+  it('drops the centre button when the session ends', async () => {
+    const auth = session(true);
+    await renderBar(auth);
+    act(() => {
+      auth.isAuthenticated = false;
+      auth.notifyListeners();
+    });
+    expect(screen.queryByTestId('nav-create_post')).toBeNull();
+  });
+});

@@ -1,0 +1,247 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
+import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  interpolateColor,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { gatedScreenLayout } from '../../core/router/access_guard';
+import { loginPath, push } from '../../core/router/app_router';
+import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../core/theme/app_theme';
+import { AuthProvider } from '../../providers/auth_provider';
+import { useWatch } from '../../providers/provider_scope';
+import type { AppIconName } from './empty_view';
+
+/** One entry of the bottom bar. */
+export interface _NavItem {
+  icon: AppIconName;
+  selectedIcon: AppIconName;
+  /** Translation key. */
+  label: string;
+  branch: number;
+  isCenter: boolean;
+}
+
+const HOME: _NavItem = {
+  icon: 'home-outline',
+  selectedIcon: 'home',
+  label: 'home',
+  branch: 0,
+  isCenter: false,
+};
+const CATEGORIES: _NavItem = {
+  icon: 'view-grid-outline',
+  selectedIcon: 'view-grid',
+  label: 'categories',
+  branch: 1,
+  isCenter: false,
+};
+const CREATE: _NavItem = {
+  icon: 'plus',
+  selectedIcon: 'plus',
+  label: 'create_post',
+  branch: 2,
+  isCenter: true,
+};
+const MESSAGES: _NavItem = {
+  icon: 'chat-outline',
+  selectedIcon: 'chat',
+  label: 'messages',
+  branch: 3,
+  isCenter: false,
+};
+const PROFILE: _NavItem = {
+  icon: 'account-outline',
+  selectedIcon: 'account',
+  label: 'profile',
+  branch: 4,
+  isCenter: false,
+};
+
+/** The bar's items, left to right: a visitor gets four, a signed-in user the centre button too. */
+export function navItemsFor(isAuthenticated: boolean): _NavItem[] {
+  return isAuthenticated
+    ? [HOME, CATEGORIES, CREATE, MESSAGES, PROFILE]
+    : [HOME, CATEGORIES, MESSAGES, PROFILE];
+}
+
+/** The file-based route of each branch, by branch index. */
+export const branchRoutes = ['index', 'categories', 'create', 'messages', 'profile'] as const;
+
+const SELECT_MS = 200;
+
+function NavButton({ item, selected, onPress }: { item: _NavItem; selected: boolean; onPress: () => void }) {
+  const { t } = useTranslation();
+  const { app } = useAppTheme();
+  const progress = useSharedValue(selected ? 1 : 0);
+  useEffect(() => {
+    progress.value = withTiming(selected ? 1 : 0, { duration: SELECT_MS });
+  }, [progress, selected]);
+  const tint = withOpacity(app.accent, app.navIndicatorOpacity);
+  const pill = useAnimatedStyle(() => ({
+    backgroundColor: interpolateColor(progress.value, [0, 1], ['rgba(0, 0, 0, 0)', tint]),
+  }));
+  const colour = selected ? app.accent : app.textHint;
+  const label = t(item.label);
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.item}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={label}
+      testID={`nav-${item.label}`}
+    >
+      <Animated.View style={[styles.pill, pill]}>
+        <MaterialCommunityIcons name={selected ? item.selectedIcon : item.icon} size={24} color={colour} />
+        <Text numberOfLines={1} style={[styles.label, { color: colour }, selected && styles.labelSelected]}>
+          {label}
+        </Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+function CenterButton({ item, onPress }: { item: _NavItem; onPress: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.item}>
+      <Pressable
+        onPress={onPress}
+        style={styles.center}
+        accessibilityRole="button"
+        accessibilityLabel={t(item.label)}
+        testID={`nav-${item.label}`}
+      >
+        <MaterialCommunityIcons name={item.icon} size={30} color={AppColors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+export interface BottomNavBarProps {
+  /** The shell's current branch. */
+  currentIndex: number;
+  /** Switch to `branch`; `reset` asks the branch to return to its first page (re-tap). */
+  onGoBranch: (branch: number, reset: boolean) => void;
+}
+
+/**
+ * The shell's bottom bar. A visitor's tap on messages or profile opens the sign-in page on top of
+ * the current tab instead of switching; re-tapping the current tab resets it.
+ */
+export function BottomNavBar({ currentIndex, onGoBranch }: BottomNavBarProps) {
+  const { isAuthenticated } = useWatch(AuthProvider);
+  const { colors, app } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const items = navItemsFor(isAuthenticated);
+
+  const _onItemTapped = (item: _NavItem) => {
+    if (!isAuthenticated && (item.label === 'messages' || item.label === 'profile')) {
+      push(loginPath);
+      return;
+    }
+    onGoBranch(item.branch, item.branch === currentIndex);
+  };
+
+  return (
+    <View
+      testID="bottom-nav-bar"
+      accessibilityRole="tablist"
+      style={[
+        styles.bar,
+        {
+          backgroundColor: colors.surface,
+          borderTopColor: app.border,
+          paddingBottom: insets.bottom > 0 ? insets.bottom : 8,
+        },
+      ]}
+    >
+      {items.map((item) =>
+        item.isCenter ? (
+          <CenterButton key={item.label} item={item} onPress={() => _onItemTapped(item)} />
+        ) : (
+          <NavButton
+            key={item.label}
+            item={item}
+            selected={item.branch === currentIndex}
+            onPress={() => _onItemTapped(item)}
+          />
+        ),
+      )}
+    </View>
+  );
+}
+
+/** Bridges the tab navigator to `BottomNavBar`. */
+function ShellTabBar({ state, navigation }: BottomTabBarProps) {
+  const focusedName = state.routes[state.index]?.name;
+  const currentIndex = Math.max(0, branchRoutes.indexOf(focusedName as (typeof branchRoutes)[number]));
+  const onGoBranch = (branch: number) => {
+    const route = state.routes.find((r) => r.name === branchRoutes[branch]);
+    if (!route) return;
+    // The tab-press event is how a branch hears it was re-tapped: its lists scroll back to the top
+    // and any page stacked inside it is popped.
+    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (route.name !== focusedName && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+  };
+  return <BottomNavBar currentIndex={currentIndex} onGoBranch={onGoBranch} />;
+}
+
+/** The five-tab shell: each branch keeps its own state while another is shown. */
+export function ScaffoldWithBottomNavBar() {
+  return (
+    <Tabs
+      backBehavior="history"
+      screenOptions={{ headerShown: false }}
+      screenLayout={gatedScreenLayout}
+      tabBar={(props) => <ShellTabBar {...props} />}
+    >
+      {branchRoutes.map((name) => (
+        <Tabs.Screen key={name} name={name} />
+      ))}
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: AppMetrics.navBarHeight,
+    paddingTop: 6,
+    paddingHorizontal: 4,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pill: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 16,
+    maxWidth: '100%',
+  },
+  label: { fontSize: AppMetrics.navLabelSize, marginTop: 2 },
+  labelSelected: { fontWeight: '600' },
+  center: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    marginTop: -24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.primary,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
+});
