@@ -94,3 +94,25 @@ export function multipart(
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
 }
+
+/** A tiny real PNG. */
+export function pngBytes(): Buffer {
+  return Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+    'base64',
+  );
+}
+
+export const DEMO = { email: 'demo@example.com', password: 'demo1234' };
+export const SELLER = { email: 'seller@example.com', password: 'seller1234' };
+export const BUYER = { email: 'buyer@example.com', password: 'buyer1234' };
+
+export async function signIn(
+  server: TestServer,
+  account: { email: string; password: string },
+): Promise<{ token: string; id: number }> {
+  const { status, body } = await server.api({ method: 'POST', url: '/api/auth/login', payload: account });
+  if (status !== 200 || body.success !== true)
+    throw new Error(`sign-in failed: ${status} ${String(body.message)}`);
+  return { token: body.extra.authToken, id: body.result.id };
+}

@@ -1,4 +1,440 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isVerified, requireUser, resolveAuth, unverifiedError, verificationExtra } from '../auth.js';
 import type { AppContext } from '../context.js';
+import { originOf } from '../context.js';
+import { ApiError, ok, validationError } from '../envelope.js';
+import { iso } from '../format.js';
+import { deliver, sendVerificationCode, smsAddress } from '../notify.js';
+import type { CodeField } from '../notify.js';
+import { bodyOf, EMAIL_PATTERN, intOf, pathId, PHONE_PATTERN, text, trimmed } from '../request_helpers.js';
+import type { Fields } from '../request_helpers.js';
+import { LOOKUPS } from '../seed/reference.js';
+import { hashPassword, newBearerToken, randomHex, sha256, verifyPassword } from '../security.js';
+import { userJson } from '../serializers.js';
+import type { UserRow } from '../serializers.js';
+import { Throttle } from '../throttle.js';
+import { readMultipart, removeUpload, storeUpload } from '../uploads.js';
+import { viewOf } from './reference.js';
 
-export function registerAccountRoutes(_app: FastifyInstance, _ctx: AppContext): void {}
+const MIN_PASSWORD = 6;
+
+function issueToken(ctx: AppContext, userId: number): string {
+  const token = newBearerToken();
+  ctx.db
+    .prepare('INSERT INTO tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)')
+    .run(userId, sha256(token), iso(new Date()));
+  return token;
+}
+
+function userRow(ctx: AppContext, id: number): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+function checkPassword(body: Fields, key = 'password'): string {
+  const password = text(body, key);
+  if (!password) throw validationError(key, 'The password field is required.');
+  if (password.length < MIN_PASSWORD)
+    throw validationError(key, `The password must be at least ${MIN_PASSWORD} characters.`);
+  if (password.length > 200) throw validationError(key, 'The password is too long.');
+  if (text(body, 'password_confirmation') !== password)
+    throw validationError('password_confirmation', 'The password confirmation does not match.');
+  return password;
+}
+
+function normalisePhone(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  const phone = value.replace(/[\s\-().]/g, '');
+  if (!PHONE_PATTERN.test(phone)) throw validationError('phone', 'The phone number is not valid.');
+  return phone;
+}
+
+function countryCode(ctx: AppContext, value: string | undefined, key: string): string | undefined {
+  if (value === undefined) return undefined;
+  const code = value.trim().toUpperCase();
+  if (!/^[A-Z]{2}$/.test(code)) throw validationError(key, 'The country code is not valid.');
+  return code;
+}
+
+function lookupId(body: Fields, key: string, items: readonly { id: number }[]): number | undefined {
+  const id = intOf(body, key);
+  if (id === undefined) return undefined;
+  if (Number.isNaN(id) || !items.some((item) => item.id === id))
+    throw validationError(key, `The selected ${key.replace('_id', '').replace('_', ' ')} is invalid.`);
+  return id;
+}
+
+function self(ctx: AppContext, request: FastifyRequest, id: number, allowUnverified = false) {
+  const auth = requireUser(ctx, request, { allowUnverified });
+  if (auth.user.id !== id) throw new ApiError(403, 'You can only change your own account.');
+  return auth;
+}
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const loginFailures = new Throttle(10, 15 * 60 * 1000);
+  const codeFailures = new Throttle(20, 15 * 60 * 1000);
+  const resends = new Throttle(6, 10 * 60 * 1000);
+
+  app.post('/api/users', async (request, reply) => {
+    const body = bodyOf(request);
+    const name = trimmed(body, 'name');
+    if (!name) throw validationError('name', 'The name field is required.');
+    if (name.length > 100) throw validationError('name', 'The name may not be longer than 100 characters.');
+    const email = trimmed(body, 'email')?.toLowerCase();
+    if (!email) throw validationError('email', 'The email field is required.');
+    if (!EMAIL_PATTERN.test(email) || email.length > 190)
+      throw validationError('email', 'The email must be a valid email address.');
+    const password = checkPassword(body);
+    if (
+      !text(body, 'accept_terms') ||
+      !['1', 'true'].includes(String(text(body, 'accept_terms')).toLowerCase())
+    ) {
+      throw validationError('accept_terms', 'You must accept the terms and conditions.');
+    }
+    const country = countryCode(ctx, trimmed(body, 'country_code'), 'country_code');
+    if (country && !db.prepare('SELECT 1 FROM countries WHERE code = ?').get(country))
+      throw validationError('country_code', 'The selected country is not available.');
+    const phone = normalisePhone(trimmed(body, 'phone'));
+    const phoneCountry =
+      countryCode(ctx, trimmed(body, 'phone_country'), 'phone_country') ?? (phone ? country : undefined);
+    const genderId = lookupId(body, 'gender_id', LOOKUPS.genders);
+    const userTypeId = lookupId(body, 'user_type_id', LOOKUPS.userTypes);
+    if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email))
+      throw validationError('email', 'The email has already been taken.');
+    const now = iso(new Date());
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO users (name, email, phone, phone_country, password_hash, country_code, gender_id, user_type_id, auth_field,
+             language_code, accept_terms, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'email', 'en', 1, ?, ?)`,
+        )
+        .run(
+          name,
+          email,
+          phone ?? null,
+          phoneCountry ?? null,
+          hashPassword(password),
+          country ?? null,
+          genderId ?? null,
+          userTypeId ?? null,
+          now,
+          now,
+        ).lastInsertRowid,
+    );
+    const user = userRow(ctx, id) as UserRow;
+    sendVerificationCode(ctx, user, 'email');
+    const token = issueToken(ctx, id);
+    return ok(
+      reply,
+      userJson(viewOf(ctx, request, id), user, true),
+      'Your account has been created. Enter the code we sent to your e-mail address to activate it.',
+      { authToken: token, tokenType: 'Bearer', ...verificationExtra(ctx, request, user) },
+      201,
+    );
+  });
+
+  app.post('/api/auth/login', async (request, reply) => {
+    const body = bodyOf(request);
+    const email = trimmed(body, 'email')?.toLowerCase();
+    const password = text(body, 'password');
+    if (!email) throw validationError('email', 'The email field is required.');
+    if (!password) throw validationError('password', 'The password field is required.');
+    const key = `${request.ip}|${email}`;
+    if (loginFailures.blocked(key))
+      throw new ApiError(429, 'Too many sign-in attempts. Please wait a few minutes.');
+    const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+    if (!verifyPassword(password, user?.password_hash ?? null) || !user) {
+      loginFailures.hit(key);
+      throw new ApiError(401, 'These credentials do not match our records.');
+    }
+    loginFailures.reset(key);
+    // The password is checked first, so the verification state is told only to the account holder.
+    if (!isVerified(user)) throw unverifiedError(ctx, request, user);
+    const now = iso(new Date());
+    db.prepare('UPDATE users SET last_login_at = ? WHERE id = ?').run(now, user.id);
+    user.last_login_at = now;
+    const token = issueToken(ctx, user.id);
+    return ok(reply, userJson(viewOf(ctx, request, user.id), user, true), 'You are signed in.', {
+      authToken: token,
+      tokenType: 'Bearer',
+    });
+  });
+
+  app.get<{ Params: { id: string } }>('/api/auth/logout/:id', async (request, reply) => {
+    const auth = self(ctx, request, pathId(request.params.id), true);
+    db.prepare('UPDATE tokens SET revoked_at = ? WHERE id = ?').run(iso(new Date()), auth.tokenId);
+    return ok(reply, null, 'You have been signed out.');
+  });
+
+  // A reset is requested for any well-formed address with the same answer, so the form tells nobody which
+  // addresses have accounts.
+  app.post('/api/auth/password/forgot', async (request, reply) => {
+    const email = trimmed(bodyOf(request), 'email')?.toLowerCase();
+    if (!email || !EMAIL_PATTERN.test(email))
+      throw validationError('email', 'The email must be a valid email address.');
+    const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+    if (user && !resends.blocked(`reset|${user.id}`)) {
+      resends.hit(`reset|${user.id}`);
+      const token = randomHex(24);
+      const now = new Date();
+      db.prepare('DELETE FROM password_resets WHERE user_id = ? AND used_at IS NULL').run(user.id);
+      db.prepare(
+        'INSERT INTO password_resets (user_id, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?)',
+      ).run(user.id, sha256(token), iso(new Date(now.getTime() + 3600 * 1000)), iso(now));
+      const link = `${originOf(ctx, request)}/reset-password?token=${token}&email=${encodeURIComponent(user.email)}`;
+      deliver(ctx, 'email', user.email, 'password_reset', token, `Reset your Bazoria password: ${link}`);
+    }
+    return ok(
+      reply,
+      null,
+      'If an account exists for this address, we have e-mailed a link to reset its password.',
+    );
+  });
+
+  app.post('/api/auth/password/reset', async (request, reply) => {
+    const body = bodyOf(request);
+    const email = trimmed(body, 'email')?.toLowerCase() ?? '';
+    const token = trimmed(body, 'token') ?? '';
+    const password = checkPassword(body);
+    const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+    const reset = user
+      ? (db
+          .prepare('SELECT * FROM password_resets WHERE user_id = ? AND token_hash = ? AND used_at IS NULL')
+          .get(user.id, sha256(token)) as { id: number; expires_at: string } | undefined)
+      : undefined;
+    if (!user || !reset || Date.parse(reset.expires_at) < Date.now())
+      throw new ApiError(422, 'This password reset link is invalid or has expired.');
+    const now = iso(new Date());
+    db.transaction(() => {
+      db.prepare('UPDATE password_resets SET used_at = ? WHERE id = ?').run(now, reset.id);
+      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+        hashPassword(password),
+        now,
+        user.id,
+      );
+      db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(
+        now,
+        user.id,
+      );
+    })();
+    return ok(reply, null, 'Your password has been reset. You can sign in now.');
+  });
+
+  // Verification: resend by e-mail or SMS, then confirm with the code alone (as a link or typed in).
+  app.get<{ Params: { key: string; id: string; channel: string } }>(
+    '/api/auth/verify/:key/:id/resend/:channel',
+    async (request, reply) => {
+      const { key, channel } = request.params;
+      if (key !== 'users' || (channel !== 'email' && channel !== 'sms'))
+        throw new ApiError(404, 'Not found.');
+      const user = userRow(ctx, pathId(request.params.id));
+      if (!user) throw new ApiError(404, 'Account not found.');
+      const field: CodeField = channel === 'email' ? 'email' : 'phone';
+      if (field === 'email' && user.email_verified_at)
+        throw new ApiError(422, 'This e-mail address is already verified.');
+      if (field === 'phone') {
+        if (!smsAddress(ctx, user))
+          throw new ApiError(422, 'This account has no phone number to send a code to.');
+        if (user.phone_verified_at) throw new ApiError(422, 'This phone number is already verified.');
+      }
+      const throttleKey = `${field}|${user.id}`;
+      if (resends.blocked(throttleKey))
+        throw new ApiError(429, 'Too many codes were requested. Please wait a few minutes.');
+      resends.hit(throttleKey);
+      sendVerificationCode(ctx, user, field);
+      return ok(
+        reply,
+        null,
+        field === 'email'
+          ? 'A new code has been sent to your e-mail address.'
+          : 'A new code has been sent to your phone by SMS.',
+        verificationExtra(ctx, request, user),
+      );
+    },
+  );
+
+  app.get<{ Params: { key: string; field: string; code: string } }>(
+    '/api/auth/verify/:key/:field/:code',
+    async (request, reply) => {
+      const { key, field, code } = request.params;
+      if (key !== 'users' || (field !== 'email' && field !== 'phone')) throw new ApiError(404, 'Not found.');
+      const throttleKey = request.ip;
+      if (codeFailures.blocked(throttleKey))
+        throw new ApiError(429, 'Too many wrong codes. Please wait a few minutes.');
+      const row = /^\d{4,8}$/.test(code)
+        ? (db
+            .prepare('SELECT * FROM verification_codes WHERE code_hash = ? AND field = ? ORDER BY id DESC')
+            .get(sha256(`${field}:${code}`), field) as
+            { id: number; user_id: number; expires_at: string; used_at: string | null } | undefined)
+        : undefined;
+      if (!row) {
+        codeFailures.hit(throttleKey);
+        throw new ApiError(422, 'This verification code is not valid.');
+      }
+      if (row.used_at) throw new ApiError(422, 'This verification code has already been used.');
+      if (Date.parse(row.expires_at) < Date.now())
+        throw new ApiError(422, 'This verification code has expired. Ask for a new one.');
+      const now = iso(new Date());
+      db.transaction(() => {
+        db.prepare('UPDATE verification_codes SET used_at = ? WHERE id = ?').run(now, row.id);
+        db.prepare(
+          `UPDATE users SET ${field === 'email' ? 'email_verified_at' : 'phone_verified_at'} = ?, updated_at = ? WHERE id = ?`,
+        ).run(now, now, row.user_id);
+      })();
+      const user = userRow(ctx, row.user_id) as UserRow;
+      return ok(
+        reply,
+        userJson(viewOf(ctx, request, user.id), user, true),
+        field === 'email' ? 'Your e-mail address has been verified.' : 'Your phone number has been verified.',
+      );
+    },
+  );
+
+  // Profiles. A token that no longer works is refused here, which is how a restored session learns it ended.
+  app.get<{ Params: { id: string } }>('/api/users/:id', async (request, reply) => {
+    const id = pathId(request.params.id);
+    const auth = resolveAuth(ctx, request);
+    if (auth.state === 'invalid')
+      throw new ApiError(401, 'Your session has expired or was revoked. Please sign in again.');
+    const user = userRow(ctx, id);
+    if (!user) throw new ApiError(404, 'User not found.');
+    return ok(reply, userJson(viewOf(ctx, request, auth.state === 'ok' ? auth.auth.user.id : null), user));
+  });
+
+  app.put<{ Params: { id: string } }>('/api/users/:id', async (request, reply) => {
+    const { user } = self(ctx, request, pathId(request.params.id));
+    const body = bodyOf(request);
+    const changes: Record<string, string | number | null> = {};
+    if (body.name !== undefined) {
+      const name = trimmed(body, 'name');
+      if (!name) throw validationError('name', 'The name field is required.');
+      if (name.length > 100) throw validationError('name', 'The name may not be longer than 100 characters.');
+      changes.name = name;
+    }
+    const email = trimmed(body, 'email')?.toLowerCase();
+    if (email !== undefined && email !== user.email.toLowerCase()) {
+      throw validationError('email', 'The e-mail address cannot be changed here.');
+    }
+    if (body.username !== undefined) {
+      const username = trimmed(body, 'username') ?? null;
+      if (username !== null) {
+        if (!/^[A-Za-z0-9._-]{2,40}$/.test(username))
+          throw validationError(
+            'username',
+            'The username may only hold letters, digits, dots, dashes and underscores.',
+          );
+        if (
+          db
+            .prepare('SELECT 1 FROM users WHERE username = ? COLLATE NOCASE AND id <> ?')
+            .get(username, user.id)
+        ) {
+          throw validationError('username', 'The username has already been taken.');
+        }
+      }
+      changes.username = username;
+    }
+    if (body.about !== undefined) {
+      const about = trimmed(body, 'about') ?? null;
+      if (about && about.length > 500)
+        throw validationError('about', 'The about text may not be longer than 500 characters.');
+      changes.about = about;
+    }
+    if (body.phone !== undefined) {
+      const phone = normalisePhone(trimmed(body, 'phone'));
+      changes.phone = phone ?? null;
+      changes.phone_country = phone
+        ? (countryCode(ctx, trimmed(body, 'phone_country'), 'phone_country') ?? user.country_code)
+        : null;
+      if (phone !== (user.phone ?? undefined)) changes.phone_verified_at = null;
+    }
+    const genderId = lookupId(body, 'gender_id', LOOKUPS.genders);
+    if (genderId !== undefined) changes.gender_id = genderId;
+    const authField = trimmed(body, 'auth_field');
+    if (authField !== undefined) {
+      if (authField !== 'email' && authField !== 'phone')
+        throw validationError('auth_field', 'The auth field must be email or phone.');
+      changes.auth_field = authField;
+    }
+    const columns = Object.keys(changes);
+    if (columns.length > 0) {
+      // Column names come from the fixed keys above; every value is a bound parameter.
+      db.prepare(
+        `UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')}, updated_at = @updated_at WHERE id = @id`,
+      ).run({
+        ...changes,
+        updated_at: iso(new Date()),
+        id: user.id,
+      });
+    }
+    return ok(
+      reply,
+      userJson(viewOf(ctx, request, user.id), userRow(ctx, user.id) as UserRow, true),
+      'Your profile has been updated.',
+    );
+  });
+
+  app.put<{ Params: { id: string } }>('/api/users/:id/photo', async (request, reply) => {
+    const { user } = self(ctx, request, pathId(request.params.id));
+    if (!request.isMultipart())
+      throw validationError('photo', 'Send the photo as a multipart form with a "photo" file.');
+    const form = await readMultipart(ctx, request);
+    const photo = form.files.find((f) => f.field === 'photo') ?? form.files[0];
+    if (!photo) throw validationError('photo', 'The photo field is required.');
+    const stored = storeUpload(ctx, 'avatars', photo);
+    db.prepare('UPDATE users SET photo_path = ?, updated_at = ? WHERE id = ?').run(
+      stored,
+      iso(new Date()),
+      user.id,
+    );
+    removeUpload(ctx, user.photo_path);
+    return ok(
+      reply,
+      userJson(viewOf(ctx, request, user.id), userRow(ctx, user.id) as UserRow, true),
+      'Your photo has been updated.',
+    );
+  });
+
+  app.put<{ Params: { id: string } }>('/api/users/:id/security', async (request, reply) => {
+    const auth = self(ctx, request, pathId(request.params.id));
+    const body = bodyOf(request);
+    const current = text(body, 'password_current');
+    if (!current) throw validationError('password_current', 'The current password field is required.');
+    if (!verifyPassword(current, auth.user.password_hash))
+      throw validationError('password_current', 'The current password is not correct.');
+    const password = checkPassword(body);
+    const now = iso(new Date());
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+        hashPassword(password),
+        now,
+        auth.user.id,
+      );
+      // Other sessions end with the old password; this one stays.
+      db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL').run(
+        now,
+        auth.user.id,
+        auth.tokenId,
+      );
+    })();
+    return ok(
+      reply,
+      userJson(viewOf(ctx, request, auth.user.id), userRow(ctx, auth.user.id) as UserRow, true),
+      'Your password has been changed.',
+    );
+  });
+
+  app.delete<{ Params: { id: string } }>('/api/users/:id', async (request, reply) => {
+    const { user } = self(ctx, request, pathId(request.params.id), true);
+    const pictures = db
+      .prepare(
+        'SELECT pictures.file_path FROM pictures JOIN posts ON posts.id = pictures.post_id WHERE posts.user_id = ?',
+      )
+      .all(user.id) as { file_path: string }[];
+    // Deleting the account removes its sessions, listings, saved items and thread memberships; messages the
+    // user sent stay in the other party's conversations without a sender.
+    db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    for (const p of pictures) removeUpload(ctx, p.file_path);
+    removeUpload(ctx, user.photo_path);
+    return ok(reply, null, 'Your account has been deleted.');
+  });
+}

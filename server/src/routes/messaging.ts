@@ -1,4 +1,337 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { optionalUser, requireUser } from '../auth.js';
 import type { AppContext } from '../context.js';
+import { ApiError, ok, pageOf, singlePage, validationError } from '../envelope.js';
+import type { JsonObject } from '../envelope.js';
+import { iso } from '../format.js';
+import {
+  bodyOf,
+  EMAIL_PATTERN,
+  intOf,
+  pageParams,
+  pathId,
+  pathIds,
+  queryOf,
+  trimmed,
+} from '../request_helpers.js';
+import { userById } from '../serializers.js';
+import type { View } from '../serializers.js';
+import { visiblePost } from './listings.js';
+import { viewOf } from './reference.js';
 
-export function registerMessagingRoutes(_app: FastifyInstance, _ctx: AppContext): void {}
+interface ThreadRow {
+  id: number;
+  post_id: number | null;
+  subject: string;
+  created_at: string;
+  updated_at: string;
+}
+
+interface MessageRow {
+  id: number;
+  thread_id: number;
+  user_id: number | null;
+  body: string;
+  created_at: string;
+  updated_at: string;
+}
+
+interface Membership {
+  thread_id: number;
+  user_id: number;
+  is_creator: number;
+  last_read_at: string | null;
+  is_important: number;
+  deleted_at: string | null;
+}
+
+const MAX_BODY = 5000;
+
+function formatted(isoText: string): string {
+  return new Date(isoText).toLocaleString('en-US', {
+    month: 'short',
+    day: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hour12: false,
+    timeZone: 'UTC',
+  });
+}
+
+export function registerMessagingRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  const otherParty = (threadId: number, viewerId: number): number | null => {
+    const row = db
+      .prepare('SELECT user_id FROM thread_participants WHERE thread_id = ? AND user_id <> ? LIMIT 1')
+      .get(threadId, viewerId) as { user_id: number } | undefined;
+    return row?.user_id ?? null;
+  };
+
+  const messageJson = (view: View, m: MessageRow, recipientId: number | null): JsonObject => ({
+    id: m.id,
+    thread_id: m.thread_id,
+    user_id: m.user_id,
+    body: m.body,
+    file_path: null,
+    created_at: m.created_at,
+    created_at_formatted: formatted(m.created_at),
+    updated_at: m.updated_at,
+    user: userById(view, m.user_id),
+    p_recipient: userById(view, recipientId),
+  });
+
+  // "p_creator" names the other party of the conversation as seen by the viewer: that is the person the
+  // conversation list and the chat title show.
+  const threadJson = (view: View, thread: ThreadRow, me: Membership): JsonObject => {
+    const other = otherParty(thread.id, me.user_id);
+    const latest = db
+      .prepare('SELECT * FROM messages WHERE thread_id = ? ORDER BY created_at DESC, id DESC LIMIT 1')
+      .get(thread.id) as MessageRow | undefined;
+    const first = db
+      .prepare('SELECT body FROM messages WHERE thread_id = ? ORDER BY created_at, id LIMIT 1')
+      .get(thread.id) as { body: string } | undefined;
+    const unread =
+      latest !== undefined &&
+      latest.user_id !== me.user_id &&
+      (me.last_read_at === null || latest.created_at > me.last_read_at);
+    return {
+      id: thread.id,
+      post_id: thread.post_id,
+      subject: thread.subject,
+      body: first?.body ?? null,
+      p_is_unread: unread ? 1 : 0,
+      p_is_important: me.is_important,
+      p_creator: userById(view, other),
+      p_body: latest?.body ?? null,
+      latest_message: latest
+        ? messageJson(view, latest, latest.user_id === me.user_id ? other : me.user_id)
+        : null,
+      created_at: thread.created_at,
+      updated_at: thread.updated_at,
+    };
+  };
+
+  /** The viewer's membership of a thread they have not deleted; 404 when missing, 403 for outsiders. */
+  const membership = (threadId: number, userId: number): { thread: ThreadRow; me: Membership } => {
+    const thread = db.prepare('SELECT * FROM threads WHERE id = ?').get(threadId) as ThreadRow | undefined;
+    if (!thread) throw new ApiError(404, 'Conversation not found.');
+    const me = db
+      .prepare('SELECT * FROM thread_participants WHERE thread_id = ? AND user_id = ?')
+      .get(threadId, userId) as Membership | undefined;
+    if (!me) throw new ApiError(403, 'You are not part of this conversation.');
+    if (me.deleted_at) throw new ApiError(404, 'Conversation not found.');
+    return { thread, me };
+  };
+
+  const addMessage = (threadId: number, senderId: number, body: string): void => {
+    const now = iso(new Date());
+    db.prepare(
+      'INSERT INTO messages (thread_id, user_id, body, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(threadId, senderId, body, now, now);
+    db.prepare('UPDATE threads SET updated_at = ? WHERE id = ?').run(now, threadId);
+    db.prepare('UPDATE thread_participants SET deleted_at = NULL WHERE thread_id = ?').run(threadId);
+    db.prepare('UPDATE thread_participants SET last_read_at = ? WHERE thread_id = ? AND user_id = ?').run(
+      now,
+      threadId,
+      senderId,
+    );
+  };
+
+  const messageBody = (value: string | undefined): string => {
+    if (!value) throw validationError('body', 'The message field is required.');
+    if (value.length > MAX_BODY)
+      throw validationError('body', `The message may not be longer than ${MAX_BODY} characters.`);
+    return value;
+  };
+
+  app.get('/api/threads', async (request, reply) => {
+    const { user } = requireUser(ctx, request);
+    const view = viewOf(ctx, request, user.id);
+    const rows = db
+      .prepare(
+        `SELECT t.*, tp.user_id AS m_user, tp.is_creator, tp.last_read_at, tp.is_important, tp.deleted_at FROM threads t
+         JOIN thread_participants tp ON tp.thread_id = t.id AND tp.user_id = ? WHERE tp.deleted_at IS NULL ORDER BY t.updated_at DESC, t.id DESC`,
+      )
+      .all(user.id) as (ThreadRow & {
+      m_user: number;
+      is_creator: number;
+      last_read_at: string | null;
+      is_important: number;
+      deleted_at: string | null;
+    })[];
+    const items = rows.map((r) =>
+      threadJson(view, r, {
+        thread_id: r.id,
+        user_id: r.m_user,
+        is_creator: r.is_creator,
+        last_read_at: r.last_read_at,
+        is_important: r.is_important,
+        deleted_at: r.deleted_at,
+      }),
+    );
+    return ok(reply, singlePage(items));
+  });
+
+  app.get<{ Params: { id: string } }>('/api/threads/:id', async (request, reply) => {
+    const { user } = requireUser(ctx, request);
+    const { thread, me } = membership(pathId(request.params.id), user.id);
+    const result = threadJson(viewOf(ctx, request, user.id), thread, me);
+    db.prepare('UPDATE thread_participants SET last_read_at = ? WHERE thread_id = ? AND user_id = ?').run(
+      iso(new Date()),
+      thread.id,
+      user.id,
+    );
+    return ok(reply, result);
+  });
+
+  // Messages oldest first; reading them marks the conversation read.
+  app.get<{ Params: { id: string } }>('/api/threads/:id/messages', async (request, reply) => {
+    const { user } = requireUser(ctx, request);
+    const { thread } = membership(pathId(request.params.id), user.id);
+    const view = viewOf(ctx, request, user.id);
+    const { page, perPage } = pageParams(queryOf(request), 500, 1000);
+    const total = (
+      db.prepare('SELECT COUNT(*) AS n FROM messages WHERE thread_id = ?').get(thread.id) as { n: number }
+    ).n;
+    const rows = db
+      .prepare('SELECT * FROM messages WHERE thread_id = ? ORDER BY created_at, id LIMIT ? OFFSET ?')
+      .all(thread.id, perPage, (page - 1) * perPage) as MessageRow[];
+    const other = otherParty(thread.id, user.id);
+    db.prepare('UPDATE thread_participants SET last_read_at = ? WHERE thread_id = ? AND user_id = ?').run(
+      iso(new Date()),
+      thread.id,
+      user.id,
+    );
+    return ok(
+      reply,
+      pageOf(
+        rows.map((m) => messageJson(view, m, m.user_id === user.id ? other : user.id)),
+        page,
+        perPage,
+        total,
+      ),
+    );
+  });
+
+  // A first message about a listing; a second one about the same listing joins the existing conversation. The
+  // sender is the signed-in account: the name and contact members of the body are not trusted for that.
+  app.post('/api/threads', async (request, reply) => {
+    const { user } = requireUser(ctx, request);
+    const input = bodyOf(request);
+    const body = messageBody(trimmed(input, 'body'));
+    const postId = intOf(input, 'post_id');
+    if (postId === undefined || Number.isNaN(postId))
+      throw validationError('post_id', 'A conversation starts from a listing (post_id).');
+    const post = visiblePost(ctx, postId, null);
+    if (post.user_id === null) throw new ApiError(422, 'This listing has no seller to write to.');
+    if (post.user_id === user.id)
+      throw new ApiError(422, 'You cannot start a conversation about your own listing.');
+    const owner = post.user_id;
+    let threadId = 0;
+    db.transaction(() => {
+      const existing = db
+        .prepare(
+          `SELECT t.id FROM threads t JOIN thread_participants a ON a.thread_id = t.id AND a.user_id = ?
+           JOIN thread_participants b ON b.thread_id = t.id AND b.user_id = ? WHERE t.post_id = ? ORDER BY t.id LIMIT 1`,
+        )
+        .get(user.id, owner, post.id) as { id: number } | undefined;
+      if (existing) {
+        threadId = existing.id;
+      } else {
+        const now = iso(new Date());
+        threadId = Number(
+          db
+            .prepare('INSERT INTO threads (post_id, subject, created_at, updated_at) VALUES (?, ?, ?, ?)')
+            .run(post.id, post.title, now, now).lastInsertRowid,
+        );
+        db.prepare('INSERT INTO thread_participants (thread_id, user_id, is_creator) VALUES (?, ?, 1)').run(
+          threadId,
+          user.id,
+        );
+        db.prepare('INSERT INTO thread_participants (thread_id, user_id, is_creator) VALUES (?, ?, 0)').run(
+          threadId,
+          owner,
+        );
+      }
+      addMessage(threadId, user.id, body);
+    })();
+    const { thread, me } = membership(threadId, user.id);
+    return ok(
+      reply,
+      threadJson(viewOf(ctx, request, user.id), thread, me),
+      'Your message has been sent.',
+      undefined,
+      201,
+    );
+  });
+
+  app.put<{ Params: { id: string } }>('/api/threads/:id', async (request, reply) => {
+    const { user } = requireUser(ctx, request);
+    const threadId = pathId(request.params.id);
+    membership(threadId, user.id);
+    const body = messageBody(trimmed(bodyOf(request), 'body'));
+    db.transaction(() => addMessage(threadId, user.id, body))();
+    const { thread, me } = membership(threadId, user.id);
+    return ok(reply, threadJson(viewOf(ctx, request, user.id), thread, me), 'Your message has been sent.');
+  });
+
+  // Deleting hides a conversation for the one who deletes it; it is gone for good once both have.
+  app.delete<{ Params: { ids: string } }>('/api/threads/:ids', async (request, reply) => {
+    const { user } = requireUser(ctx, request);
+    const ids = pathIds(request.params.ids);
+    for (const id of ids) membership(id, user.id);
+    const now = iso(new Date());
+    db.transaction(() => {
+      for (const id of ids) {
+        db.prepare('UPDATE thread_participants SET deleted_at = ? WHERE thread_id = ? AND user_id = ?').run(
+          now,
+          id,
+          user.id,
+        );
+        const left = db
+          .prepare('SELECT COUNT(*) AS n FROM thread_participants WHERE thread_id = ? AND deleted_at IS NULL')
+          .get(id) as { n: number };
+        if (left.n === 0) db.prepare('DELETE FROM threads WHERE id = ?').run(id);
+      }
+    })();
+    return ok(
+      reply,
+      { ids },
+      ids.length === 1
+        ? 'The conversation has been deleted.'
+        : `${ids.length} conversations have been deleted.`,
+    );
+  });
+
+  app.post('/api/contact', async (request, reply) => {
+    const viewer = optionalUser(ctx, request);
+    const input = bodyOf(request);
+    const message = trimmed(input, 'message');
+    if (!message) throw validationError('message', 'The message field is required.');
+    if (message.length > MAX_BODY)
+      throw validationError('message', `The message may not be longer than ${MAX_BODY} characters.`);
+    const email = trimmed(input, 'email');
+    if (email && !EMAIL_PATTERN.test(email))
+      throw validationError('email', 'The email must be a valid email address.');
+    const field = (key: string, max: number) => {
+      const value = trimmed(input, key) ?? null;
+      if (value && value.length > max)
+        throw validationError(key, `The ${key.replace('_', ' ')} is too long.`);
+      return value;
+    };
+    db.prepare(
+      'INSERT INTO contact_messages (user_id, name, email, phone, country_name, subject, message, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run(
+      viewer?.id ?? null,
+      field('name', 100),
+      email ?? null,
+      field('phone', 30),
+      field('country_name', 100),
+      field('subject', 200),
+      message,
+      iso(new Date()),
+    );
+    return ok(reply, null, 'Your message has been sent. We will get back to you soon.');
+  });
+}

@@ -1,4 +1,194 @@
 import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../auth.js';
 import type { AppContext } from '../context.js';
+import { originOf } from '../context.js';
+import { ApiError, ok, validationError } from '../envelope.js';
+import type { JsonObject } from '../envelope.js';
+import { formatPrice, iso } from '../format.js';
+import { bodyOf, intOf, trimmed } from '../request_helpers.js';
+import { randomHex, sha256 } from '../security.js';
+import type { PackageRow } from './commerce.js';
 
-export function registerPaymentRoutes(_app: FastifyInstance, _ctx: AppContext): void {}
+interface PaymentRow {
+  id: number;
+  user_id: number;
+  package_id: number;
+  payment_method_id: number;
+  payable_type: string;
+  payable_id: number;
+  amount: number;
+  currency_code: string;
+  status: string;
+  created_at: string;
+  paid_at: string | null;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  /** Paid: a promotion makes the listing featured; a subscription is recorded on the account. */
+  const complete = (payment: PaymentRow) => {
+    db.transaction(() => {
+      db.prepare(
+        "UPDATE payments SET status = 'paid', paid_at = ?, checkout_token_hash = NULL WHERE id = ?",
+      ).run(iso(new Date()), payment.id);
+      if (payment.payable_type === 'Post')
+        db.prepare('UPDATE posts SET is_premium = 1 WHERE id = ?').run(payment.payable_id);
+    })();
+  };
+
+  const paymentJson = (payment: PaymentRow, nextUrl?: string): JsonObject => ({
+    id: payment.id,
+    package_id: payment.package_id,
+    payment_method_id: payment.payment_method_id,
+    payable_type: payment.payable_type,
+    payable_id: payment.payable_id,
+    amount: payment.amount.toFixed(2),
+    amount_formatted: formatPrice(db, payment.amount, payment.currency_code),
+    currency_code: payment.currency_code,
+    status: payment.status,
+    created_at: payment.created_at,
+    ...(nextUrl ? { nextUrl } : {}),
+  });
+
+  app.post('/api/payments', async (request, reply) => {
+    const { user } = requireUser(ctx, request);
+    const body = bodyOf(request);
+    const packageId = intOf(body, 'package_id');
+    const pack =
+      packageId !== undefined && !Number.isNaN(packageId)
+        ? (db.prepare('SELECT * FROM packages WHERE id = ? AND active = 1').get(packageId) as
+            PackageRow | undefined)
+        : undefined;
+    if (!pack) throw validationError('package_id', 'The selected package is invalid.');
+    const methodId = intOf(body, 'payment_method_id');
+    const method =
+      methodId !== undefined && !Number.isNaN(methodId)
+        ? (db.prepare('SELECT * FROM payment_methods WHERE id = ? AND active = 1').get(methodId) as
+            { id: number; name: string; hosted: number } | undefined)
+        : undefined;
+    if (!method) throw validationError('payment_method_id', 'The selected payment method is invalid.');
+    const payableType = trimmed(body, 'payable_type');
+    const expected = pack.type === 'promotion' ? 'Post' : 'User';
+    if (payableType !== expected)
+      throw validationError(
+        'payable_type',
+        pack.type === 'promotion'
+          ? 'A promotion package is bought for a listing.'
+          : 'A subscription is bought for an account.',
+      );
+    const payableId = intOf(body, 'payable_id');
+    if (payableId === undefined || Number.isNaN(payableId)) {
+      throw validationError(
+        'payable_id',
+        expected === 'Post' ? 'Choose the listing to promote.' : 'Sign in to buy a subscription.',
+      );
+    }
+    if (expected === 'Post') {
+      const post = db.prepare('SELECT user_id FROM posts WHERE id = ?').get(payableId) as
+        { user_id: number } | undefined;
+      if (!post) throw new ApiError(404, 'Listing not found.');
+      if (post.user_id !== user.id) throw new ApiError(403, 'You can only promote your own listings.');
+    } else if (payableId !== user.id) {
+      throw new ApiError(403, 'A subscription can only be bought for your own account.');
+    }
+    const country = trimmed(body, 'country_code')?.toUpperCase().slice(0, 2) ?? null;
+    const free = pack.price === 0;
+    const token = !free && method.hosted ? randomHex(24) : null;
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO payments (user_id, package_id, payment_method_id, payable_type, payable_id, amount, currency_code, country_code, status,
+             checkout_token_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
+        )
+        .run(
+          user.id,
+          pack.id,
+          method.id,
+          expected,
+          payableId,
+          pack.price,
+          pack.currency_code,
+          country,
+          token ? sha256(token) : null,
+          iso(new Date()),
+        ).lastInsertRowid,
+    );
+    let payment = db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow;
+    if (free) {
+      complete(payment);
+      payment = db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow;
+      return ok(reply, paymentJson(payment), `${pack.name} is active now.`, undefined, 201);
+    }
+    if (token) {
+      return ok(
+        reply,
+        paymentJson(payment, `${originOf(ctx, request)}/checkout/${token}`),
+        'Continue on the payment page to pay.',
+        undefined,
+        201,
+      );
+    }
+    return ok(
+      reply,
+      paymentJson(payment),
+      method.name === 'cash'
+        ? 'Your order is recorded. Pay in cash at our office; the package starts once we receive the payment.'
+        : 'Your order is recorded. Transfer the amount with the reference from your confirmation; the package starts once it arrives.',
+      undefined,
+      201,
+    );
+  });
+
+  // The hosted checkout: a plain page outside /api that the app opens in the browser.
+  const pending = (token: string) =>
+    /^[a-f0-9]{48}$/.test(token)
+      ? (db
+          .prepare("SELECT * FROM payments WHERE checkout_token_hash = ? AND status = 'pending'")
+          .get(sha256(token)) as PaymentRow | undefined)
+      : undefined;
+  const page = (title: string, inner: string) =>
+    `<!DOCTYPE html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>` +
+    '<style>body{font-family:sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;color:#1f2937}button{background:#1565c0;color:#fff;border:0;border-radius:8px;padding:.8rem 1.4rem;font-size:1rem}</style>' +
+    `</head><body>${inner}</body></html>`;
+
+  app.get<{ Params: { token: string } }>('/checkout/:token', async (request, reply) => {
+    const payment = pending(request.params.token);
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+    if (!payment)
+      return reply
+        .code(404)
+        .send(
+          page(
+            'Payment',
+            '<h1>Payment link not valid</h1><p>This payment was completed already or the link is wrong.</p>',
+          ),
+        );
+    const pack = db.prepare('SELECT name FROM packages WHERE id = ?').get(payment.package_id) as {
+      name: string;
+    };
+    const amount = formatPrice(db, payment.amount, payment.currency_code) ?? '';
+    return reply.send(
+      page(
+        'Bazoria checkout',
+        `<h1>Bazoria checkout</h1><p>${escapeHtml(pack.name)}</p><p><strong>${escapeHtml(amount)}</strong></p>` +
+          `<form method="post" action="/checkout/${escapeHtml(request.params.token)}"><button type="submit">Pay ${escapeHtml(amount)}</button></form>` +
+          '<p><small>Local test checkout: no card is charged.</small></p>',
+      ),
+    );
+  });
+
+  app.post<{ Params: { token: string } }>('/checkout/:token', async (request, reply) => {
+    const payment = pending(request.params.token);
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+    if (!payment) return reply.code(404).send(page('Payment', '<h1>Payment link not valid</h1>'));
+    complete(payment);
+    return reply.send(
+      page('Payment complete', '<h1>Payment complete</h1><p>Thank you. You can return to the app.</p>'),
+    );
+  });
+}

@@ -1,4 +1,215 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireUser } from '../auth.js';
 import type { AppContext } from '../context.js';
+import { originOf } from '../context.js';
+import { ApiError, ok, pageOf, validationError } from '../envelope.js';
+import type { Json } from '../envelope.js';
+import { iso, shortDate } from '../format.js';
+import { bodyOf, intOf, pageParams, pathIds, queryOf, text, trimmed } from '../request_helpers.js';
+import { postJson } from '../serializers.js';
+import type { PostRow } from '../serializers.js';
+import { countMatching, PUBLIC_POST, visiblePost, approveDueListings } from './listings.js';
+import { viewOf } from './reference.js';
 
-export function registerSavedRoutes(_app: FastifyInstance, _ctx: AppContext): void {}
+/** The listing filters a saved search keeps, in this order. */
+const SEARCH_KEYS = ['q', 'countryCode', 'c', 'l', 'minPrice', 'maxPrice', 'postedDate', 'orderBy'];
+
+function ownEntries(
+  ctx: AppContext,
+  table: 'saved_posts' | 'saved_searches',
+  ids: number[],
+  userId: number,
+): void {
+  for (const id of ids) {
+    // The table name is one of two fixed names; ids are bound.
+    const row = ctx.db.prepare(`SELECT user_id FROM ${table} WHERE id = ?`).get(id) as
+      { user_id: number } | undefined;
+    if (!row) throw new ApiError(404, 'Saved item not found.');
+    if (row.user_id !== userId) throw new ApiError(403, 'You can only remove your own saved items.');
+  }
+}
+
+export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  const savedPostJson = (
+    request: FastifyRequest,
+    userId: number,
+    entry: { id: number; user_id: number; post_id: number; created_at: string },
+    withPost: boolean,
+  ): Json => {
+    const view = viewOf(ctx, request, userId);
+    const post = withPost
+      ? (db.prepare('SELECT * FROM posts WHERE id = ?').get(entry.post_id) as PostRow | undefined)
+      : undefined;
+    return {
+      id: entry.id,
+      user_id: entry.user_id,
+      post_id: entry.post_id,
+      created_at: entry.created_at,
+      saved_at_formatted: shortDate(entry.created_at),
+      ...(withPost ? { post: post ? postJson(view, post, new Set(['city', 'category'])) : null } : {}),
+    };
+  };
+
+  // Entries whose listing is offline or deleted are not listed until it is published again.
+  app.get('/api/savedPosts', async (request, reply) => {
+    const { user } = requireUser(ctx, request);
+    approveDueListings(ctx);
+    const query = queryOf(request);
+    const { page, perPage } = pageParams(query, 50, 200);
+    const withPost = (text(query, 'embed') ?? '').split(',').some((part) => part.trim() === 'post');
+    const where = `s.user_id = ? AND EXISTS (SELECT 1 FROM posts p WHERE p.id = s.post_id AND ${PUBLIC_POST})`;
+    const total = (
+      db.prepare(`SELECT COUNT(*) AS n FROM saved_posts s WHERE ${where}`).get(user.id) as { n: number }
+    ).n;
+    const rows = db
+      .prepare(
+        `SELECT s.* FROM saved_posts s WHERE ${where} ORDER BY s.created_at DESC, s.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(user.id, perPage, (page - 1) * perPage) as {
+      id: number;
+      user_id: number;
+      post_id: number;
+      created_at: string;
+    }[];
+    return ok(
+      reply,
+      pageOf(
+        rows.map((r) => savedPostJson(request, user.id, r, withPost)),
+        page,
+        perPage,
+        total,
+      ),
+    );
+  });
+
+  app.post('/api/savedPosts', async (request, reply) => {
+    const { user } = requireUser(ctx, request);
+    const postId = intOf(bodyOf(request), 'post_id');
+    if (postId === undefined || Number.isNaN(postId))
+      throw validationError('post_id', 'The post_id field is required.');
+    visiblePost(ctx, postId, user.id);
+    db.prepare('INSERT OR IGNORE INTO saved_posts (user_id, post_id, created_at) VALUES (?, ?, ?)').run(
+      user.id,
+      postId,
+      iso(new Date()),
+    );
+    const entry = db
+      .prepare('SELECT * FROM saved_posts WHERE user_id = ? AND post_id = ?')
+      .get(user.id, postId) as {
+      id: number;
+      user_id: number;
+      post_id: number;
+      created_at: string;
+    };
+    return ok(reply, savedPostJson(request, user.id, entry, true), 'The listing has been saved.');
+  });
+
+  app.delete<{ Params: { ids: string } }>('/api/savedPosts/:ids', async (request, reply) => {
+    const { user } = requireUser(ctx, request);
+    const ids = pathIds(request.params.ids);
+    ownEntries(ctx, 'saved_posts', ids, user.id);
+    db.transaction(() => ids.forEach((id) => db.prepare('DELETE FROM saved_posts WHERE id = ?').run(id)))();
+    return ok(reply, { ids }, 'Removed from your saved listings.');
+  });
+
+  const searchJson = (
+    request: FastifyRequest,
+    row: {
+      id: number;
+      user_id: number;
+      keyword: string;
+      query: string;
+      country_code: string | null;
+      created_at: string;
+    },
+  ): Json => {
+    const params = new URLSearchParams(row.query);
+    const filters: Record<string, string> = {};
+    for (const [key, value] of params) if (SEARCH_KEYS.includes(key)) filters[key] = value;
+    return {
+      id: row.id,
+      user_id: row.user_id,
+      keyword: row.keyword,
+      query: row.query,
+      country_code: row.country_code,
+      count_posts: countMatching(ctx, request, filters),
+      url: `${originOf(ctx, request)}/search?${row.query}`,
+      created_at: row.created_at,
+    };
+  };
+
+  app.get('/api/savedSearches', async (request, reply) => {
+    const { user } = requireUser(ctx, request);
+    const { page, perPage } = pageParams(queryOf(request), 50, 200);
+    const total = (
+      db.prepare('SELECT COUNT(*) AS n FROM saved_searches WHERE user_id = ?').get(user.id) as { n: number }
+    ).n;
+    const rows = db
+      .prepare(
+        'SELECT * FROM saved_searches WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+      )
+      .all(user.id, perPage, (page - 1) * perPage) as Parameters<typeof searchJson>[1][];
+    return ok(
+      reply,
+      pageOf(
+        rows.map((r) => searchJson(request, r)),
+        page,
+        perPage,
+        total,
+      ),
+    );
+  });
+
+  // The app sends the search's address ("search_url"); its filters become the saved query.
+  app.post('/api/savedSearches', async (request, reply) => {
+    const { user } = requireUser(ctx, request);
+    const body = bodyOf(request);
+    const address = trimmed(body, 'search_url') ?? trimmed(body, 'url');
+    const rawQuery = trimmed(body, 'query');
+    if ((address?.length ?? 0) > 2000 || (rawQuery?.length ?? 0) > 2000)
+      throw validationError('search_url', 'The search address is too long.');
+    let params: URLSearchParams;
+    if (address) {
+      try {
+        params = new URL(address, originOf(ctx, request)).searchParams;
+      } catch {
+        throw validationError('search_url', 'The search address is not valid.');
+      }
+    } else {
+      params = new URLSearchParams(
+        rawQuery ?? (trimmed(body, 'keyword') ? `q=${trimmed(body, 'keyword')}` : ''),
+      );
+    }
+    const country = trimmed(body, 'country_code')?.toUpperCase();
+    if (country && !params.has('countryCode')) params.set('countryCode', country);
+    const keyword = params.get('q')?.trim();
+    if (!keyword) throw validationError('search_url', 'A saved search needs search text ("q").');
+    const kept = new URLSearchParams();
+    for (const key of SEARCH_KEYS) {
+      const value = params.get(key);
+      if (value !== null && value.trim() !== '') kept.set(key, key === 'q' ? value.trim() : value);
+    }
+    const query = kept.toString();
+    const now = iso(new Date());
+    db.prepare(
+      `INSERT INTO saved_searches (user_id, keyword, query, country_code, created_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, query) DO UPDATE SET created_at = excluded.created_at`,
+    ).run(user.id, keyword.slice(0, 200), query, kept.get('countryCode')?.toUpperCase() ?? null, now);
+    const row = db
+      .prepare('SELECT * FROM saved_searches WHERE user_id = ? AND query = ?')
+      .get(user.id, query) as Parameters<typeof searchJson>[1];
+    return ok(reply, searchJson(request, row), 'The search has been saved.');
+  });
+
+  app.delete<{ Params: { ids: string } }>('/api/savedSearches/:ids', async (request, reply) => {
+    const { user } = requireUser(ctx, request);
+    const ids = pathIds(request.params.ids);
+    ownEntries(ctx, 'saved_searches', ids, user.id);
+    db.transaction(() =>
+      ids.forEach((id) => db.prepare('DELETE FROM saved_searches WHERE id = ?').run(id)),
+    )();
+    return ok(reply, { ids }, 'The saved search has been removed.');
+  });
+}
