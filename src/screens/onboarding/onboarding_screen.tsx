@@ -58,10 +58,12 @@ function OnboardingPageView({
   page,
   active,
   width,
+  height,
 }: {
   page: _OnboardingPage;
   active: boolean;
   width: number;
+  height: number | undefined;
 }) {
   const { t } = useTranslation();
   const [grow] = useState(() => new Animated.Value(0));
@@ -80,7 +82,7 @@ function OnboardingPageView({
   }, [active, grow]);
 
   return (
-    <View style={[styles.page, { width }]} testID={`onboarding-page-${page.titleKey}`}>
+    <View style={[styles.page, { width, height }]} testID={`onboarding-page-${page.titleKey}`}>
       <Animated.View
         style={[
           styles.iconCircle,
@@ -120,6 +122,8 @@ export function OnboardingScreen() {
   const mounted = useMounted();
   const [currentPage, setCurrentPage] = useState(0);
   const [completing, setCompleting] = useState(false);
+  // Pages fill the pager's height, so their content sits centred on every platform.
+  const [pagerHeight, setPagerHeight] = useState<number | undefined>(undefined);
   const pager = useRef<FlatList<_OnboardingPage>>(null);
   const [fade] = useState(() => new Animated.Value(0));
 
@@ -187,9 +191,15 @@ export function OnboardingScreen() {
           scrollEventThrottle={32}
           getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
           renderItem={({ item, index }) => (
-            <OnboardingPageView page={item} active={index === currentPage} width={width} />
+            <OnboardingPageView
+              page={item}
+              active={index === currentPage}
+              width={width}
+              height={pagerHeight}
+            />
           )}
           style={styles.pager}
+          onLayout={(e) => setPagerHeight(e.nativeEvent.layout.height)}
         />
         <View style={styles.indicators}>
           {pages.map((p, i) => (

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Animated, Text } from 'react-native';
 
 import { renderWithProviders } from '../../test/render_with_providers';
-import { _isConnectivityNone } from './connectivity_wrapper';
+import { _isConnectivityNone, connectionTypesOf } from './connectivity_wrapper';
 
 describe('_isConnectivityNone', () => {
   it.each([
@@ -15,6 +15,19 @@ describe('_isConnectivityNone', () => {
     [['unknown'], false],
   ])('%p is offline: %p', (types, expected) => {
     expect(_isConnectivityNone(types)).toBe(expected);
+  });
+});
+
+describe('connectionTypesOf', () => {
+  it.each([
+    [{ type: 'wifi', isConnected: true }, ['wifi']],
+    [{ type: 'none', isConnected: false }, ['none']],
+    // A desktop browser offline: no known type, not connected.
+    [{ type: 'unknown', isConnected: false }, ['none']],
+    // A phone still finding out at start.
+    [{ type: 'unknown', isConnected: null }, ['unknown']],
+  ] as const)('%p names %p', (state, expected) => {
+    expect(connectionTypesOf(state as unknown as NetInfoState)).toEqual(expected);
   });
 });
 

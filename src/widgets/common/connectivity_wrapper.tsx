@@ -18,9 +18,16 @@ export function _isConnectivityNone(types: readonly string[]): boolean {
   return types.length === 0 || (types.length === 1 && types[0] === 'none');
 }
 
-/** The connection types a connectivity report names. */
-export function connectionTypesOf(state: Pick<NetInfoState, 'type'> | null | undefined): string[] {
-  return state?.type ? [state.type] : [];
+/**
+ * The connection types a connectivity report names. A report that says it is not connected means
+ * "none" whatever its type: a desktop browser going offline reports the type "unknown".
+ */
+export function connectionTypesOf(
+  state: Pick<NetInfoState, 'type' | 'isConnected'> | null | undefined,
+): string[] {
+  if (!state) return [];
+  if (state.isConnected === false) return ['none'];
+  return state.type ? [state.type] : [];
 }
 
 /**

@@ -1,0 +1,81 @@
+import { act, screen } from '@testing-library/react-native';
+import { router, usePathname } from 'expo-router';
+import { Text } from 'react-native';
+
+import { AuthProvider } from '../../providers/auth_provider';
+import type { ApiService } from '../../services/api_service';
+import type { AuthService } from '../../services/auth_service';
+import { renderWithProviders } from '../../test/render_with_providers';
+import { AccessGate, AccessGuard } from './access_guard';
+
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
+  usePathname: jest.fn(() => '/'),
+  useRootNavigationState: jest.fn(() => ({ key: 'root' })),
+}));
+
+function session(signedIn: boolean): AuthProvider {
+  const auth = new AuthProvider({} as AuthService, {} as ApiService);
+  auth.isAuthenticated = signedIn;
+  return auth;
+}
+
+describe('AccessGuard', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  it('moves a visitor who reaches a protected page to the sign-in page', async () => {
+    jest.mocked(usePathname).mockReturnValue('/profile/saved');
+    renderWithProviders(<AccessGuard />, { overrides: [[AuthProvider, session(false)]] });
+    await act(async () => {});
+    expect(router.replace).toHaveBeenCalledWith('/login');
+  });
+
+  it('re-applies the rule when the session ends on a protected page, and only then', async () => {
+    jest.mocked(usePathname).mockReturnValue('/messages/12');
+    const auth = session(true);
+    renderWithProviders(<AccessGuard />, { overrides: [[AuthProvider, auth]] });
+    await act(async () => {});
+    expect(router.replace).not.toHaveBeenCalled();
+    act(() => {
+      auth.isAuthenticated = false;
+      auth.notifyListeners();
+    });
+    expect(router.replace).toHaveBeenCalledWith('/login');
+  });
+
+  it('leaves a visitor on an open page alone', async () => {
+    jest.mocked(usePathname).mockReturnValue('/profile/editor');
+    renderWithProviders(<AccessGuard />, { overrides: [[AuthProvider, session(false)]] });
+    await act(async () => {});
+    expect(router.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('AccessGate', () => {
+  it('draws a protected page only for a signed-in user', async () => {
+    const auth = session(false);
+    renderWithProviders(
+      <AccessGate routeName="messages/[threadId]" params={{ threadId: '12' }}>
+        <Text>chat</Text>
+      </AccessGate>,
+      { overrides: [[AuthProvider, auth]] },
+    );
+    await act(async () => {});
+    expect(screen.queryByText('chat')).toBeNull();
+    act(() => {
+      auth.isAuthenticated = true;
+      auth.notifyListeners();
+    });
+    expect(screen.getByText('chat')).toBeOnTheScreen();
+  });
+
+  it('draws an open page for a visitor', async () => {
+    renderWithProviders(
+      <AccessGate routeName="users/[id]" params={{ id: '5' }}>
+        <Text>profile</Text>
+      </AccessGate>,
+      { overrides: [[AuthProvider, session(false)]] },
+    );
+    expect(await screen.findByText('profile')).toBeOnTheScreen();
+  });
+});
