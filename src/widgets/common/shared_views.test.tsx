@@ -1,9 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { renderWithProviders } from '../../test/render_with_providers';
 import { EmptyView } from './empty_view';
 import { ErrorView } from './error_view';
 import { ShimmerGrid, ShimmerList } from './shimmer_loading';
+import { showSnack, SnackbarHost } from './snackbar_host';
 
 describe('EmptyView', () => {
   it.each([
@@ -61,5 +63,23 @@ describe('placeholders', () => {
     const cells = screen.getAllByTestId('shimmer');
     expect(cells).toHaveLength(6);
     expect(cells[0]).toHaveStyle({ width: 100, height: 100 / 0.65 });
+  });
+});
+
+describe('SnackbarHost', () => {
+  it('shows the latest message in the colour of its kind', async () => {
+    renderWithProviders(
+      <>
+        <Text>page</Text>
+        <SnackbarHost />
+      </>,
+    );
+    await screen.findByText('page');
+    act(() => showSnack('Saved', 'success'));
+    expect(screen.getByText('Saved')).toBeOnTheScreen();
+    act(() => showSnack('Could not save', 'error'));
+    expect(screen.getByText('Could not save')).toBeOnTheScreen();
+    expect(screen.queryByText('Saved')).toBeNull();
+    expect(screen.getByTestId('snack-error')).toHaveStyle({ backgroundColor: '#D32F2F' });
   });
 });
