@@ -1,17 +1,8 @@
 import { SavedPost, SavedSearch } from '../models';
-import type { ApiResponse } from '../services/api_service';
-import {
-  asObject,
-  describeError,
-  isSuccess,
-  messageOr,
-  readList,
-  readStrictList,
-  type Json,
-} from '../services/envelope';
+import { readList, readStrictList, type Json } from '../services/envelope';
 import type { SavedPostService } from '../services/saved_post_service';
 import type { SavedSearchService } from '../services/saved_search_service';
-import { ChangeNotifier } from './change_notifier';
+import { SessionStore } from './session_store';
 
 /** The pieces of an ids text ("3,9") as they are written. */
 function idPieces(ids: string): Set<string> {
@@ -22,14 +13,9 @@ function idPieces(ids: string): Set<string> {
  * The signed-in user's saved listings and saved searches. Emptied by `clear` when the session ends;
  * an answer that arrives after that belongs to the old session and is dropped.
  */
-export class SavedProvider extends ChangeNotifier {
+export class SavedProvider extends SessionStore {
   savedPosts: SavedPost[] = [];
   savedSearches: SavedSearch[] = [];
-  isLoading = false;
-  error: string | null = null;
-
-  /** Bumped by `clear`; an operation started under an older value keeps nothing. */
-  private _session = 0;
 
   constructor(
     private readonly _savedPostService: SavedPostService,
@@ -45,44 +31,9 @@ export class SavedProvider extends ChangeNotifier {
     return ids;
   }
 
-  /** Forgets everything of the ended session and notifies. */
-  clear(): void {
-    this._session++;
+  protected _reset(): void {
     this.savedPosts = [];
     this.savedSearches = [];
-    this.error = null;
-    this.notifyListeners();
-  }
-
-  /**
-   * The common frame: loading on and the error cleared, the answer read by `onSuccess` (which gives
-   * the operation's result), loading off, whatever happened.
-   */
-  private async _run<T>(
-    send: () => Promise<ApiResponse>,
-    fallback: string,
-    failed: T,
-    onSuccess: (body: Json) => T | Promise<T>,
-  ): Promise<T> {
-    const session = this._session;
-    this.isLoading = true;
-    this.error = null;
-    this.notifyListeners();
-    try {
-      const response = await send();
-      const body = asObject(response.data);
-      // The answer belongs to a session that has ended since: keep nothing of it.
-      if (session !== this._session) return failed;
-      if (isSuccess(body)) return await onSuccess(body);
-      this.error = messageOr(body, fallback);
-      return failed;
-    } catch (error) {
-      if (session === this._session) this.error = describeError(error);
-      return failed;
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
   }
 
   async fetchSavedPosts(): Promise<void> {
