@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { DEMO, signIn, startTestServer } from './helpers.js';
+import { DEMO, multipart, pngBytes, signIn, startTestServer } from './helpers.js';
 import type { TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -209,6 +209,40 @@ describe('profile changes', () => {
       payload: { name: 'x' },
     });
     assert.equal(foreign.status, 403);
+  });
+
+  it('replaces the own photo with an uploaded picture and refuses other files', async () => {
+    const { token, id } = await signIn(server, DEMO);
+    const photo = multipart(
+      [],
+      [{ name: 'photo', filename: '../../etc/passwd.png', type: 'image/png', data: pngBytes() }],
+    );
+    const updated = await server.api({
+      method: 'PUT',
+      url: `/api/users/${id}/photo`,
+      token,
+      payload: photo.payload,
+      headers: photo.headers,
+    });
+    assert.equal(updated.status, 200, String(updated.body.message));
+    assert.match(updated.body.result.photo_url, /\/storage\/uploads\/avatars\/\d{6}\/[a-f0-9]{32}\.png$/);
+    const served = await server.app.inject({
+      method: 'GET',
+      url: new URL(updated.body.result.photo_url).pathname,
+    });
+    assert.equal(served.statusCode, 200);
+    const text = multipart(
+      [],
+      [{ name: 'photo', filename: 'me.jpg', type: 'image/jpeg', data: Buffer.from('<?php echo 1; ?>') }],
+    );
+    const refused = await server.api({
+      method: 'PUT',
+      url: `/api/users/${id}/photo`,
+      token,
+      payload: text.payload,
+      headers: text.headers,
+    });
+    assert.equal(refused.status, 422);
   });
 
   it('changes the password with the current one and ends other sessions', async () => {

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { optionalUser, requireUser } from '../auth.js';
 import type { AppContext } from '../context.js';
 import { ApiError, ok, pageOf, singlePage, validationError } from '../envelope.js';
