@@ -220,3 +220,27 @@ export function useAppTheme(): AppThemeData {
   const theme = useTheme<AppThemeData>();
   return theme.app ? theme : { ...theme, app: AppTheme.light.app };
 }
+
+/**
+ * Paper reads few component metrics from its theme, so forms spread these on their fields: the
+ * filled look, 12-pixel corners, the theme's outline and a focused outline in the primary accent.
+ */
+export function textInputStyleProps(theme: AppThemeData) {
+  return {
+    mode: 'outlined' as const,
+    outlineColor: theme.app.inputOutline,
+    activeOutlineColor: theme.app.accent,
+    outlineStyle: { borderRadius: AppMetrics.inputRadius },
+    style: { backgroundColor: theme.app.inputFill },
+    placeholderTextColor: theme.app.textHint,
+  };
+}
+
+/** The main button's look: brand blue with white text, full width, at least 52 high, 12-pixel corners. */
+export const mainButtonStyleProps = {
+  mode: 'contained' as const,
+  buttonColor: AppColors.primary,
+  textColor: AppColors.white,
+  style: { borderRadius: AppMetrics.buttonRadius, alignSelf: 'stretch' as const },
+  contentStyle: { minHeight: AppMetrics.buttonHeight },
+};

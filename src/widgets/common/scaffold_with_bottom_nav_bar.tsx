@@ -198,7 +198,6 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
 export function ScaffoldWithBottomNavBar() {
   return (
     <Tabs
-      backBehavior="history"
       screenOptions={{ headerShown: false }}
       screenLayout={gatedScreenLayout}
       tabBar={(props) => <ShellTabBar {...props} />}

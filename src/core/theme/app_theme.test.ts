@@ -1,0 +1,22 @@
+import { AppColors, AppTheme } from './app_theme';
+
+describe('AppTheme', () => {
+  it('generates both schemes from the brand blue', () => {
+    // Material's tonal-spot scheme of #1565C0: a muted primary, which is why the brand blue stays
+    // explicit on the components that name it.
+    expect(AppTheme.light.colors.primary).toBe('#405f90');
+    expect(AppTheme.dark.dark).toBe(true);
+    expect(AppTheme.dark.colors.primary).not.toBe(AppTheme.light.colors.primary);
+  });
+
+  it('lays white cards and bars on the light grey page in the light theme only', () => {
+    expect(AppTheme.light.colors.background).toBe(AppColors.background);
+    expect(AppTheme.light.app.card).toBe(AppColors.white);
+    expect(AppTheme.dark.colors.background).not.toBe(AppColors.background);
+  });
+
+  it('uses the brand accent per brightness for selection and focus', () => {
+    expect(AppTheme.light.app).toMatchObject({ accent: '#1565C0', navIndicatorOpacity: 0.12 });
+    expect(AppTheme.dark.app).toMatchObject({ accent: '#5E92F3', navIndicatorOpacity: 0.15 });
+  });
+});
