@@ -7,7 +7,13 @@ import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { go } from '../../core/router/app_router';
-import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../core/theme/app_theme';
+import {
+  AppColors,
+  AppMetrics,
+  textInputStyleProps,
+  useAppTheme,
+  withOpacity,
+} from '../../core/theme/app_theme';
 import type { Country } from '../../models';
 import { CountryProvider } from '../../providers/country_provider';
 import { useWatch } from '../../providers/provider_scope';
@@ -70,7 +76,8 @@ function CountryRow({ country, onPress }: { country: Country; onPress: () => voi
  */
 export function SelectCountryScreen() {
   const { t } = useTranslation();
-  const { colors, app } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors, app } = theme;
   const insets = useSafeAreaInsets();
   const countryProvider = useWatch(CountryProvider);
   const [filter, setFilter] = useState('');
@@ -124,16 +131,12 @@ export function SelectCountryScreen() {
       </LinearGradient>
       <View style={styles.searchBox}>
         <TextInput
-          mode="outlined"
+          {...textInputStyleProps(theme)}
           value={filter}
           onChangeText={setFilter}
           placeholder={t('search')}
           autoCorrect={false}
           autoCapitalize="none"
-          outlineColor={app.inputOutline}
-          activeOutlineColor={app.accent}
-          outlineStyle={styles.searchOutline}
-          style={{ backgroundColor: app.inputFill }}
           left={<TextInput.Icon icon="magnify" />}
           right={
             filter ? (
@@ -160,7 +163,6 @@ const styles = StyleSheet.create({
   },
   headerText: { color: AppColors.white, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   searchBox: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
-  searchOutline: { borderRadius: AppMetrics.inputRadius },
   list: { paddingHorizontal: 16, paddingTop: 8, gap: 8 },
   row: {
     flexDirection: 'row',
