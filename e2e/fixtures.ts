@@ -1,17 +1,17 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const appToken =
   process.env.EXPO_PUBLIC_APP_API_TOKEN ?? 'ZGV2LWJhem9yaWEtbG9jYWwtYXBwLXRva2VuLTIwMjY=';
 
 /** Console errors of the page, collected for the whole test; a road ends by checking them. */
 export const test = base.extend<{ consoleErrors: string[] }>({
-  consoleErrors: async ({ page }, use) => {
+  consoleErrors: async ({ page }, provide) => {
     const errors: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(message.text());
     });
     page.on('pageerror', (error) => errors.push(String(error)));
-    await use(errors);
+    await provide(errors);
   },
 });
 
@@ -24,3 +24,22 @@ export async function asReturningVisitor(page: Page, countryCode = 'EG'): Promis
 }
 
 export { expect };
+
+export const demoAccount = { email: 'demo@example.com', password: 'demo1234' };
+
+/** Signs in through the server and stores the session where the app keeps it, before it starts. */
+export async function asSignedInUser(page: Page, request: APIRequestContext, account = demoAccount) {
+  const answer = await request.post('/api/auth/login', {
+    headers: { 'X-AppApiToken': appToken, Accept: 'application/json' },
+    data: account,
+  });
+  const body = await answer.json();
+  expect(body.success).toBe(true);
+  await page.addInitScript(
+    ({ token, userId }) => {
+      localStorage.setItem('auth_token', token);
+      localStorage.setItem('auth_user_id', String(userId));
+    },
+    { token: body.extra.authToken as string, userId: body.result.id as number },
+  );
+}

@@ -1,11 +1,19 @@
 import en from '../assets/translations/en.json';
-import { asReturningVisitor, expect, test } from './fixtures';
+import { asReturningVisitor, asSignedInUser, expect, test } from './fixtures';
 
 test('a visitor following a link to /profile/saved lands on /login', async ({ page, consoleErrors }) => {
   await page.goto('/profile/saved');
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByTestId('placeholder-screen')).toBeVisible();
   expect(consoleErrors).toEqual([]);
+});
+
+test('a signed-in user following a link to /profile/saved stays there', async ({ page, request }) => {
+  await asReturningVisitor(page);
+  await asSignedInUser(page, request);
+  await page.goto('/profile/saved');
+  await expect(page.getByTestId('placeholder-screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/profile\/saved$/);
 });
 
 test('a visitor tapping the messages tab is pushed to /login and can come back', async ({ page }) => {

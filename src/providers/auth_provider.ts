@@ -55,6 +55,8 @@ type SessionEndedListener = () => void;
 export class AuthProvider extends ChangeNotifier {
   user: User | null = null;
   isAuthenticated = false;
+  /** True once `checkAuth` has finished at least once, whatever it found. */
+  sessionChecked = false;
   isLoading = false;
   error: string | null = null;
   pendingVerification: VerificationInfo | null = null;
@@ -338,6 +340,7 @@ export class AuthProvider extends ChangeNotifier {
     } catch (error) {
       log('[AuthProvider] session check failed:', describeError(error));
     } finally {
+      this.sessionChecked = true;
       this.notifyListeners();
     }
   }

@@ -3,8 +3,13 @@ import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AuthProvider } from '../../providers/auth_provider';
-import { useWatch } from '../../providers/provider_scope';
-import { bindSession, locationOfRoute, redirectFor } from './app_router';
+import { CategoryProvider } from '../../providers/category_provider';
+import { CountryProvider } from '../../providers/country_provider';
+import { LanguageProvider } from '../../providers/language_provider';
+import { useRead, useWatch } from '../../providers/provider_scope';
+import { SettingsProvider } from '../../providers/settings_provider';
+import { loadStartupData } from '../../screens/splash/splash_screen';
+import { bindSession, locationOfRoute, redirectFor, startedOnDeepLink } from './app_router';
 
 /**
  * Applies the access rule to wherever the app is, on every change of location and every time the
@@ -15,16 +20,32 @@ export function AccessGuard() {
   const auth = useWatch(AuthProvider);
   const pathname = usePathname();
   const ready = Boolean(useRootNavigationState()?.key);
-  const { isAuthenticated } = auth;
+  const { isAuthenticated, sessionChecked } = auth;
+  const settings = useRead(SettingsProvider);
+  const categories = useRead(CategoryProvider);
+  const languages = useRead(LanguageProvider);
+  const countries = useRead(CountryProvider);
 
   // The navigation helpers judge by the same session before they navigate.
   bindSession(auth);
 
+  // A deep link skips the splash screen, which would have restored the session: do its loads here,
+  // so a signed-in user following a link to a protected page is not sent to sign in.
   useEffect(() => {
-    if (!ready) return;
+    if (!startedOnDeepLink()) return;
+    void loadStartupData({ settings, categories, languages, countries, auth }).then(() =>
+      countries.initFromStorage(),
+    );
+    // Once per process, like the splash screen's loads.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const waitingForSession = startedOnDeepLink() && !sessionChecked;
+  useEffect(() => {
+    if (!ready || waitingForSession) return;
     const target = redirectFor(pathname, isAuthenticated);
     if (target !== null && target !== pathname) router.replace(target);
-  }, [ready, pathname, isAuthenticated]);
+  }, [ready, waitingForSession, pathname, isAuthenticated]);
 
   return null;
 }

@@ -288,6 +288,15 @@ export function takeStartRedirect(): string | null {
   return startLocation(_initialLocation ?? homePath);
 }
 
+/**
+ * True when the app was opened on a deep link that skips the splash screen, so the session and the
+ * reference data have to be restored where the app opened.
+ */
+export function startedOnDeepLink(): boolean {
+  const path = pathOf(_initialLocation ?? homePath);
+  return path !== homePath && path !== splashPath;
+}
+
 /** Test hook: forgets the start so a test can launch again. */
 export function resetStart(): void {
   _initialLocation = null;

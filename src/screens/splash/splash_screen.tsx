@@ -18,6 +18,29 @@ import { SettingsProvider } from '../../providers/settings_provider';
 import { useMounted } from '../../widgets/common/use_mounted';
 import { OnboardingScreen } from '../onboarding/onboarding_screen';
 
+export interface StartupStores {
+  settings: SettingsProvider;
+  categories: CategoryProvider;
+  languages: LanguageProvider;
+  countries: CountryProvider;
+  auth: AuthProvider;
+}
+
+/**
+ * What every start loads: the server's settings, the categories, the languages and the countries,
+ * and the stored session, all at once. Each store keeps its own failure state; none stops the start.
+ */
+export async function loadStartupData(stores: StartupStores): Promise<void> {
+  await Promise.allSettled([
+    stores.settings.fetchSettings(),
+    stores.categories.fetchCategories(),
+    stores.languages.fetchLanguages(),
+    stores.countries.fetchCountries(),
+    stores.auth.checkAuth(),
+  ]);
+  stores.languages.syncWithLocale(currentLocale());
+}
+
 /** The pause before loading starts, so the brand is seen. */
 export const splashPauseMs = 2000;
 const ENTRANCE_MS = 1200;
@@ -65,16 +88,8 @@ export function SplashScreen() {
     const _initializeApp = async () => {
       await wait(splashPauseMs);
       if (!mounted.current) return;
-      // Each store keeps its own failure state; none of them stops the start.
-      await Promise.allSettled([
-        settings.fetchSettings(),
-        categories.fetchCategories(),
-        languages.fetchLanguages(),
-        countries.fetchCountries(),
-        auth.checkAuth(),
-      ]);
+      await loadStartupData({ settings, categories, languages, countries, auth });
       if (!mounted.current) return;
-      languages.syncWithLocale(currentLocale());
       if (!(await OnboardingScreen.isOnboardingComplete())) {
         if (mounted.current) go('/onboarding');
         return;
