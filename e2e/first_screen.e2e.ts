@@ -7,5 +7,6 @@ test('opening the app shows its first screen in English with a clean console', a
 }) => {
   await page.goto('/');
   await expect(page.getByText(en.app_name).first()).toBeVisible();
+  await expect(page).toHaveTitle(/^Bazoria/);
   expect(consoleErrors).toEqual([]);
 });

@@ -2,7 +2,7 @@ import { Stack, usePathname } from 'expo-router';
 
 import { AccessGuard, gatedScreenLayout } from '../core/router/access_guard';
 import { noteInitialLocation } from '../core/router/app_router';
-import { MyApp } from '../main';
+import { appTitle, MyApp } from '../main';
 import { SnackbarHost } from '../widgets/common/snackbar_host';
 
 export default function RootLayout() {
@@ -11,7 +11,7 @@ export default function RootLayout() {
   return (
     <MyApp>
       <AccessGuard />
-      <Stack screenOptions={{ headerShown: false }} screenLayout={gatedScreenLayout} />
+      <Stack screenOptions={{ headerShown: false, title: appTitle }} screenLayout={gatedScreenLayout} />
       <SnackbarHost />
     </MyApp>
   );
