@@ -391,7 +391,7 @@ export function fieldJson(view: View, row: FieldRow, defaultValue?: string | nul
     belongs_to: row.belongs_to,
     name: row.name,
     type: row.type,
-    max: row.max,
+    ...(row.max === null ? {} : { max: row.max }),
     default_value: defaultValue === undefined ? row.default_value : defaultValue,
     required: row.required,
     use_as_filter: row.use_as_filter,
