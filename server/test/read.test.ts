@@ -290,6 +290,10 @@ describe('web build', () => {
     const deep = await server.app.inject({ method: 'GET', url: '/posts/12?x=1' });
     assert.equal(deep.statusCode, 200);
     assert.match(deep.body, /app shell/);
+    assert.equal(
+      (await server.app.inject({ method: 'GET', url: '/_expo/static/js/missing.js' })).statusCode,
+      404,
+    );
     const api = await server.api({ method: 'GET', url: '/api/nothing-here' });
     assert.equal(api.status, 404);
     assert.equal(api.body.success, false);

@@ -45,8 +45,14 @@ export function registerWebRoutes(app: FastifyInstance, ctx: AppContext, webDir:
     if (pathname === '/api' || pathname.startsWith('/api/')) {
       return reply.code(404).send({ success: false, message: 'Not found.', result: null });
     }
-    if ((request.method === 'GET' || request.method === 'HEAD') && !pathname.startsWith('/storage/')) {
-      // The app routes on the client: every other page address gets the app's index page.
+    const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
+    if (
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !pathname.startsWith('/storage/') &&
+      !lastSegment.includes('.')
+    ) {
+      // The app routes on the client: every other page address gets the app's index page. A missing file
+      // (a name with an extension) stays a 404, so a lost script is not answered with HTML.
       if (webDir)
         return reply
           .type('text/html; charset=utf-8')
