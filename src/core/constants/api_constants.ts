@@ -119,6 +119,13 @@ export class ApiConstants {
   static normalizeUrl(url: string | null | undefined): string | null | undefined;
   static normalizeUrl(url: string | null | undefined): string | null | undefined {
     if (url == null || url === '') return url;
-    return url.replace(/\\/g, '/').replace(ApiConstants._localhostPattern, () => ApiConstants.baseUrl);
+    // Spliced by hand: a replacement text would read "$" in the base address as a pattern, and a
+    // replacement callback costs more than the rest of parsing a listing.
+    const address = url.includes('\\') ? url.replace(/\\/g, '/') : url;
+    const match = ApiConstants._localhostPattern.exec(address);
+    if (match === null) return address;
+    return (
+      address.slice(0, match.index) + ApiConstants.baseUrl + address.slice(match.index + match[0].length)
+    );
   }
 }
