@@ -84,6 +84,7 @@ describe('CategoryProvider.fetchCustomFields', () => {
       [fields[0], { ...fields[1], active: 0 }, { ...fields[2], belongs_to: 'user' }, fields[3]],
       [7, 10],
     ],
+    ['a malformed field skipped', [fields[0], makeCustomFieldJson({ max: '7' }, 1), fields[2]], [7, 9]],
   ])('reads %s', async (_name, result, ids) => {
     const { api, store } = setup();
     api.on('POST', `${CATEGORIES}/3/fields`, ok(success(result)));
@@ -93,7 +94,7 @@ describe('CategoryProvider.fetchCustomFields', () => {
   });
 
   it.each<[string, Reply]>([
-    ['a malformed field', ok(success([fields[0], makeCustomFieldJson({ max: '7' })]))],
+    ['a list "result" inside "data" of another kind', ok(success({ data: 5 }))],
     ['"success" false', ok({ success: false, message: 'x' })],
     ['a failure', httpFailure(500)],
   ])('empties the list on %s, with no error text', async (_name, reply) => {

@@ -100,8 +100,7 @@ export class CategoryProvider extends ChangeNotifier {
         const result = body.result;
         // An object without "data" holds the fields as its member values.
         const source = isJsonObject(result) && !('data' in result) ? { data: result } : result;
-        // One malformed field fails the whole form: a form missing a field cannot be filled in right.
-        const fields = readList(source, (json) => json).map((json) => CustomField.fromJson(json));
+        const fields = readList(source, CustomField.fromJson);
         this.customFields = fields.filter((field) => field.active && field.belongsTo === 'post');
       }
     } catch {

@@ -127,6 +127,16 @@ describe('PostProvider.fetchPosts and loadMore', () => {
     ['"success" false without one', ok({ success: false }), 'Unknown error'],
     ['an HTTP 500', httpFailure(500, '<html>'), 'Request failed with status code 500'],
     ['a body that is not an object', ok('<html>'), /JSON object/],
+    [
+      'a page number that is not a JSON integer',
+      ok(success({ data: [makePostJson({ id: 3 })], meta: { current_page: '2', last_page: 3 } })),
+      '"meta"."current_page" is not an integer',
+    ],
+    [
+      'a page count that is not a JSON integer',
+      ok(success({ data: [makePostJson({ id: 3 })], meta: { current_page: 2, last_page: 3.5 } })),
+      '"meta"."last_page" is not an integer',
+    ],
   ])('keeps the list and the paging on %s', async (_name, reply, text) => {
     const { api, store } = setup();
     api.on('GET', POSTS, page([1, 2], 1, 3), reply);
@@ -139,14 +149,14 @@ describe('PostProvider.fetchPosts and loadMore', () => {
 });
 
 describe('PostProvider.fetchPost and fetchSimilarPosts', () => {
-  it('keeps the listing and its field values, asking for the detailed form', async () => {
+  it('keeps the listing and its field values, skipping broken ones, asking for the detailed form', async () => {
     const { api, store } = setup();
     api.on(
       'GET',
       `${POSTS}/12`,
       ok(
         success(makePostJson({ id: 12 }), {
-          extra: { fieldsValues: [{ id: 1, name: 'Year', value: 2018 }, 'x'] },
+          extra: { fieldsValues: [{ id: 'one', name: 'Broken' }, { id: 1, name: 'Year', value: 2018 }, 'x'] },
         }),
       ),
     );

@@ -15,6 +15,21 @@ import {
 import type { PostService } from '../services/post_service';
 import { ChangeNotifier } from './change_notifier';
 
+/**
+ * The page position must come as JSON integers: a "meta" whose "current_page" or "last_page" is of any
+ * other kind fails the load, so a broken answer never moves the paging.
+ */
+function requireIntegerPaging(result: unknown): void {
+  const meta = isJsonObject(result) ? result.meta : undefined;
+  if (!isJsonObject(meta)) return;
+  for (const key of ['current_page', 'last_page']) {
+    const value = meta[key];
+    if (value !== undefined && value !== null && !Number.isInteger(value)) {
+      throw new TypeError(`"meta"."${key}" is not an integer`);
+    }
+  }
+}
+
 /** The pieces of an ids text ("4,8") as they are written. */
 function idPieces(ids: string): Set<string> {
   return new Set(ids.split(','));
@@ -66,6 +81,7 @@ export class PostProvider extends ChangeNotifier {
         this.error = messageOr(body, 'Unknown error');
         return;
       }
+      requireIntegerPaging(body.result);
       const listings = readList(body.result, Post.fromJson);
       const page = readPage(body.result, this.currentPage);
       this.posts = refresh ? listings : [...this.posts, ...listings];
@@ -99,9 +115,8 @@ export class PostProvider extends ChangeNotifier {
       const post = Post.fromJson(body.result);
       const extra = body.extra;
       const values = isJsonObject(extra) && Array.isArray(extra.fieldsValues) ? extra.fieldsValues : [];
-      const fieldValues = values.filter(isJsonObject).map((value) => FieldValue.fromJson(value));
       this.currentPost = post;
-      this.fieldValues = fieldValues;
+      this.fieldValues = readList(values, FieldValue.fromJson);
     } catch (error) {
       this.error = describeError(error);
     } finally {
