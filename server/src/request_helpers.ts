@@ -72,6 +72,18 @@ export function pageParams(
   };
 }
 
+/**
+ * The entry of a fixed table (sort orders and the like) named by a query value; only the table's own keys count,
+ * so a value such as "constructor" picks the fallback instead of something inherited.
+ */
+export function choice<T>(
+  table: Readonly<Record<string, T>>,
+  key: string | undefined,
+  fallback: NoInfer<T>,
+): T {
+  return key !== undefined && Object.hasOwn(table, key) ? table[key] : fallback;
+}
+
 /** Escapes LIKE wildcards so typed text is matched literally. */
 export function likePattern(value: string): string {
   return `%${value.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;

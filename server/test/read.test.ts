@@ -233,6 +233,23 @@ describe('listings', () => {
     assert.equal((await list({ q: "' OR '1'='1" })).data.length, 0);
   });
 
+  it('falls back to the default order for sort names it does not know, inherited ones included', async () => {
+    const newest = (await list({})).data.map((p) => p.id);
+    for (const orderBy of ['constructor', '__proto__', 'toString', 'rating'])
+      assert.deepEqual(
+        (await list({ orderBy })).data.map((p) => p.id),
+        newest,
+        orderBy,
+      );
+    const cities = await server.api({
+      method: 'GET',
+      url: '/api/countries/EG/cities',
+      query: { sort: 'hasOwnProperty' },
+    });
+    assert.equal(cities.status, 200);
+    assert.equal(cities.body.result.data[0].name, 'Cairo');
+  });
+
   it('asks for a sign-in for the signed-in user keys', async () => {
     const { status, body } = await server.api({
       method: 'GET',

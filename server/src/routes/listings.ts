@@ -4,7 +4,17 @@ import type { AppContext } from '../context.js';
 import { ApiError, ok, pageOf } from '../envelope.js';
 import type { Json, JsonObject } from '../envelope.js';
 import { iso } from '../format.js';
-import { flag, intOf, likePattern, pageParams, pathId, queryOf, text, trimmed } from '../request_helpers.js';
+import {
+  choice,
+  flag,
+  intOf,
+  likePattern,
+  pageParams,
+  pathId,
+  queryOf,
+  text,
+  trimmed,
+} from '../request_helpers.js';
 import type { Fields } from '../request_helpers.js';
 import { parseEmbed, postJson, userById } from '../serializers.js';
 import type { CategoryRow, Embed, PostRow } from '../serializers.js';
@@ -122,7 +132,7 @@ function listQuery(
       params.push(pattern, pattern, pattern);
     }
   }
-  return { where, params, order: ORDERS[text(query, 'orderBy') ?? 'date'] ?? ORDERS.date };
+  return { where, params, order: choice(ORDERS, text(query, 'orderBy'), ORDERS.date) };
 }
 
 export function countMatching(ctx: AppContext, request: FastifyRequest, query: Fields): number {

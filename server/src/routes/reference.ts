@@ -5,6 +5,7 @@ import { originOf } from '../context.js';
 import { ApiError, ok, pageOf, singlePage } from '../envelope.js';
 import type { Json, JsonObject } from '../envelope.js';
 import {
+  choice,
   intOf,
   likePattern,
   pageParams,
@@ -122,7 +123,7 @@ export function registerReferenceRoutes(app: FastifyInstance, ctx: AppContext): 
       population: 'population ASC',
       '-population': 'population DESC',
     };
-    const order = sorts[text(query, 'sort') ?? ''] ?? 'population DESC';
+    const order = choice(sorts, text(query, 'sort'), 'population DESC');
     const total = (
       db.prepare(`SELECT COUNT(*) AS n FROM cities WHERE ${where.join(' AND ')}`).get(...params) as {
         n: number;
