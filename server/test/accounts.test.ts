@@ -92,6 +92,7 @@ describe('registration and verification', () => {
       url: `/api/auth/verify/users/${created.body.result.id}/resend/email`,
     });
     assert.equal(resent.body.success, true);
+    assert.ok(!resent.raw.includes('late@'), 'a resend answer must not reveal the address');
     const second = await lastCode(email);
     assert.equal(
       (await server.api({ method: 'GET', url: `/api/auth/verify/users/email/${second}` })).status,

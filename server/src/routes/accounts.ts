@@ -242,13 +242,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         throw new ApiError(429, 'Too many codes were requested. Please wait a few minutes.');
       resends.hit(throttleKey);
       sendVerificationCode(ctx, user, field);
+      // Anyone can ask for a resend by account id, so the answer names no address.
       return ok(
         reply,
         null,
         field === 'email'
           ? 'A new code has been sent to your e-mail address.'
           : 'A new code has been sent to your phone by SMS.',
-        verificationExtra(ctx, request, user),
       );
     },
   );
