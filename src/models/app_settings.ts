@@ -1,4 +1,4 @@
-import { asText, isObject, member, parseDecimalInt, requireObject, textOr, type JsonObject } from './convert';
+import { asText, intOrText, isObject, member, requireObject, textOr, type JsonObject } from './convert';
 
 /** The named values the app reads from the server's settings. */
 export interface AppSettingsValues {
@@ -89,13 +89,12 @@ export class AppSettings implements AppSettingsValues {
     return text === null || text === '' || text === '#' ? null : text;
   }
 
-  /** A listing-form limit: a JSON integer, or a text spelling one; anything else gives `fallback`. */
+  /**
+   * A listing-form limit: a JSON integer, or a text spelling one; anything else gives `fallback` (no
+   * other value's text form can spell a decimal integer, so int-or-text is the whole rule).
+   */
   _int(key: string, fallback: number): number {
-    const value = this._rawValue('listing_form', key);
-    if (typeof value === 'number' && Number.isInteger(value)) return value;
-    const text = asText(value);
-    const parsed = text === null ? null : parseDecimalInt(text);
-    return parsed === null ? fallback : parsed;
+    return intOrText(this._rawValue('listing_form', key)) ?? fallback;
   }
 
   _bool(group: string, key: string, defaultTrue = false): boolean {

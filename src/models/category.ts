@@ -2,8 +2,9 @@ import {
   asText,
   flag,
   isNonEmptyObject,
-  isObject,
-  logParseFailure,
+  objectOrEmpty,
+  parseLogged,
+  parseObjects,
   requireObject,
   strictInt,
   textOr,
@@ -50,30 +51,7 @@ export class Category {
 
   /** A broken parent or child makes the whole category fail. */
   static fromJson(json: unknown): Category {
-    try {
-      const j = requireObject(json, 'Category');
-      const parent = j.parent ?? j.parentClosure;
-      return new Category({
-        id: toIntTolerant(j.id) ?? 0,
-        parentId: toIntTolerant(j.parent_id),
-        name: textOr(j.name, ''),
-        slug: textOr(j.slug, ''),
-        description: textOr(j.description, ''),
-        iconClass: textOr(j.icon_class, ''),
-        imageUrl: asText(j.image_url),
-        url: asText(j.url),
-        type: textOr(j.type, ''),
-        active: toIntTolerant(j.active) ?? 1,
-        depth: toIntTolerant(j.depth) ?? 0,
-        lft: toIntTolerant(j.lft),
-        rgt: toIntTolerant(j.rgt),
-        parent: isNonEmptyObject(parent) ? Category.fromJson(parent) : null,
-        children: readChildren(j.children),
-      });
-    } catch (error) {
-      logParseFailure('[Category]', isObject(json) ? json.id : null, error);
-      throw error;
-    }
+    return parseLogged('Category', json, readCategory);
   }
 
   get hasChildren(): boolean {
@@ -101,13 +79,26 @@ export class Category {
 }
 export type CategoryData = Omit<Category, 'toJson' | 'hasChildren'>;
 
-function readChildren(children: unknown): Category[] | null {
-  if (!Array.isArray(children) || children.length === 0) return null;
-  const out: Category[] = [];
-  for (const child of children) {
-    if (isObject(child)) out.push(Category.fromJson(child));
-  }
-  return out;
+function readCategory(j: JsonObject): Category {
+  const parent = j.parent ?? j.parentClosure;
+  return new Category({
+    id: toIntTolerant(j.id) ?? 0,
+    parentId: toIntTolerant(j.parent_id),
+    name: textOr(j.name, ''),
+    slug: textOr(j.slug, ''),
+    description: textOr(j.description, ''),
+    iconClass: textOr(j.icon_class, ''),
+    imageUrl: asText(j.image_url),
+    url: asText(j.url),
+    type: textOr(j.type, ''),
+    active: toIntTolerant(j.active) ?? 1,
+    depth: toIntTolerant(j.depth) ?? 0,
+    lft: toIntTolerant(j.lft),
+    rgt: toIntTolerant(j.rgt),
+    parent: isNonEmptyObject(parent) ? Category.fromJson(parent) : null,
+    children:
+      Array.isArray(j.children) && j.children.length > 0 ? parseObjects(j.children, Category.fromJson) : null,
+  });
 }
 
 /** One choice of a select-like custom field: its label is also the submitted value. */
@@ -159,12 +150,6 @@ export class CustomField {
   static fromJson(json: unknown): CustomField {
     const j = requireObject(json, 'CustomField');
     strictInt(j.max, 'max', null);
-    const options: CustomFieldOption[] = [];
-    if (Array.isArray(j.options)) {
-      for (const option of j.options) {
-        if (isObject(option)) options.push(CustomFieldOption.fromJson(option));
-      }
-    }
     return new CustomField({
       id: strictInt(j.id, 'id', 0),
       belongsTo: textOr(j.belongs_to, 'post'),
@@ -174,7 +159,7 @@ export class CustomField {
       required: flag(j.required),
       help: asText(j.help),
       active: flag(j.active),
-      options,
+      options: Array.isArray(j.options) ? parseObjects(j.options, CustomFieldOption.fromJson) : [],
     });
   }
 }
@@ -210,7 +195,7 @@ export class LookupItem {
   }
 
   static fromJson(json: unknown): LookupItem {
-    const j = isObject(json) ? json : {};
+    const j = objectOrEmpty(json);
     return new LookupItem({ id: toIntTolerant(j.id) ?? 0, name: textOr(j.name, '') });
   }
 }

@@ -2,7 +2,7 @@ import {
   asText,
   flag,
   isObject,
-  logParseFailure,
+  parseLogged,
   requireObject,
   textOr,
   toIntTolerant,
@@ -56,27 +56,7 @@ export class Package {
   }
 
   static fromJson(json: unknown): Package {
-    try {
-      const j = requireObject(json, 'Package');
-      // read and not kept: the cards show the price texts
-      if (isObject(j.currency)) PackageCurrency.fromJson(j.currency);
-      return new Package({
-        id: toIntTolerant(j.id) ?? 0,
-        type: textOr(j.type, ''),
-        name: textOr(j.name, ''),
-        shortName: asText(j.short_name),
-        ribbon: asText(j.ribbon),
-        hasBadge: flag(j.has_badge),
-        price: asText(j.price),
-        priceFormatted: asText(j.price_formatted),
-        interval: asText(j.interval),
-        descriptionArray: readLines(j.description_array),
-        recommended: flag(j.recommended),
-      });
-    } catch (error) {
-      logParseFailure('[Package]', isObject(json) ? json.id : null, error);
-      throw error;
-    }
+    return parseLogged('Package', json, readPackage);
   }
 
   get isPromotion(): boolean {
@@ -103,6 +83,24 @@ export class Package {
   }
 }
 export type PackageData = Omit<Package, 'toJson' | 'isPromotion' | 'displayPrice'>;
+
+function readPackage(j: JsonObject): Package {
+  // read and not kept: the cards show the price texts
+  if (isObject(j.currency)) PackageCurrency.fromJson(j.currency);
+  return new Package({
+    id: toIntTolerant(j.id) ?? 0,
+    type: textOr(j.type, ''),
+    name: textOr(j.name, ''),
+    shortName: asText(j.short_name),
+    ribbon: asText(j.ribbon),
+    hasBadge: flag(j.has_badge),
+    price: asText(j.price),
+    priceFormatted: asText(j.price_formatted),
+    interval: asText(j.interval),
+    descriptionArray: readLines(j.description_array),
+    recommended: flag(j.recommended),
+  });
+}
 
 /** The description lines: a list, or an object whose member values are the lines in member order. */
 function readLines(value: unknown): string[] {

@@ -63,7 +63,7 @@ export function textOr(value: unknown, fallback: string): string {
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
 /** The decimal integer a text spells (surrounding blanks allowed), or null. */
-export function parseDecimalInt(text: string): number | null {
+function parseDecimalInt(text: string): number | null {
   const trimmed = text.trim();
   if (!DECIMAL_INTEGER.test(trimmed)) return null;
   const parsed = Number(trimmed);
@@ -127,13 +127,45 @@ export function requireObject(value: unknown, record: string): JsonObject {
   throw new TypeError(`${record} expects a JSON object, got ${value === null ? 'null' : typeof value}`);
 }
 
+const NO_MEMBERS: JsonObject = Object.freeze({});
+
+/** For the records whose parse never fails: anything but an object reads as an object without members. */
+export function objectOrEmpty(value: unknown): JsonObject {
+  return isObject(value) ? value : NO_MEMBERS;
+}
+
+/**
+ * The parse of a record that reports its own failure: `read` builds the record from the JSON object;
+ * if the input is no object or `read` throws, the diagnostic line is written ("[Post] fromJson FAILED
+ * for id=…") and the failure is passed on. `read` should be a module-level function, not a closure:
+ * this runs for every listing of a page and every record embedded in one.
+ */
+export function parseLogged<T>(record: string, json: unknown, read: (json: JsonObject) => T): T {
+  try {
+    return read(requireObject(json, record));
+  } catch (error) {
+    logParseFailure(`[${record}]`, isObject(json) ? json.id : null, error);
+    throw error;
+  }
+}
+
+/** The records `parse` gives for the object elements of `list`, in order; other elements are skipped. */
+export function parseObjects<T>(list: readonly unknown[], parse: (json: JsonObject) => T): T[] {
+  const out: T[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const element = list[i];
+    if (isObject(element)) out.push(parse(element));
+  }
+  return out;
+}
+
 /**
  * Writes the diagnostic line of a failed whole-record parse: the tag, the raw id as the server sent
  * it, the failure and its trace. Only the id is taken from the input, never the rest of the object,
  * which may hold credentials (a user's token).
  */
-export function logParseFailure(tag: string, rawId: unknown, error: unknown): void {
-  log(`${tag} fromJson FAILED for id=${describeId(rawId)}: ${describeError(error)}\n${traceOf(error)}`);
+function logParseFailure(tag: string, rawId: unknown, error: unknown): void {
+  log(`${tag} fromJson FAILED for id=${textOr(rawId, 'null')}: ${describeError(error)}\n${traceOf(error)}`);
 }
 
 /** Writes the soft failure of an embedded record ("[Post] city parse error: ..."). */
@@ -151,23 +183,7 @@ function traceOf(error: unknown): string {
   return error instanceof Error && typeof error.stack === 'string' ? error.stack : '';
 }
 
-function describeId(rawId: unknown): string {
-  return textOr(rawId, 'null');
-}
-
-/**
- * A media address fit to load: local-host addresses the server reports are moved to the configured
- * base address (`ApiConstants.normalizeUrl`). Null stays null.
- *
- * Every picture of every listing passes through here, so the usual address (no backslash) takes a
- * direct path: the first local-host origin, found with the same pattern, is spliced out for
- * `baseUrl`, with no replacement callback. The result is the same as `normalizeUrl`'s (a test holds
- * the two together); anything else goes to `normalizeUrl` itself.
- */
+/** A media address fit to load (`ApiConstants.normalizeUrl`: local-host addresses move to the base address). */
 export function mediaUrl(url: string | null): string | null {
-  if (url === null || url === '') return url;
-  if (url.indexOf('\\') !== -1) return ApiConstants.normalizeUrl(url);
-  const match = ApiConstants._localhostPattern.exec(url);
-  if (match === null) return url;
-  return url.slice(0, match.index) + ApiConstants.baseUrl + url.slice(match.index + match[0].length);
+  return url === null ? null : ApiConstants.normalizeUrl(url);
 }

@@ -31,13 +31,12 @@ export class ThreadMessage {
 
   static fromJson(json: unknown): ThreadMessage {
     const j = requireObject(json, 'ThreadMessage');
-    const filePath = asText(j.file_path);
     return new ThreadMessage({
       id: intOrText(j.id) ?? 0,
       threadId: intOrText(j.thread_id) ?? 0,
       userId: intOrText(j.user_id),
       body: textOr(j.body, ''),
-      filePath: filePath === null ? asText(j.filename) : filePath,
+      filePath: asText(j.file_path) ?? asText(j.filename),
       createdAt: asText(j.created_at),
       createdAtFormatted: asText(j.created_at_formatted),
       updatedAt: asText(j.updated_at),

@@ -1,4 +1,4 @@
-import { asText, flag, intOrText, isObject, textOr, type JsonObject } from './convert';
+import { asText, flag, intOrText, objectOrEmpty, textOr, type JsonObject } from './convert';
 
 /** A static page ("privacy", "terms", …). Never fails to parse. */
 export class PageModel {
@@ -24,7 +24,7 @@ export class PageModel {
   }
 
   static fromJson(json: unknown): PageModel {
-    const j = isObject(json) ? json : {};
+    const j = objectOrEmpty(json);
     return new PageModel({
       id: intOrText(j.id) ?? 0,
       name: textOr(j.name, ''),

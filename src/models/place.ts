@@ -1,9 +1,8 @@
 import {
   asText,
-  isObject,
   jsonIntOr,
-  logParseFailure,
-  requireObject,
+  objectOrEmpty,
+  parseLogged,
   textOr,
   toIntTolerant,
   type JsonObject,
@@ -56,25 +55,7 @@ export class City {
   }
 
   static fromJson(json: unknown): City {
-    try {
-      const j = requireObject(json, 'City');
-      return new City({
-        id: toIntTolerant(j.id) ?? 0,
-        countryCode: textOr(j.country_code, ''),
-        name: textOr(j.name, ''),
-        latitude: toDouble(j.latitude, 'latitude'),
-        longitude: toDouble(j.longitude, 'longitude'),
-        subadmin1Code: asText(j.subadmin1_code),
-        subadmin2Code: asText(j.subadmin2_code),
-        population: toIntTolerant(j.population),
-        timeZone: asText(j.time_zone),
-        slug: asText(j.slug),
-        postsCount: toIntTolerant(j.posts_count),
-      });
-    } catch (error) {
-      logParseFailure('[City]', isObject(json) ? json.id : null, error);
-      throw error;
-    }
+    return parseLogged('City', json, readCity);
   }
 
   toJson(): JsonObject {
@@ -91,6 +72,22 @@ export class City {
   }
 }
 export type CityData = Omit<City, 'toJson'>;
+
+function readCity(j: JsonObject): City {
+  return new City({
+    id: toIntTolerant(j.id) ?? 0,
+    countryCode: textOr(j.country_code, ''),
+    name: textOr(j.name, ''),
+    latitude: toDouble(j.latitude, 'latitude'),
+    longitude: toDouble(j.longitude, 'longitude'),
+    subadmin1Code: asText(j.subadmin1_code),
+    subadmin2Code: asText(j.subadmin2_code),
+    population: toIntTolerant(j.population),
+    timeZone: asText(j.time_zone),
+    slug: asText(j.slug),
+    postsCount: toIntTolerant(j.posts_count),
+  });
+}
 
 /** A country; its parse never fails (anything unreadable takes the default). */
 export class Country {
@@ -134,7 +131,7 @@ export class Country {
   }
 
   static fromJson(json: unknown): Country {
-    const j = isObject(json) ? json : {};
+    const j = objectOrEmpty(json);
     return new Country({
       code: textOr(j.code, ''),
       name: textOr(j.name, ''),

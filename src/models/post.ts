@@ -4,8 +4,9 @@ import {
   isNonEmptyObject,
   isObject,
   logEmbeddedFailure,
-  logParseFailure,
   mediaUrl,
+  parseLogged,
+  parseObjects,
   requireObject,
   strictInt,
   textOr,
@@ -39,24 +40,7 @@ export class Picture {
   }
 
   static fromJson(json: unknown): Picture {
-    try {
-      const j = requireObject(json, 'Picture');
-      const filePath = asText(j.file_path);
-      const filename = asText(j.filename);
-      return new Picture({
-        id: toIntTolerant(j.id) ?? 0,
-        postId: toIntTolerant(j.post_id),
-        filename: filename === null ? filePath : filename,
-        filePath,
-        mimeType: asText(j.mime_type),
-        url: mediaUrl(pictureAddress(j.url)),
-        position: toIntTolerant(j.position),
-        active: toIntTolerant(j.active),
-      });
-    } catch (error) {
-      logParseFailure('[Picture]', isObject(json) ? json.id : null, error);
-      throw error;
-    }
+    return parseLogged('Picture', json, readPicture);
   }
 
   toJson(): JsonObject {
@@ -73,14 +57,24 @@ export class Picture {
 }
 export type PictureData = Omit<Picture, 'toJson'>;
 
+function readPicture(j: JsonObject): Picture {
+  const filePath = asText(j.file_path);
+  return new Picture({
+    id: toIntTolerant(j.id) ?? 0,
+    postId: toIntTolerant(j.post_id),
+    filename: asText(j.filename) ?? filePath,
+    filePath,
+    mimeType: asText(j.mime_type),
+    url: mediaUrl(pictureAddress(j.url)),
+    position: toIntTolerant(j.position),
+    active: toIntTolerant(j.active),
+  });
+}
+
 /** "url" is either the address or a set of sizes; only the large ones are worth showing. */
 function pictureAddress(url: unknown): string | null {
   if (typeof url === 'string') return url;
-  if (isObject(url)) {
-    const full = asText(url.full);
-    return full !== null ? full : asText(url.large);
-  }
-  return null;
+  return isObject(url) ? (asText(url.full) ?? asText(url.large)) : null;
 }
 
 /** A listing type (offer, wanted, …), known on a listing only by its id. */
@@ -177,51 +171,7 @@ export class Post {
   }
 
   static fromJson(json: unknown): Post {
-    try {
-      const j = requireObject(json, 'Post');
-      const postType = j.postType ?? j.post_type;
-      if (isNonEmptyObject(postType)) {
-        // the type is known by post_type_id; a broken type object is only worth a log line
-        try {
-          PostType.fromJson(postType);
-        } catch (error) {
-          logEmbeddedFailure('[Post] postType parse error: ', error);
-        }
-      }
-      return new Post({
-        id: toIntTolerant(j.id) ?? 0,
-        title: textOr(j.title, ''),
-        description: asText(j.description),
-        excerpt: asText(j.excerpt),
-        price: asText(j.price),
-        contactName: asText(j.contact_name),
-        email: asText(j.email),
-        phone: asText(j.phone),
-        phoneIntl: asText(j.phone_intl),
-        categoryId: toIntTolerant(j.category_id),
-        cityId: toIntTolerant(j.city_id),
-        userId: toIntTolerant(j.user_id),
-        countryCode: asText(j.country_code),
-        slug: asText(j.slug),
-        pictures: readPictures(j.pictures, j.picture),
-        category: embedded(j.category, Category.fromJson, '[Post] category parse error: '),
-        city: embedded(j.city, City.fromJson, '[Post] city parse error: '),
-        user: embedded(j.user, User.fromJson, '[Post] user parse error: '),
-        createdAt: asText(j.created_at),
-        updatedAt: asText(j.updated_at),
-        visits: toIntTolerant(j.visits),
-        isPremium: toBoolTolerant(j.is_premium),
-        negotiable: toBoolTolerant(j.negotiable),
-        tags: readTags(j.tags),
-        postTypeId: toIntTolerant(j.post_type_id),
-        archivedAt: asText(j.archived_at),
-        currencyCode: asText(j.currency_code),
-        priceFormatted: asText(j.price_formatted),
-      });
-    } catch (error) {
-      logParseFailure('[Post]', isObject(json) ? json.id : null, error);
-      throw error;
-    }
+    return parseLogged('Post', json, readPost);
   }
 
   /** The address of the first picture, or null when there is none. */
@@ -277,19 +227,54 @@ export class Post {
 }
 export type PostData = Omit<Post, 'toJson' | 'firstPictureUrl' | 'displayPrice' | 'tagsAsString'>;
 
+function readPost(j: JsonObject): Post {
+  const postType = j.postType ?? j.post_type;
+  if (isNonEmptyObject(postType)) {
+    // the type is known by post_type_id; a broken type object is only worth a log line
+    try {
+      PostType.fromJson(postType);
+    } catch (error) {
+      logEmbeddedFailure('[Post] postType parse error: ', error);
+    }
+  }
+  return new Post({
+    id: toIntTolerant(j.id) ?? 0,
+    title: textOr(j.title, ''),
+    description: asText(j.description),
+    excerpt: asText(j.excerpt),
+    price: asText(j.price),
+    contactName: asText(j.contact_name),
+    email: asText(j.email),
+    phone: asText(j.phone),
+    phoneIntl: asText(j.phone_intl),
+    categoryId: toIntTolerant(j.category_id),
+    cityId: toIntTolerant(j.city_id),
+    userId: toIntTolerant(j.user_id),
+    countryCode: asText(j.country_code),
+    slug: asText(j.slug),
+    pictures: readPictures(j.pictures, j.picture),
+    category: embedded(j.category, Category.fromJson, '[Post] category parse error: '),
+    city: embedded(j.city, City.fromJson, '[Post] city parse error: '),
+    user: embedded(j.user, User.fromJson, '[Post] user parse error: '),
+    createdAt: asText(j.created_at),
+    updatedAt: asText(j.updated_at),
+    visits: toIntTolerant(j.visits),
+    isPremium: toBoolTolerant(j.is_premium),
+    negotiable: toBoolTolerant(j.negotiable),
+    tags: readTags(j.tags),
+    postTypeId: toIntTolerant(j.post_type_id),
+    archivedAt: asText(j.archived_at),
+    currencyCode: asText(j.currency_code),
+    priceFormatted: asText(j.price_formatted),
+  });
+}
+
 /**
  * "pictures" (a list) wins when it has elements; otherwise a single "picture" object (or a list
  * starting with one) counts only when it carries an address.
  */
 function readPictures(list: unknown, single: unknown): Picture[] | null {
-  if (Array.isArray(list) && list.length > 0) {
-    const pictures: Picture[] = [];
-    for (let i = 0; i < list.length; i++) {
-      const element: unknown = list[i];
-      if (isObject(element)) pictures.push(Picture.fromJson(element));
-    }
-    return pictures;
-  }
+  if (Array.isArray(list) && list.length > 0) return parseObjects(list, Picture.fromJson);
   let candidate: unknown = null;
   if (isNonEmptyObject(single)) candidate = single;
   else if (Array.isArray(single) && single.length > 0 && isObject(single[0])) candidate = single[0];

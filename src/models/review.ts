@@ -1,4 +1,4 @@
-import { asText, intOrText, isObject, type JsonObject } from './convert';
+import { asText, intOrText, isObject, objectOrEmpty, type JsonObject } from './convert';
 
 /** A review of a listing. Never fails to parse. */
 export class Review {
@@ -21,16 +21,14 @@ export class Review {
   }
 
   static fromJson(json: unknown): Review {
-    const j = isObject(json) ? json : {};
+    const j = objectOrEmpty(json);
     const user = isObject(j.user) ? j.user : null;
-    const nameOfUser = user === null ? null : asText(user.name);
-    const comment = asText(j.comment);
     return new Review({
       id: intOrText(j.id) ?? 0,
       postId: intOrText(j.post_id),
       rating: intOrText(j.rating),
-      comment: comment === null ? asText(j.body) : comment,
-      userName: nameOfUser === null ? asText(j.user_name) : nameOfUser,
+      comment: asText(j.comment) ?? asText(j.body),
+      userName: (user === null ? null : asText(user.name)) ?? asText(j.user_name),
       userPhotoUrl: user === null ? null : asText(user.photo_url),
     });
   }

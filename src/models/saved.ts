@@ -2,8 +2,8 @@ import {
   asText,
   intOrText,
   isNonEmptyObject,
-  isObject,
   jsonIntOr,
+  objectOrEmpty,
   requireObject,
   type JsonObject,
 } from './convert';
@@ -32,7 +32,7 @@ export class SavedPost {
   }
 
   static fromJson(json: unknown): SavedPost {
-    const j = isObject(json) ? json : {};
+    const j = objectOrEmpty(json);
     let post: Post | null = null;
     if (isNonEmptyObject(j.post)) {
       try {

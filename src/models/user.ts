@@ -1,13 +1,4 @@
-import {
-  asText,
-  isObject,
-  logParseFailure,
-  mediaUrl,
-  requireObject,
-  textOr,
-  toIntTolerant,
-  type JsonObject,
-} from './convert';
+import { asText, mediaUrl, parseLogged, textOr, toIntTolerant, type JsonObject } from './convert';
 
 /**
  * A user account: the seller of a listing, the signed-in user, a profile, a message's sender.
@@ -60,35 +51,8 @@ export class User {
   }
 
   static fromJson(json: unknown): User {
-    try {
-      const j = requireObject(json, 'User');
-      return new User({
-        id: toIntTolerant(j.id) ?? 0,
-        name: textOr(j.name, ''),
-        email: asText(j.email),
-        phone: asText(j.phone),
-        phoneNational: asText(j.phone_national),
-        phoneIntl: asText(j.phone_intl),
-        phoneCountry: asText(j.phone_country),
-        username: asText(j.username),
-        photoUrl: mediaUrl(asText(j.photo_url)),
-        countryCode: asText(j.country_code),
-        cityId: toIntTolerant(j.city_id),
-        genderId: toIntTolerant(j.gender_id),
-        userTypeId: toIntTolerant(j.user_type_id),
-        about: asText(j.about),
-        authField: asText(j.auth_field),
-        languageCode: asText(j.language_code),
-        timeZone: asText(j.time_zone),
-        createdAt: asText(j.created_at),
-        updatedAt: asText(j.updated_at),
-        authToken: asText(j.auth_token),
-      });
-    } catch (error) {
-      // only the id: the rest of a user object may carry its token
-      logParseFailure('[User]', isObject(json) ? json.id : null, error);
-      throw error;
-    }
+    // the failure line carries only the id: the rest of a user object may hold its token
+    return parseLogged('User', json, readUser);
   }
 
   toJson(): JsonObject {
@@ -115,3 +79,28 @@ export class User {
   }
 }
 export type UserData = Omit<User, 'toJson'>;
+
+function readUser(j: JsonObject): User {
+  return new User({
+    id: toIntTolerant(j.id) ?? 0,
+    name: textOr(j.name, ''),
+    email: asText(j.email),
+    phone: asText(j.phone),
+    phoneNational: asText(j.phone_national),
+    phoneIntl: asText(j.phone_intl),
+    phoneCountry: asText(j.phone_country),
+    username: asText(j.username),
+    photoUrl: mediaUrl(asText(j.photo_url)),
+    countryCode: asText(j.country_code),
+    cityId: toIntTolerant(j.city_id),
+    genderId: toIntTolerant(j.gender_id),
+    userTypeId: toIntTolerant(j.user_type_id),
+    about: asText(j.about),
+    authField: asText(j.auth_field),
+    languageCode: asText(j.language_code),
+    timeZone: asText(j.time_zone),
+    createdAt: asText(j.created_at),
+    updatedAt: asText(j.updated_at),
+    authToken: asText(j.auth_token),
+  });
+}

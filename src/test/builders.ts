@@ -40,23 +40,8 @@ import {
   Thread,
   ThreadMessage,
   User,
-  type CategoryData,
-  type CityData,
-  type CountryData,
   type CustomFieldData,
   type JsonObject,
-  type LanguageModelData,
-  type LookupItemData,
-  type PackageData,
-  type PageModelData,
-  type PictureData,
-  type PostData,
-  type ReviewData,
-  type SavedPostData,
-  type SavedSearchData,
-  type ThreadData,
-  type ThreadMessageData,
-  type UserData,
 } from '../models';
 
 /** A fresh deep copy of a fixture with top-level members replaced. */
@@ -64,19 +49,26 @@ function jsonOf(fixture: unknown, overrides: JsonObject = {}): JsonObject {
   return { ...(JSON.parse(JSON.stringify(fixture)) as JsonObject), ...overrides };
 }
 
-function withFields<D extends object>(record: D, overrides: Partial<D>): D {
-  return { ...record, ...overrides };
+/** A `makeXJson`: a fresh copy of `fixture` with the given members replaced. */
+function jsonBuilder(fixture: unknown): (overrides?: JsonObject) => JsonObject {
+  return (overrides = {}) => jsonOf(fixture, overrides);
+}
+
+/** A `makeX`: the record its own `fromJson` reads from `json()`, with the given fields replaced. */
+function recordBuilder<D extends object, R extends D>(
+  record: { new (data: D): R; fromJson(json: unknown): R },
+  json: () => JsonObject,
+): (overrides?: Partial<D>) => R {
+  return (overrides = {}) => {
+    const parsed: D = record.fromJson(json());
+    return new record({ ...parsed, ...overrides });
+  };
 }
 
 // Listings
 
-export function makePostJson(overrides: JsonObject = {}): JsonObject {
-  return jsonOf(postFixture, overrides);
-}
-
-export function makePost(overrides: Partial<PostData> = {}): Post {
-  return new Post(withFields<PostData>(Post.fromJson(makePostJson()), overrides));
-}
+export const makePostJson = jsonBuilder(postFixture);
+export const makePost = recordBuilder(Post, makePostJson);
 
 /**
  * `count` distinct listings (ids from `firstId` on, titles numbered), as the "data" of a listing page.
@@ -90,24 +82,14 @@ export function makePostListJson(count: number, firstId = 1): JsonObject[] {
   return list;
 }
 
-export function makePictureJson(overrides: JsonObject = {}): JsonObject {
-  return jsonOf(postFixture.pictures[0], overrides);
-}
-
-export function makePicture(overrides: Partial<PictureData> = {}): Picture {
-  return new Picture(withFields<PictureData>(Picture.fromJson(makePictureJson()), overrides));
-}
+export const makePictureJson = jsonBuilder(postFixture.pictures[0]);
+export const makePicture = recordBuilder(Picture, makePictureJson);
 
 // Catalogue and places
 
-export function makeCategoryJson(overrides: JsonObject = {}): JsonObject {
-  return jsonOf(categoryFixture, overrides);
-}
-
+export const makeCategoryJson = jsonBuilder(categoryFixture);
 /** A top-level category with three children. */
-export function makeCategory(overrides: Partial<CategoryData> = {}): Category {
-  return new Category(withFields<CategoryData>(Category.fromJson(makeCategoryJson()), overrides));
-}
+export const makeCategory = recordBuilder(Category, makeCategoryJson);
 
 export function makeCustomFieldJson(overrides: JsonObject = {}, index = 0): JsonObject {
   return jsonOf(customFieldsFixture[index], overrides);
@@ -119,117 +101,54 @@ export function makeCustomFieldListJson(): JsonObject[] {
 }
 
 export function makeCustomField(overrides: Partial<CustomFieldData> = {}, index = 0): CustomField {
-  return new CustomField(
-    withFields<CustomFieldData>(CustomField.fromJson(makeCustomFieldJson({}, index)), overrides),
-  );
+  return recordBuilder(CustomField, () => makeCustomFieldJson({}, index))(overrides);
 }
 
-export function makeLookupItem(overrides: Partial<LookupItemData> = {}): LookupItem {
-  return new LookupItem(withFields<LookupItemData>(LookupItem.fromJson(jsonOf(lookupFixture[0])), overrides));
-}
+export const makeLookupItem = recordBuilder(LookupItem, () => jsonOf(lookupFixture[0]));
 
 export function makeLookupListJson(): JsonObject[] {
   return lookupFixture.map((item) => jsonOf(item));
 }
 
-export function makeCityJson(overrides: JsonObject = {}): JsonObject {
-  return jsonOf(cityFixture, overrides);
-}
+export const makeCityJson = jsonBuilder(cityFixture);
+export const makeCity = recordBuilder(City, makeCityJson);
 
-export function makeCity(overrides: Partial<CityData> = {}): City {
-  return new City(withFields<CityData>(City.fromJson(makeCityJson()), overrides));
-}
+export const makeCountryJson = jsonBuilder(countryFixture);
+export const makeCountry = recordBuilder(Country, makeCountryJson);
 
-export function makeCountryJson(overrides: JsonObject = {}): JsonObject {
-  return jsonOf(countryFixture, overrides);
-}
-
-export function makeCountry(overrides: Partial<CountryData> = {}): Country {
-  return new Country(withFields<CountryData>(Country.fromJson(makeCountryJson()), overrides));
-}
-
-export function makeLanguageJson(overrides: JsonObject = {}): JsonObject {
-  return jsonOf(languageFixture, overrides);
-}
-
-export function makeLanguage(overrides: Partial<LanguageModelData> = {}): LanguageModel {
-  return new LanguageModel(
-    withFields<LanguageModelData>(LanguageModel.fromJson(makeLanguageJson()), overrides),
-  );
-}
+export const makeLanguageJson = jsonBuilder(languageFixture);
+export const makeLanguage = recordBuilder(LanguageModel, makeLanguageJson);
 
 // Users
 
 /** A user as a profile answer gives it (no token). */
-export function makeUserJson(overrides: JsonObject = {}): JsonObject {
-  return jsonOf(userFixture, overrides);
-}
-
-export function makeUser(overrides: Partial<UserData> = {}): User {
-  return new User(withFields<UserData>(User.fromJson(makeUserJson()), overrides));
-}
+export const makeUserJson = jsonBuilder(userFixture);
+export const makeUser = recordBuilder(User, makeUserJson);
 
 // Messaging, commerce, saved items, pages
 
-export function makeReviewJson(overrides: JsonObject = {}): JsonObject {
-  return jsonOf(reviewFixture, overrides);
-}
+export const makeReviewJson = jsonBuilder(reviewFixture);
+export const makeReview = recordBuilder(Review, makeReviewJson);
 
-export function makeReview(overrides: Partial<ReviewData> = {}): Review {
-  return new Review(withFields<ReviewData>(Review.fromJson(makeReviewJson()), overrides));
-}
-
-export function makeThreadJson(overrides: JsonObject = {}): JsonObject {
-  return jsonOf(threadFixture, overrides);
-}
-
+export const makeThreadJson = jsonBuilder(threadFixture);
 /** An unread thread about the fixture listing, with its latest message. */
-export function makeThread(overrides: Partial<ThreadData> = {}): Thread {
-  return new Thread(withFields<ThreadData>(Thread.fromJson(makeThreadJson()), overrides));
-}
+export const makeThread = recordBuilder(Thread, makeThreadJson);
 
-export function makeMessageJson(overrides: JsonObject = {}): JsonObject {
-  return jsonOf(messageFixture, overrides);
-}
+export const makeMessageJson = jsonBuilder(messageFixture);
+export const makeMessage = recordBuilder(ThreadMessage, makeMessageJson);
 
-export function makeMessage(overrides: Partial<ThreadMessageData> = {}): ThreadMessage {
-  return new ThreadMessage(
-    withFields<ThreadMessageData>(ThreadMessage.fromJson(makeMessageJson()), overrides),
-  );
-}
-
-export function makePackageJson(overrides: JsonObject = {}): JsonObject {
-  return jsonOf(packageFixture, overrides);
-}
-
+export const makePackageJson = jsonBuilder(packageFixture);
 /** A recommended promotion package with a badge and a formatted price. */
-export function makePackage(overrides: Partial<PackageData> = {}): Package {
-  return new Package(withFields<PackageData>(Package.fromJson(makePackageJson()), overrides));
-}
+export const makePackage = recordBuilder(Package, makePackageJson);
 
-export function makeSavedPostJson(overrides: JsonObject = {}): JsonObject {
-  return jsonOf(savedPostFixture, overrides);
-}
+export const makeSavedPostJson = jsonBuilder(savedPostFixture);
+export const makeSavedPost = recordBuilder(SavedPost, makeSavedPostJson);
 
-export function makeSavedPost(overrides: Partial<SavedPostData> = {}): SavedPost {
-  return new SavedPost(withFields<SavedPostData>(SavedPost.fromJson(makeSavedPostJson()), overrides));
-}
+export const makeSavedSearchJson = jsonBuilder(savedSearchFixture);
+export const makeSavedSearch = recordBuilder(SavedSearch, makeSavedSearchJson);
 
-export function makeSavedSearchJson(overrides: JsonObject = {}): JsonObject {
-  return jsonOf(savedSearchFixture, overrides);
-}
-
-export function makeSavedSearch(overrides: Partial<SavedSearchData> = {}): SavedSearch {
-  return new SavedSearch(withFields<SavedSearchData>(SavedSearch.fromJson(makeSavedSearchJson()), overrides));
-}
-
-export function makePageJson(overrides: JsonObject = {}): JsonObject {
-  return jsonOf(pageFixture, overrides);
-}
-
-export function makePage(overrides: Partial<PageModelData> = {}): PageModel {
-  return new PageModel(withFields<PageModelData>(PageModel.fromJson(makePageJson()), overrides));
-}
+export const makePageJson = jsonBuilder(pageFixture);
+export const makePage = recordBuilder(PageModel, makePageJson);
 
 /**
  * The "result" of a settings answer. `groups` replaces whole groups, or members of a group when the
