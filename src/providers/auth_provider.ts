@@ -5,14 +5,13 @@ import type { ApiService } from '../services/api_service';
 import type { AuthService } from '../services/auth_service';
 import {
   actionErrorText,
-  asObject,
   describeError,
   failedResponse,
   isJsonObject,
   isSuccess,
   messageOr,
 } from '../services/envelope';
-import { ChangeNotifier } from './change_notifier';
+import { LoadingStore } from './loading_store';
 
 /** An account that must confirm its e-mail address or phone before the server lets it act. */
 export class VerificationInfo {
@@ -52,13 +51,11 @@ type SessionEndedListener = () => void;
  * The session: who is signed in, and whether the account still has to be verified. The router
  * re-applies its access rule on every notification.
  */
-export class AuthProvider extends ChangeNotifier {
+export class AuthProvider extends LoadingStore {
   user: User | null = null;
   isAuthenticated = false;
   /** True once `checkAuth` has finished at least once, whatever it found. */
   sessionChecked = false;
-  isLoading = false;
-  error: string | null = null;
   pendingVerification: VerificationInfo | null = null;
 
   private readonly _sessionEndedListeners = new Set<SessionEndedListener>();
@@ -157,57 +154,34 @@ export class AuthProvider extends ChangeNotifier {
     return actionErrorText(error, 'Request failed');
   }
 
-  private _start(): void {
-    this.isLoading = true;
-    this.error = null;
-    this.notifyListeners();
-  }
-
-  private _finish(): void {
-    this.isLoading = false;
-    this.notifyListeners();
-  }
-
   async login(email: string, password: string): Promise<void> {
-    this.isLoading = true;
-    this.error = null;
     this.pendingVerification = null;
-    this.notifyListeners();
-    try {
-      const response = await this._authService.login(email, password);
-      const body = asObject(response.data);
-      if (isSuccess(body)) {
+    await this._run(
+      () => this._authService.login(email, password),
+      'Login failed',
+      undefined,
+      async (body) => {
         await this._keepSession(AuthProvider._readSession(body));
         await this._checkVerificationStatus();
-      } else {
-        this.error = messageOr(body, 'Login failed');
-      }
-    } catch (error) {
-      this._refused(error, 'Login failed');
-    } finally {
-      this._finish();
-    }
+      },
+      (error) => this._refused(error, 'Login failed'),
+    );
   }
 
   async register(fields: Record<string, unknown>): Promise<void> {
     this.pendingVerification = null;
-    this._start();
-    try {
-      const response = await this._authService.register(fields);
-      const body = asObject(response.data);
-      if (isSuccess(body)) {
+    await this._run(
+      () => this._authService.register(fields),
+      'Registration failed',
+      undefined,
+      async (body) => {
         const session = AuthProvider._readSession(body);
         const verification = AuthProvider._extractVerificationInfo(body, session.user.id);
         await this._keepSession(session);
         this.pendingVerification = verification;
-      } else {
-        this.error = messageOr(body, 'Registration failed');
-      }
-    } catch (error) {
-      this._refused(error, 'Registration failed');
-    } finally {
-      this._finish();
-    }
+      },
+      (error) => this._refused(error, 'Registration failed'),
+    );
   }
 
   /** The user and the token of a successful answer; read in full before anything is kept. */
@@ -231,26 +205,23 @@ export class AuthProvider extends ChangeNotifier {
     this.isAuthenticated = true;
   }
 
-  /** A refused sign-in or registration: an unverified account, the server's message, or the failure's text. */
-  private _refused(error: unknown, fallback: string): void {
+  /**
+   * The error text of a refused sign-in or registration: the server's message, or the failure's
+   * text; none when the refusal names an account to verify, which is then pending.
+   */
+  private _refused(error: unknown, fallback: string): string | null {
     const failed = failedResponse(error);
-    if (failed && isJsonObject(failed.body)) {
-      let verification: VerificationInfo | null;
-      try {
-        verification = AuthProvider._extractVerificationInfo(failed.body);
-      } catch (readError) {
-        this.error = describeError(readError);
-        return;
-      }
-      if (verification) {
-        this.pendingVerification = verification;
-        this.isAuthenticated = true;
-      } else {
-        this.error = messageOr(failed.body, fallback);
-      }
-      return;
+    if (!failed || !isJsonObject(failed.body)) return AuthProvider._extractErrorMessage(error);
+    let verification: VerificationInfo | null;
+    try {
+      verification = AuthProvider._extractVerificationInfo(failed.body);
+    } catch (readError) {
+      return describeError(readError);
     }
-    this.error = AuthProvider._extractErrorMessage(error);
+    if (!verification) return messageOr(failed.body, fallback);
+    this.pendingVerification = verification;
+    this.isAuthenticated = true;
+    return null;
   }
 
   /**
@@ -297,16 +268,13 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async forgotPassword(email: string): Promise<void> {
-    this._start();
-    try {
-      const response = await this._authService.forgotPassword(email);
-      const body = asObject(response.data);
-      if (!isSuccess(body)) this.error = messageOr(body, 'Request failed');
-    } catch (error) {
-      this.error = AuthProvider._extractErrorMessage(error);
-    } finally {
-      this._finish();
-    }
+    await this._run(
+      () => this._authService.forgotPassword(email),
+      'Request failed',
+      undefined,
+      () => undefined,
+      AuthProvider._extractErrorMessage,
+    );
   }
 
   /** Restores the session from the stored token at start-up; notifies once, at the end. */

@@ -1,47 +1,24 @@
 import { Category, CustomField } from '../models';
 import type { ApiResponse } from '../services/api_service';
 import type { CategoryService } from '../services/category_service';
-import {
-  asObject,
-  describeError,
-  isJsonObject,
-  isSuccess,
-  messageOr,
-  readList,
-  type Json,
-} from '../services/envelope';
-import { ChangeNotifier } from './change_notifier';
+import { asObject, isJsonObject, isSuccess, readList, type Json } from '../services/envelope';
+import { LoadingStore } from './loading_store';
 
 /** The category tree, one category opened, its sub-categories and the fields of its listing form. */
-export class CategoryProvider extends ChangeNotifier {
+export class CategoryProvider extends LoadingStore {
   categories: Category[] = [];
   currentCategory: Category | null = null;
   subCategories: Category[] = [];
   customFields: CustomField[] = [];
-  isLoading = false;
   isLoadingFields = false;
-  error: string | null = null;
 
   constructor(private readonly _categoryService: CategoryService) {
     super();
   }
 
-  /** The common frame: loading on, the answer read by `onSuccess`, loading off, whatever happened. */
+  /** A read of the category tree; failures become the error text. */
   private async _read(send: () => Promise<ApiResponse>, onSuccess: (body: Json) => void): Promise<void> {
-    this.isLoading = true;
-    this.error = null;
-    this.notifyListeners();
-    try {
-      const response = await send();
-      const body = asObject(response.data);
-      if (isSuccess(body)) onSuccess(body);
-      else this.error = messageOr(body, 'Unknown error');
-    } catch (error) {
-      this.error = describeError(error);
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
+    await this._run(send, 'Unknown error', undefined, onSuccess);
   }
 
   /** A category list: "result" must be an object; its "data" a list or an object of categories. */

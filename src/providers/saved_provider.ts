@@ -2,12 +2,8 @@ import { SavedPost, SavedSearch } from '../models';
 import { readList, readStrictList, type Json } from '../services/envelope';
 import type { SavedPostService } from '../services/saved_post_service';
 import type { SavedSearchService } from '../services/saved_search_service';
+import { withoutIds } from './loading_store';
 import { SessionStore } from './session_store';
-
-/** The pieces of an ids text ("3,9") as they are written. */
-function idPieces(ids: string): Set<string> {
-  return new Set(ids.split(','));
-}
 
 /**
  * The signed-in user's saved listings and saved searches. Emptied by `clear` when the session ends;
@@ -74,8 +70,7 @@ export class SavedProvider extends SessionStore {
       'Remove failed',
       false,
       () => {
-        const gone = idPieces(ids);
-        this.savedPosts = this.savedPosts.filter((entry) => !gone.has(String(entry.id)));
+        this.savedPosts = withoutIds(this.savedPosts, ids);
         return true;
       },
     );
@@ -111,8 +106,7 @@ export class SavedProvider extends SessionStore {
       'Remove failed',
       false,
       () => {
-        const gone = idPieces(ids);
-        this.savedSearches = this.savedSearches.filter((entry) => !gone.has(String(entry.id)));
+        this.savedSearches = withoutIds(this.savedSearches, ids);
         return true;
       },
     );

@@ -1,6 +1,7 @@
 import { Thread, ThreadMessage } from '../models';
 import { actionErrorText, isJsonObject, readStrictList, type Json } from '../services/envelope';
 import type { ThreadService } from '../services/thread_service';
+import { withoutIds } from './loading_store';
 import { SessionStore } from './session_store';
 
 /**
@@ -101,8 +102,7 @@ export class ThreadProvider extends SessionStore {
       'Delete failed',
       false,
       () => {
-        const gone = new Set(ids.split(','));
-        this.threads = this.threads.filter((thread) => !gone.has(String(thread.id)));
+        this.threads = withoutIds(this.threads, ids);
         return true;
       },
     );
