@@ -117,6 +117,17 @@ describe('creating listings', () => {
       404,
       'pending listings stay private',
     );
+    const yearInForm = async (token?: string) =>
+      (
+        await server.api({
+          method: 'POST',
+          url: `/api/categories/${carsId}/fields`,
+          token,
+          payload: { postId: post.id },
+        })
+      ).body.result.data.find((f: { name: string }) => f.name === 'Year').default_value;
+    assert.equal(await yearInForm(fresh.token), '2019', 'the owner edits with the current values');
+    assert.notEqual(await yearInForm(token), '2019', 'nor do its values show to others');
 
     // A seller with a published listing goes live at once.
     const second = listingForm([], 0);

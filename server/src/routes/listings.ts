@@ -175,14 +175,18 @@ export function fieldValuesOf(ctx: AppContext, post: PostRow): FieldValueJson[] 
   return out;
 }
 
-/** A listing the viewer may see: published, or their own in any state. */
-export function visiblePost(ctx: AppContext, id: number, viewerId: number | null): PostRow {
+/** A listing the viewer may see: published, or their own in any state; null otherwise. */
+export function findVisiblePost(ctx: AppContext, id: number, viewerId: number | null): PostRow | null {
   approveDueListings(ctx);
   const row = ctx.db.prepare('SELECT * FROM posts WHERE id = ?').get(id) as PostRow | undefined;
-  if (!row) throw new ApiError(404, 'Listing not found.');
+  if (!row) return null;
   const published = row.reviewed_at !== null && row.archived_at === null;
-  if (!published && (viewerId === null || row.user_id !== viewerId))
-    throw new ApiError(404, 'Listing not found.');
+  return published || (viewerId !== null && row.user_id === viewerId) ? row : null;
+}
+
+export function visiblePost(ctx: AppContext, id: number, viewerId: number | null): PostRow {
+  const row = findVisiblePost(ctx, id, viewerId);
+  if (!row) throw new ApiError(404, 'Listing not found.');
   return row;
 }
 

@@ -18,7 +18,7 @@ import {
 import { LANGUAGES, LOOKUPS } from '../seed/reference.js';
 import { categoryJson, cityJson, countryJson, fieldJson, postJson } from '../serializers.js';
 import type { CategoryRow, CityRow, CountryRow, FieldRow, PostRow, View } from '../serializers.js';
-import { approveDueListings, PUBLIC_POST } from './listings.js';
+import { approveDueListings, findVisiblePost, PUBLIC_POST } from './listings.js';
 
 export function viewOf(ctx: AppContext, request: FastifyRequest, viewerId: number | null = null): View {
   return { db: ctx.db, origin: originOf(ctx, request), viewerId };
@@ -174,7 +174,9 @@ export function registerReferenceRoutes(app: FastifyInstance, ctx: AppContext): 
     const input = { ...queryOf(request), ...bodyOf(request) };
     const postId = intOf(input, 'postId') ?? intOf(input, 'post_id');
     const values = new Map<number, string>();
-    if (postId !== undefined && !Number.isNaN(postId)) {
+    // The edit form shows a listing's current values; someone else's unpublished listing shows none.
+    const viewer = optionalUser(ctx, request);
+    if (postId !== undefined && !Number.isNaN(postId) && findVisiblePost(ctx, postId, viewer?.id ?? null)) {
       const rows = db
         .prepare('SELECT field_id, option_id, value FROM post_values WHERE post_id = ?')
         .all(postId) as {
