@@ -1,5 +1,5 @@
 import { log } from '../core/log';
-import { makeCategory, makeCategoryJson, makeCustomFieldListJson } from '../test/builders';
+import { makeCategory, makeCategoryJson, makeCustomFieldListJson, withUnreadable } from '../test/builders';
 import { Category, CustomField, CustomFieldOption, FieldValue, LookupItem } from './category';
 
 jest.mock('../core/log', () => ({ log: jest.fn() }));
@@ -48,6 +48,17 @@ describe('Category', () => {
     const category = makeCategory();
     expect(category.hasChildren).toBe(true);
     expect(category.children?.map((child) => child.slug)).toEqual(['cars', 'motorcycles', 'spare-parts']);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['parent', { id: 14, parent: withUnreadable({ id: 1 }, 'slug') }],
+    ['child', { id: 14, children: [{ id: 1 }, withUnreadable({ id: 15 }, 'slug')] }],
+  ])('fails as a whole, with both failure lines, when its %s fails', (_name, json) => {
+    expect(() => Category.fromJson(json)).toThrow('unreadable');
+    expect(logged.mock.calls.map((call) => String(call[0]).split(':')[0])).toEqual([
+      expect.stringMatching(/^\[Category\] fromJson FAILED for id=(1|15)$/),
+      '[Category] fromJson FAILED for id=14',
+    ]);
   });
 
   it('fails with a log line when its input is no object', () => {

@@ -55,6 +55,7 @@ describe('Package', () => {
   it.each<[string | null, string | null, string]>([
     ['9.99', '$9.99', '$9.99'],
     ['10', null, '$10'],
+    ['10', '', '$10'],
     [null, 'EGP 150', 'EGP 150'],
     [null, null, ''],
   ])('displayPrice of price %p and formatted price %p is %p', (price, priceFormatted, expected) => {

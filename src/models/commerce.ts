@@ -63,9 +63,12 @@ export class Package {
     return this.type === 'promotion';
   }
 
-  /** The formatted price, else the bare price in dollars; empty when the server sent neither. */
+  /**
+   * The formatted price, else the bare price in dollars; empty when the server sent neither. An empty
+   * formatted price counts as none, as on listings.
+   */
   get displayPrice(): string {
-    if (this.priceFormatted !== null) return this.priceFormatted;
+    if (this.priceFormatted !== null && this.priceFormatted !== '') return this.priceFormatted;
     return this.price === null ? '' : `$${this.price}`;
   }
 

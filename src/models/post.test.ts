@@ -1,6 +1,6 @@
 import { ApiConstants } from '../core/constants/api_constants';
 import { log } from '../core/log';
-import { makePicture, makePost, makePostJson } from '../test/builders';
+import { makePicture, makePost, makePostJson, withUnreadable } from '../test/builders';
 import { Picture, Post, PostType } from './post';
 
 jest.mock('../core/log', () => ({ log: jest.fn() }));
@@ -111,6 +111,18 @@ describe('Post.fromJson', () => {
       'city',
       ['[City] fromJson FAILED for id=5', '[Post] city parse error: '],
     ],
+    [
+      'a broken category costs only the category',
+      { category: withUnreadable({ id: 14 }, 'name') },
+      'category',
+      ['[Category] fromJson FAILED for id=14', '[Post] category parse error: Error: unreadable'],
+    ],
+    [
+      'a broken seller costs only the seller',
+      { user: withUnreadable({ id: 31 }, 'name') },
+      'user',
+      ['[User] fromJson FAILED for id=31', '[Post] user parse error: Error: unreadable'],
+    ],
   ])('embedded: %s', (_name, overrides, field, logStarts) => {
     const post = Post.fromJson(makePostJson(overrides));
     expect(post[field]).toBeNull();
@@ -141,6 +153,15 @@ describe('Post.fromJson', () => {
       /^\[Post\] fromJson FAILED for id=17x: Error: disk on fire\nError: disk on fire\n\s+at /,
     );
     expect(lines()[0]).not.toContain('secret-token');
+  });
+
+  it('fails as a whole when one of its pictures fails', () => {
+    const json = makePostJson({ pictures: [withUnreadable({ id: 9 }, 'url')] });
+    expect(() => Post.fromJson(json)).toThrow('unreadable');
+    expect(lines()).toEqual([
+      expect.stringMatching(/^\[Picture\] fromJson FAILED for id=9: Error: unreadable\n/),
+      expect.stringMatching(/^\[Post\] fromJson FAILED for id=1042: Error: unreadable\n/),
+    ]);
   });
 
   it.each([null, 'post', 3, [makePostJson()]])('fails on %p, which is no listing object', (json) => {
@@ -284,5 +305,7 @@ describe('PostType', () => {
       label: 'Pro',
     });
     expect(Object.keys(PostType.fromJson({ label: 'Pro', id: 3 }).toJson())).toEqual(['id', 'label']);
+    const type = PostType.fromJson({ id: 2, name: 'Professional', label: 'Pro' });
+    expect(PostType.fromJson(type.toJson())).toStrictEqual(type);
   });
 });

@@ -65,6 +65,19 @@ function recordBuilder<D extends object, R extends D>(
   };
 }
 
+/**
+ * `json` with one member that throws "unreadable" when read: no JSON can hold one, so it stands for
+ * any failure inside a record's parse.
+ */
+export function withUnreadable(json: JsonObject, key: string): JsonObject {
+  return Object.defineProperty({ ...json }, key, {
+    enumerable: true,
+    get(): never {
+      throw new Error('unreadable');
+    },
+  });
+}
+
 // Listings
 
 export const makePostJson = jsonBuilder(postFixture);
