@@ -4,7 +4,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { resolveConfig } from './config.js';
 import type { ServerOptions } from './config.js';
 import type { AppContext } from './context.js';
@@ -21,7 +21,7 @@ import { registerReferenceRoutes } from './routes/reference.js';
 import { registerSavedRoutes } from './routes/saved.js';
 import { registerWebRoutes } from './routes/web.js';
 import { seedDatabase } from './seed/index.js';
-import { safeEqual } from './security.js';
+import { redactUrl, safeEqual } from './security.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -54,7 +54,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   };
 
   const app = Fastify({
-    logger: config.logger,
+    logger: config.logger && {
+      serializers: {
+        req: (request: FastifyRequest) => ({
+          method: request.method,
+          url: redactUrl(request.url ?? ''),
+          host: request.host,
+          remoteAddress: request.ip,
+        }),
+      },
+    },
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 1000 },
   });

@@ -62,3 +62,14 @@ export function maskPhone(phone: string): string {
   const digits = phone.replace(/\D/g, '');
   return `${'*'.repeat(Math.max(3, digits.length - 2))}${digits.slice(-2)}`;
 }
+
+/**
+ * Verification codes and checkout and reset tokens travel in addresses; a log line keeps where they were, not
+ * what they were.
+ */
+export function redactUrl(url: string): string {
+  return url
+    .replace(/^(\/api\/auth\/verify\/[^/?]+\/(?:email|phone)\/)[^/?]+/, '$1[redacted]')
+    .replace(/^(\/checkout\/)[^/?]+/, '$1[redacted]')
+    .replace(/([?&]token=)[^&#]*/g, '$1[redacted]');
+}
