@@ -192,6 +192,22 @@ describe('AuthProvider.register', () => {
     expect(api.callsTo('GET', PROBE)).toHaveLength(0);
   });
 
+  it('signs in with no token stored when the answer carries none, starting with no pending verification', async () => {
+    const { api, auth } = setup();
+    api.on('POST', LOGIN, httpFailure(403, unverified()));
+    await auth.login('a@b.c', 'x');
+    api.on('POST', REGISTER, ok(success(makeUserJson({ id: 8 }))));
+    const seen = recordNotifications(auth, (s) => [s.isLoading, s.pendingVerification]);
+
+    await auth.register({ name: 'Omar' });
+
+    expect(seen).toEqual([
+      [true, null],
+      [false, null],
+    ]);
+    expect([auth.isAuthenticated, api.token, api.userId]).toEqual([true, null, 8]);
+  });
+
   it.each<[string, Reply, string]>([
     ['"success" false', ok({ success: false }), 'Registration failed'],
     ['422 with a message', httpFailure(422, { success: false, message: 'E-mail taken' }), 'E-mail taken'],
@@ -254,16 +270,26 @@ describe('AuthProvider.checkAuth', () => {
     if (answer) api.on('GET', '/api/users/7', answer);
     const onEnded = jest.fn();
     auth.onSessionEnded(onEnded);
-    const seen = recordNotifications(auth, (s) => s.isAuthenticated);
+    const seen = recordNotifications(auth, (s) => [s.isAuthenticated, s.sessionChecked]);
+    expect(auth.sessionChecked).toBe(false);
 
     await auth.checkAuth();
 
-    expect(seen).toEqual([authenticated]);
+    expect(seen).toEqual([[authenticated, true]]);
     expect(auth.user !== null).toBe(hasUser);
     expect(api.calls).toHaveLength(answer ? 1 : 0);
     expect(onEnded).toHaveBeenCalledTimes(ended ? 1 : 0);
     if (ended) expect([api.token, api.userId]).toEqual([null, null]);
     else expect(api.token).toBe(token);
+  });
+
+  it('still finishes, signed out, when the secure store cannot be read', async () => {
+    const { api, auth } = setup();
+    jest.spyOn(api, 'getToken').mockRejectedValue(new Error('keystore locked'));
+    const notify = jest.fn();
+    auth.addListener(notify);
+    await expect(auth.checkAuth()).resolves.toBeUndefined();
+    expect([auth.sessionChecked, auth.isAuthenticated, notify.mock.calls.length]).toEqual([true, false, 1]);
   });
 });
 

@@ -292,3 +292,30 @@ describe('PostProvider actions', () => {
     expect(notify).not.toHaveBeenCalled();
   });
 });
+
+describe('PostProvider notifications', () => {
+  const framed: [boolean, string | null][] = [
+    [true, null],
+    [false, null],
+  ];
+
+  it.each<[string, (store: PostProvider) => Promise<unknown>, [boolean, string | null][]]>([
+    ['fetchPost', (s) => s.fetchPost(12), framed],
+    ['createPostWithResult', (s) => s.createPostWithResult(new FormData()), framed],
+    ['updatePost', (s) => s.updatePost(12, new FormData()), framed],
+    ['deletePost', (s) => s.deletePost('12'), framed],
+    ['repostPost', (s) => s.repostPost(12), framed],
+    ['offlinePost', (s) => s.offlinePost(12), framed],
+    ['fetchSimilarPosts, leaving the error alone', (s) => s.fetchSimilarPosts(12), [[false, 'old']]],
+    ['reportPost, not at all', (s) => s.reportPost(12, 1, ''), []],
+    ['loadMore after the last page, not at all', (s) => s.loadMore(), []],
+  ])('%s', async (_name, run, expected) => {
+    const { api, store } = setup();
+    api.otherwise = () => ok(success(makePostJson({ id: 12 })));
+    store.error = 'old';
+    store.hasMore = false;
+    const seen = recordNotifications(store, (s) => [s.isLoading, s.error]);
+    await run(store);
+    expect(seen).toEqual(expected);
+  });
+});

@@ -127,6 +127,8 @@ describe('every store under arbitrary answers', () => {
         api.userId = 7;
         return s.checkAuth();
       },
+      (s) => s.clearError(),
+      (s) => s.clearVerification(),
     ],
     read: (s) => [s.user?.name, s.pendingVerification?.userId, s.isAuthenticated],
   });
@@ -187,6 +189,7 @@ describe('every store under arbitrary answers', () => {
       (s) => s.searchCities('EG', 'Cai'),
       (s) => s.selectCountry(makeCountry()),
       (s) => s.initFromStorage(),
+      (s) => s.loadSavedCountry(),
     ],
     read: (s) => [s.countries.length, s.cities.length, s.selectedCountry?.code],
   });
@@ -240,6 +243,7 @@ describe('every store under arbitrary answers', () => {
       (s) => s.createThread({ body: 'Hi' }),
       (s) => s.updateThread(1, { body: 'Hi' }),
       (s) => s.deleteThreads('1,2'),
+      (s) => s.clearError(),
       (s) => s.clear(),
     ],
     read: (s) => [s.threads.length, s.currentThread?.id, s.messages.length, s.createdThreadId],
