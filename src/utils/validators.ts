@@ -43,18 +43,21 @@ function isEmpty(value: FieldValue): value is null | undefined | '' {
   return value === null || value === undefined || value === '';
 }
 
-/** Trimmed length within [min, max] (max optional), or the key for the side it falls out of. */
-function lengthCheck(
-  value: string,
+/**
+ * Filled in once trimmed, then a trimmed length within [min, max] (both inclusive); otherwise the key
+ * of the side the length falls out of.
+ */
+function requiredLength(
+  value: FieldValue,
   min: number,
-  max: number | null,
   tooShort: string,
-  tooLong: string | null,
+  max = Number.POSITIVE_INFINITY,
+  tooLong = tooShort,
 ): ValidationError | null {
-  const length = value.trim().length;
+  const length = value == null ? 0 : value.trim().length;
+  if (length === 0) return FIELD_REQUIRED;
   if (length < min) return error(tooShort);
-  if (max !== null && tooLong !== null && length > max) return error(tooLong);
-  return null;
+  return length > max ? error(tooLong) : null;
 }
 
 export const Validators = {
@@ -112,37 +115,26 @@ export const Validators = {
 
   /** A new listing's title, within the server's limits (`titleMinLength`, `titleMaxLength`). */
   listingTitle(value: FieldValue, minLength: number, maxLength: number): ValidationError | null {
-    if (isBlank(value)) return FIELD_REQUIRED;
-    return lengthCheck(value as string, minLength, maxLength, 'title_too_short', 'title_too_long');
+    return requiredLength(value, minLength, 'title_too_short', maxLength, 'title_too_long');
   },
 
   /** A new listing's description, within `descriptionMinLength` and `descriptionMaxLength`. */
   listingDescription(value: FieldValue, minLength: number, maxLength: number): ValidationError | null {
-    if (isBlank(value)) return FIELD_REQUIRED;
-    return lengthCheck(
-      value as string,
-      minLength,
-      maxLength,
-      'description_too_short',
-      'description_too_long',
-    );
+    return requiredLength(value, minLength, 'description_too_short', maxLength, 'description_too_long');
   },
 
   /** An edited listing's title: a fixed minimum and no upper bound. */
   editedListingTitle(value: FieldValue): ValidationError | null {
-    if (isBlank(value)) return FIELD_REQUIRED;
-    return lengthCheck(value as string, EDIT_TITLE_MIN_LENGTH, null, 'title_too_short', null);
+    return requiredLength(value, EDIT_TITLE_MIN_LENGTH, 'title_too_short');
   },
 
   /** An edited listing's description: a fixed minimum (the input itself caps the length). */
   editedListingDescription(value: FieldValue): ValidationError | null {
-    if (isBlank(value)) return FIELD_REQUIRED;
-    return lengthCheck(value as string, EDIT_DESCRIPTION_MIN_LENGTH, null, 'description_too_short', null);
+    return requiredLength(value, EDIT_DESCRIPTION_MIN_LENGTH, 'description_too_short');
   },
 
   /** A listing's contact name: at least two characters. */
   contactName(value: FieldValue): ValidationError | null {
-    if (isBlank(value)) return FIELD_REQUIRED;
-    return (value as string).trim().length < 2 ? error('name_too_short') : null;
+    return requiredLength(value, 2, 'name_too_short');
   },
 } as const;
