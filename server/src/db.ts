@@ -1,6 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { pageOf } from './envelope.js';
+import { iso } from './format.js';
+import type { Json, Page } from './envelope.js';
 
 export type Db = Database.Database;
 
@@ -170,4 +173,51 @@ export function openDatabase(dbPath: string, fresh: boolean): OpenedDb {
   db.exec(SCHEMA);
   db.prepare("INSERT INTO meta (key, value) VALUES ('schema_version', ?)").run(SCHEMA_VERSION);
   return { db, created: true };
+}
+
+export interface PageSql {
+  /** Columns of the page's rows; "*" unless given. */
+  select?: string;
+  from: string;
+  where: string;
+  order: string;
+}
+
+/**
+ * One page of a query with the count of all its rows. The SQL parts are the caller's own fixed text; every value
+ * comes in `params` and is bound.
+ */
+export function queryPage<Row>(
+  db: Db,
+  sql: PageSql,
+  params: unknown[],
+  paging: { page: number; perPage: number },
+  toJson: (row: Row) => Json,
+): Page {
+  const { page, perPage } = paging;
+  const total = (
+    db.prepare(`SELECT COUNT(*) AS n FROM ${sql.from} WHERE ${sql.where}`).get(...params) as { n: number }
+  ).n;
+  const rows = db
+    .prepare(
+      `SELECT ${sql.select ?? '*'} FROM ${sql.from} WHERE ${sql.where} ORDER BY ${sql.order} LIMIT ? OFFSET ?`,
+    )
+    .all(...params, perPage, (page - 1) * perPage) as Row[];
+  return pageOf(rows.map(toJson), page, perPage, total);
+}
+
+/**
+ * Changes the given columns of one row. Column names are the caller's fixed keys, never request input; the
+ * values are bound.
+ */
+export function updateRow(
+  db: Db,
+  table: 'users' | 'posts',
+  id: number,
+  changes: Record<string, string | number | null>,
+): void {
+  const columns = Object.keys(changes);
+  db.prepare(
+    `UPDATE ${table} SET ${[...columns, 'updated_at'].map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
+  ).run({ ...changes, updated_at: iso(new Date()), id });
 }

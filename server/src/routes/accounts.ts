@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isVerified, requireUser, resolveAuth, unverifiedError, verificationExtra } from '../auth.js';
 import type { AppContext } from '../context.js';
+import { updateRow } from '../db.js';
 import { originOf } from '../context.js';
 import { ApiError, ok, validationError } from '../envelope.js';
 import { iso } from '../format.js';
@@ -355,17 +356,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         throw validationError('auth_field', 'The auth field must be email or phone.');
       changes.auth_field = authField;
     }
-    const columns = Object.keys(changes);
-    if (columns.length > 0) {
-      // Column names come from the fixed keys above; every value is a bound parameter.
-      db.prepare(
-        `UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')}, updated_at = @updated_at WHERE id = @id`,
-      ).run({
-        ...changes,
-        updated_at: iso(new Date()),
-        id: user.id,
-      });
-    }
+    if (Object.keys(changes).length > 0) updateRow(db, 'users', user.id, changes);
     return ok(
       reply,
       userJson(viewOf(ctx, request, user.id), userRow(ctx, user.id) as UserRow, true),

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { optionalUser, requireUser } from '../auth.js';
 import type { AppContext } from '../context.js';
+import { updateRow } from '../db.js';
 import { ApiError, ok, validationError } from '../envelope.js';
 import { iso } from '../format.js';
 import {
@@ -411,15 +412,7 @@ export function registerListingChangeRoutes(app: FastifyInstance, ctx: AppContex
         }
         writeValues(post.id, values);
         requireValues(post.id, cat, new Set());
-        const names = Object.keys(columns);
-        // Column names come from the fixed keys of listingColumns; every value is a bound parameter.
-        db.prepare(
-          `UPDATE posts SET ${names.map((c) => `${c} = @${c}`).join(', ')}, updated_at = @updated_at WHERE id = @id`,
-        ).run({
-          ...columns,
-          updated_at: iso(new Date()),
-          id: post.id,
-        });
+        updateRow(db, 'posts', post.id, columns);
         stored = writePictures(post.id, input.pictures, count);
       })();
     } catch (error) {

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { optionalUser, requireUser } from '../auth.js';
 import type { AppContext } from '../context.js';
-import { ApiError, ok, pageOf } from '../envelope.js';
+import { queryPage } from '../db.js';
+import { ApiError, ok } from '../envelope.js';
 import type { Json, JsonObject } from '../envelope.js';
 import { iso } from '../format.js';
 import {
@@ -190,6 +191,16 @@ export function visiblePost(ctx: AppContext, id: number, viewerId: number | null
   return row;
 }
 
+interface ReviewRow {
+  id: number;
+  post_id: number;
+  user_id: number | null;
+  user_name: string;
+  rating: number;
+  comment: string | null;
+  created_at: string;
+}
+
 export function registerListingRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
@@ -199,22 +210,15 @@ export function registerListingRoutes(app: FastifyInstance, ctx: AppContext): vo
     const viewer = optionalUser(ctx, request);
     const view = viewOf(ctx, request, viewer?.id ?? null);
     const { where, params, order } = listQuery(ctx, request, query);
-    const { page, perPage } = pageParams(query, 20, 100);
-    const sqlWhere = where.join(' AND ');
-    const total = (
-      db.prepare(`SELECT COUNT(*) AS n FROM posts p WHERE ${sqlWhere}`).get(...params) as { n: number }
-    ).n;
-    const rows = db
-      .prepare(`SELECT p.* FROM posts p WHERE ${sqlWhere} ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(...params, perPage, (page - 1) * perPage) as PostRow[];
     const embed = parseEmbed(query.embed);
     return ok(
       reply,
-      pageOf(
-        rows.map((row) => postJson(view, row, embed)),
-        page,
-        perPage,
-        total,
+      queryPage<PostRow>(
+        db,
+        { select: 'p.*', from: 'posts p', where: where.join(' AND '), order },
+        params,
+        pageParams(query, 20, 100),
+        (row) => postJson(view, row, embed),
       ),
     );
   });
@@ -241,22 +245,8 @@ export function registerListingRoutes(app: FastifyInstance, ctx: AppContext): vo
     const id = pathId(request.params.id);
     const viewer = optionalUser(ctx, request);
     visiblePost(ctx, id, viewer?.id ?? null);
-    const { page, perPage } = pageParams(queryOf(request), 20, 100);
     const view = viewOf(ctx, request, viewer?.id ?? null);
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM reviews WHERE post_id = ?').get(id) as { n: number })
-      .n;
-    const rows = db
-      .prepare('SELECT * FROM reviews WHERE post_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(id, perPage, (page - 1) * perPage) as {
-      id: number;
-      post_id: number;
-      user_id: number | null;
-      user_name: string;
-      rating: number;
-      comment: string | null;
-      created_at: string;
-    }[];
-    const items: Json[] = rows.map((r) => {
+    const toJson = (r: ReviewRow): Json => {
       const user = userById(view, r.user_id);
       return {
         id: r.id,
@@ -270,8 +260,17 @@ export function registerListingRoutes(app: FastifyInstance, ctx: AppContext): vo
           : null,
         created_at: r.created_at,
       };
-    });
-    return ok(reply, pageOf(items, page, perPage, total));
+    };
+    return ok(
+      reply,
+      queryPage<ReviewRow>(
+        db,
+        { from: 'reviews', where: 'post_id = ?', order: 'created_at DESC, id DESC' },
+        [id],
+        pageParams(queryOf(request), 20, 100),
+        toJson,
+      ),
+    );
   });
 
   registerListingChangeRoutes(app, ctx);

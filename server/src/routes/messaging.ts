@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { optionalUser, requireUser } from '../auth.js';
 import type { AppContext } from '../context.js';
-import { ApiError, ok, pageOf, singlePage, validationError } from '../envelope.js';
+import { queryPage } from '../db.js';
+import { ApiError, ok, singlePage, validationError } from '../envelope.js';
 import type { JsonObject } from '../envelope.js';
 import { iso } from '../format.js';
 import {
@@ -190,28 +191,20 @@ export function registerMessagingRoutes(app: FastifyInstance, ctx: AppContext): 
     const { user } = requireUser(ctx, request);
     const { thread } = membership(pathId(request.params.id), user.id);
     const view = viewOf(ctx, request, user.id);
-    const { page, perPage } = pageParams(queryOf(request), 500, 1000);
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM messages WHERE thread_id = ?').get(thread.id) as { n: number }
-    ).n;
-    const rows = db
-      .prepare('SELECT * FROM messages WHERE thread_id = ? ORDER BY created_at, id LIMIT ? OFFSET ?')
-      .all(thread.id, perPage, (page - 1) * perPage) as MessageRow[];
     const other = otherParty(thread.id, user.id);
+    const page = queryPage<MessageRow>(
+      db,
+      { from: 'messages', where: 'thread_id = ?', order: 'created_at, id' },
+      [thread.id],
+      pageParams(queryOf(request), 500, 1000),
+      (m) => messageJson(view, m, m.user_id === user.id ? other : user.id),
+    );
     db.prepare('UPDATE thread_participants SET last_read_at = ? WHERE thread_id = ? AND user_id = ?').run(
       iso(new Date()),
       thread.id,
       user.id,
     );
-    return ok(
-      reply,
-      pageOf(
-        rows.map((m) => messageJson(view, m, m.user_id === user.id ? other : user.id)),
-        page,
-        perPage,
-        total,
-      ),
-    );
+    return ok(reply, page);
   });
 
   // A first message about a listing; a second one about the same listing joins the existing conversation. The

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { optionalUser } from '../auth.js';
 import type { AppContext } from '../context.js';
+import { queryPage } from '../db.js';
 import { originOf } from '../context.js';
-import { ApiError, ok, pageOf, singlePage } from '../envelope.js';
+import { ApiError, ok, singlePage } from '../envelope.js';
 import type { Json, JsonObject } from '../envelope.js';
 import {
   choice,
@@ -109,7 +110,6 @@ export function registerReferenceRoutes(app: FastifyInstance, ctx: AppContext): 
     if (!db.prepare('SELECT 1 FROM countries WHERE code = ? AND active = 1').get(code))
       throw new ApiError(404, 'Country not found.');
     const query = queryOf(request);
-    const { page, perPage } = pageParams(query, 50, 500);
     const where = ['country_code = ?', 'active = 1'];
     const params: unknown[] = [code];
     const q = trimmed(query, 'q');
@@ -124,18 +124,17 @@ export function registerReferenceRoutes(app: FastifyInstance, ctx: AppContext): 
       '-population': 'population DESC',
     };
     const order = choice(sorts, text(query, 'sort'), 'population DESC');
-    const total = (
-      db.prepare(`SELECT COUNT(*) AS n FROM cities WHERE ${where.join(' AND ')}`).get(...params) as {
-        n: number;
-      }
-    ).n;
-    const rows = db
-      .prepare(
-        `SELECT cities.*, (SELECT COUNT(*) FROM posts p WHERE p.city_id = cities.id AND ${PUBLIC_POST}) AS posts_count
-         FROM cities WHERE ${where.join(' AND ')} ORDER BY ${order}, id LIMIT ? OFFSET ?`,
-      )
-      .all(...params, perPage, (page - 1) * perPage) as CityRow[];
-    return ok(reply, pageOf(rows.map(cityJson), page, perPage, total));
+    const select = `cities.*, (SELECT COUNT(*) FROM posts p WHERE p.city_id = cities.id AND ${PUBLIC_POST}) AS posts_count`;
+    return ok(
+      reply,
+      queryPage<CityRow>(
+        db,
+        { select, from: 'cities', where: where.join(' AND '), order: `${order}, id` },
+        params,
+        pageParams(query, 50, 500),
+        cityJson,
+      ),
+    );
   });
 
   app.get('/api/categories', async (request, reply) => {

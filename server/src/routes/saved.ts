@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth.js';
 import type { AppContext } from '../context.js';
+import { queryPage } from '../db.js';
 import { originOf } from '../context.js';
-import { ApiError, ok, pageOf, validationError } from '../envelope.js';
+import { ApiError, ok, validationError } from '../envelope.js';
 import type { Json } from '../envelope.js';
 import { iso, shortDate } from '../format.js';
 import { bodyOf, intOf, pageParams, pathIds, queryOf, text, trimmed } from '../request_helpers.js';
@@ -13,6 +14,22 @@ import { viewOf } from './reference.js';
 
 /** The listing filters a saved search keeps, in this order. */
 const SEARCH_KEYS = ['q', 'countryCode', 'c', 'l', 'minPrice', 'maxPrice', 'postedDate', 'orderBy'];
+
+interface SavedPostRow {
+  id: number;
+  user_id: number;
+  post_id: number;
+  created_at: string;
+}
+
+interface SavedSearchRow {
+  id: number;
+  user_id: number;
+  keyword: string;
+  query: string;
+  country_code: string | null;
+  created_at: string;
+}
 
 function ownEntries(
   ctx: AppContext,
@@ -35,7 +52,7 @@ export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void
   const savedPostJson = (
     request: FastifyRequest,
     userId: number,
-    entry: { id: number; user_id: number; post_id: number; created_at: string },
+    entry: SavedPostRow,
     withPost: boolean,
   ): Json => {
     const view = viewOf(ctx, request, userId);
@@ -57,29 +74,20 @@ export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void
     const { user } = requireUser(ctx, request);
     approveDueListings(ctx);
     const query = queryOf(request);
-    const { page, perPage } = pageParams(query, 50, 200);
     const withPost = (text(query, 'embed') ?? '').split(',').some((part) => part.trim() === 'post');
-    const where = `s.user_id = ? AND EXISTS (SELECT 1 FROM posts p WHERE p.id = s.post_id AND ${PUBLIC_POST})`;
-    const total = (
-      db.prepare(`SELECT COUNT(*) AS n FROM saved_posts s WHERE ${where}`).get(user.id) as { n: number }
-    ).n;
-    const rows = db
-      .prepare(
-        `SELECT s.* FROM saved_posts s WHERE ${where} ORDER BY s.created_at DESC, s.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, perPage, (page - 1) * perPage) as {
-      id: number;
-      user_id: number;
-      post_id: number;
-      created_at: string;
-    }[];
     return ok(
       reply,
-      pageOf(
-        rows.map((r) => savedPostJson(request, user.id, r, withPost)),
-        page,
-        perPage,
-        total,
+      queryPage<SavedPostRow>(
+        db,
+        {
+          select: 's.*',
+          from: 'saved_posts s',
+          where: `s.user_id = ? AND EXISTS (SELECT 1 FROM posts p WHERE p.id = s.post_id AND ${PUBLIC_POST})`,
+          order: 's.created_at DESC, s.id DESC',
+        },
+        [user.id],
+        pageParams(query, 50, 200),
+        (r) => savedPostJson(request, user.id, r, withPost),
       ),
     );
   });
@@ -97,12 +105,7 @@ export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void
     );
     const entry = db
       .prepare('SELECT * FROM saved_posts WHERE user_id = ? AND post_id = ?')
-      .get(user.id, postId) as {
-      id: number;
-      user_id: number;
-      post_id: number;
-      created_at: string;
-    };
+      .get(user.id, postId) as SavedPostRow;
     return ok(reply, savedPostJson(request, user.id, entry, true), 'The listing has been saved.');
   });
 
@@ -114,17 +117,7 @@ export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void
     return ok(reply, { ids }, 'Removed from your saved listings.');
   });
 
-  const searchJson = (
-    request: FastifyRequest,
-    row: {
-      id: number;
-      user_id: number;
-      keyword: string;
-      query: string;
-      country_code: string | null;
-      created_at: string;
-    },
-  ): Json => {
+  const searchJson = (request: FastifyRequest, row: SavedSearchRow): Json => {
     const params = new URLSearchParams(row.query);
     const filters: Record<string, string> = {};
     for (const [key, value] of params) if (SEARCH_KEYS.includes(key)) filters[key] = value;
@@ -142,22 +135,14 @@ export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void
 
   app.get('/api/savedSearches', async (request, reply) => {
     const { user } = requireUser(ctx, request);
-    const { page, perPage } = pageParams(queryOf(request), 50, 200);
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM saved_searches WHERE user_id = ?').get(user.id) as { n: number }
-    ).n;
-    const rows = db
-      .prepare(
-        'SELECT * FROM saved_searches WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-      )
-      .all(user.id, perPage, (page - 1) * perPage) as Parameters<typeof searchJson>[1][];
     return ok(
       reply,
-      pageOf(
-        rows.map((r) => searchJson(request, r)),
-        page,
-        perPage,
-        total,
+      queryPage<SavedSearchRow>(
+        db,
+        { from: 'saved_searches', where: 'user_id = ?', order: 'created_at DESC, id DESC' },
+        [user.id],
+        pageParams(queryOf(request), 50, 200),
+        (r) => searchJson(request, r),
       ),
     );
   });
@@ -199,7 +184,7 @@ export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void
     ).run(user.id, keyword.slice(0, 200), query, kept.get('countryCode')?.toUpperCase() ?? null, now);
     const row = db
       .prepare('SELECT * FROM saved_searches WHERE user_id = ? AND query = ?')
-      .get(user.id, query) as Parameters<typeof searchJson>[1];
+      .get(user.id, query) as SavedSearchRow;
     return ok(reply, searchJson(request, row), 'The search has been saved.');
   });
 
