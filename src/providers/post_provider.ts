@@ -14,21 +14,6 @@ import {
 import type { PostService } from '../services/post_service';
 import { LoadingStore, withoutIds } from './loading_store';
 
-/**
- * The page position must come as JSON integers: a "meta" whose "current_page" or "last_page" is of any
- * other kind fails the load, so a broken answer never moves the paging.
- */
-function requireIntegerPaging(result: unknown): void {
-  const meta = isJsonObject(result) ? result.meta : undefined;
-  if (!isJsonObject(meta)) return;
-  for (const key of ['current_page', 'last_page']) {
-    const value = meta[key];
-    if (value !== undefined && value !== null && !Number.isInteger(value)) {
-      throw new TypeError(`"meta"."${key}" is not an integer`);
-    }
-  }
-}
-
 /** Repost and take offline: the server's message or a bare "Failed", never a status code. */
 function statusActionText(error: unknown): string {
   const failed = failedResponse(error);
@@ -66,7 +51,6 @@ export class PostProvider extends LoadingStore {
       'Unknown error',
       undefined,
       (body) => {
-        requireIntegerPaging(body.result);
         const listings = readList(body.result, Post.fromJson);
         const page = readPage(body.result, requested);
         this.posts = refresh ? listings : [...this.posts, ...listings];

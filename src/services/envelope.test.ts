@@ -122,13 +122,20 @@ describe('envelope', () => {
   it.each<[string, unknown, number, [number, number, boolean]]>([
     ['a middle page', { data: [], meta: { current_page: 2, last_page: 5 } }, 2, [2, 5, true]],
     ['the last page', { data: [], meta: { current_page: 5, last_page: 5 } }, 5, [5, 5, false]],
-    ['integers as texts', { meta: { current_page: '1', last_page: '3' } }, 1, [1, 3, true]],
     ['no meta: the only page', { data: [] }, 1, [1, 1, false]],
     ['no last_page', { meta: { current_page: 1 } }, 1, [1, 1, false]],
     ['no current_page keeps the requested page', { meta: { last_page: 4 } }, 3, [3, 4, true]],
     ['a list result', [], 2, [2, 1, false]],
   ])('readPage: %s', (_name, result, requested, [currentPage, lastPage, hasMore]) => {
     expect(readPage(result, requested)).toEqual({ currentPage, lastPage, hasMore });
+  });
+
+  it.each<[string, unknown]>([
+    ['a page number as text', { meta: { current_page: '1', last_page: 3 } }],
+    ['a fractional last page', { meta: { current_page: 1, last_page: 2.5 } }],
+    ['a flag', { meta: { current_page: 1, last_page: true } }],
+  ])('readPage fails on %s', (_name, result) => {
+    expect(() => readPage(result, 1)).toThrow(TypeError);
   });
 
   it.each<[string, unknown, string]>([

@@ -96,17 +96,22 @@ export function readWholeList<T>(result: unknown, parse: (json: Json) => T): T[]
   return data.map((item) => parse(asObject(item)));
 }
 
-function toInt(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : null;
-  if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
-  return null;
+/** A page number of "meta": absent (or null) gives null; any value that is not a JSON integer fails. */
+function pageNumber(meta: Json | undefined, key: string): number | null {
+  const value = meta?.[key];
+  if (value === undefined || value === null) return null;
+  if (!Number.isInteger(value)) throw new TypeError(`"meta"."${key}" is not an integer`);
+  return value as number;
 }
 
-/** Page position from "meta": a page without "meta" or "last_page" is the only page. */
+/**
+ * Page position from "meta": a page without "meta" or "last_page" is the only page, and without
+ * "current_page" it is the page that was asked for. A page number of another type fails the reading.
+ */
 export function readPage(result: unknown, requestedPage: number): PageInfo {
   const meta = isJsonObject(result) && isJsonObject(result.meta) ? result.meta : undefined;
-  const currentPage = toInt(meta?.current_page) ?? requestedPage;
-  const lastPage = toInt(meta?.last_page) ?? 1;
+  const currentPage = pageNumber(meta, 'current_page') ?? requestedPage;
+  const lastPage = pageNumber(meta, 'last_page') ?? 1;
   return { currentPage, lastPage, hasMore: currentPage < lastPage };
 }
 
