@@ -63,6 +63,12 @@ export function settingsJson(ctx: AppContext, origin: string): JsonObject {
 export function registerReferenceRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
+  /** An active category or page named by its id or its slug; the table is one of two fixed names. */
+  const byIdOrSlug = <Row>(table: 'categories' | 'pages', key: string): Row | undefined =>
+    (/^\d{1,12}$/.test(key)
+      ? db.prepare(`SELECT * FROM ${table} WHERE id = ? AND active = 1`).get(Number(key))
+      : db.prepare(`SELECT * FROM ${table} WHERE slug = ? AND active = 1`).get(key)) as Row | undefined;
+
   app.get('/api/settings', async (request, reply) => ok(reply, settingsJson(ctx, originOf(ctx, request))));
 
   app.get('/api/languages', async (_request, reply) =>
@@ -156,12 +162,7 @@ export function registerReferenceRoutes(app: FastifyInstance, ctx: AppContext): 
   });
 
   app.get<{ Params: { slugOrId: string } }>('/api/categories/:slugOrId', async (request, reply) => {
-    const key = request.params.slugOrId;
-    const row = (
-      /^\d{1,12}$/.test(key)
-        ? db.prepare('SELECT * FROM categories WHERE id = ? AND active = 1').get(Number(key))
-        : db.prepare('SELECT * FROM categories WHERE slug = ? AND active = 1').get(key)
-    ) as CategoryRow | undefined;
+    const row = byIdOrSlug<CategoryRow>('categories', request.params.slugOrId);
     if (!row) throw new ApiError(404, 'Category not found.');
     return ok(reply, categoryJson(viewOf(ctx, request), row, { children: true, parent: true }));
   });
@@ -208,12 +209,7 @@ export function registerReferenceRoutes(app: FastifyInstance, ctx: AppContext): 
     return ok(reply, singlePage(rows.map((row) => pageJson(row, null))));
   });
   app.get<{ Params: { slugOrId: string } }>('/api/pages/:slugOrId', async (request, reply) => {
-    const key = request.params.slugOrId;
-    const row = (
-      /^\d{1,12}$/.test(key)
-        ? db.prepare('SELECT * FROM pages WHERE id = ? AND active = 1').get(Number(key))
-        : db.prepare('SELECT * FROM pages WHERE slug = ? AND active = 1').get(key)
-    ) as PageRow | undefined;
+    const row = byIdOrSlug<PageRow>('pages', request.params.slugOrId);
     if (!row) throw new ApiError(404, 'Page not found.');
     return ok(reply, pageJson(row, originOf(ctx, request)));
   });
