@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { DEMO, multipart, pngBytes, signIn, startTestServer } from './helpers.js';
+import { DEMO, lastCode, multipart, pngBytes, registerVerified, signIn, startTestServer } from './helpers.js';
 import type { TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -23,12 +23,6 @@ const registration = (email: string) => ({
   phone: '1005556677',
   phone_country: 'EG',
 });
-
-const lastCode = async (address: string) => {
-  const { status, body } = await server.api({ method: 'GET', url: '/api/dev/last-code', query: { address } });
-  assert.equal(status, 200);
-  return body.result.code as string;
-};
 
 describe('registration and verification', () => {
   it('registers, refuses the unverified sign-in, verifies by code and then signs in', async () => {
@@ -57,7 +51,7 @@ describe('registration and verification', () => {
     assert.equal(probe.status, 403);
     assert.equal(probe.body.extra.isUnverifiedField, true);
 
-    const code = await lastCode(email);
+    const code = await lastCode(server, email);
     assert.match(code, /^\d{6}$/);
     const verified = await server.api({ method: 'GET', url: `/api/auth/verify/users/email/${code}` });
     assert.equal(verified.status, 200);
@@ -82,7 +76,7 @@ describe('registration and verification', () => {
   it('refuses an expired code and a resend makes a new one that replaces it', async () => {
     const email = 'late@example.org';
     const created = await server.api({ method: 'POST', url: '/api/users', payload: registration(email) });
-    const first = await lastCode(email);
+    const first = await lastCode(server, email);
     await new Promise((resolve) => setTimeout(resolve, 1100));
     const expired = await server.api({ method: 'GET', url: `/api/auth/verify/users/email/${first}` });
     assert.equal(expired.status, 422);
@@ -93,7 +87,7 @@ describe('registration and verification', () => {
     });
     assert.equal(resent.body.success, true);
     assert.ok(!resent.raw.includes('late@'), 'a resend answer must not reveal the address');
-    const second = await lastCode(email);
+    const second = await lastCode(server, email);
     assert.equal(
       (await server.api({ method: 'GET', url: `/api/auth/verify/users/email/${second}` })).status,
       200,
@@ -103,7 +97,7 @@ describe('registration and verification', () => {
       url: `/api/auth/verify/users/${created.body.result.id}/resend/sms`,
     });
     assert.equal(sms.body.success, true);
-    assert.match(await lastCode('+201005556677'), /^\d{6}$/);
+    assert.match(await lastCode(server, '+201005556677'), /^\d{6}$/);
   });
 
   const refusals: [string, Record<string, unknown>, number, RegExp][] = [
@@ -270,9 +264,7 @@ describe('profile changes', () => {
 
   it('deletes the own account and revokes its tokens', async () => {
     const email = 'leaving@example.org';
-    await server.api({ method: 'POST', url: '/api/users', payload: registration(email) });
-    await server.api({ method: 'GET', url: `/api/auth/verify/users/email/${await lastCode(email)}` });
-    const { token, id } = await signIn(server, { email, password: 'secret12' });
+    const { token, id } = await registerVerified(server, email, registration(email));
     const gone = await server.api({ method: 'DELETE', url: `/api/users/${id}`, token });
     assert.equal(gone.body.success, true);
     assert.equal((await server.api({ method: 'GET', url: '/api/threads', token })).status, 401);

@@ -116,3 +116,34 @@ export async function signIn(
     throw new Error(`sign-in failed: ${status} ${String(body.message)}`);
   return { token: body.extra.authToken, id: body.result.id };
 }
+
+/** The last code the server sent to an address (development and test mode). */
+export async function lastCode(server: TestServer, address: string): Promise<string> {
+  const { status, body } = await server.api({ method: 'GET', url: '/api/dev/last-code', query: { address } });
+  if (status !== 200) throw new Error(`no code was sent to ${address}: ${status}`);
+  return String(body.result.code);
+}
+
+/** A new account whose e-mail address is verified, signed in. */
+export async function registerVerified(
+  server: TestServer,
+  email: string,
+  fields: Record<string, unknown> = {},
+): Promise<{ token: string; id: number }> {
+  const password = 'secret12';
+  const created = await server.api({
+    method: 'POST',
+    url: '/api/users',
+    payload: {
+      name: 'New Seller',
+      email,
+      password,
+      password_confirmation: password,
+      accept_terms: 1,
+      ...fields,
+    },
+  });
+  if (created.status !== 201) throw new Error(`registration failed: ${String(created.body.message)}`);
+  await server.api({ method: 'GET', url: `/api/auth/verify/users/email/${await lastCode(server, email)}` });
+  return signIn(server, { email, password });
+}

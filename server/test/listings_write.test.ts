@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { BUYER, DEMO, multipart, pngBytes, SELLER, signIn, startTestServer } from './helpers.js';
+import {
+  BUYER,
+  DEMO,
+  multipart,
+  pngBytes,
+  registerVerified,
+  SELLER,
+  signIn,
+  startTestServer,
+} from './helpers.js';
 import type { TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -56,23 +65,7 @@ describe('creating listings', () => {
   it('creates a listing with two pictures, which waits for review as a new seller’s first and shows in the pending tab', async () => {
     const { token } = await signIn(server, BUYER);
     // The buyer already has a published listing, so use a fresh account for the first-listing rule.
-    const email = 'first@example.org';
-    await server.api({
-      method: 'POST',
-      url: '/api/users',
-      payload: {
-        name: 'First Seller',
-        email,
-        password: 'secret12',
-        password_confirmation: 'secret12',
-        country_code: 'EG',
-        accept_terms: 1,
-      },
-    });
-    const code = (await server.api({ method: 'GET', url: '/api/dev/last-code', query: { address: email } }))
-      .body.result.code;
-    await server.api({ method: 'GET', url: `/api/auth/verify/users/email/${code}` });
-    const fresh = await signIn(server, { email, password: 'secret12' });
+    const fresh = await registerVerified(server, 'first@example.org', { country_code: 'EG' });
     const form = listingForm();
     const created = await server.api({
       method: 'POST',
@@ -145,22 +138,7 @@ describe('creating listings', () => {
   it('approves a first listing once its review time is due', async () => {
     const quick = await startTestServer({ reviewDelaySeconds: 0 });
     try {
-      const email = 'quick@example.org';
-      await quick.api({
-        method: 'POST',
-        url: '/api/users',
-        payload: {
-          name: 'Quick',
-          email,
-          password: 'secret12',
-          password_confirmation: 'secret12',
-          accept_terms: 1,
-        },
-      });
-      const code = (await quick.api({ method: 'GET', url: '/api/dev/last-code', query: { address: email } }))
-        .body.result.code;
-      await quick.api({ method: 'GET', url: `/api/auth/verify/users/email/${code}` });
-      const { token } = await signIn(quick, { email, password: 'secret12' });
+      const { token } = await registerVerified(quick, 'quick@example.org');
       const form = listingForm([], 1);
       const created = await quick.api({
         method: 'POST',
