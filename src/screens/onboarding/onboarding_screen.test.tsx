@@ -1,6 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { State, type PanGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { renderWithProviders } from '../../test/render_with_providers';
 import { OnboardingScreen } from './onboarding_screen';
@@ -44,18 +47,44 @@ describe('OnboardingScreen', () => {
     await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/select-country'));
   });
 
-  it('follows a swipe with the indicators and the button', async () => {
+  it.each([
+    ['a drag past half a page', -400, 0, 'Next', 1],
+    ['a short fling', -60, -900, 'Next', 1],
+    ['a short slow drag', -60, 0, 'Next', 0],
+    ['a drag back from the first page', 400, 900, 'Next', 0],
+  ])('follows %s with the indicators and the button', async (_, translationX, velocityX, label, page) => {
     renderWithProviders(<OnboardingScreen />);
-    const pager = await screen.findByTestId('onboarding-pager');
-    const width = 750; // jest's window width
-    fireEvent.scroll(pager, {
-      nativeEvent: {
-        contentOffset: { x: width * 2, y: 0 },
-        contentSize: { width: width * 3, height: 600 },
-        layoutMeasurement: { width, height: 600 },
-      },
+    await screen.findByTestId('onboarding-next');
+    fireGestureHandler<PanGesture>(getByGestureTestId('onboarding-pager'), [
+      { state: State.BEGAN, translationX: 0, velocityX: 0 },
+      { state: State.ACTIVE, translationX: translationX / 2, velocityX },
+      { state: State.ACTIVE, translationX, velocityX },
+      { state: State.END, translationX, velocityX },
+    ]);
+    await act(async () => {
+      jest.advanceTimersByTime(400);
     });
-    expect(screen.getByTestId('onboarding-next')).toHaveTextContent('Get started');
-    expect(screen.getAllByTestId('onboarding-indicator')).toHaveLength(2);
+    expect(screen.getByTestId('onboarding-next')).toHaveTextContent(label);
+    const indicators = screen.getAllByTestId(/^onboarding-indicator/);
+    expect(indicators.findIndex((i) => i.props.testID === 'onboarding-indicator-active')).toBe(page);
+  });
+
+  it('slides the next page in over 400 ms', async () => {
+    renderWithProviders(<OnboardingScreen />);
+    fireEvent.press(await screen.findByTestId('onboarding-next'));
+    // The track moves left by one screen width (jest's window is 750 wide) per page.
+    const shift = () =>
+      (getAnimatedStyle(screen.getByTestId('onboarding-track')).transform as [{ translateX: number }])[0]
+        .translateX;
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+    });
+    const halfway = shift();
+    expect(halfway).toBeLessThan(-50);
+    expect(halfway).toBeGreaterThan(-700);
+    await act(async () => {
+      jest.advanceTimersByTime(250);
+    });
+    expect(shift()).toBe(-750);
   });
 });

@@ -1,25 +1,24 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  Animated,
-  Easing,
-  FlatList,
-  Platform,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Button, Text } from 'react-native-paper';
+import Reanimated, {
+  cancelAnimation,
+  Easing as ReEasing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { log } from '../../core/log';
 import { preferences } from '../../core/platform/preferences';
 import { go } from '../../core/router/app_router';
-import { AppColors, AppMetrics, withOpacity } from '../../core/theme/app_theme';
-import type { AppIconName } from '../../widgets/common/empty_view';
+import { AppColors, mainButtonStyleProps, withOpacity } from '../../core/theme/app_theme';
+import type { AppIconName } from '../../widgets/common/status_view';
 import { useMounted } from '../../widgets/common/use_mounted';
 
 export const onboardingCompleteKey = 'onboarding_complete';
@@ -53,17 +52,16 @@ const pages: readonly _OnboardingPage[] = [
 ];
 
 const useNativeDriver = Platform.OS !== 'web';
+const PAGE_TURN_MS = 400;
 
 function OnboardingPageView({
   page,
   active,
   width,
-  height,
 }: {
   page: _OnboardingPage;
   active: boolean;
   width: number;
-  height: number | undefined;
 }) {
   const { t } = useTranslation();
   const [grow] = useState(() => new Animated.Value(0));
@@ -82,7 +80,13 @@ function OnboardingPageView({
   }, [active, grow]);
 
   return (
-    <View style={[styles.page, { width, height }]} testID={`onboarding-page-${page.titleKey}`}>
+    <View
+      style={[styles.page, { width }]}
+      testID={`onboarding-page-${page.titleKey}`}
+      // Pages beside the shown one are off screen: keep screen readers on the shown one.
+      accessibilityElementsHidden={!active}
+      importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
+    >
       <Animated.View
         style={[
           styles.iconCircle,
@@ -115,6 +119,9 @@ function Indicator({ active }: { active: boolean }) {
   );
 }
 
+/** A swipe faster than this (points per second) turns the page even when it moved less than half. */
+const FLING_VELOCITY = 500;
+
 /** The three first-run pages; skipping or finishing them stores the flag and opens the country choice. */
 export function OnboardingScreen() {
   const { t } = useTranslation();
@@ -122,10 +129,11 @@ export function OnboardingScreen() {
   const mounted = useMounted();
   const [currentPage, setCurrentPage] = useState(0);
   const [completing, setCompleting] = useState(false);
-  // Pages fill the pager's height, so their content sits centred on every platform.
-  const [pagerHeight, setPagerHeight] = useState<number | undefined>(undefined);
-  const pager = useRef<FlatList<_OnboardingPage>>(null);
   const [fade] = useState(() => new Animated.Value(0));
+  // The pager's position in pages: whole while at rest, fractional while dragged or moving.
+  const position = useSharedValue(0);
+  const dragStart = useSharedValue(0);
+  const last = pages.length - 1;
 
   useEffect(() => {
     Animated.timing(fade, { toValue: 1, duration: 600, useNativeDriver }).start();
@@ -144,25 +152,42 @@ export function OnboardingScreen() {
     go('/select-country');
   };
 
-  // Computed from the offset while scrolling: the web never reports the end of a momentum scroll.
-  const _onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width <= 0) return;
-    const page = Math.round(e.nativeEvent.contentOffset.x / width);
-    const clamped = Math.min(pages.length - 1, Math.max(0, page));
-    if (clamped !== currentPage) setCurrentPage(clamped);
-  };
+  // The page is decided where a move starts (a tap on next, a released swipe), so the indicators
+  // and the button never flicker back while the pages slide.
+  const swipe = Gesture.Pan()
+    .withTestId('onboarding-pager')
+    .activeOffsetX([-10, 10])
+    .failOffsetY([-15, 15])
+    .onStart(() => {
+      cancelAnimation(position);
+      dragStart.value = position.value;
+    })
+    .onUpdate((e) => {
+      if (width <= 0) return;
+      position.value = Math.min(last, Math.max(0, dragStart.value - e.translationX / width));
+    })
+    .onEnd((e) => {
+      let target = Math.round(position.value);
+      if (e.velocityX < -FLING_VELOCITY) target = Math.floor(dragStart.value) + 1;
+      else if (e.velocityX > FLING_VELOCITY) target = Math.ceil(dragStart.value) - 1;
+      target = Math.min(last, Math.max(0, target));
+      position.value = withTiming(target, { duration: 250, easing: ReEasing.out(ReEasing.cubic) });
+      scheduleOnRN(setCurrentPage, target);
+    });
+
+  const track = useAnimatedStyle(() => ({ transform: [{ translateX: -position.value * width }] }));
 
   const _onNext = () => {
-    if (currentPage >= pages.length - 1) {
+    if (currentPage >= last) {
       void _completeOnboarding();
       return;
     }
     const next = currentPage + 1;
-    pager.current?.scrollToOffset({ offset: next * width, animated: true });
     setCurrentPage(next);
+    position.value = withTiming(next, { duration: PAGE_TURN_MS, easing: ReEasing.inOut(ReEasing.ease) });
   };
 
-  const isLast = currentPage === pages.length - 1;
+  const isLast = currentPage === last;
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
@@ -177,46 +202,30 @@ export function OnboardingScreen() {
             {t('skip')}
           </Button>
         </View>
-        <FlatList
-          ref={pager}
-          testID="onboarding-pager"
-          data={pages}
-          keyExtractor={(p) => p.titleKey}
-          horizontal
-          pagingEnabled
-          bounces={false}
-          showsHorizontalScrollIndicator={false}
-          onScroll={_onScroll}
-          onMomentumScrollEnd={_onScroll}
-          scrollEventThrottle={32}
-          getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-          renderItem={({ item, index }) => (
-            <OnboardingPageView
-              page={item}
-              active={index === currentPage}
-              width={width}
-              height={pagerHeight}
-            />
-          )}
-          style={styles.pager}
-          onLayout={(e) => setPagerHeight(e.nativeEvent.layout.height)}
-        />
+        <GestureDetector gesture={swipe}>
+          <View style={styles.pager} testID="onboarding-pager">
+            <Reanimated.View
+              style={[styles.track, { width: width * pages.length }, track]}
+              testID="onboarding-track"
+            >
+              {pages.map((page, index) => (
+                <OnboardingPageView
+                  key={page.titleKey}
+                  page={page}
+                  active={index === currentPage}
+                  width={width}
+                />
+              ))}
+            </Reanimated.View>
+          </View>
+        </GestureDetector>
         <View style={styles.indicators}>
           {pages.map((p, i) => (
             <Indicator key={p.titleKey} active={i === currentPage} />
           ))}
         </View>
         <View style={styles.footer}>
-          <Button
-            mode="contained"
-            buttonColor={AppColors.primary}
-            textColor={AppColors.white}
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-            onPress={_onNext}
-            disabled={completing}
-            testID="onboarding-next"
-          >
+          <Button {...mainButtonStyleProps} onPress={_onNext} disabled={completing} testID="onboarding-next">
             {isLast ? t('get_started') : t('next')}
           </Button>
         </View>
@@ -238,7 +247,8 @@ OnboardingScreen.isOnboardingComplete = async (): Promise<boolean> => {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppColors.white },
   topRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingTop: 4 },
-  pager: { flex: 1 },
+  pager: { flex: 1, overflow: 'hidden' },
+  track: { flex: 1, flexDirection: 'row' },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   iconCircle: {
     width: 160,
@@ -259,6 +269,4 @@ const styles = StyleSheet.create({
   indicators: { flexDirection: 'row', justifyContent: 'center', gap: 8, paddingVertical: 24 },
   indicator: { height: 8, borderRadius: 4 },
   footer: { paddingHorizontal: 24, paddingBottom: 24 },
-  button: { borderRadius: AppMetrics.buttonRadius },
-  buttonContent: { minHeight: AppMetrics.buttonHeight },
 });
