@@ -265,3 +265,61 @@ describe('payments and contact', () => {
     assert.equal(empty.status, 422);
   });
 });
+
+describe('text input', () => {
+  it('keeps SQL-looking text as text in messages, saved searches, profiles, registration and contact', async () => {
+    const nasty = "Robert'); DROP TABLE users;-- %_";
+    const [listing] = await published({ userId: String(seller.id) });
+    const thread = await server.api({
+      method: 'POST',
+      url: '/api/threads',
+      token: buyer.token,
+      payload: { body: nasty, post_id: listing.id },
+    });
+    const messages = await server.api({
+      method: 'GET',
+      url: `/api/threads/${thread.body.result.id}/messages`,
+      token: buyer.token,
+    });
+    assert.equal(messages.body.result.data.at(-1).body, nasty);
+
+    const search = await server.api({
+      method: 'POST',
+      url: '/api/savedSearches',
+      token: buyer.token,
+      payload: { search_url: `http://localhost:8080/search?q=${encodeURIComponent(nasty)}` },
+    });
+    assert.equal(search.body.result.keyword, nasty);
+    assert.equal(search.body.result.count_posts, 0);
+
+    const profile = await server.api({
+      method: 'PUT',
+      url: `/api/users/${buyer.id}`,
+      token: buyer.token,
+      payload: { name: nasty, about: nasty },
+    });
+    assert.deepEqual([profile.body.result.name, profile.body.result.about], [nasty, nasty]);
+
+    const registered = await server.api({
+      method: 'POST',
+      url: '/api/users',
+      payload: {
+        name: nasty,
+        email: 'bobby@example.org',
+        password: nasty,
+        password_confirmation: nasty,
+        accept_terms: 1,
+      },
+    });
+    assert.equal(registered.body.result.name, nasty);
+
+    const contact = await server.api({
+      method: 'POST',
+      url: '/api/contact',
+      payload: { name: nasty, email: 'bobby@example.org', subject: nasty, message: nasty },
+    });
+    assert.equal(contact.body.success, true);
+    const still = await server.api({ method: 'GET', url: `/api/users/${buyer.id}`, token: buyer.token });
+    assert.equal(still.body.result.about, nasty);
+  });
+});
