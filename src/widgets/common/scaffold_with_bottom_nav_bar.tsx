@@ -16,7 +16,7 @@ import { loginPath, push } from '../../core/router/app_router';
 import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/provider_scope';
-import type { AppIconName } from './empty_view';
+import type { AppIconName } from './status_view';
 
 /** One entry of the bottom bar. */
 export interface _NavItem {
@@ -98,12 +98,13 @@ function NavButton({ item, selected, onPress }: { item: _NavItem; selected: bool
       accessibilityLabel={label}
       testID={`nav-${item.label}`}
     >
-      <Animated.View style={[styles.pill, pill]}>
+      {/* The indicator hugs the icon, so the label keeps the item's whole width. */}
+      <Animated.View style={[styles.indicator, pill]}>
         <MaterialCommunityIcons name={selected ? item.selectedIcon : item.icon} size={24} color={colour} />
-        <Text numberOfLines={1} style={[styles.label, { color: colour }, selected && styles.labelSelected]}>
-          {label}
-        </Text>
       </Animated.View>
+      <Text numberOfLines={1} style={[styles.label, { color: colour }, selected && styles.labelSelected]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -218,16 +219,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  pill: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    borderRadius: 16,
-    maxWidth: '100%',
-  },
-  label: { fontSize: AppMetrics.navLabelSize, marginTop: 2 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  indicator: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: AppMetrics.navLabelSize, marginTop: 4, maxWidth: '100%' },
   labelSelected: { fontWeight: '600' },
   center: {
     width: 56,
