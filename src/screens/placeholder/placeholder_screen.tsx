@@ -16,7 +16,7 @@ export function PlaceholderScreen({ titleKey, showBack = true }: { titleKey?: st
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="placeholder-screen">
       {showBack || titleKey ? (
-        <Appbar.Header style={{ backgroundColor: app.appBar }} elevated={false}>
+        <Appbar.Header mode="center-aligned" style={{ backgroundColor: app.appBar }} elevated={false}>
           {showBack ? <Appbar.BackAction onPress={back} testID="placeholder-back" /> : null}
           <Appbar.Content
             title={titleKey ? t(titleKey) : ''}
@@ -31,5 +31,5 @@ export function PlaceholderScreen({ titleKey, showBack = true }: { titleKey?: st
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  title: { fontSize: 18, fontWeight: '600', textAlign: 'center' },
+  title: { fontSize: 18, fontWeight: '600' },
 });

@@ -17,17 +17,18 @@ export interface PostCardProps {
 type PictureState = 'loading' | 'loaded' | 'failed';
 
 function PictureArea({ url }: { url: string | null }) {
+  const { app } = useAppTheme();
   const [state, setState] = useState<PictureState>('loading');
   if (!url || state === 'failed') {
     return (
       <View
-        style={[styles.fill, styles.noPicture]}
+        style={[styles.fill, styles.noPicture, { backgroundColor: app.shimmerBase }]}
         testID={url ? 'post-card-picture-failed' : 'post-card-no-picture'}
       >
         <MaterialCommunityIcons
           name={url ? 'image-off-outline' : 'image-outline'}
           size={48}
-          color={AppColors.textHint}
+          color={app.textHint}
         />
       </View>
     );
@@ -76,7 +77,7 @@ export function PostCard({ post, onTap }: PostCardProps) {
             {post.title}
           </Text>
           {price !== null ? (
-            <Text numberOfLines={1} style={styles.price} testID="post-card-price">
+            <Text numberOfLines={1} style={[styles.price, { color: app.accent }]} testID="post-card-price">
               {price}
             </Text>
           ) : (
@@ -105,10 +106,10 @@ const styles = StyleSheet.create({
   inner: { flex: 1, borderRadius: AppMetrics.cardRadius, overflow: 'hidden' },
   picture: { width: '100%', aspectRatio: 1.6 },
   fill: { width: '100%', height: '100%' },
-  noPicture: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#EEEEEE' },
+  noPicture: { alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, padding: 10, gap: 6 },
   title: { fontSize: 14, fontWeight: '600', lineHeight: 19 },
-  price: { fontSize: 15, fontWeight: 'bold', color: AppColors.primary },
+  price: { fontSize: 15, fontWeight: 'bold' },
   freePill: {
     alignSelf: 'flex-start',
     paddingHorizontal: 8,
