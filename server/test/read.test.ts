@@ -228,9 +228,14 @@ describe('listings', () => {
     assert.ok(similar.data.every((p) => p.id !== first.id));
   });
 
-  it('matches nothing for malformed ids and keeps SQL-looking text literal', async () => {
-    assert.equal((await list({ c: '1 OR 1=1' })).data.length, 0);
-    assert.equal((await list({ q: "' OR '1'='1" })).data.length, 0);
+  it('matches nothing for malformed ids and keeps SQL-looking text literal in every key', async () => {
+    const all = (await list({})).meta.total;
+    const sql = "1' OR '1'='1";
+    for (const key of ['c', 'l', 'userId', 'countryCode', 'q'])
+      assert.equal((await list({ [key]: sql })).data.length, 0, key);
+    assert.equal((await list({ op: 'similar', postId: sql })).data.length, 0, 'postId');
+    for (const key of ['minPrice', 'maxPrice', 'postedDate', 'orderBy', 'embed', 'page'])
+      assert.equal((await list({ [key]: sql })).meta.total, all, key);
   });
 
   it('falls back to the default order for sort names it does not know, inherited ones included', async () => {
