@@ -197,6 +197,21 @@ describe('creating listings', () => {
       413,
       /larger than 5 MB/,
     ],
+    [
+      'pictures over the limit of one request',
+      () =>
+        multipart(
+          [['title', 'x']],
+          Array.from({ length: 6 }, (_, i) => ({
+            name: `pictures[${i}]`,
+            filename: `big${i}.png`,
+            type: 'image/png',
+            data: Buffer.concat([pngBytes(), Buffer.alloc(4.5 * 1024 * 1024)]),
+          })),
+        ),
+      413,
+      /at most 25 MB together/,
+    ],
     ['more pictures than allowed', () => listingForm([], 6), 422, /At most 5 pictures/],
     [
       'a missing required field',
