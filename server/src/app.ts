@@ -110,15 +110,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const faults = new FaultBoard();
   app.addHook('onRequest', async (request, reply) => {
+    const pathname = request.url.split('?')[0];
     if (config.mode === 'test') {
-      const pathname = request.url.split('?')[0];
       const header = request.headers[FAULT_HEADER];
       const fault =
         (typeof header === 'string' ? parseFaultHeader(header) : null) ??
         (pathname.startsWith('/__test/') ? null : faults.take(request.method, pathname));
       if (fault && (await applyFault(fault, request, reply))) return reply;
     }
-    if (request.url.startsWith('/api/') || request.url === '/api') {
+    // The router matches percent-encoded paths ("/%61pi/settings" is "/api/settings"), so the route decides
+    // as well as the address.
+    const route = request.routeOptions.url ?? '';
+    if (route.startsWith('/api/') || pathname.startsWith('/api/') || pathname === '/api') {
       if (request.method === 'OPTIONS') return;
       const token = request.headers['x-appapitoken'];
       if (typeof token !== 'string' || !safeEqual(token, config.appApiToken)) {

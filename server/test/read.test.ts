@@ -12,12 +12,13 @@ after(async () => {
 });
 
 describe('app token', () => {
-  for (const [label, headers] of [
-    ['missing', { 'x-appapitoken': '' }],
-    ['wrong', { 'x-appapitoken': 'not-the-token' }],
+  for (const [label, headers, url] of [
+    ['missing', { 'x-appapitoken': '' }, '/api/settings'],
+    ['wrong', { 'x-appapitoken': 'not-the-token' }, '/api/settings'],
+    ['missing on a percent-encoded path', { 'x-appapitoken': '' }, '/%61pi/settings'],
   ] as const) {
     it(`answers 401 with an envelope when the token is ${label}`, async () => {
-      const { status, body } = await server.api({ method: 'GET', url: '/api/settings', headers });
+      const { status, body } = await server.api({ method: 'GET', url, headers });
       assert.equal(status, 401);
       assert.equal(body.success, false);
       assert.equal(typeof body.message, 'string');
