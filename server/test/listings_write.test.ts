@@ -235,17 +235,19 @@ describe('creating listings', () => {
     ],
     ['an unknown city', () => listingForm([['city_id', '999999']]), 422, /city/],
   ];
+  const ownCount = async (token: string) =>
+    (
+      await server.api({
+        method: 'GET',
+        url: '/api/posts',
+        token,
+        query: { belongLoggedUser: '1', perPage: '100' },
+      })
+    ).body.result.meta.total as number;
   for (const [label, build, status, message] of refused) {
     it(`refuses ${label} and stores nothing`, async () => {
       const { token } = await signIn(server, DEMO);
-      const before = (
-        await server.api({
-          method: 'GET',
-          url: '/api/posts',
-          token,
-          query: { belongLoggedUser: '1', perPage: '100' },
-        })
-      ).body.result.meta.total;
+      const before = await ownCount(token);
       const form = build();
       const answer = await server.api({
         method: 'POST',
@@ -257,15 +259,7 @@ describe('creating listings', () => {
       assert.equal(answer.status, status, String(answer.body.message));
       assert.equal(answer.body.success, false);
       assert.match(String(answer.body.message), message);
-      const afterCount = (
-        await server.api({
-          method: 'GET',
-          url: '/api/posts',
-          token,
-          query: { belongLoggedUser: '1', perPage: '100' },
-        })
-      ).body.result.meta.total;
-      assert.equal(afterCount, before);
+      assert.equal(await ownCount(token), before);
     });
   }
 
