@@ -244,3 +244,34 @@ export const mainButtonStyleProps = {
   style: { borderRadius: AppMetrics.buttonRadius, alignSelf: 'stretch' as const },
   contentStyle: { minHeight: AppMetrics.buttonHeight },
 };
+
+/** The secondary button's look: a 1-pixel primary border, full width, 52 high, 12-pixel corners. */
+export function outlinedButtonStyleProps(theme: AppThemeData) {
+  return {
+    mode: 'outlined' as const,
+    textColor: theme.app.accent,
+    style: {
+      borderRadius: AppMetrics.buttonRadius,
+      borderWidth: 1,
+      borderColor: theme.app.accent,
+      alignSelf: 'stretch' as const,
+    },
+    contentStyle: { minHeight: AppMetrics.buttonHeight },
+  };
+}
+
+/** Chips are fully rounded pills. */
+export const chipStyle = { borderRadius: 999 } as const;
+
+/** An app bar's look: flat, in the theme's bar colour, with a centred semi-bold title of size 18. */
+export function appBarStyleProps(theme: AppThemeData) {
+  return {
+    mode: 'center-aligned' as const,
+    elevated: false,
+    style: { backgroundColor: theme.app.appBar },
+  };
+}
+
+export function appBarTitleStyle(theme: AppThemeData) {
+  return { fontSize: AppMetrics.appBarTitleSize, fontWeight: '600' as const, color: theme.app.appBarText };
+}

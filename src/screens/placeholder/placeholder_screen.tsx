@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { back } from '../../core/router/app_router';
-import { useAppTheme } from '../../core/theme/app_theme';
+import { appBarStyleProps, appBarTitleStyle, useAppTheme } from '../../core/theme/app_theme';
 import { EmptyView } from '../../widgets/common/empty_view';
 
 /**
@@ -12,16 +12,13 @@ import { EmptyView } from '../../widgets/common/empty_view';
  */
 export function PlaceholderScreen({ titleKey, showBack = true }: { titleKey?: string; showBack?: boolean }) {
   const { t } = useTranslation();
-  const { colors, app } = useAppTheme();
+  const theme = useAppTheme();
   return (
-    <View style={[styles.root, { backgroundColor: colors.background }]} testID="placeholder-screen">
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="placeholder-screen">
       {showBack || titleKey ? (
-        <Appbar.Header mode="center-aligned" style={{ backgroundColor: app.appBar }} elevated={false}>
+        <Appbar.Header {...appBarStyleProps(theme)}>
           {showBack ? <Appbar.BackAction onPress={back} testID="placeholder-back" /> : null}
-          <Appbar.Content
-            title={titleKey ? t(titleKey) : ''}
-            titleStyle={[styles.title, { color: app.appBarText }]}
-          />
+          <Appbar.Content title={titleKey ? t(titleKey) : ''} titleStyle={appBarTitleStyle(theme)} />
         </Appbar.Header>
       ) : null}
       <EmptyView icon="progress-wrench" title={t('section_coming_soon')} />
@@ -29,7 +26,4 @@ export function PlaceholderScreen({ titleKey, showBack = true }: { titleKey?: st
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  title: { fontSize: 18, fontWeight: '600' },
-});
+const styles = StyleSheet.create({ root: { flex: 1 } });
