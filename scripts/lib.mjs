@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distIndex = join(root, 'dist', 'index.html');
-const buildInputs = ['src', 'assets', 'app.config.ts', 'package-lock.json', 'babel.config.js'];
+const buildInputs = ['src', 'assets', 'public', 'app.config.ts', 'package-lock.json', 'babel.config.js'];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
