@@ -35,6 +35,8 @@ describe('_filteredCountries', () => {
     expect(_filteredCountries(all, 'eg').map((c) => c.code)).toEqual(['EG', 'SN']);
     expect(_filteredCountries(all, 'EG').map((c) => c.code)).toEqual(['EG', 'SN']);
     expect(_filteredCountries(all, 'be').map((c) => c.code)).toEqual(['BE']);
+    // By the code alone.
+    expect(_filteredCountries(all, 'sn').map((c) => c.code)).toEqual(['SN']);
     expect(_filteredCountries(all, '')).toEqual(all);
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../../providers/auth_provider';
 import type { ApiService } from '../../services/api_service';
@@ -72,5 +73,21 @@ describe('BottomNavBar', () => {
       auth.notifyListeners();
     });
     expect(screen.queryByTestId('nav-create_post')).toBeNull();
+  });
+
+  it.each([
+    [0, 8],
+    [34, 34],
+  ])('sits on a bottom inset of %p with a padding of %p', async (inset, padding) => {
+    // jest's safe-area module is a mock whose insets a test may set.
+    const insets = jest.mocked(useSafeAreaInsets);
+    const real = insets.getMockImplementation();
+    insets.mockReturnValue({ top: 0, right: 0, bottom: inset, left: 0 });
+    try {
+      await renderBar(session(false));
+      expect(screen.getByTestId('bottom-nav-bar')).toHaveStyle({ paddingBottom: padding });
+    } finally {
+      if (real) insets.mockImplementation(real);
+    }
   });
 });
