@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, I18nManager, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Button, Text } from 'react-native-paper';
 import Reanimated, {
@@ -134,6 +134,8 @@ export function OnboardingScreen() {
   const position = useSharedValue(0);
   const dragStart = useSharedValue(0);
   const last = pages.length - 1;
+  // Right to left, the pages run leftwards and the next one comes in from the left.
+  const forward = I18nManager.isRTL ? -1 : 1;
 
   useEffect(() => {
     Animated.timing(fade, { toValue: 1, duration: 600, useNativeDriver }).start();
@@ -164,18 +166,21 @@ export function OnboardingScreen() {
     })
     .onUpdate((e) => {
       if (width <= 0) return;
-      position.value = Math.min(last, Math.max(0, dragStart.value - e.translationX / width));
+      position.value = Math.min(last, Math.max(0, dragStart.value - (forward * e.translationX) / width));
     })
     .onEnd((e) => {
       let target = Math.round(position.value);
-      if (e.velocityX < -FLING_VELOCITY) target = Math.floor(dragStart.value) + 1;
-      else if (e.velocityX > FLING_VELOCITY) target = Math.ceil(dragStart.value) - 1;
+      const velocity = forward * e.velocityX;
+      if (velocity < -FLING_VELOCITY) target = Math.floor(dragStart.value) + 1;
+      else if (velocity > FLING_VELOCITY) target = Math.ceil(dragStart.value) - 1;
       target = Math.min(last, Math.max(0, target));
       position.value = withTiming(target, { duration: 250, easing: ReEasing.out(ReEasing.cubic) });
       scheduleOnRN(setCurrentPage, target);
     });
 
-  const track = useAnimatedStyle(() => ({ transform: [{ translateX: -position.value * width }] }));
+  const track = useAnimatedStyle(() => ({
+    transform: [{ translateX: -forward * position.value * width }],
+  }));
 
   const _onNext = () => {
     if (currentPage >= last) {
