@@ -12,6 +12,7 @@ describe('AppTheme', () => {
   it('lays white cards and bars on the light grey page in the light theme only', () => {
     expect(AppTheme.light.colors.background).toBe(AppColors.background);
     expect(AppTheme.light.app.card).toBe(AppColors.white);
+    expect(AppTheme.light.colors.error).toBe(AppColors.error);
     expect(AppTheme.dark.colors.background).not.toBe(AppColors.background);
   });
 

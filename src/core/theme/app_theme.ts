@@ -154,6 +154,8 @@ function buildLight(): AppThemeData {
       surface: AppColors.white,
       outline: AppColors.border,
       outlineVariant: AppColors.border,
+      // Error outlines and texts in the same red as the error snack bars.
+      error: AppColors.error,
       elevation: { ...generated.elevation, level1: AppColors.white },
     },
     app: {
