@@ -30,8 +30,14 @@ async function pickCountryAfterOnboarding(
     await page.getByText(en.skip, { exact: true }).click();
   } else {
     const next = page.getByTestId('onboarding-next');
-    await next.click();
-    await expect(page.getByText(en.onboarding_title_2)).toBeInViewport();
+    // A swipe to the left turns to the second page, the button to the third.
+    await page.mouse.move(320, 420);
+    await page.mouse.down();
+    await page.mouse.move(200, 420, { steps: 5 });
+    await page.mouse.move(60, 420, { steps: 5 });
+    await page.mouse.up();
+    await expect(page.getByText(en.onboarding_title_2)).toBeInViewport({ ratio: 1 });
+    await expect(next).toHaveText(en.next);
     await next.click();
     await expect(page.getByText(en.onboarding_title_3)).toBeInViewport();
     await expect(next).toHaveText(en.get_started);
