@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   interpolateColor,
   useAnimatedStyle,
@@ -83,9 +83,14 @@ function NavButton({ item, selected, onPress }: { item: _NavItem; selected: bool
   useEffect(() => {
     progress.value = withTiming(selected ? 1 : 0, { duration: SELECT_MS });
   }, [progress, selected]);
+  // From the accent at no opacity, so the indicator fades in without passing through grey.
+  const clear = withOpacity(app.accent, 0);
   const tint = withOpacity(app.accent, app.navIndicatorOpacity);
   const pill = useAnimatedStyle(() => ({
-    backgroundColor: interpolateColor(progress.value, [0, 1], ['rgba(0, 0, 0, 0)', tint]),
+    backgroundColor: interpolateColor(progress.value, [0, 1], [clear, tint]),
+  }));
+  const labelColour = useAnimatedStyle(() => ({
+    color: interpolateColor(progress.value, [0, 1], [app.textHint, app.accent]),
   }));
   const colour = selected ? app.accent : app.textHint;
   const label = t(item.label);
@@ -102,9 +107,9 @@ function NavButton({ item, selected, onPress }: { item: _NavItem; selected: bool
       <Animated.View style={[styles.indicator, pill]}>
         <MaterialCommunityIcons name={selected ? item.selectedIcon : item.icon} size={24} color={colour} />
       </Animated.View>
-      <Text numberOfLines={1} style={[styles.label, { color: colour }, selected && styles.labelSelected]}>
+      <Animated.Text numberOfLines={1} style={[styles.label, selected && styles.labelSelected, labelColour]}>
         {label}
-      </Text>
+      </Animated.Text>
     </Pressable>
   );
 }
