@@ -5,7 +5,6 @@ import {
   asObject,
   describeError,
   failedResponse,
-  failureText,
   isJsonObject,
   isSuccess,
   messageOr,
@@ -80,9 +79,8 @@ describe('envelope', () => {
     [{ success: false, message: null }, 'Login failed'],
     [{ success: 1 }, 'Login failed'],
     ['<html>', 'Login failed'],
-  ])('messageOr(%p) / failureText is %p', (body, expected) => {
+  ])('messageOr(%p) is %p', (body, expected) => {
     expect(messageOr(body, 'Login failed')).toBe(expected);
-    expect(failureText(body, 'Login failed')).toBe(expected);
   });
 
   it.each<[string, unknown, number[]]>([

@@ -42,9 +42,6 @@ export function messageOr(body: unknown, fallback: string): string {
       : String(message);
 }
 
-/** The error text of an answer whose "success" is not true. */
-export const failureText = messageOr;
-
 function parseEach<T>(items: unknown[], parse: (json: Json) => T): T[] {
   const out: T[] = [];
   for (const item of items) {

@@ -43,6 +43,6 @@ describe('localization layer', () => {
 
   it('takes a key missing in the active language from English', async () => {
     const layer = await freshLayer('de');
-    expect(layer.t('app_name')).toBe(en.app_name);
+    expect(layer.i18next.t('app_name')).toBe(en.app_name);
   });
 });

@@ -30,7 +30,6 @@ export type SupportedLocale = (typeof supportedLocales)[number];
 
 export const fallbackLocale: SupportedLocale = 'en';
 export const localePreferenceKey = 'locale';
-const rightToLeft: ReadonlySet<string> = new Set(['ar', 'he']);
 
 /**
  * The supported locale a saved or requested code stands for, or null. Our locales name a language
@@ -40,10 +39,6 @@ export function matchSupportedLocale(code: string | null | undefined): Supported
   if (!code) return null;
   const language = code.trim().split(/[-_]/)[0]?.toLowerCase() ?? '';
   return (supportedLocales as readonly string[]).includes(language) ? (language as SupportedLocale) : null;
-}
-
-export function isRightToLeft(locale: string): boolean {
-  return rightToLeft.has(locale);
 }
 
 function loadResources(locale: SupportedLocale): Record<string, string> {
@@ -101,11 +96,6 @@ export async function changeLocale(code: string): Promise<void> {
   } catch (error) {
     log('[i18n] could not save the locale', error);
   }
-}
-
-/** Translation outside React (stores never call this; screens use `useTranslation`). */
-export function t(key: string, args?: Record<string, unknown>): string {
-  return i18next.t(key, args);
 }
 
 export { i18next };
