@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- each case needs a fresh module registry */
 import en from '../../../assets/translations/en.json';
 
 type Layer = typeof import('./index');

@@ -3,36 +3,25 @@ import { router, usePathname } from 'expo-router';
 import { Text } from 'react-native';
 
 import { AuthProvider } from '../../providers/auth_provider';
-import type { ApiService } from '../../services/api_service';
-import type { AuthService } from '../../services/auth_service';
+import { fakeSession } from '../../test/navigation_mocks';
 import { renderWithProviders } from '../../test/render_with_providers';
 import { AccessGate, AccessGuard } from './access_guard';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
-  usePathname: jest.fn(() => '/'),
-  useRootNavigationState: jest.fn(() => ({ key: 'root' })),
-}));
-
-function session(signedIn: boolean): AuthProvider {
-  const auth = new AuthProvider({} as AuthService, {} as ApiService);
-  auth.isAuthenticated = signedIn;
-  return auth;
-}
+jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/'));
 
 describe('AccessGuard', () => {
   beforeEach(() => jest.clearAllMocks());
 
   it('moves a visitor who reaches a protected page to the sign-in page', async () => {
     jest.mocked(usePathname).mockReturnValue('/profile/saved');
-    renderWithProviders(<AccessGuard />, { overrides: [[AuthProvider, session(false)]] });
+    renderWithProviders(<AccessGuard />, { overrides: [[AuthProvider, fakeSession(false)]] });
     await act(async () => {});
     expect(router.replace).toHaveBeenCalledWith('/login');
   });
 
   it('re-applies the rule when the session ends on a protected page, and only then', async () => {
     jest.mocked(usePathname).mockReturnValue('/messages/12');
-    const auth = session(true);
+    const auth = fakeSession(true);
     renderWithProviders(<AccessGuard />, { overrides: [[AuthProvider, auth]] });
     await act(async () => {});
     expect(router.replace).not.toHaveBeenCalled();
@@ -45,7 +34,7 @@ describe('AccessGuard', () => {
 
   it('leaves a visitor on an open page alone', async () => {
     jest.mocked(usePathname).mockReturnValue('/profile/editor');
-    renderWithProviders(<AccessGuard />, { overrides: [[AuthProvider, session(false)]] });
+    renderWithProviders(<AccessGuard />, { overrides: [[AuthProvider, fakeSession(false)]] });
     await act(async () => {});
     expect(router.replace).not.toHaveBeenCalled();
   });
@@ -53,7 +42,7 @@ describe('AccessGuard', () => {
 
 describe('AccessGate', () => {
   it('draws a protected page only for a signed-in user', async () => {
-    const auth = session(false);
+    const auth = fakeSession(false);
     renderWithProviders(
       <AccessGate routeName="messages/[threadId]" params={{ threadId: '12' }}>
         <Text>chat</Text>
@@ -74,7 +63,7 @@ describe('AccessGate', () => {
       <AccessGate routeName="users/[id]" params={{ id: '5' }}>
         <Text>profile</Text>
       </AccessGate>,
-      { overrides: [[AuthProvider, session(false)]] },
+      { overrides: [[AuthProvider, fakeSession(false)]] },
     );
     expect(await screen.findByText('profile')).toBeOnTheScreen();
   });

@@ -21,10 +21,7 @@ import {
   useRouteExtra,
 } from './app_router';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
-  usePathname: jest.fn(() => '/'),
-}));
+jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/'));
 
 describe('access rule', () => {
   it.each([

@@ -8,10 +8,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { renderWithProviders } from '../../test/render_with_providers';
 import { OnboardingScreen } from './onboarding_screen';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
-  usePathname: jest.fn(() => '/onboarding'),
-}));
+jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/onboarding'));
 
 describe('OnboardingScreen', () => {
   // Fake timers keep the page animations from ticking past the end of a test.

@@ -3,10 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '../../test/render_with_providers';
 import { _startIndexFor, ImageViewerScreen } from './image_viewer_screen';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
-  usePathname: jest.fn(() => '/posts/1'),
-}));
+jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/posts/1'));
 
 const urls = ['http://img/1.jpg', 'http://img/2.jpg', 'http://img/3.jpg'];
 

@@ -6,10 +6,7 @@ import { makeCountry } from '../../test/builders';
 import { makeTestGraph, renderWithProviders } from '../../test/render_with_providers';
 import { _countryCodeToFlagEmoji, _filteredCountries, SelectCountryScreen } from './select_country_screen';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
-  usePathname: jest.fn(() => '/select-country'),
-}));
+jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/select-country'));
 
 const egypt = makeCountry({ code: 'EG', name: 'Egypt' });
 const belgium = makeCountry({ code: 'BE', name: 'Belgium' });

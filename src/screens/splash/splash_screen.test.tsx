@@ -11,10 +11,7 @@ import { makeCountry } from '../../test/builders';
 import { makeTestGraph, renderWithProviders } from '../../test/render_with_providers';
 import { SplashScreen } from './splash_screen';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
-  usePathname: jest.fn(() => '/splash'),
-}));
+jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/splash'));
 
 function launch({ countries = [makeCountry({ code: 'EG' })], restored = false, failing = false } = {}) {
   const graph = makeTestGraph();

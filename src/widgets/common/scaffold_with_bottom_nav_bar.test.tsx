@@ -3,22 +3,11 @@ import { router } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../../providers/auth_provider';
-import type { ApiService } from '../../services/api_service';
-import type { AuthService } from '../../services/auth_service';
+import { fakeSession } from '../../test/navigation_mocks';
 import { renderWithProviders } from '../../test/render_with_providers';
 import { BottomNavBar } from './scaffold_with_bottom_nav_bar';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
-  usePathname: jest.fn(() => '/'),
-  useRootNavigationState: jest.fn(() => ({ key: 'root' })),
-}));
-
-function session(signedIn: boolean): AuthProvider {
-  const auth = new AuthProvider({} as AuthService, {} as ApiService);
-  auth.isAuthenticated = signedIn;
-  return auth;
-}
+jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/'));
 
 async function renderBar(auth: AuthProvider, currentIndex = 0) {
   const onGoBranch = jest.fn();
@@ -33,7 +22,7 @@ describe('BottomNavBar', () => {
   beforeEach(() => jest.clearAllMocks());
 
   it('gives a visitor four items and sends messages and profile to the sign-in page', async () => {
-    const onGoBranch = await renderBar(session(false));
+    const onGoBranch = await renderBar(fakeSession(false));
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
       'Home',
       'Categories',
@@ -53,7 +42,7 @@ describe('BottomNavBar', () => {
   });
 
   it('gives a signed-in user the centre button, and a re-tap resets the current branch', async () => {
-    const onGoBranch = await renderBar(session(true), 3);
+    const onGoBranch = await renderBar(fakeSession(true), 3);
     expect(screen.getByTestId('nav-create_post')).toBeOnTheScreen();
     expect(screen.getByTestId('nav-messages')).toHaveProp('accessibilityState', { selected: true });
     expect(screen.getByTestId('nav-home')).toHaveProp('accessibilityState', { selected: false });
@@ -66,7 +55,7 @@ describe('BottomNavBar', () => {
   });
 
   it('drops the centre button when the session ends', async () => {
-    const auth = session(true);
+    const auth = fakeSession(true);
     await renderBar(auth);
     act(() => {
       auth.isAuthenticated = false;
@@ -84,7 +73,7 @@ describe('BottomNavBar', () => {
     const real = insets.getMockImplementation();
     insets.mockReturnValue({ top: 0, right: 0, bottom: inset, left: 0 });
     try {
-      await renderBar(session(false));
+      await renderBar(fakeSession(false));
       expect(screen.getByTestId('bottom-nav-bar')).toHaveStyle({ paddingBottom: padding });
     } finally {
       if (real) insets.mockImplementation(real);
