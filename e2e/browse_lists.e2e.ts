@@ -1,4 +1,3 @@
-import en from '../assets/translations/en.json';
 import { asReturningVisitor, expect, test } from './fixtures';
 
 test('a city chip on home opens that city\'s listings, with the badge "1"', async ({
