@@ -27,8 +27,15 @@ export { expect };
 
 export const demoAccount = { email: 'demo@example.com', password: 'demo1234' };
 
-/** Signs in through the server and stores the session where the app keeps it, before it starts. */
-export async function asSignedInUser(page: Page, request: APIRequestContext, account = demoAccount) {
+/**
+ * Signs in through the server and stores the session where the app keeps it, before it starts.
+ * Resolves with the bearer token, for a test that needs to look at the account through the API.
+ */
+export async function asSignedInUser(
+  page: Page,
+  request: APIRequestContext,
+  account = demoAccount,
+): Promise<string> {
   const answer = await request.post('/api/auth/login', {
     headers: { 'X-AppApiToken': appToken, Accept: 'application/json' },
     data: account,
@@ -42,4 +49,5 @@ export async function asSignedInUser(page: Page, request: APIRequestContext, acc
     },
     { token: body.extra.authToken as string, userId: body.result.id as number },
   );
+  return body.extra.authToken as string;
 }

@@ -12,7 +12,7 @@ test('a signed-in user following a link to /profile/saved stays there', async ({
   await asReturningVisitor(page);
   await asSignedInUser(page, request);
   await page.goto('/profile/saved');
-  await expect(page.getByTestId('placeholder-screen')).toBeVisible();
+  await expect(page.getByTestId('saved-posts-screen')).toBeVisible();
   await expect(page).toHaveURL(/\/profile\/saved$/);
 });
 
