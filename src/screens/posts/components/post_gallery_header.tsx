@@ -12,7 +12,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Menu, Text } from 'react-native-paper';
+import { Portal, Surface, Text } from 'react-native-paper';
 import Animated, {
   interpolate,
   useAnimatedStyle,
@@ -221,7 +221,7 @@ export function PostHeaderBar({
   onReport,
 }: Pick<PostGalleryHeaderProps, 'title' | 'height' | 'scrollY' | 'onBack' | 'onShare' | 'onReport'>) {
   const { t } = useTranslation();
-  const { app } = useAppTheme();
+  const { app, colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   const [menuOpen, setMenuOpen] = useState(false);
   const collapseAt = Math.max(height - collapsedBarHeight - insets.top, 1);
@@ -246,29 +246,43 @@ export function PostHeaderBar({
           {title}
         </Animated.Text>
         <RoundButton icon="share-variant" label={t('share')} onPress={onShare} testID="post-detail-share" />
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <RoundButton
-              icon="dots-vertical"
-              label={t('more_options')}
-              onPress={() => setMenuOpen(true)}
-              testID="post-detail-menu"
-            />
-          }
-        >
-          <Menu.Item
-            leadingIcon="flag-outline"
-            title={t('report')}
-            onPress={() => {
-              setMenuOpen(false);
-              onReport();
-            }}
-            testID="post-detail-report"
-          />
-        </Menu>
+        <RoundButton
+          icon="dots-vertical"
+          label={t('more_options')}
+          onPress={() => setMenuOpen(true)}
+          testID="post-detail-menu"
+        />
       </View>
+      {menuOpen ? (
+        <Portal>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setMenuOpen(false)}
+            accessibilityLabel={t('close')}
+            testID="post-detail-menu-backdrop"
+          />
+          <Surface
+            elevation={3}
+            style={[
+              styles.menu,
+              { top: insets.top + collapsedBarHeight - 4, backgroundColor: colors.surface },
+            ]}
+          >
+            <Pressable
+              onPress={() => {
+                setMenuOpen(false);
+                onReport();
+              }}
+              style={({ pressed }) => [styles.menuItem, pressed && styles.pressed]}
+              accessibilityRole="menuitem"
+              testID="post-detail-report"
+            >
+              <MaterialCommunityIcons name="flag-outline" size={22} color={app.textSecondary} />
+              <Text style={[styles.menuText, { color: app.textPrimary }]}>{t('report')}</Text>
+            </Pressable>
+          </Surface>
+        </Portal>
+      ) : null}
     </View>
   );
 }
@@ -325,4 +339,8 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(AppColors.black, 0.4),
   },
   flipped: { transform: [{ scaleX: -1 }] },
+  menu: { position: 'absolute', end: 8, minWidth: 180, borderRadius: 8, paddingVertical: 4 },
+  menuItem: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingHorizontal: 16 },
+  menuText: { fontSize: 16 },
+  pressed: { opacity: 0.7 },
 });

@@ -7,7 +7,7 @@ import {
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppColors, useAppTheme } from '../../../core/theme/app_theme';
@@ -85,7 +85,8 @@ export function SavedPostsTab({
 }: SavedPostsTabProps) {
   const { t } = useTranslation();
   const saved = useWatch(SavedProvider);
-  const [width, setWidth] = useState(0);
+  // The tab spans the window, so the cells are sized from it rather than from a first layout pass.
+  const { width } = useWindowDimensions();
   const [menuFor, setMenuFor] = useState<SavedPost | null>(null);
   const entries = saved.savedPosts;
 
@@ -105,7 +106,7 @@ export function SavedPostsTab({
       );
     }
   } else {
-    const cellWidth = width > 0 ? (width - 2 * 16 - GAP) / 2 : 0;
+    const cellWidth = Math.max(0, (width - 2 * 16 - GAP) / 2);
     const cell = { width: cellWidth, height: cellWidth / CELL_RATIO };
     body = (
       <FlatList
@@ -132,7 +133,7 @@ export function SavedPostsTab({
   }
 
   return (
-    <View style={styles.root} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View style={styles.root}>
       {body}
       {menuFor ? <RemoveSheet onRemove={() => onRemove(menuFor)} onClose={() => setMenuFor(null)} /> : null}
     </View>
