@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 
 import en from '../assets/translations/en.json';
-import { appToken, asReturningVisitor, asSignedInUser, expect, test } from './fixtures';
+import { appToken, asReturningVisitor, expect, test } from './fixtures';
 
 const api = { 'X-AppApiToken': appToken, Accept: 'application/json' };
 

@@ -67,7 +67,7 @@ test('a visitor who taps save is taken to sign in', async ({ page, request }) =>
   await expect(page).toHaveURL(/\/login$/);
 });
 
-test('a saved search runs its query again in the listing list', async ({ page, request }) => {
+test('a saved search runs again and shows its results', async ({ page, request, consoleErrors }) => {
   await asReturningVisitor(page);
   const token = await asSignedInUser(page, request);
   const searches = await (await request.get('/api/savedSearches', { headers: headers(token) })).json();
@@ -78,5 +78,7 @@ test('a saved search runs its query again in the listing list', async ({ page, r
   const row = page.getByTestId(`saved-search-${search.id}`);
   await expect(row).toContainText(search.keyword);
   await row.click();
-  await expect(page).toHaveURL(new RegExp(`/posts\\?.*q=${encodeURIComponent(search.keyword)}`));
+  await expect(page).toHaveURL(new RegExp(`/search\\?q=${encodeURIComponent(search.keyword)}$`));
+  await expect(page.getByTestId(/^post-card-\d+$/).first()).toBeVisible();
+  expect(consoleErrors).toEqual([]);
 });

@@ -44,15 +44,9 @@ beforeEach(() => jest.clearAllMocks());
 
 describe('_savedSearchTitle and _savedSearchLocation', () => {
   it.each([
-    [{ keyword: 'iphone', query: 'q=iphone&countryCode=EG' }, 'iphone', '/posts?q=iphone&countryCode=EG'],
-    [
-      { keyword: 'bike', query: 'q=bike&c=5&l=12&orderBy=priceAsc&page=3' },
-      'bike',
-      '/posts?q=bike&c=5&l=12&orderBy=priceAsc',
-    ],
-    [{ keyword: 'sofa', query: null }, 'sofa', '/posts?q=sofa'],
-    [{ keyword: null, query: 'red car' }, 'red car', '/posts?q=red%20car'],
-    [{ keyword: null, query: 'c=5&countryCode=EG' }, 'c=5&countryCode=EG', '/posts?c=5&countryCode=EG'],
+    [{ keyword: 'iphone', query: 'q=iphone&countryCode=EG' }, 'iphone', '/search?q=iphone'],
+    [{ keyword: 'sofa & chairs', query: null }, 'sofa & chairs', '/search?q=sofa%20%26%20chairs'],
+    [{ keyword: null, query: 'red car' }, 'red car', '/search?q=red%20car'],
     [{ keyword: '', query: '' }, '', null],
     [{ keyword: null, query: null }, '', null],
   ])('%p is titled %p and runs at %p', (fields, title, location) => {
@@ -135,7 +129,7 @@ describe('SavedPostsScreen, searches', () => {
     fireEvent.press(screen.getByTestId('saved-search-2'));
     expect(router.push).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('saved-search-1'));
-    expect(router.push).toHaveBeenCalledWith('/posts?q=iphone');
+    expect(router.push).toHaveBeenCalledWith('/search?q=iphone');
   });
 
   it.each([

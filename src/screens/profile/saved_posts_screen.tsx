@@ -15,27 +15,13 @@ import { useMounted } from '../../widgets/common/use_mounted';
 import { SavedPostsTab } from './components/saved_posts_tab';
 import { _savedSearchTitle, SavedSearchesTab } from './components/saved_searches_tab';
 
-/** The listing query keys a saved search may carry back into the listing list. */
-const listingKeys = ['q', 'c', 'l', 'minPrice', 'maxPrice', 'postedDate', 'orderBy', 'countryCode'] as const;
-
 /**
- * Where a saved search runs again: the listing list with the search's own query keys ("q=phone&
- * countryCode=EG"), or with its text as "q" when the query holds none. Null when the search has
- * neither a keyword nor a query. Keys outside the listing filters are left behind.
+ * Where a saved search runs again: the search screen with the row's title as its text, which it
+ * searches at once. Null for a search with neither a keyword nor a query.
  */
 export function _savedSearchLocation(entry: SavedSearch): string | null {
   const title = _savedSearchTitle(entry);
-  if (title === '') return null;
-  const query: Record<string, string> = {};
-  if (entry.query && entry.query.includes('=')) {
-    const params = new URLSearchParams(entry.query.replace(/^\?/, ''));
-    for (const key of listingKeys) {
-      const value = params.get(key);
-      if (value !== null && value !== '') query[key] = value;
-    }
-  }
-  if (Object.keys(query).length === 0 || (entry.keyword && !query.q)) query.q = entry.keyword || title;
-  return locationFor('posts', {}, query);
+  return title === '' ? null : locationFor('search', {}, { q: title });
 }
 
 type TabIndex = 0 | 1;
