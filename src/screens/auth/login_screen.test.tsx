@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { deferred, httpFailure, ok, success } from '../../test/fake_api';
-import { FakeApi } from '../../test/fake_api';
+import { deferred, FakeApi, httpFailure, ok, success } from '../../test/fake_api';
 import { makeUserJson } from '../../test/builders';
 import { openAccountScreen } from './components/test_kit';
 import { _validateLogin, LoginScreen } from './login_screen';

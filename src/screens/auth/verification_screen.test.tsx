@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { VerificationInfo } from '../../providers/auth_provider';
+import { VerificationInfo } from '../../models';
 import { FakeApi, httpFailure, ok, success, timeout } from '../../test/fake_api';
 import { openAccountScreen } from './components/test_kit';
 import { _readOutcome, VerificationScreen } from './verification_screen';

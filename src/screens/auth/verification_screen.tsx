@@ -10,7 +10,8 @@ import {
   textInputStyleProps,
   useAppTheme,
 } from '../../core/theme/app_theme';
-import { AuthProvider, type VerificationInfo } from '../../providers/auth_provider';
+import type { VerificationInfo } from '../../models';
+import { AuthProvider } from '../../providers/auth_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { ApiService } from '../../services/api_service';
 import type { ApiResponse } from '../../services/api_service';
