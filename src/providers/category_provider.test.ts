@@ -3,6 +3,7 @@ import { makeCategoryJson, makeCustomFieldJson, makeCustomFieldListJson } from '
 import {
   FakeApi,
   httpFailure,
+  deferred,
   ok,
   recordNotifications,
   success,
@@ -109,5 +110,28 @@ describe('CategoryProvider.fetchCustomFields', () => {
     ]);
     expect(store.error).toBeNull();
     expect(api.calls[1].body).toEqual({ postId: 12 });
+  });
+
+  it('drops the answer for a category no longer chosen, whichever arrives last', async () => {
+    const { api, store } = setup();
+    const first = deferred();
+    const second = deferred();
+    api.on('POST', `${CATEGORIES}/1/fields`, first.reply);
+    api.on('POST', `${CATEGORIES}/2/fields`, second.reply);
+    const seen = recordNotifications(store, (s) => [s.isLoadingFields, s.customFields.map((f) => f.id)]);
+    const loadingFirst = store.fetchCustomFields(1);
+    const loadingSecond = store.fetchCustomFields(2);
+    second.release(ok(success([fields[1]])));
+    await loadingSecond;
+    first.release(ok(success([fields[0], fields[2]])));
+    await loadingFirst;
+    expect(store.customFields.map((f) => f.id)).toEqual([8]);
+    expect(store.isLoadingFields).toBe(false);
+    // The stale answer neither fills the list nor ends a load that is still the current one.
+    expect(seen).toEqual([
+      [true, []],
+      [true, []],
+      [false, [8]],
+    ]);
   });
 });

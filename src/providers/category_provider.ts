@@ -12,6 +12,9 @@ export class CategoryProvider extends LoadingStore {
   customFields: CustomField[] = [];
   isLoadingFields = false;
 
+  /** Counts field loads; only the latest one may fill `customFields` or end the loading state. */
+  private _fieldsRequest = 0;
+
   constructor(private readonly _categoryService: CategoryService) {
     super();
   }
@@ -57,11 +60,15 @@ export class CategoryProvider extends LoadingStore {
   /**
    * The active fields of a category's listing form that belong to listings. `postId` when editing a
    * listing, `languageCode` when creating one. Any failure leaves the list empty, with no error text.
+   * A load started after this one wins: the answer of a category no longer asked for is dropped, so
+   * the form never shows, or sends, the fields of another category.
    */
   async fetchCustomFields(
     categoryId: number,
     options: { postId?: number | null; languageCode?: string | null } = {},
   ): Promise<void> {
+    const request = ++this._fieldsRequest;
+    const current = () => request === this._fieldsRequest;
     this.isLoadingFields = true;
     this.customFields = [];
     this.notifyListeners();
@@ -73,6 +80,7 @@ export class CategoryProvider extends LoadingStore {
       }
       const response = await this._categoryService.getCategoryFields(categoryId, data);
       const body = response.data;
+      if (!current()) return;
       if (isSuccess(body) && isJsonObject(body)) {
         const result = body.result;
         // An object without "data" holds the fields as its member values.
@@ -81,10 +89,12 @@ export class CategoryProvider extends LoadingStore {
         this.customFields = fields.filter((field) => field.active && field.belongsTo === 'post');
       }
     } catch {
-      this.customFields = [];
+      if (current()) this.customFields = [];
     } finally {
-      this.isLoadingFields = false;
-      this.notifyListeners();
+      if (current()) {
+        this.isLoadingFields = false;
+        this.notifyListeners();
+      }
     }
   }
 }
