@@ -15,6 +15,22 @@ export interface ApiResponse {
 export type QueryParameters = Record<string, unknown>;
 export type RequestBody = Record<string, unknown> | unknown[] | FormData;
 
+/** What a call that sends a body may add: how much of it has gone out, from 0 to 1. */
+export interface SendOptions {
+  onUploadProgress?: (fraction: number) => void;
+}
+
+function uploadProgress(options: SendOptions) {
+  const report = options.onUploadProgress;
+  if (!report) return {};
+  return {
+    onUploadProgress: (event: { loaded: number; total?: number; progress?: number }) => {
+      const fraction = event.progress ?? (event.total ? event.loaded / event.total : undefined);
+      if (fraction !== undefined && Number.isFinite(fraction)) report(Math.min(1, Math.max(0, fraction)));
+    },
+  };
+}
+
 export interface ApiServiceOptions {
   /** Defaults to `ApiConstants.baseUrl`. */
   baseUrl?: string;
@@ -90,13 +106,13 @@ export class ApiService {
     return this._client.get<unknown>(path, { params: options.queryParameters });
   }
 
-  post(path: string, body?: RequestBody): Promise<ApiResponse> {
-    return this._client.post<unknown>(path, body);
+  post(path: string, body?: RequestBody, options: SendOptions = {}): Promise<ApiResponse> {
+    return this._client.post<unknown>(path, body, uploadProgress(options));
   }
 
   /** Without data the body is empty. */
-  put(path: string, data?: RequestBody): Promise<ApiResponse> {
-    return this._client.put<unknown>(path, data);
+  put(path: string, data?: RequestBody, options: SendOptions = {}): Promise<ApiResponse> {
+    return this._client.put<unknown>(path, data, uploadProgress(options));
   }
 
   delete(path: string): Promise<ApiResponse> {
