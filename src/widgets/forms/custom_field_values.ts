@@ -17,7 +17,11 @@ export type CustomFieldVariant = 'create' | 'edit';
 const OPTION_TYPES = new Set(['select', 'radio']);
 
 /** `values` with `id` set to `value`; a field set before keeps its place. */
-export function withFieldValue(values: CustomFieldValues, id: number, value: CustomFieldValue): CustomFieldValues {
+export function withFieldValue(
+  values: CustomFieldValues,
+  id: number,
+  value: CustomFieldValue,
+): CustomFieldValues {
   const next = new Map(values);
   next.set(id, value);
   return next;
@@ -46,7 +50,11 @@ export function formatFieldDate(date: Date): string {
  * The text a text-like input shows: what was typed, else (edit form only) the field's default, which
  * for a listing being edited is its current value.
  */
-export function shownText(field: CustomField, value: CustomFieldValue | undefined, variant: CustomFieldVariant): string {
+export function shownText(
+  field: CustomField,
+  value: CustomFieldValue | undefined,
+  variant: CustomFieldVariant,
+): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return String(value);
   return variant === 'edit' && isTextType(field.type) ? (field.defaultValue ?? '') : '';
@@ -98,8 +106,13 @@ export function encodeCustomFields(values: CustomFieldValues): [string, string][
 }
 
 /** A value map as plain JSON, for keeping a draft on the device. */
-export function customFieldValuesToJson(values: CustomFieldValues): [number, number | string | [number, string][]][] {
-  return [...values].map(([id, value]) => [id, value instanceof Map ? [...value] : (value as number | string)]);
+export function customFieldValuesToJson(
+  values: CustomFieldValues,
+): [number, number | string | [number, string][]][] {
+  return [...values].map(([id, value]) => [
+    id,
+    value instanceof Map ? [...value] : (value as number | string),
+  ]);
 }
 
 /** The value map a draft kept; anything malformed is left out. */

@@ -38,7 +38,12 @@ const iconByClass = new Map(iconTable.flatMap(([classes, icon]) => classes.map((
  * "fab " removed and trimmed, then looked up exactly; anything unknown is the generic category icon.
  */
 export function _getCategoryIcon(iconClass: string): MaterialIconName {
-  const normalised = iconClass.toLowerCase().replaceAll('fas ', '').replaceAll('far ', '').replaceAll('fab ', '').trim();
+  const normalised = iconClass
+    .toLowerCase()
+    .replaceAll('fas ', '')
+    .replaceAll('far ', '')
+    .replaceAll('fab ', '')
+    .trim();
   return iconByClass.get(normalised) ?? 'category';
 }
 
@@ -53,7 +58,7 @@ export interface CategoryPickerSheetProps {
 }
 
 /** A grid of categories, three across, the chosen one highlighted. */
-export function _CategoryPickerSheet({
+export function CategoryPickerSheet({
   categories,
   selected,
   title,
@@ -77,7 +82,12 @@ export function _CategoryPickerSheet({
         <Text style={[styles.title, { color: app.textPrimary }]} numberOfLines={1}>
           {title ?? t('select_category')}
         </Text>
-        <IconButton icon="close" onPress={onClose} accessibilityLabel={t('close')} testID="category-sheet-close" />
+        <IconButton
+          icon="close"
+          onPress={onClose}
+          accessibilityLabel={t('close')}
+          testID="category-sheet-close"
+        />
       </View>
       <FlatList
         data={categories}

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
@@ -39,7 +39,7 @@ export interface CitySearchFieldProps {
 }
 
 /** A search field over the country's cities with suggestions under it and the chosen city as a pill. */
-export function _CitySearchField({
+export function CitySearchField({
   cities,
   selectedCity,
   isLoading,
@@ -55,14 +55,12 @@ export function _CitySearchField({
   const input = useRef<NativeTextInput>(null);
 
   // A city put in from outside (a restored draft) shows its name.
-  const shownId = useRef(selectedCity?.id ?? 0);
-  useEffect(() => {
-    const id = selectedCity?.id ?? 0;
-    if (id !== shownId.current) {
-      shownId.current = id;
-      if (isRealCity(selectedCity)) setText(selectedCity.name);
-    }
-  }, [selectedCity]);
+  const [shownId, setShownId] = useState(selectedCity?.id ?? 0);
+  const selectedId = selectedCity?.id ?? 0;
+  if (selectedId !== shownId) {
+    setShownId(selectedId);
+    if (isRealCity(selectedCity)) setText(selectedCity.name);
+  }
 
   const onChange = (value: string) => {
     setText(value);
@@ -70,7 +68,6 @@ export function _CitySearchField({
     onSearch(value);
   };
   const choose = (city: City) => {
-    shownId.current = city.id;
     setText(city.name);
     setShowSuggestions(false);
     input.current?.blur();
@@ -79,10 +76,16 @@ export function _CitySearchField({
   const suggestions = showSuggestions ? filteredCities(cities, text) : [];
 
   let trailing;
-  if (isLoading) trailing = <TextInput.Icon icon={() => <ActivityIndicator size={16} color={app.accent} />} />;
+  if (isLoading)
+    trailing = <TextInput.Icon icon={() => <ActivityIndicator size={16} color={app.accent} />} />;
   else if (text !== '') {
     trailing = (
-      <TextInput.Icon icon="close" onPress={() => onChange('')} accessibilityLabel={t('clear')} testID="city-search-clear" />
+      <TextInput.Icon
+        icon="close"
+        onPress={() => onChange('')}
+        accessibilityLabel={t('clear')}
+        testID="city-search-clear"
+      />
     );
   }
 
@@ -108,12 +111,14 @@ export function _CitySearchField({
         </HelperText>
       ) : null}
       {isRealCity(selectedCity) ? (
-        <View style={[styles.pill, { backgroundColor: withOpacity(AppColors.primary, 0.1) }]} testID="city-pill">
+        <View
+          style={[styles.pill, { backgroundColor: withOpacity(AppColors.primary, 0.1) }]}
+          testID="city-pill"
+        >
           <MaterialCommunityIcons name="city-variant-outline" size={16} color={app.accent} />
           <Text style={[styles.pillText, { color: app.accent }]}>{selectedCity.name}</Text>
           <Pressable
             onPress={() => {
-              shownId.current = 0;
               setText('');
               onSelected(noCity);
             }}

@@ -82,7 +82,16 @@ export function SubmitButton({
 }
 
 /** The dim layer over the whole form while it is sent, with a centred card saying so. */
-export function SendingOverlay({ visible, text }: { visible: boolean; text: string }) {
+export function SendingOverlay({
+  visible,
+  text,
+  progress,
+}: {
+  visible: boolean;
+  text: string;
+  progress: number | null;
+}) {
+  const { t } = useTranslation();
   const { app } = useAppTheme();
   if (!visible) return null;
   return (
@@ -91,6 +100,11 @@ export function SendingOverlay({ visible, text }: { visible: boolean; text: stri
         <Card.Content style={styles.overlayCard}>
           <ActivityIndicator color={AppColors.primary} />
           <Text style={{ color: app.textPrimary }}>{text}</Text>
+          {progress !== null ? (
+            <Text style={{ color: app.textSecondary }} testID="sending-progress">
+              {t('uploading_percent', { 0: Math.round(progress * 100) })}
+            </Text>
+          ) : null}
         </Card.Content>
       </Card>
     </View>
@@ -184,10 +198,15 @@ const styles = StyleSheet.create({
   submit: { marginTop: 8, gap: 8 },
   submitButton: { borderRadius: AppMetrics.buttonRadius },
   submitContent: { minHeight: 56, flexDirection: 'row' },
-  track: { height: 4, borderRadius: 2, overflow: 'hidden', backgroundColor: withOpacity(AppColors.primary, 0.15) },
+  track: {
+    height: 4,
+    borderRadius: 2,
+    overflow: 'hidden',
+    backgroundColor: withOpacity(AppColors.primary, 0.15),
+  },
   bar: { height: 4, backgroundColor: AppColors.primary },
   overlay: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     backgroundColor: withOpacity(AppColors.black, 0.3),
     alignItems: 'center',
     justifyContent: 'center',

@@ -158,8 +158,8 @@ export async function buildListingForm(
   fields: readonly [string, string][],
   pictures: readonly PickedPicture[],
   readBytes: (uri: string) => Promise<Blob> = readPictureBytes,
+  form: FormData = new FormData(),
 ): Promise<FormData> {
-  const form = new FormData();
   for (const [name, value] of fields) form.append(name, value);
   for (const [index, picture] of pictures.entries()) {
     const name = `pictures[${index}]`;
@@ -167,7 +167,11 @@ export async function buildListingForm(
       form.append(name, await readBytes(picture.uri), picture.fileName);
     } else {
       // React Native's FormData streams a part from { uri, name, type }.
-      form.append(name, { uri: picture.uri, name: picture.fileName, type: picture.mimeType } as unknown as Blob);
+      form.append(name, {
+        uri: picture.uri,
+        name: picture.fileName,
+        type: picture.mimeType,
+      } as unknown as Blob);
     }
   }
   return form;

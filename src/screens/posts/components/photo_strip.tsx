@@ -12,7 +12,9 @@ import type { PickedPicture } from './listing_form';
 
 // In a browser a drag that starts on an image becomes the browser's own image drag, and a touch
 // move becomes a scroll of the strip, unless both are turned off on the tile.
-const webTile = (Platform.OS === 'web' ? { touchAction: 'none', userSelect: 'none' } : null) as ViewStyle | null;
+const webTile = (
+  Platform.OS === 'web' ? { touchAction: 'none', userSelect: 'none' } : null
+) as ViewStyle | null;
 
 function Thumbnail({ uri }: { uri: string | null }) {
   const { app } = useAppTheme();
@@ -73,7 +75,13 @@ export function EmptyPhotos({ limitLine, onPress }: { limitLine: string | null; 
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      style={[styles.empty, { borderColor: withOpacity(AppColors.primary, 0.35), backgroundColor: withOpacity(AppColors.primary, 0.04) }]}
+      style={[
+        styles.empty,
+        {
+          borderColor: withOpacity(AppColors.primary, 0.35),
+          backgroundColor: withOpacity(AppColors.primary, 0.04),
+        },
+      ]}
       testID="photos-empty-panel"
     >
       <MaterialCommunityIcons name="camera-plus-outline" size={36} color={app.accent} />
@@ -163,11 +171,19 @@ export function EditPhotoStrip({
   onAdd: () => void;
 }) {
   return (
-    <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.stripContent} testID="photo-strip">
+    <ScrollView
+      horizontal
+      style={styles.strip}
+      contentContainerStyle={styles.stripContent}
+      testID="photo-strip"
+    >
       {stored.map((picture) => (
         <View key={`stored-${picture.id}`} style={styles.tile} testID={`stored-photo-${picture.id}`}>
           <Thumbnail uri={picture.url} />
-          <RemoveButton onPress={() => onDeleteStored(picture.id)} testID={`stored-photo-remove-${picture.id}`} />
+          <RemoveButton
+            onPress={() => onDeleteStored(picture.id)}
+            testID={`stored-photo-remove-${picture.id}`}
+          />
         </View>
       ))}
       {added.map((picture, index) => (
@@ -187,9 +203,23 @@ const styles = StyleSheet.create({
   tile: { width: 100, height: 100, borderRadius: 10, overflow: 'hidden' },
   image: { width: 100, height: 100, borderRadius: 10 },
   noImage: { alignItems: 'center', justifyContent: 'center' },
-  addTile: { borderWidth: 1.5, borderStyle: 'dashed', alignItems: 'center', justifyContent: 'center', gap: 4 },
+  addTile: {
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
   counter: { fontSize: 12, fontWeight: '600' },
-  removeTarget: { position: 'absolute', top: 0, end: 0, width: 48, height: 48, alignItems: 'flex-end', padding: 6 },
+  removeTarget: {
+    position: 'absolute',
+    top: 0,
+    end: 0,
+    width: 48,
+    height: 48,
+    alignItems: 'flex-end',
+    padding: 6,
+  },
   removeDot: {
     width: 22,
     height: 22,

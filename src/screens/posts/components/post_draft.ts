@@ -65,7 +65,11 @@ function pictures(value: unknown): PickedPicture[] {
   return value
     .filter((p): p is Record<string, unknown> => typeof p === 'object' && p !== null)
     .filter((p) => typeof p.uri === 'string' && p.uri !== '')
-    .map((p) => ({ uri: p.uri as string, fileName: text(p.fileName, 'picture.jpg'), mimeType: text(p.mimeType, 'image/jpeg') }));
+    .map((p) => ({
+      uri: p.uri as string,
+      fileName: text(p.fileName, 'picture.jpg'),
+      mimeType: text(p.mimeType, 'image/jpeg'),
+    }));
 }
 
 /** The text kept for `userId`'s draft. */
