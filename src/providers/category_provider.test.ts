@@ -72,6 +72,21 @@ describe('CategoryProvider lists', () => {
   });
 });
 
+describe('CategoryProvider.fetchSubCategories', () => {
+  it('keeps the children of the category asked for last, whichever answer arrives last', async () => {
+    const { api, store } = setup();
+    const first = deferred();
+    api.on('GET', CATEGORIES, (call) =>
+      call.query?.parentId === 1 ? first.reply : ok(success({ data: [category(21)] })),
+    );
+    const loadingFirst = store.fetchSubCategories(1);
+    await store.fetchSubCategories(2);
+    first.release(ok(success({ data: [category(11)] })));
+    await loadingFirst;
+    expect(store.subCategories.map((c) => c.id)).toEqual([21]);
+  });
+});
+
 describe('CategoryProvider.fetchCustomFields', () => {
   const fields = makeCustomFieldListJson();
 

@@ -14,6 +14,7 @@ export class CategoryProvider extends LoadingStore {
 
   /** Counts field loads; only the latest one may fill `customFields` or end the loading state. */
   private _fieldsRequest = 0;
+  private _subCategoriesRequest = 0;
 
   constructor(private readonly _categoryService: CategoryService) {
     super();
@@ -48,11 +49,13 @@ export class CategoryProvider extends LoadingStore {
     );
   }
 
+  /** The children of the category asked for last; an answer for an earlier one is dropped. */
   async fetchSubCategories(parentId: number): Promise<void> {
+    const request = ++this._subCategoriesRequest;
     await this._read(
       () => this._categoryService.getCategories({ query: { parentId } }),
       (body) => {
-        this.subCategories = CategoryProvider._categoryList(body);
+        if (request === this._subCategoriesRequest) this.subCategories = CategoryProvider._categoryList(body);
       },
     );
   }

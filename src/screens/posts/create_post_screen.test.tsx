@@ -33,8 +33,8 @@ jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg' },
   ImageManipulator: {
     manipulate: (uri: string) => {
-      const context = {
-        resize: jest.fn(() => context),
+      const context: { resize: () => unknown; renderAsync: () => Promise<unknown> } = {
+        resize: () => context,
         renderAsync: async () => ({
           saveAsync: async () => ({
             uri: `${uri.replace(/\.\w+$/, '')}-small.jpg`,
