@@ -25,6 +25,7 @@ import { DropdownField } from './dropdown_field';
 import {
   formatFieldDate,
   shownText,
+  shownValue,
   toggledOption,
   type CustomFieldValue,
   type CustomFieldValues,
@@ -220,7 +221,7 @@ export function CustomFieldForm({ fields, values, onChange, variant, errors }: C
           <FieldInput
             key={field.id}
             field={field}
-            value={values.get(field.id)}
+            value={shownValue(field, values, variant)}
             onChange={(value) => onChange(field.id, value)}
             variant={variant}
             error={error ? t(error.key) : null}

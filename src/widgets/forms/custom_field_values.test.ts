@@ -3,6 +3,7 @@ import {
   customFieldErrors,
   customFieldValuesFromJson,
   customFieldValuesToJson,
+  editedDefault,
   encodeCustomFields,
   formatFieldDate,
   toggledOption,
@@ -79,8 +80,23 @@ describe('customFieldErrors', () => {
     ]).toEqual([]);
   });
 
-  it('in the edit form a shown default counts as filled', () => {
+  it("in the edit form the listing's current value counts as filled, for a text or a choice", () => {
     expect([...customFieldErrors(fields, new Map(), 'edit').keys()]).toEqual([2]);
+    const chosen = makeCustomField({ id: 2, required: true, defaultValue: 'Manual' }, 1);
+    expect(customFieldErrors([chosen], new Map(), 'edit').size).toBe(0);
+  });
+});
+
+describe('editedDefault', () => {
+  const select = makeCustomField({}, 1); // options 21 Automatic, 22 Manual
+  it.each<[string, ReturnType<typeof makeCustomField>, number | undefined]>([
+    ['an option id', makeCustomField({ ...select, defaultValue: '22' }), 22],
+    ['an option text', makeCustomField({ ...select, defaultValue: 'Automatic' }), 21],
+    ['an unknown option', makeCustomField({ ...select, defaultValue: '99' }), undefined],
+    ['a ticked box', makeCustomField({ ...select, type: 'checkbox', defaultValue: '1' }), 1],
+    ['a text field', makeCustomField({ ...select, type: 'text', defaultValue: 'x' }), undefined],
+  ])('%s', (_name, field, value) => {
+    expect(editedDefault(field)).toBe(value);
   });
 });
 

@@ -60,6 +60,31 @@ export function shownText(
   return variant === 'edit' && isTextType(field.type) ? (field.defaultValue ?? '') : '';
 }
 
+/**
+ * What the edit form shows for an option or check box field the user has not touched: the listing's
+ * current value, which the server hands over as the field's default (an option id or its text, "1"
+ * for a ticked box). Without it a required choice the listing already has would block saving.
+ */
+export function editedDefault(field: CustomField): number | undefined {
+  const text = field.defaultValue?.trim() ?? '';
+  if (text === '') return undefined;
+  if (field.type === 'checkbox') return text === '1' ? 1 : text === '0' ? 0 : undefined;
+  if (!OPTION_TYPES.has(field.type)) return undefined;
+  const option =
+    field.options.find((o) => String(o.id) === text) ?? field.options.find((o) => o.value === text);
+  return option?.id;
+}
+
+/** The value an input shows: the one held, else in the edit form the listing's current choice. */
+export function shownValue(
+  field: CustomField,
+  values: CustomFieldValues,
+  variant: CustomFieldVariant,
+): CustomFieldValue | undefined {
+  const held = values.get(field.id);
+  return held === undefined && variant === 'edit' ? editedDefault(field) : held;
+}
+
 /** Types drawn as text inputs, whose emptiness a required field refuses. */
 export function isTextType(type: string): boolean {
   return !OPTION_TYPES.has(type) && type !== 'checkbox' && type !== 'checkbox_multiple';
@@ -77,7 +102,7 @@ export function customFieldErrors(
   const errors = new Map<number, ValidationError>();
   for (const field of fields) {
     if (!field.required) continue;
-    const value = values.get(field.id);
+    const value = shownValue(field, values, variant);
     const empty =
       field.type === 'select'
         ? typeof value !== 'number'
