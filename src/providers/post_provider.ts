@@ -33,6 +33,9 @@ export class PostProvider extends LoadingStore {
   lastPage = 1;
   hasMore = true;
 
+  /** Bumped by every refresh; a page asked for under an older one is no longer wanted. */
+  private _listGeneration = 0;
+
   constructor(private readonly _postService: PostService) {
     super();
   }
@@ -44,13 +47,17 @@ export class PostProvider extends LoadingStore {
     if (refresh) {
       this.currentPage = 1;
       this.posts = [];
+      this._listGeneration++;
     }
+    const generation = this._listGeneration;
     const requested = this.currentPage;
     await this._run(
       () => this._postService.getPosts({ embed: 'city,category', ...filters, page: requested }),
       'Unknown error',
       undefined,
       (body) => {
+        // A list screen that moved on to another query (a tab, a filter) keeps its own answer.
+        if (generation !== this._listGeneration) return;
         const listings = readList(body.result, Post.fromJson);
         const page = readPage(body.result, requested);
         this.posts = refresh ? listings : [...this.posts, ...listings];

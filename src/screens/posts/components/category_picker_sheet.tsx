@@ -73,6 +73,7 @@ export function CategoryPickerSheet({
       <View style={styles.header}>
         {onBack ? (
           <IconButton
+            style={styles.iconButton}
             icon={I18nManager.isRTL ? 'arrow-right' : 'arrow-left'}
             onPress={onBack}
             accessibilityLabel={t('back')}
@@ -83,6 +84,7 @@ export function CategoryPickerSheet({
           {title ?? t('select_category')}
         </Text>
         <IconButton
+          style={styles.iconButton}
           icon="close"
           onPress={onClose}
           accessibilityLabel={t('close')}
@@ -137,6 +139,7 @@ export function CategoryPickerSheet({
 }
 
 const styles = StyleSheet.create({
+  iconButton: { width: 48, height: 48, margin: 0 },
   root: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   title: { flex: 1, fontSize: 18, fontWeight: 'bold', paddingHorizontal: 8 },

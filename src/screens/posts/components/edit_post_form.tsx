@@ -23,6 +23,7 @@ import { SettingsProvider } from '../../../providers/settings_provider';
 import { ApiService } from '../../../services/api_service';
 import { ApiConstants } from '../../../core/constants/api_constants';
 import { EDIT_DESCRIPTION_MAX_INPUT, Validators, type ValidationError } from '../../../utils/validators';
+import { ConfirmDialog } from '../../../widgets/common/confirm_dialog';
 import { showSnack } from '../../../widgets/common/snackbar_host';
 import { useMounted } from '../../../widgets/common/use_mounted';
 import { CustomFieldForm, CustomFieldsLoading } from '../../../widgets/forms/custom_field_form';
@@ -33,7 +34,7 @@ import {
 } from '../../../widgets/forms/custom_field_values';
 import { FormTextField } from '../../../widgets/forms/form_text_field';
 import { ContactSection, type ContactValues } from './contact_section';
-import { ConfirmDialog, SectionCard, SendingOverlay, SubmitButton } from './form_parts';
+import { SectionCard, SendingOverlay, SubmitButton } from './form_parts';
 import { buildListingForm, editFormFields, isRealCity, type PickedPicture } from './listing_form';
 import { pickFromGallery } from './pictures';
 import { EditPhotoStrip, EmptyPhotos } from './photo_strip';

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
 import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import type { AppIconName } from '../../../widgets/common/status_view';
@@ -147,48 +147,6 @@ export function ImageSourceSheet({
   );
 }
 
-/** A yes-or-no question; dismissing it answers no. */
-export function ConfirmDialog({
-  visible,
-  title,
-  text,
-  confirmLabel,
-  destructive = false,
-  onAnswer,
-}: {
-  visible: boolean;
-  title: string;
-  text: string;
-  confirmLabel: string;
-  destructive?: boolean;
-  onAnswer: (yes: boolean) => void;
-}) {
-  const { t } = useTranslation();
-  return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={() => onAnswer(false)} testID="confirm-dialog">
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.Content>
-          <Text>{text}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onAnswer(false)} style={styles.dialogButton} testID="confirm-no">
-            {t('cancel')}
-          </Button>
-          <Button
-            onPress={() => onAnswer(true)}
-            textColor={destructive ? AppColors.error : undefined}
-            style={styles.dialogButton}
-            testID="confirm-yes"
-          >
-            {confirmLabel}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
-}
-
 const styles = StyleSheet.create({
   card: { borderRadius: AppMetrics.cardRadius, padding: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 16 },
@@ -215,5 +173,4 @@ const styles = StyleSheet.create({
   overlayCard: { alignItems: 'center', gap: 12, paddingVertical: 20, paddingHorizontal: 32 },
   sourceRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 24, minHeight: 56 },
   sourceText: { fontSize: 16 },
-  dialogButton: { minWidth: 64, minHeight: 48, justifyContent: 'center' },
 });
