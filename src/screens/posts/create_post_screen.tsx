@@ -29,7 +29,7 @@ import { buildListingForm, createFormFields, isRealCity, tagsError } from './com
 import { LocationSection } from './components/location_section';
 import { pickFromGallery, takePhoto } from './components/pictures';
 import { CreatePhotoStrip, EmptyPhotos } from './components/photo_strip';
-import { Sheet } from './components/sheet';
+import { Sheet } from '../../widgets/common/sheet';
 import { SuccessDialog } from './components/success_dialog';
 import { useCreatePostForm } from './components/use_create_post_form';
 

@@ -6,7 +6,7 @@ import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
 import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import type { AppIconName } from '../../../widgets/common/status_view';
-import { Sheet } from './sheet';
+import { Sheet } from '../../../widgets/common/sheet';
 
 /** One titled card of the listing form: a small tinted icon tile and the title in bold. */
 export function SectionCard({

@@ -6,7 +6,7 @@ import { Text, TextInput } from 'react-native-paper';
 
 import { textInputStyleProps, useAppTheme } from '../../../core/theme/app_theme';
 import type { City } from '../../../models';
-import { Sheet } from './sheet';
+import { Sheet } from '../../../widgets/common/sheet';
 
 function SearchBox({
   value,

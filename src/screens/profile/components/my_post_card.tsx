@@ -3,11 +3,12 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import type { Post } from '../../../models';
 import type { AppIconName } from '../../../widgets/common/status_view';
+import { Sheet } from '../../../widgets/common/sheet';
 
 export type MyPostsStatus = 'active' | 'pending' | 'archived';
 
@@ -101,36 +102,37 @@ export function MyPostCard({ post, status, onTap, onAction }: MyPostCardProps) {
           </View>
         </View>
       </View>
-      <Menu
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchor={
-          <IconButton
-            style={styles.iconButton}
-            icon="dots-vertical"
-            onPress={() => setMenuOpen(true)}
-            accessibilityLabel={t('more_options')}
-            testID={`my-post-menu-${post.id}`}
-          />
-        }
-      >
+      <IconButton
+        style={styles.iconButton}
+        icon="dots-vertical"
+        onPress={() => setMenuOpen(true)}
+        accessibilityLabel={t('more_options')}
+        testID={`my-post-menu-${post.id}`}
+      />
+      <Sheet visible={menuOpen} onDismiss={() => setMenuOpen(false)} testID={`my-post-actions-${post.id}`}>
+        <Text numberOfLines={1} style={[styles.sheetTitle, { color: app.textSecondary }]}>
+          {post.title}
+        </Text>
         {menuActions(status).map((action) => {
           const entry = entries[action];
+          const colour = entry.colour ?? app.textPrimary;
           return (
-            <Menu.Item
+            <Pressable
               key={action}
-              leadingIcon={entry.icon}
-              title={entry.label}
-              titleStyle={entry.colour ? { color: entry.colour } : undefined}
               onPress={() => {
                 setMenuOpen(false);
                 onAction(action);
               }}
+              accessibilityRole="menuitem"
+              style={styles.action}
               testID={`my-post-action-${action}`}
-            />
+            >
+              <MaterialCommunityIcons name={entry.icon} size={22} color={colour} />
+              <Text style={[styles.actionText, { color: colour }]}>{entry.label}</Text>
+            </Pressable>
           );
         })}
-      </Menu>
+      </Sheet>
     </Pressable>
   );
 }
@@ -154,4 +156,7 @@ const styles = StyleSheet.create({
   views: { fontSize: 12, marginEnd: 6 },
   badge: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
   badgeText: { fontSize: 11, fontWeight: 'bold' },
+  sheetTitle: { fontSize: 14, paddingHorizontal: 24, paddingBottom: 8 },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 24, minHeight: 52 },
+  actionText: { fontSize: 16 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../../../core/theme/app_theme';
+import { useAppTheme } from '../../core/theme/app_theme';
 
 export interface SheetProps {
   visible: boolean;
