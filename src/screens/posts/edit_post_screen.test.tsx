@@ -99,14 +99,14 @@ describe('EditPostScreen', () => {
 
     fireEvent.press(screen.getByTestId('stored-photo-remove-2'));
     await settle();
-    fireEvent.press(screen.getByTestId('confirm-no'));
+    fireEvent.press(screen.getByTestId('confirm-dialog-no'));
     await settle();
     expect(api.callsTo('DELETE', '/api/pictures/2')).toHaveLength(0);
     expect(screen.getByTestId('stored-photo-2')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('stored-photo-remove-2'));
     await settle();
-    fireEvent.press(screen.getByTestId('confirm-yes'));
+    fireEvent.press(screen.getByTestId('confirm-dialog-yes'));
     expect(await screen.findByText('Photo deleted')).toBeOnTheScreen();
     expect(screen.queryByTestId('stored-photo-2')).toBeNull();
   });

@@ -42,9 +42,9 @@ async function choose(postId: number, action: string) {
 }
 
 async function answer(yes: boolean) {
-  await screen.findByTestId('confirm-yes');
+  await screen.findByTestId('confirm-dialog-yes');
   await settle();
-  fireEvent.press(screen.getByTestId(yes ? 'confirm-yes' : 'confirm-no'));
+  fireEvent.press(screen.getByTestId(yes ? 'confirm-dialog-yes' : 'confirm-dialog-no'));
 }
 
 const queries = (api: FakeApi) => api.callsTo('GET', POSTS).map((call) => call.query);

@@ -17,7 +17,7 @@ import type { Post } from '../../models';
 import { PostProvider } from '../../providers/post_provider';
 import { useWatch } from '../../providers/provider_scope';
 import type { QueryParameters } from '../../services/api_service';
-import { ConfirmDialog } from '../../widgets/common/confirm_dialog';
+import { useConfirm } from '../../widgets/common/confirm_dialog';
 import { EmptyView, type AppIconName } from '../../widgets/common/empty_view';
 import { ErrorView } from '../../widgets/common/error_view';
 import { ShimmerList } from '../../widgets/common/shimmer_loading';
@@ -45,8 +45,6 @@ const empties: Record<MyPostsStatus, { icon: AppIconName; title: string; text: s
   archived: { icon: 'archive-outline', title: 'no_archived_posts', text: 'no_archived_posts_hint' },
 };
 
-type Question = { kind: 'offline' | 'delete'; post: Post } | null;
-
 /** The signed-in user's own listings in three tabs, with the owner's actions on each. */
 export function MyPostsScreen() {
   const { t } = useTranslation();
@@ -55,7 +53,7 @@ export function MyPostsScreen() {
   const posts = useWatch(PostProvider);
   const mounted = useMounted();
   const [tab, setTab] = useState<MyPostsStatus>('active');
-  const [question, setQuestion] = useState<Question>(null);
+  const { confirm, dialog } = useConfirm();
 
   const _loadPosts = (status: MyPostsStatus = tab) =>
     posts.fetchPosts(_currentQuery(status), { refresh: true });
@@ -78,6 +76,12 @@ export function MyPostsScreen() {
   const failed = (fallback = t('error_occurred')) => showSnack(posts.error ?? fallback, 'error');
 
   const _offlinePost = async (post: Post) => {
+    const yes = await confirm({
+      title: t('set_offline'),
+      message: t('set_offline_confirm'),
+      confirmLabel: t('confirm'),
+    });
+    if (!yes || !mounted.current) return;
     const done = await posts.offlinePost(post.id);
     if (!mounted.current) return;
     if (!done) return failed();
@@ -94,6 +98,13 @@ export function MyPostsScreen() {
   };
 
   const _deletePost = async (post: Post) => {
+    const yes = await confirm({
+      title: t('delete_post'),
+      message: t('delete_post_confirm'),
+      confirmLabel: t('delete'),
+      destructive: true,
+    });
+    if (!yes || !mounted.current) return;
     const done = await posts.deletePost(String(post.id));
     // A failed delete leaves the list as it was, with no message.
     if (mounted.current && done) showSnack(t('post_deleted'), 'success');
@@ -103,7 +114,8 @@ export function MyPostsScreen() {
     if (action === 'edit') pushWithExtra(locationFor('editPost', { id: post.id }), post);
     else if (action === 'promote') push(locationFor('packages', {}, { postId: post.id }));
     else if (action === 'repost') void _repostPost(post);
-    else setQuestion({ kind: action === 'offline' ? 'offline' : 'delete', post });
+    else if (action === 'offline') void _offlinePost(post);
+    else void _deletePost(post);
   };
 
   let body;
@@ -191,20 +203,7 @@ export function MyPostsScreen() {
         accessibilityLabel={t('create_listing')}
         testID="my-posts-create"
       />
-      <ConfirmDialog
-        visible={question !== null}
-        title={t(question?.kind === 'offline' ? 'set_offline' : 'delete_post')}
-        text={t(question?.kind === 'offline' ? 'set_offline_confirm' : 'delete_post_confirm')}
-        confirmLabel={t(question?.kind === 'offline' ? 'confirm' : 'delete')}
-        destructive={question?.kind === 'delete'}
-        onAnswer={(yes) => {
-          const asked = question;
-          setQuestion(null);
-          if (!yes || asked === null) return;
-          if (asked.kind === 'offline') void _offlinePost(asked.post);
-          else void _deletePost(asked.post);
-        }}
-      />
+      {dialog}
     </View>
   );
 }

@@ -23,7 +23,7 @@ import { SettingsProvider } from '../../../providers/settings_provider';
 import { ApiService } from '../../../services/api_service';
 import { ApiConstants } from '../../../core/constants/api_constants';
 import { EDIT_DESCRIPTION_MAX_INPUT, Validators, type ValidationError } from '../../../utils/validators';
-import { ConfirmDialog } from '../../../widgets/common/confirm_dialog';
+import { useConfirm } from '../../../widgets/common/confirm_dialog';
 import { showSnack } from '../../../widgets/common/snackbar_host';
 import { useMounted } from '../../../widgets/common/use_mounted';
 import { CustomFieldForm, CustomFieldsLoading } from '../../../widgets/forms/custom_field_form';
@@ -97,7 +97,7 @@ export function EditPostForm({ post }: { post: Post }) {
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [progress, setProgress] = useState<number | null>(null);
   const [picking, setPicking] = useState(false);
-  const [deleting, setDeleting] = useState<number | null>(null);
+  const { confirm, dialog } = useConfirm();
 
   useEffect(() => {
     const code = post.countryCode;
@@ -141,6 +141,13 @@ export function EditPostForm({ post }: { post: Post }) {
   };
 
   const _deleteExistingPicture = async (id: number) => {
+    const yes = await confirm({
+      title: t('delete_photo'),
+      message: t('delete_photo_confirm'),
+      confirmLabel: t('delete'),
+      destructive: true,
+    });
+    if (!yes || !mounted.current) return;
     try {
       await api.delete(ApiConstants.pictureDetail(id));
       if (!mounted.current) return;
@@ -212,7 +219,7 @@ export function EditPostForm({ post }: { post: Post }) {
             <EditPhotoStrip
               stored={stored}
               added={added}
-              onDeleteStored={setDeleting}
+              onDeleteStored={(id) => void _deleteExistingPicture(id)}
               onRemoveAdded={(picture) => setAdded((current) => current.filter((p) => p !== picture))}
               onAdd={() => void _pickImages()}
             />
@@ -330,18 +337,7 @@ export function EditPostForm({ post }: { post: Post }) {
         }}
         onDismiss={() => setPicking(false)}
       />
-      <ConfirmDialog
-        visible={deleting !== null}
-        title={t('delete_photo')}
-        text={t('delete_photo_confirm')}
-        confirmLabel={t('delete')}
-        destructive
-        onAnswer={(yes) => {
-          const id = deleting;
-          setDeleting(null);
-          if (yes && id !== null) void _deleteExistingPicture(id);
-        }}
-      />
+      {dialog}
       <SendingOverlay visible={isSubmitting} text={t('updating')} progress={progress} />
     </View>
   );
