@@ -105,9 +105,12 @@ export class ApiConstants {
 
   private static _localhostPatternCache: RegExp | undefined;
 
-  /** Scheme, loopback host and optional port of a local-host address; compiled on first use. */
+  /**
+   * Scheme, loopback host and optional port of a local-host address; compiled on first use. The
+   * origin must end there, so "localhost.example.com" or "localhost:80x" is another host.
+   */
   static get _localhostPattern(): RegExp {
-    ApiConstants._localhostPatternCache ??= /https?:\/\/(?:127\.0\.0\.1|localhost)(?::\d+)?/;
+    ApiConstants._localhostPatternCache ??= /https?:\/\/(?:127\.0\.0\.1|localhost)(?::\d+)?(?=[/?#]|$)/;
     return ApiConstants._localhostPatternCache;
   }
 
