@@ -1,12 +1,24 @@
 // Shared by `npm start`, `npm run e2e` and the contract tests: the web export and the local server.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import serverProcess from './server_process.cjs';
+
+const { startServerProcess } = serverProcess;
+
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distIndex = join(root, 'dist', 'index.html');
-const buildInputs = ['src', 'assets', 'public', 'app.config.ts', 'package-lock.json', 'babel.config.js'];
+const buildInputs = [
+  'src',
+  'assets',
+  'public',
+  'app.config.ts',
+  'package-lock.json',
+  'babel.config.js',
+  'server/development.json',
+];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -33,21 +45,7 @@ export function exportWebIfStale() {
  * Extra arguments go to the server's command line (for example ['--fresh', '--mode', 'test']).
  */
 export function startServer(args = [], { quiet = false } = {}) {
-  const tsx = join(root, 'server', 'node_modules', '.bin', 'tsx');
-  const child = spawn(tsx, [join(root, 'server', 'src', 'main.ts'), ...args], {
-    cwd: join(root, 'server'),
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    child.on('exit', (code) => reject(new Error(`the local server exited with code ${code}`)));
-    child.stdout.on('data', (chunk) => {
-      if (!quiet) process.stdout.write(chunk);
-      seen += chunk.toString();
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(seen);
-      if (match) resolve({ url: match[1], child });
-    });
-  });
+  return startServerProcess(args, { echo: !quiet });
 }
 
 /** Debian's Chromium on PATH, or CHROMIUM_PATH; null when neither is there. */
