@@ -35,6 +35,9 @@ test('going offline shows the banner and going online removes it', async ({
   await asReturningVisitor(page);
   await page.goto('/categories');
   await expect(page.getByTestId('bottom-nav-bar')).toBeVisible();
+  // A moment on the page: the other routes' code has arrived in the background.
+  await page.waitForTimeout(2500); // the shell starts fetching them 2 s after it shows
+  await page.waitForLoadState('networkidle');
   const banner = page.getByText(en.no_internet);
   await expect(banner).toHaveCount(0);
   await context.setOffline(true);
