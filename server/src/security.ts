@@ -51,16 +51,11 @@ export function randomHex(bytes: number): string {
   return crypto.randomBytes(bytes).toString('hex');
 }
 
-/** a***@example.com, +20 ••• 67 */
+/** "n***@example.org": enough for the account holder to recognise, too little to write to. */
 export function maskEmail(email: string): string {
   const [local, domain] = email.split('@');
   if (!domain) return '***';
   return `${local.slice(0, 1)}${'*'.repeat(Math.max(2, local.length - 1))}@${domain}`;
-}
-
-export function maskPhone(phone: string): string {
-  const digits = phone.replace(/\D/g, '');
-  return `${'*'.repeat(Math.max(3, digits.length - 2))}${digits.slice(-2)}`;
 }
 
 /**
