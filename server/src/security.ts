@@ -7,15 +7,28 @@ function encodeHash(salt: Buffer, hash: Buffer): string {
   return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
-function scrypt(
+// Hashes share the thread pool with file reads (the web build, pictures): at most two run at once, so a flood
+// of sign-ins waits in this queue instead of in front of every file the server serves.
+const HASHES_AT_ONCE = 2;
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function scrypt(
   password: string,
   salt: Buffer,
   keylen: number,
   options: crypto.ScryptOptions,
 ): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    crypto.scrypt(password, salt, keylen, options, (error, key) => (error ? reject(error) : resolve(key))),
-  );
+  while (hashing >= HASHES_AT_ONCE) await new Promise<void>((resolve) => waiting.push(resolve));
+  hashing += 1;
+  try {
+    return await new Promise((resolve, reject) =>
+      crypto.scrypt(password, salt, keylen, options, (error, key) => (error ? reject(error) : resolve(key))),
+    );
+  } finally {
+    hashing -= 1;
+    waiting.shift()?.();
+  }
 }
 
 // A hash takes tens of milliseconds: it runs on the thread pool, so other requests go on meanwhile.
