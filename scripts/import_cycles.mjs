@@ -1,6 +1,8 @@
 // `node scripts/import_cycles.mjs server/src src`: lists every import cycle among the TypeScript files under the
 // given folders and exits with 1 when there is one. Type-only imports count too: a cycle of types still ties the
 // files' layers together. Only relative imports are followed; packages cannot close a cycle through our files.
+// It also lists every import of the app's lower layers (src/core, services, providers, models) from its views
+// (src/screens, src/widgets), tests aside, and exits with 1 for those too.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
@@ -81,12 +83,33 @@ if (dirs.length === 0) {
   console.error('Usage: node scripts/import_cycles.mjs <folder>…');
   process.exit(2);
 }
+/** Imports that point upwards, from a lower layer of the app into its views. */
+function layerBreachesOf(graph) {
+  const src = resolve('src');
+  const under = (file, folders) => folders.some((folder) => file.startsWith(join(src, folder) + '/'));
+  const lower = ['core', 'services', 'providers', 'models'];
+  const views = ['screens', 'widgets'];
+  return [...graph].flatMap(([file, targets]) =>
+    under(file, lower) && !/\.test\.tsx?$/.test(file)
+      ? targets.filter((target) => under(target, views)).map((target) => [file, target])
+      : [],
+  );
+}
+
 const files = dirs.flatMap((dir) => sourcesUnder(resolve(dir)));
-const cycles = cyclesOf(graphOf(files));
+const graph = graphOf(files);
+const cycles = cyclesOf(graph);
+const breaches = layerBreachesOf(graph);
+for (const [file, target] of breaches) {
+  console.log(`Layer breach: ${relative(process.cwd(), file)} imports ${relative(process.cwd(), target)}`);
+}
 for (const group of cycles) {
   console.log(
     `Import cycle among ${group.length} files:\n  ${group.map((f) => relative(process.cwd(), f)).join('\n  ')}`,
   );
 }
-console.log(`${files.length} files, ${cycles.length} import cycle${cycles.length === 1 ? '' : 's'}.`);
-process.exit(cycles.length > 0 ? 1 : 0);
+const count = (n, one, many) => `${n} ${n === 1 ? one : many}`;
+console.log(
+  `${files.length} files, ${count(cycles.length, 'import cycle', 'import cycles')}, ${count(breaches.length, 'layer breach', 'layer breaches')}.`,
+);
+process.exit(cycles.length > 0 || breaches.length > 0 ? 1 : 0);

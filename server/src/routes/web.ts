@@ -24,6 +24,19 @@ function isAssetPath(pathname: string): boolean {
   return ASSET_FOLDER.test(pathname) || ASSET_FILE.test(pathname);
 }
 
+/**
+ * How long a browser may keep a file of the web build. The export names scripts and assets by their
+ * content's hash, so they never change under the same name; the page that names them must be
+ * asked for again every time.
+ */
+export function webCacheControl(webDir: string, filePath: string): string {
+  const relative = path.relative(webDir, filePath).split(path.sep).join('/');
+  if (relative.startsWith('_expo/') || relative.startsWith('assets/')) {
+    return 'public, max-age=31536000, immutable';
+  }
+  return 'no-cache';
+}
+
 export function registerWebRoutes(app: FastifyInstance, ctx: AppContext, webDir: string | null): void {
   app.get('/storage/*', async (request, reply) => {
     const name = (request.params as { '*': string })['*'];
