@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { DEVELOPMENT_APP_API_TOKEN } from '../server/src/config';
+import development from '../server/development.json';
 import { startServer } from '../scripts/lib.mjs';
 
 const SIGN_INS = 100;
@@ -29,7 +29,7 @@ const bound = setTimeout(() => {
   process.exit(1);
 }, LIMIT_MS);
 
-const headers = { 'X-AppApiToken': DEVELOPMENT_APP_API_TOKEN, 'Content-Type': 'application/json' };
+const headers = { 'X-AppApiToken': development.appApiToken, 'Content-Type': 'application/json' };
 
 // The reads are timed on a thread of their own, so that sending the flood does not delay them here.
 const READER = `
