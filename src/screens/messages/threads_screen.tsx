@@ -32,7 +32,7 @@ export function _toggled(ids: readonly number[], id: number): number[] {
 function DeleteBehind() {
   return (
     <View style={styles.behind}>
-      <MaterialCommunityIcons name="delete" size={26} color={AppColors.white} />
+      <MaterialCommunityIcons aria-hidden name="delete" size={26} color={AppColors.white} />
     </View>
   );
 }
