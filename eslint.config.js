@@ -9,5 +9,23 @@ module.exports = defineConfig([
     files: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  // Shared queries live in server/src/queries and serializers in server/src/serializers.ts, so that no route
+  // file depends on another and app.ts alone decides which routes exist.
+  {
+    files: ['server/src/routes/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['./*'],
+              message: 'Routes import no routes: move shared code to queries/ or serializers.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   { ignores: ['dist/*', 'dist-android/*', 'shots/*', '.expo/*', 'server/node_modules/*', 'server/data/*'] },
 ]);

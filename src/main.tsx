@@ -28,6 +28,7 @@ import {
   AuthService,
   CategoryService,
   CountryService,
+  LanguageService,
   LookupService,
   PackageService,
   PostService,
@@ -58,7 +59,10 @@ export function createObjectGraph(
   const postService = add(PostService, () => new PostService(api));
   add(PackageService, () => new PackageService(api));
 
-  const auth = add(AuthProvider, () => new AuthProvider(new AuthService(api), api));
+  const auth = add(
+    AuthProvider,
+    () => new AuthProvider(new AuthService(api), api, new UserService(api), new SectionService(api)),
+  );
   add(PostProvider, () => new PostProvider(postService));
   add(CategoryProvider, () => new CategoryProvider(new CategoryService(api)));
   add(HomeProvider, () => new HomeProvider(new SectionService(api)));
@@ -70,7 +74,7 @@ export function createObjectGraph(
     SavedProvider,
     () => new SavedProvider(new SavedPostService(api), new SavedSearchService(api)),
   );
-  add(LanguageProvider, () => new LanguageProvider(api));
+  add(LanguageProvider, () => new LanguageProvider(new LanguageService(api)));
   const user = add(UserProvider, () => new UserProvider(new UserService(api)));
   add(ThemeProvider, () => new ThemeProvider());
 

@@ -15,8 +15,10 @@ import { ImageStore } from './images.js';
 import { registerAccountRoutes } from './routes/accounts.js';
 import { registerCommerceRoutes } from './routes/commerce.js';
 import { registerDevRoutes } from './routes/dev.js';
+import { registerListingChangeRoutes } from './routes/listing_changes.js';
 import { registerListingRoutes } from './routes/listings.js';
 import { registerMessagingRoutes } from './routes/messaging.js';
+import { registerPaymentRoutes } from './routes/payments.js';
 import { registerReferenceRoutes } from './routes/reference.js';
 import { registerSavedRoutes } from './routes/saved.js';
 import { registerWebRoutes } from './routes/web.js';
@@ -150,10 +152,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   registerReferenceRoutes(app, ctx);
   registerListingRoutes(app, ctx);
+  registerListingChangeRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   registerSavedRoutes(app, ctx);
   registerMessagingRoutes(app, ctx);
   registerCommerceRoutes(app, ctx);
+  registerPaymentRoutes(app, ctx);
   if (config.mode !== 'production') registerDevRoutes(app, ctx, faults);
 
   const webDir =

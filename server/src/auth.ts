@@ -5,7 +5,7 @@ import { ApiError } from './envelope.js';
 import type { JsonObject } from './envelope.js';
 import { iso } from './format.js';
 import { maskEmail, sha256 } from './security.js';
-import type { UserRow } from './serializers.js';
+import type { UserRow } from './rows.js';
 
 export interface Auth {
   user: UserRow;

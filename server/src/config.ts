@@ -47,6 +47,19 @@ export interface ResolvedConfig {
 
 export class ConfigError extends Error {}
 
+/** The listing form's limits: told to the app in the settings and enforced on every listing written. */
+export function listingForm(config: ResolvedConfig) {
+  return {
+    pictures_limit: 5,
+    tags_limit: 15,
+    title_min_length: 2,
+    title_max_length: 150,
+    description_min_length: 5,
+    description_max_length: 6000,
+    picture_max_size_kb: config.limits.fileBytes / 1024,
+  };
+}
+
 export function resolveConfig(options: ServerOptions, env: NodeJS.ProcessEnv = process.env): ResolvedConfig {
   const mode = options.mode ?? 'development';
   const envToken = env.BAZORIA_APP_API_TOKEN?.trim();

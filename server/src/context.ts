@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ResolvedConfig } from './config.js';
 import type { Db } from './db.js';
 import type { ImageStore } from './images.js';
+import type { View } from './serializers.js';
 
 export interface AppContext {
   db: Db;
@@ -19,4 +20,8 @@ export function originOf(ctx: AppContext, request: FastifyRequest): string {
   const host = request.headers.host;
   if (host && HOST_PATTERN.test(host)) return `${request.protocol}://${host}`;
   return ctx.fallbackOrigin.value;
+}
+
+export function viewOf(ctx: AppContext, request: FastifyRequest, viewerId: number | null = null): View {
+  return { db: ctx.db, origin: originOf(ctx, request), viewerId };
 }

@@ -1,31 +1,12 @@
-import type { Db } from './db.js';
-
-interface CurrencyRow {
-  code: string;
-  symbol: string;
-  decimal_places: number;
-  decimal_separator: string;
-  thousand_separator: string;
-  in_left: number;
-}
-
-const cache = new WeakMap<Db, Map<string, CurrencyRow>>();
-
-export function currencyOf(db: Db, code: string | null): CurrencyRow | null {
-  if (!code) return null;
-  let map = cache.get(db);
-  if (!map) {
-    map = new Map();
-    for (const row of db.prepare('SELECT * FROM currencies').all() as CurrencyRow[]) map.set(row.code, row);
-    cache.set(db, map);
-  }
-  return map.get(code) ?? null;
-}
+import type { CurrencyRow } from './rows.js';
 
 /** "EGP 1,500", "1 500,50 €", "$9.99" */
-export function formatPrice(db: Db, amount: number | null, code: string | null): string | null {
+export function formatPrice(
+  amount: number | null,
+  code: string | null,
+  currency: CurrencyRow | null,
+): string | null {
   if (amount === null) return null;
-  const currency = currencyOf(db, code);
   const decimals = Number.isInteger(amount) ? 0 : (currency?.decimal_places ?? 2);
   const [whole, fraction] = amount.toFixed(decimals).split('.');
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, currency?.thousand_separator ?? ',');

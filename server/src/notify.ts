@@ -1,8 +1,8 @@
 import type { AppContext } from './context.js';
 import { iso } from './format.js';
 import { newNumericCode, sha256 } from './security.js';
+import type { UserRow } from './rows.js';
 import { phoneIntl } from './serializers.js';
-import type { UserRow } from './serializers.js';
 
 export type CodeField = 'email' | 'phone';
 

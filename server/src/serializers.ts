@@ -1,7 +1,30 @@
+import { listingForm } from './config.js';
+import type { ResolvedConfig } from './config.js';
 import type { Db } from './db.js';
 import type { Json, JsonObject } from './envelope.js';
 import { formatPrice, priceText, shortDate } from './format.js';
-import { LOOKUPS } from './seed/reference.js';
+import { currencyOf } from './queries/currencies.js';
+import { otherParty } from './queries/threads.js';
+import type {
+  CategoryRow,
+  CityRow,
+  CountryRow,
+  FieldRow,
+  Membership,
+  MessageRow,
+  PackageRow,
+  PageRow,
+  PaymentMethodRow,
+  PaymentRow,
+  PictureRow,
+  PostRow,
+  ReviewRow,
+  SavedPostRow,
+  SavedSearchRow,
+  ThreadRow,
+  UserRow,
+} from './rows.js';
+import { LANGUAGES, LOOKUPS } from './seed/reference.js';
 
 export interface View {
   db: Db;
@@ -9,30 +32,8 @@ export interface View {
   viewerId: number | null;
 }
 
-export interface UserRow {
-  id: number;
-  name: string;
-  username: string | null;
-  email: string;
-  phone: string | null;
-  phone_country: string | null;
-  country_code: string | null;
-  city_id: number | null;
-  gender_id: number | null;
-  user_type_id: number | null;
-  about: string | null;
-  photo_path: string | null;
-  auth_field: string;
-  language_code: string | null;
-  time_zone: string | null;
-  email_verified_at: string | null;
-  phone_verified_at: string | null;
-  accept_terms: number;
-  created_at: string;
-  updated_at: string;
-  last_login_at: string | null;
-  password_hash: string | null;
-  is_demo: number;
+export function priceFormatted(db: Db, amount: number | null, code: string | null): string | null {
+  return formatPrice(amount, code, currencyOf(db, code));
 }
 
 export function mediaUrl(view: View, filePath: string): string {
@@ -99,20 +100,6 @@ export function userById(view: View, id: number | null): JsonObject | null {
   return row ? userJson(view, row) : null;
 }
 
-export interface CountryRow {
-  code: string;
-  name: string;
-  capital: string | null;
-  continent_code: string | null;
-  currency_code: string | null;
-  phone: string | null;
-  languages: string | null;
-  tld: string | null;
-  time_zone: string | null;
-  icode: string | null;
-  active: number;
-}
-
 export function countryJson(view: View, row: CountryRow): JsonObject {
   const flag = mediaUrl(view, `flags/${row.code}.png`);
   const currency = row.currency_code
@@ -141,19 +128,6 @@ export function countryJson(view: View, row: CountryRow): JsonObject {
   };
 }
 
-export interface CityRow {
-  id: number;
-  country_code: string;
-  name: string;
-  slug: string;
-  latitude: number | null;
-  longitude: number | null;
-  subadmin1_code: string | null;
-  population: number | null;
-  time_zone: string | null;
-  posts_count?: number;
-}
-
 export function cityJson(row: CityRow): JsonObject {
   return {
     id: row.id,
@@ -168,21 +142,6 @@ export function cityJson(row: CityRow): JsonObject {
     time_zone: row.time_zone,
     posts_count: row.posts_count,
   };
-}
-
-export interface CategoryRow {
-  id: number;
-  parent_id: number | null;
-  name: string;
-  slug: string;
-  description: string;
-  icon_class: string;
-  type: string;
-  hue: number;
-  lft: number;
-  rgt: number;
-  depth: number;
-  active: number;
 }
 
 export function categoryJson(
@@ -225,15 +184,6 @@ export function categoryJson(
   return out;
 }
 
-export interface PictureRow {
-  id: number;
-  post_id: number;
-  file_path: string;
-  mime_type: string;
-  position: number;
-  active: number;
-}
-
 export function pictureJson(view: View, row: PictureRow): JsonObject {
   const url = mediaUrl(view, row.file_path);
   return {
@@ -245,34 +195,6 @@ export function pictureJson(view: View, row: PictureRow): JsonObject {
     active: row.active,
     url: { full: url, small: url, medium: url, large: url },
   };
-}
-
-export interface PostRow {
-  id: number;
-  user_id: number | null;
-  category_id: number;
-  post_type_id: number;
-  city_id: number;
-  country_code: string;
-  title: string;
-  description: string;
-  tags: string | null;
-  price: number | null;
-  currency_code: string | null;
-  negotiable: number;
-  contact_name: string;
-  auth_field: string;
-  email: string | null;
-  phone: string | null;
-  phone_country: string | null;
-  phone_hidden: number;
-  visits: number;
-  is_premium: number;
-  reviewed_at: string | null;
-  review_due_at: string | null;
-  archived_at: string | null;
-  created_at: string;
-  updated_at: string;
 }
 
 export type Embed = 'city' | 'category' | 'user' | 'postType' | 'payment';
@@ -317,7 +239,7 @@ export function postJson(view: View, row: PostRow, embed: Set<Embed>): JsonObjec
     description,
     tags,
     price: priceText(row.price),
-    price_formatted: formatPrice(view.db, row.price, row.currency_code),
+    price_formatted: priceFormatted(view.db, row.price, row.currency_code),
     currency_code: row.currency_code,
     negotiable: row.negotiable,
     contact_name: row.contact_name,
@@ -369,19 +291,6 @@ export function postJson(view: View, row: PostRow, embed: Set<Embed>): JsonObjec
   return out;
 }
 
-export interface FieldRow {
-  id: number;
-  belongs_to: string;
-  name: string;
-  type: string;
-  max: number | null;
-  default_value: string | null;
-  required: number;
-  use_as_filter: number;
-  help: string | null;
-  active: number;
-}
-
 export function fieldJson(view: View, row: FieldRow, defaultValue?: string | null): JsonObject {
   const options = view.db
     .prepare('SELECT id, field_id, value FROM field_options WHERE field_id = ? ORDER BY position')
@@ -398,5 +307,230 @@ export function fieldJson(view: View, row: FieldRow, defaultValue?: string | nul
     help: row.help,
     active: row.active,
     options,
+  };
+}
+
+export function settingsJson(config: ResolvedConfig, origin: string): JsonObject {
+  return {
+    app: {
+      name: 'Bazoria',
+      url: origin,
+      slogan: 'Buy and sell near you',
+      logo_url: `${origin}/storage/app/logo.png`,
+      email: 'support@bazoria.example',
+      phone: '+20 2 1234 5678',
+      default_date_format: 'MMM d, YYYY',
+    },
+    localization: { default_country_code: 'EG', default_language: 'en', show_country_flag: true },
+    social_link: {
+      facebook_page_url: 'https://facebook.example/bazoria',
+      twitter_url: 'https://x.example/bazoria',
+      instagram_url: 'https://instagram.example/bazoria',
+      linkedin_url: '#',
+      tiktok_url: '',
+      youtube_url: 'https://video.example/@bazoria',
+    },
+    listing_form: listingForm(config),
+    listing_page: { enable_whatsapp_btn: true, hide_phone_number: false },
+    other: { account_closure_enabled: true },
+    mode: config.mode,
+  };
+}
+
+export function languageJson(
+  [code, locale, name, native, direction, script, isoLocale]: (typeof LANGUAGES)[number],
+  index: number,
+): JsonObject {
+  return {
+    code,
+    locale,
+    name,
+    native,
+    direction,
+    flag: null,
+    script,
+    date_format: 'MMM d, YYYY',
+    datetime_format: 'MMM d, YYYY HH:mm',
+    iso_locale: isoLocale,
+    tag: isoLocale,
+    primary: index === 0,
+    active: 1,
+    default: index === 0 ? 1 : 0,
+  };
+}
+
+export function pageJson(row: PageRow, origin: string | null): JsonObject {
+  return {
+    id: row.id,
+    name: row.name,
+    slug: row.slug,
+    title: row.title,
+    content: row.content,
+    type: row.type,
+    url: origin ? `${origin}/pages/${row.slug}` : null,
+    active: row.active,
+  };
+}
+
+export function reviewJson(view: View, r: ReviewRow): JsonObject {
+  const user = userById(view, r.user_id);
+  return {
+    id: r.id,
+    post_id: r.post_id,
+    user_id: r.user_id,
+    rating: r.rating,
+    comment: r.comment,
+    user_name: r.user_name,
+    user: user ? { id: user.id ?? null, name: user.name ?? null, photo_url: user.photo_url ?? null } : null,
+    created_at: r.created_at,
+  };
+}
+
+export function packageJson(db: Db, row: PackageRow): JsonObject {
+  const currency = currencyOf(db, row.currency_code);
+  return {
+    id: row.id,
+    type: row.type,
+    name: row.name,
+    short_name: row.short_name,
+    ribbon: row.ribbon,
+    has_badge: row.has_badge,
+    price: priceText(row.price),
+    price_formatted: row.price === 0 ? 'Free' : priceFormatted(db, row.price, row.currency_code),
+    currency_code: row.currency_code,
+    currency: currency
+      ? {
+          code: currency.code,
+          symbol: currency.symbol,
+          decimal_places: currency.decimal_places,
+          decimal_separator: currency.decimal_separator,
+          thousand_separator: currency.thousand_separator,
+        }
+      : null,
+    interval: row.interval,
+    promotion_time: row.promotion_time,
+    listings_limit: row.listings_limit,
+    pictures_limit: row.pictures_limit,
+    expiration_time: row.expiration_time,
+    description: row.description,
+    description_array: row.description.split('\n'),
+    recommended: row.recommended,
+    lft: row.lft,
+    active: row.active,
+  };
+}
+
+export function paymentMethodJson(m: PaymentMethodRow): JsonObject {
+  return {
+    id: m.id,
+    name: m.name,
+    display_name: m.display_name,
+    description: m.description,
+    has_ccbox: 0,
+    is_compatible_api: true,
+    countries: null,
+    lft: m.lft,
+    active: m.active,
+  };
+}
+
+export function paymentJson(db: Db, payment: PaymentRow, nextUrl?: string): JsonObject {
+  return {
+    id: payment.id,
+    package_id: payment.package_id,
+    payment_method_id: payment.payment_method_id,
+    payable_type: payment.payable_type,
+    payable_id: payment.payable_id,
+    amount: payment.amount.toFixed(2),
+    amount_formatted: priceFormatted(db, payment.amount, payment.currency_code),
+    currency_code: payment.currency_code,
+    status: payment.status,
+    created_at: payment.created_at,
+    ...(nextUrl ? { nextUrl } : {}),
+  };
+}
+
+function messageTime(isoText: string): string {
+  return new Date(isoText).toLocaleString('en-US', {
+    month: 'short',
+    day: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hour12: false,
+    timeZone: 'UTC',
+  });
+}
+
+export function messageJson(view: View, m: MessageRow, recipientId: number | null): JsonObject {
+  return {
+    id: m.id,
+    thread_id: m.thread_id,
+    user_id: m.user_id,
+    body: m.body,
+    file_path: null,
+    created_at: m.created_at,
+    created_at_formatted: messageTime(m.created_at),
+    updated_at: m.updated_at,
+    user: userById(view, m.user_id),
+    p_recipient: userById(view, recipientId),
+  };
+}
+
+// "p_creator" names the other party of the conversation as seen by the viewer: that is the person the
+// conversation list and the chat title show.
+export function threadJson(view: View, thread: ThreadRow, me: Membership): JsonObject {
+  const { db } = view;
+  const other = otherParty(db, thread.id, me.user_id);
+  const latest = db
+    .prepare('SELECT * FROM messages WHERE thread_id = ? ORDER BY created_at DESC, id DESC LIMIT 1')
+    .get(thread.id) as MessageRow | undefined;
+  const first = db
+    .prepare('SELECT body FROM messages WHERE thread_id = ? ORDER BY created_at, id LIMIT 1')
+    .get(thread.id) as { body: string } | undefined;
+  const unread =
+    latest !== undefined &&
+    latest.user_id !== me.user_id &&
+    (me.last_read_at === null || latest.created_at > me.last_read_at);
+  return {
+    id: thread.id,
+    post_id: thread.post_id,
+    subject: thread.subject,
+    body: first?.body ?? null,
+    p_is_unread: unread ? 1 : 0,
+    p_is_important: me.is_important,
+    p_creator: userById(view, other),
+    p_body: latest?.body ?? null,
+    latest_message: latest
+      ? messageJson(view, latest, latest.user_id === me.user_id ? other : me.user_id)
+      : null,
+    created_at: thread.created_at,
+    updated_at: thread.updated_at,
+  };
+}
+
+/** With `post`, the saved listing is embedded (null when it is gone). */
+export function savedPostJson(view: View, entry: SavedPostRow, post?: PostRow | null): JsonObject {
+  return {
+    id: entry.id,
+    user_id: entry.user_id,
+    post_id: entry.post_id,
+    created_at: entry.created_at,
+    saved_at_formatted: shortDate(entry.created_at),
+    ...(post !== undefined
+      ? { post: post ? postJson(view, post, new Set(['city', 'category'])) : null }
+      : {}),
+  };
+}
+
+export function savedSearchJson(view: View, row: SavedSearchRow, countPosts: number): JsonObject {
+  return {
+    id: row.id,
+    user_id: row.user_id,
+    keyword: row.keyword,
+    query: row.query,
+    country_code: row.country_code,
+    count_posts: countPosts,
+    url: `${view.origin}/search?${row.query}`,
+    created_at: row.created_at,
   };
 }

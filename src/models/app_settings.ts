@@ -1,4 +1,4 @@
-import { asText, intOrText, isObject, member, requireObject, textOr, type JsonObject } from './convert';
+import { asText, intOrText, isJsonObject, member, requireObject, textOr, type JsonObject } from './convert';
 
 /** The named values the app reads from the server's settings. */
 export interface AppSettingsValues {
@@ -76,7 +76,7 @@ export class AppSettings implements AppSettingsValues {
   /** A member of a group; null when the group is not an object or lacks it. */
   _rawValue(group: string, key: string): unknown {
     const found = this.group(group);
-    return isObject(found) ? member(found, key) : null;
+    return isJsonObject(found) ? member(found, key) : null;
   }
 
   _str(group: string, key: string, fallback = ''): string {

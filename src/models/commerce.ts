@@ -1,7 +1,7 @@
 import {
   asText,
   flag,
-  isObject,
+  isJsonObject,
   parseLogged,
   requireObject,
   textOr,
@@ -89,7 +89,7 @@ export type PackageData = Omit<Package, 'toJson' | 'isPromotion' | 'displayPrice
 
 function readPackage(j: JsonObject): Package {
   // read and not kept: the cards show the price texts
-  if (isObject(j.currency)) PackageCurrency.fromJson(j.currency);
+  if (isJsonObject(j.currency)) PackageCurrency.fromJson(j.currency);
   return new Package({
     id: toIntTolerant(j.id) ?? 0,
     type: textOr(j.type, ''),
@@ -107,7 +107,7 @@ function readPackage(j: JsonObject): Package {
 
 /** The description lines: a list, or an object whose member values are the lines in member order. */
 function readLines(value: unknown): string[] {
-  const source: unknown[] = Array.isArray(value) ? value : isObject(value) ? Object.values(value) : [];
+  const source: unknown[] = Array.isArray(value) ? value : isJsonObject(value) ? Object.values(value) : [];
   const lines: string[] = [];
   for (const line of source) lines.push(textOr(line, ''));
   return lines;

@@ -1,5 +1,8 @@
 import { ApiConstants } from '../core/constants/api_constants';
+import { describeErrorWithName, isJsonObject, parseDecimalInt, type JsonObject } from '../core/json';
 import { log } from '../core/log';
+
+export { isJsonObject, type JsonObject };
 
 /**
  * Conversions shared by every record. The server is loose about JSON types (integers arrive as numbers
@@ -7,16 +10,12 @@ import { log } from '../core/log';
  * These run for every field of every listing in a page: keep them small and closure-free.
  */
 
-/** A parsed JSON object (never an array). */
-export type JsonObject = Record<string, unknown>;
-
-export function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** @deprecated The same guard as `isJsonObject`; kept while screens move over. */
+export const isObject = isJsonObject;
 
 /** A JSON object with at least one member; embedded records are only parsed from these. */
 export function isNonEmptyObject(value: unknown): value is JsonObject {
-  if (!isObject(value)) return false;
+  if (!isJsonObject(value)) return false;
   for (const key in value) {
     if (Object.prototype.hasOwnProperty.call(value, key)) return true;
   }
@@ -25,7 +24,7 @@ export function isNonEmptyObject(value: unknown): value is JsonObject {
 
 /** The member `key` of `value` when `value` is an object and owns it; null otherwise. */
 export function member(value: unknown, key: string): unknown {
-  if (!isObject(value) || !Object.prototype.hasOwnProperty.call(value, key)) return null;
+  if (!isJsonObject(value) || !Object.prototype.hasOwnProperty.call(value, key)) return null;
   const found = value[key];
   return found === undefined ? null : found;
 }
@@ -58,16 +57,6 @@ export function asText(value: unknown): string | null {
 export function textOr(value: unknown, fallback: string): string {
   const text = asText(value);
   return text === null ? fallback : text;
-}
-
-const DECIMAL_INTEGER = /^[+-]?\d+$/;
-
-/** The decimal integer a text spells (surrounding blanks allowed), or null. */
-function parseDecimalInt(text: string): number | null {
-  const trimmed = text.trim();
-  if (!DECIMAL_INTEGER.test(trimmed)) return null;
-  const parsed = Number(trimmed);
-  return Number.isSafeInteger(parsed) ? parsed : null;
 }
 
 /**
@@ -123,7 +112,7 @@ export function strictInt<T extends number | null>(value: unknown, key: string, 
 
 /** Every record's input must be a JSON object; this is the failure for anything else. */
 export function requireObject(value: unknown, record: string): JsonObject {
-  if (isObject(value)) return value;
+  if (isJsonObject(value)) return value;
   throw new TypeError(`${record} expects a JSON object, got ${value === null ? 'null' : typeof value}`);
 }
 
@@ -131,7 +120,7 @@ const NO_MEMBERS: JsonObject = Object.freeze({});
 
 /** For the records whose parse never fails: anything but an object reads as an object without members. */
 export function objectOrEmpty(value: unknown): JsonObject {
-  return isObject(value) ? value : NO_MEMBERS;
+  return isJsonObject(value) ? value : NO_MEMBERS;
 }
 
 /**
@@ -144,7 +133,7 @@ export function parseLogged<T>(record: string, json: unknown, read: (json: JsonO
   try {
     return read(requireObject(json, record));
   } catch (error) {
-    logParseFailure(`[${record}]`, isObject(json) ? json.id : null, error);
+    logParseFailure(`[${record}]`, isJsonObject(json) ? json.id : null, error);
     throw error;
   }
 }
@@ -154,7 +143,7 @@ export function parseObjects<T>(list: readonly unknown[], parse: (json: JsonObje
   const out: T[] = [];
   for (let i = 0; i < list.length; i++) {
     const element = list[i];
-    if (isObject(element)) out.push(parse(element));
+    if (isJsonObject(element)) out.push(parse(element));
   }
   return out;
 }
@@ -165,18 +154,14 @@ export function parseObjects<T>(list: readonly unknown[], parse: (json: JsonObje
  * which may hold credentials (a user's token).
  */
 function logParseFailure(tag: string, rawId: unknown, error: unknown): void {
-  log(`${tag} fromJson FAILED for id=${textOr(rawId, 'null')}: ${describeError(error)}\n${traceOf(error)}`);
+  log(
+    `${tag} fromJson FAILED for id=${textOr(rawId, 'null')}: ${describeErrorWithName(error)}\n${traceOf(error)}`,
+  );
 }
 
 /** Writes the soft failure of an embedded record ("[Post] city parse error: ..."). */
 export function logEmbeddedFailure(prefix: string, error: unknown): void {
-  log(`${prefix}${describeError(error)}`);
-}
-
-/** The text of a failure for a log line. */
-export function describeError(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return textOr(error, 'null');
+  log(`${prefix}${describeErrorWithName(error)}`);
 }
 
 function traceOf(error: unknown): string {

@@ -21,3 +21,4 @@ export { Picture, Post, PostType, type PictureData, type PostData, type PostType
 export { Review, type ReviewData } from './review';
 export { SavedPost, SavedSearch, type SavedPostData, type SavedSearchData } from './saved';
 export { User, type UserData } from './user';
+export { VerificationInfo } from './verification';

@@ -1,4 +1,4 @@
-import { asText, intOrText, isObject, requireObject, textOr, type JsonObject } from './convert';
+import { asText, intOrText, isJsonObject, requireObject, textOr, type JsonObject } from './convert';
 import { User } from './user';
 
 /** One message of a thread. A broken embedded user makes the message fail. */
@@ -40,8 +40,8 @@ export class ThreadMessage {
       createdAt: asText(j.created_at),
       createdAtFormatted: asText(j.created_at_formatted),
       updatedAt: asText(j.updated_at),
-      user: isObject(j.user) ? User.fromJson(j.user) : null,
-      pRecipient: isObject(j.p_recipient) ? User.fromJson(j.p_recipient) : null,
+      user: isJsonObject(j.user) ? User.fromJson(j.user) : null,
+      pRecipient: isJsonObject(j.p_recipient) ? User.fromJson(j.p_recipient) : null,
     });
   }
 
@@ -99,9 +99,9 @@ export class Thread {
       body: asText(j.body),
       pIsUnread: intOrText(j.p_is_unread),
       pIsImportant: intOrText(j.p_is_important),
-      pCreator: isObject(j.p_creator) ? User.fromJson(j.p_creator) : null,
+      pCreator: isJsonObject(j.p_creator) ? User.fromJson(j.p_creator) : null,
       pBody: asText(j.p_body),
-      latestMessage: isObject(j.latest_message) ? ThreadMessage.fromJson(j.latest_message) : null,
+      latestMessage: isJsonObject(j.latest_message) ? ThreadMessage.fromJson(j.latest_message) : null,
       createdAt: asText(j.created_at),
       updatedAt: asText(j.updated_at),
     });

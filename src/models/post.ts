@@ -2,7 +2,7 @@ import { Category } from './category';
 import {
   asText,
   isNonEmptyObject,
-  isObject,
+  isJsonObject,
   logEmbeddedFailure,
   mediaUrl,
   parseLogged,
@@ -74,7 +74,7 @@ function readPicture(j: JsonObject): Picture {
 /** "url" is either the address or a set of sizes; only the large ones are worth showing. */
 function pictureAddress(url: unknown): string | null {
   if (typeof url === 'string') return url;
-  return isObject(url) ? (asText(url.full) ?? asText(url.large)) : null;
+  return isJsonObject(url) ? (asText(url.full) ?? asText(url.large)) : null;
 }
 
 /** A listing type (offer, wanted, …), known on a listing only by its id. */
@@ -277,7 +277,7 @@ function readPictures(list: unknown, single: unknown): Picture[] | null {
   if (Array.isArray(list) && list.length > 0) return parseObjects(list, Picture.fromJson);
   let candidate: unknown = null;
   if (isNonEmptyObject(single)) candidate = single;
-  else if (Array.isArray(single) && single.length > 0 && isObject(single[0])) candidate = single[0];
+  else if (Array.isArray(single) && single.length > 0 && isJsonObject(single[0])) candidate = single[0];
   if (candidate === null) return null;
   const picture = Picture.fromJson(candidate);
   return picture.url !== null ? [picture] : null;

@@ -1,4 +1,4 @@
-import { asText, intOrText, isObject, objectOrEmpty, type JsonObject } from './convert';
+import { asText, intOrText, isJsonObject, objectOrEmpty, type JsonObject } from './convert';
 
 /** A review of a listing. Never fails to parse. */
 export class Review {
@@ -22,7 +22,7 @@ export class Review {
 
   static fromJson(json: unknown): Review {
     const j = objectOrEmpty(json);
-    const user = isObject(j.user) ? j.user : null;
+    const user = isJsonObject(j.user) ? j.user : null;
     return new Review({
       id: intOrText(j.id) ?? 0,
       postId: intOrText(j.post_id),

@@ -1,6 +1,5 @@
-import { ApiConstants } from '../core/constants/api_constants';
 import { log } from '../core/log';
-import { User } from '../models';
+import { User, VerificationInfo } from '../models';
 import type { ApiService } from '../services/api_service';
 import type { AuthService } from '../services/auth_service';
 import {
@@ -11,30 +10,11 @@ import {
   isSuccess,
   messageOr,
 } from '../services/envelope';
+import { SectionService } from '../services/section_service';
+import { UserService } from '../services/user_service';
 import { LoadingStore } from './loading_store';
 
-/** An account that must confirm its e-mail address or phone before the server lets it act. */
-export class VerificationInfo {
-  /** "email" or "phone". */
-  readonly field: string;
-  /** The masked contact value to show. */
-  readonly fieldHiddenValue: string | null;
-  readonly userId: number | null;
-  /** The entity kind in the verification paths; always "users". */
-  readonly metadataKey: string;
-
-  constructor(data: {
-    field: string;
-    fieldHiddenValue: string | null;
-    userId: number | null;
-    metadataKey?: string;
-  }) {
-    this.field = data.field;
-    this.fieldHiddenValue = data.fieldHiddenValue;
-    this.userId = data.userId;
-    this.metadataKey = data.metadataKey ?? 'users';
-  }
-}
+export { VerificationInfo };
 
 const RESEND_USER_ID = /\/users\/(\d+)\/resend/;
 
@@ -60,9 +40,15 @@ export class AuthProvider extends LoadingStore {
 
   private readonly _sessionEndedListeners = new Set<SessionEndedListener>();
 
+  /**
+   * `_apiService` keeps the session credentials; the user read and the verification probe go through
+   * their services, made on the same transport unless given.
+   */
   constructor(
     private readonly _authService: AuthService,
     private readonly _apiService: ApiService,
+    private readonly _userService: UserService = new UserService(_apiService),
+    private readonly _sectionService: SectionService = new SectionService(_apiService),
   ) {
     super();
   }
@@ -158,13 +144,11 @@ export class AuthProvider extends LoadingStore {
     this.pendingVerification = null;
     await this._run(
       () => this._authService.login(email, password),
-      'Login failed',
-      undefined,
       async (body) => {
         await this._keepSession(AuthProvider._readSession(body));
         await this._checkVerificationStatus();
       },
-      (error) => this._refused(error, 'Login failed'),
+      { fallback: 'Login failed', failureText: (error) => this._refused(error, 'Login failed') },
     );
   }
 
@@ -172,15 +156,16 @@ export class AuthProvider extends LoadingStore {
     this.pendingVerification = null;
     await this._run(
       () => this._authService.register(fields),
-      'Registration failed',
-      undefined,
       async (body) => {
         const session = AuthProvider._readSession(body);
         const verification = AuthProvider._extractVerificationInfo(body, session.user.id);
         await this._keepSession(session);
         this.pendingVerification = verification;
       },
-      (error) => this._refused(error, 'Registration failed'),
+      {
+        fallback: 'Registration failed',
+        failureText: (error) => this._refused(error, 'Registration failed'),
+      },
     );
   }
 
@@ -232,7 +217,7 @@ export class AuthProvider extends LoadingStore {
     const user = this.user;
     if (!user) return;
     try {
-      await this._apiService.get(ApiConstants.sectionsPath);
+      await this._sectionService.getSections();
     } catch (error) {
       const failed = failedResponse(error);
       if (failed?.status !== 403 || !isJsonObject(failed.body)) return;
@@ -270,10 +255,8 @@ export class AuthProvider extends LoadingStore {
   async forgotPassword(email: string): Promise<void> {
     await this._run(
       () => this._authService.forgotPassword(email),
-      'Request failed',
-      undefined,
       () => undefined,
-      AuthProvider._extractErrorMessage,
+      { fallback: 'Request failed', failureText: AuthProvider._extractErrorMessage },
     );
   }
 
@@ -290,10 +273,8 @@ export class AuthProvider extends LoadingStore {
       const userId = await this._apiService.getUserId();
       if (userId === null) return;
       try {
-        const response = await this._apiService.get(ApiConstants.userDetail(userId));
-        const body = response.data;
-        if (isJsonObject(body) && isSuccess(body) && isJsonObject(body.result))
-          this.user = User.fromJson(body.result);
+        const body = (await this._userService.getUser(userId)).data;
+        if (isSuccess(body) && isJsonObject(body.result)) this.user = User.fromJson(body.result);
       } catch (error) {
         if (failedResponse(error)?.status === 401) {
           try {
@@ -311,11 +292,6 @@ export class AuthProvider extends LoadingStore {
       this.sessionChecked = true;
       this.notifyListeners();
     }
-  }
-
-  clearError(): void {
-    this.error = null;
-    this.notifyListeners();
   }
 
   clearVerification(): void {

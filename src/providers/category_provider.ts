@@ -1,7 +1,6 @@
 import { Category, CustomField } from '../models';
-import type { ApiResponse } from '../services/api_service';
 import type { CategoryService } from '../services/category_service';
-import { asObject, isJsonObject, isSuccess, readList, type Json } from '../services/envelope';
+import { asObject, isJsonObject, readList, type JsonObject } from '../services/envelope';
 import { LoadingStore } from './loading_store';
 
 /** The category tree, one category opened, its sub-categories and the fields of its listing form. */
@@ -16,18 +15,13 @@ export class CategoryProvider extends LoadingStore {
     super();
   }
 
-  /** A read of the category tree; failures become the error text. */
-  private async _read(send: () => Promise<ApiResponse>, onSuccess: (body: Json) => void): Promise<void> {
-    await this._run(send, 'Unknown error', undefined, onSuccess);
-  }
-
   /** A category list: "result" must be an object; its "data" a list or an object of categories. */
-  private static _categoryList(body: Json): Category[] {
+  private static _categoryList(body: JsonObject): Category[] {
     return readList(asObject(body.result), Category.fromJson);
   }
 
   async fetchCategories(): Promise<void> {
-    await this._read(
+    await this._run(
       () => this._categoryService.getCategories(),
       (body) => {
         this.categories = CategoryProvider._categoryList(body);
@@ -37,7 +31,7 @@ export class CategoryProvider extends LoadingStore {
 
   /** `slug`: a category's slug or its id as text; the category shown before stays until the answer. */
   async fetchCategory(slug: string): Promise<void> {
-    await this._read(
+    await this._run(
       () => this._categoryService.getCategory(slug),
       (body) => {
         if (isJsonObject(body.result)) this.currentCategory = Category.fromJson(body.result);
@@ -46,7 +40,7 @@ export class CategoryProvider extends LoadingStore {
   }
 
   async fetchSubCategories(parentId: number): Promise<void> {
-    await this._read(
+    await this._run(
       () => this._categoryService.getCategories({ query: { parentId } }),
       (body) => {
         this.subCategories = CategoryProvider._categoryList(body);
@@ -65,26 +59,23 @@ export class CategoryProvider extends LoadingStore {
     this.isLoadingFields = true;
     this.customFields = [];
     this.notifyListeners();
-    try {
-      const data: Json = {};
-      if (options.postId !== undefined && options.postId !== null) data.postId = options.postId;
-      if (options.languageCode !== undefined && options.languageCode !== null) {
-        data.languageCode = options.languageCode;
-      }
-      const response = await this._categoryService.getCategoryFields(categoryId, data);
-      const body = response.data;
-      if (isSuccess(body) && isJsonObject(body)) {
+    const data: JsonObject = {};
+    if (options.postId !== undefined && options.postId !== null) data.postId = options.postId;
+    if (options.languageCode !== undefined && options.languageCode !== null) {
+      data.languageCode = options.languageCode;
+    }
+    await this._runQuiet(
+      () => this._categoryService.getCategoryFields(categoryId, data),
+      (body) => {
         const result = body.result;
         // An object without "data" holds the fields as its member values.
         const source = isJsonObject(result) && !('data' in result) ? { data: result } : result;
         const fields = readList(source, CustomField.fromJson);
         this.customFields = fields.filter((field) => field.active && field.belongsTo === 'post');
-      }
-    } catch {
-      this.customFields = [];
-    } finally {
-      this.isLoadingFields = false;
-      this.notifyListeners();
-    }
+      },
+      { showsProgress: false },
+    );
+    this.isLoadingFields = false;
+    this.notifyListeners();
   }
 }

@@ -1,10 +1,10 @@
 import { log } from '../core/log';
 import { preferences } from '../core/platform/preferences';
 import { City, Country } from '../models';
-import type { ApiResponse, QueryParameters } from '../services/api_service';
+import type { QueryParameters } from '../services/api_service';
 import type { CountryService } from '../services/country_service';
-import { describeError, isJsonObject, isSuccess, readWholeList, type Json } from '../services/envelope';
-import { ChangeNotifier } from './change_notifier';
+import { describeError, readWholeList } from '../services/envelope';
+import { LoadingStore } from './loading_store';
 
 export const selectedCountryCodeKey = 'selected_country_code';
 
@@ -12,33 +12,17 @@ export const selectedCountryCodeKey = 'selected_country_code';
  * The countries, the cities of one country and the chosen country, whose code is kept in the
  * preferences across restarts. Keeps no error text: a failed load keeps the old list.
  */
-export class CountryProvider extends ChangeNotifier {
+export class CountryProvider extends LoadingStore {
   countries: Country[] = [];
   cities: City[] = [];
   selectedCountry: Country | null = null;
-  isLoading = false;
 
   constructor(private readonly _countryService: CountryService) {
     super();
   }
 
-  private async _load(send: () => Promise<ApiResponse>, onSuccess: (body: Json) => void): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
-      const response = await send();
-      const body = response.data;
-      if (isSuccess(body) && isJsonObject(body)) onSuccess(body);
-    } catch {
-      // the list stays as it was
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
-  }
-
   async fetchCountries(): Promise<void> {
-    await this._load(
+    await this._runQuiet(
       () => this._countryService.getCountries(),
       (body) => {
         this.countries = readWholeList(body.result, Country.fromJson);
@@ -47,7 +31,7 @@ export class CountryProvider extends ChangeNotifier {
   }
 
   async fetchCities(countryCode: string, options: { query?: QueryParameters } = {}): Promise<void> {
-    await this._load(
+    await this._runQuiet(
       () => this._countryService.getCities(countryCode, options.query),
       (body) => {
         this.cities = readWholeList(body.result, City.fromJson);

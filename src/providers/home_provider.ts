@@ -1,11 +1,24 @@
 import { asText } from '../models/convert';
 import { Post } from '../models';
-import { isJsonObject, isSuccess, readList, type Json } from '../services/envelope';
+import { isJsonObject, readList } from '../services/envelope';
 import type { SectionService } from '../services/section_service';
-import { ChangeNotifier } from './change_notifier';
+import { LoadingStore } from './loading_store';
 
-/** The home page sections, by name. Keeps no loading flag and no error: a failure keeps the old sections. */
-export class HomeProvider extends ChangeNotifier {
+/** Sections sent as an object are already by name; a list is keyed by each section's "name". */
+function sectionsByName(data: unknown): Record<string, unknown> {
+  if (isJsonObject(data)) return data;
+  if (!Array.isArray(data)) return {};
+  const byName: Record<string, unknown> = {};
+  for (const section of data) {
+    if (!isJsonObject(section)) continue;
+    const name = asText(section.name);
+    if (name !== null) byName[name] = section;
+  }
+  return byName;
+}
+
+/** The home page sections, by name. A failure keeps the old sections and leaves no error text. */
+export class HomeProvider extends LoadingStore {
   sections: Record<string, unknown> = {};
 
   constructor(private readonly _sectionService: SectionService) {
@@ -13,30 +26,12 @@ export class HomeProvider extends ChangeNotifier {
   }
 
   async fetchSections(): Promise<void> {
-    this.notifyListeners();
-    try {
-      const response = await this._sectionService.getSections();
-      const body = response.data;
-      if (!isSuccess(body) || !isJsonObject(body) || !isJsonObject(body.result)) return;
-      const data = body.result.data;
-      if (isJsonObject(data)) {
-        this.sections = data;
-      } else if (Array.isArray(data)) {
-        const byName: Record<string, unknown> = {};
-        for (const section of data) {
-          if (!isJsonObject(section)) continue;
-          const name = asText(section.name);
-          if (name !== null) byName[name] = section;
-        }
-        this.sections = byName;
-      } else {
-        this.sections = {};
-      }
-    } catch {
-      // the home screen keeps the sections it had
-    } finally {
-      this.notifyListeners();
-    }
+    await this._runQuiet(
+      () => this._sectionService.getSections(),
+      (body) => {
+        if (isJsonObject(body.result)) this.sections = sectionsByName(body.result.data);
+      },
+    );
   }
 
   /** The "premium_listings" section as the server sent it, or null. */
@@ -49,7 +44,7 @@ export class HomeProvider extends ChangeNotifier {
     const section = this.premiumListings;
     const data: unknown = isJsonObject(section) ? section.data : undefined;
     const premium: unknown = isJsonObject(data) ? data.premium : undefined;
-    const posts: unknown = isJsonObject(premium) ? (premium as Json).posts : undefined;
+    const posts: unknown = isJsonObject(premium) ? premium.posts : undefined;
     return Array.isArray(posts) ? readList(posts, Post.fromJson) : [];
   }
 }

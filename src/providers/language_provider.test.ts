@@ -1,4 +1,5 @@
 import { changeLocale } from '../core/i18n';
+import { LanguageService } from '../services/language_service';
 import { makeLanguage, makeLanguageJson } from '../test/builders';
 import { deferred, FakeApi, ok, recordNotifications, success, timeout } from '../test/fake_api';
 import { LanguageProvider } from './language_provider';
@@ -11,7 +12,7 @@ const switchLocale = jest.mocked(changeLocale);
 
 function setup() {
   const api = new FakeApi();
-  return { api, store: new LanguageProvider(api.asService) };
+  return { api, store: new LanguageProvider(new LanguageService(api.asService)) };
 }
 
 const language = (code: string, isDefault = false) => makeLanguageJson({ code, default: isDefault ? 1 : 0 });

@@ -1,10 +1,9 @@
-import { ApiConstants } from '../core/constants/api_constants';
 import { changeLocale, supportedLocales } from '../core/i18n';
 import { log } from '../core/log';
 import { LanguageModel } from '../models';
-import type { ApiService } from '../services/api_service';
-import { describeError, isJsonObject, isSuccess, readStrictList } from '../services/envelope';
-import { ChangeNotifier } from './change_notifier';
+import { describeError, readStrictList } from '../services/envelope';
+import type { LanguageService } from '../services/language_service';
+import { LoadingStore } from './loading_store';
 
 function defaultOrFirst(languages: readonly LanguageModel[]): LanguageModel | null {
   return languages.find((language) => language.isDefault) ?? languages[0] ?? null;
@@ -14,32 +13,24 @@ function defaultOrFirst(languages: readonly LanguageModel[]): LanguageModel | nu
  * The languages the server offers, matched to the app's display language. Choosing one switches the
  * app's texts to it, or to English when the app has no translation for it.
  */
-export class LanguageProvider extends ChangeNotifier {
+export class LanguageProvider extends LoadingStore {
   languages: LanguageModel[] = [];
   currentLanguage: LanguageModel | null = null;
-  isLoading = false;
 
-  constructor(private readonly _apiService: ApiService) {
+  constructor(private readonly _languageService: LanguageService) {
     super();
   }
 
+  /** A failed load keeps the languages loaded before. */
   async fetchLanguages(): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
-      const response = await this._apiService.get(ApiConstants.languagesPath);
-      const body = response.data;
-      if (isSuccess(body) && isJsonObject(body)) {
+    await this._runQuiet(
+      () => this._languageService.getLanguages(),
+      (body) => {
         const languages = readStrictList(body.result, LanguageModel.fromJson);
         this.languages = languages;
         if (languages.length > 0) this.currentLanguage = defaultOrFirst(languages);
-      }
-    } catch {
-      // the languages loaded before stay
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
+      },
+    );
   }
 
   /** Points `currentLanguage` at the server language of `locale` ("fr", "pt-BR"); nothing while none are loaded. */

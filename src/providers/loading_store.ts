@@ -1,6 +1,32 @@
 import type { ApiResponse } from '../services/api_service';
-import { asObject, describeError, isSuccess, messageOr, type Json } from '../services/envelope';
+import { asObject, describeError, isSuccess, messageOr, type SuccessBody } from '../services/envelope';
 import { ChangeNotifier } from './change_notifier';
+
+export interface RunOptions<T> {
+  /** The error text of a refused answer that has no "message"; "Unknown error" unless given. */
+  fallback?: string;
+  /** The operation's result whenever it does not succeed. */
+  failed?: T;
+  /**
+   * Turns a failure of the request or of the reading into the error text; the failure's own
+   * description unless given; null leaves no error.
+   */
+  failureText?: (error: unknown) => string | null;
+}
+
+/** An operation with a result needs its failure value; one without (`void`) needs no options. */
+type RunArguments<T> = undefined extends T
+  ? [options?: RunOptions<T>]
+  : [options: RunOptions<T> & { failed: T }];
+
+export interface QuietOptions {
+  /**
+   * True (the default): the loading flag is on while the load runs, with a notification as it
+   * starts and one as it ends. False: no flag and no notification; `onSuccess` notifies when it
+   * changed something worth showing.
+   */
+  showsProgress?: boolean;
+}
 
 /**
  * A store whose operations show progress and keep the last failure text. Every operation runs in the
@@ -10,6 +36,11 @@ import { ChangeNotifier } from './change_notifier';
 export abstract class LoadingStore extends ChangeNotifier {
   isLoading = false;
   error: string | null = null;
+
+  clearError(): void {
+    this.error = null;
+    this.notifyListeners();
+  }
 
   protected _start(): void {
     this.isLoading = true;
@@ -33,17 +64,15 @@ export abstract class LoadingStore extends ChangeNotifier {
   /**
    * One request in the common frame. A body that is not an object fails like the request itself; a
    * true "success" is read by `onSuccess`, which gives the operation's result; any other answer sets
-   * the error to its "message" or `fallback` and gives `failed`. `failureText` turns a failure of the
-   * request or of the reading into the error text (by default the failure's own description; null
-   * leaves no error).
+   * the error to its "message" or the fallback and gives `failed`.
    */
   protected async _run<T>(
     send: () => Promise<ApiResponse>,
-    fallback: string,
-    failed: T,
-    onSuccess: (body: Json) => T | Promise<T>,
-    failureText: (error: unknown) => string | null = describeError,
+    onSuccess: (body: SuccessBody) => T | Promise<T>,
+    ...[options]: RunArguments<T>
   ): Promise<T> {
+    const { fallback = 'Unknown error', failureText = describeError } = options ?? {};
+    const failed = options?.failed as T;
     const wanted = this._ticket();
     this._start();
     try {
@@ -57,6 +86,43 @@ export abstract class LoadingStore extends ChangeNotifier {
       return failed;
     } finally {
       this._finish();
+    }
+  }
+
+  /**
+   * A load that keeps no error text: a failed request, a refused answer or a body that cannot be read
+   * leave the data loaded before as it was. Only a true "success" reaches `onSuccess`.
+   */
+  protected _runQuiet(
+    send: () => Promise<ApiResponse>,
+    onSuccess: (body: SuccessBody) => void,
+    options: QuietOptions = {},
+  ): Promise<void> {
+    return this._quietly(async (wanted) => {
+      const body = (await send()).data;
+      if (wanted() && isSuccess(body)) onSuccess(body);
+    }, options);
+  }
+
+  /** The frame of `_runQuiet` around any work, for loads that read several answers at once. */
+  protected async _quietly(
+    work: (wanted: () => boolean) => Promise<void>,
+    { showsProgress = true }: QuietOptions = {},
+  ): Promise<void> {
+    const wanted = this._ticket();
+    if (showsProgress) {
+      this.isLoading = true;
+      this.notifyListeners();
+    }
+    try {
+      await work(wanted);
+    } catch {
+      // quiet by design: what was loaded before stays in force
+    } finally {
+      if (showsProgress) {
+        this.isLoading = false;
+        this.notifyListeners();
+      }
     }
   }
 }

@@ -1,7 +1,7 @@
 import { LookupItem } from '../models';
 import { isJsonObject, isSuccess } from '../services/envelope';
 import type { LookupService } from '../services/lookup_service';
-import { ChangeNotifier } from './change_notifier';
+import { LoadingStore } from './loading_store';
 
 /** The items of a lookup answer's "result", in whichever of its shapes the server sent it. */
 function itemList(result: unknown): LookupItem[] {
@@ -17,9 +17,7 @@ function itemList(result: unknown): LookupItem[] {
  * The small id-and-name lists the forms choose from: genders, user types and listing types. Each is
  * replaced only by a non-empty answer, so a failed or empty load keeps what was there.
  */
-export class LookupProvider extends ChangeNotifier {
-  isLoading = false;
-
+export class LookupProvider extends LoadingStore {
   private _genders: readonly LookupItem[] = [];
   private _userTypes: readonly LookupItem[] = [];
   private _postTypes: readonly LookupItem[] = [];
@@ -40,11 +38,12 @@ export class LookupProvider extends ChangeNotifier {
     return Object.freeze([...this._postTypes]);
   }
 
-  /** The four lists at once; the report types are asked for with the others and not kept. */
+  /**
+   * The four lists at once; the report types are asked for with the others and not kept. A failed
+   * request keeps every list as it was.
+   */
   async fetchAll(): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
+    await this._quietly(async (wanted) => {
       const answers = await Promise.all([
         this._lookupService.getGenders(),
         this._lookupService.getUserTypes(),
@@ -57,6 +56,7 @@ export class LookupProvider extends ChangeNotifier {
         () => undefined,
         (items) => (this._postTypes = items),
       ];
+      if (!wanted()) return;
       for (const [index, answer] of answers.entries()) {
         const body = answer.data;
         if (body === null || body === undefined) continue;
@@ -66,11 +66,6 @@ export class LookupProvider extends ChangeNotifier {
         const items = itemList(body.result);
         if (items.length > 0) keep[index](items);
       }
-    } catch {
-      // a failed request keeps every list as it was
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
+    });
   }
 }

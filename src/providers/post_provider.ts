@@ -9,7 +9,7 @@ import {
   messageOr,
   readList,
   readPage,
-  type Json,
+  type JsonObject,
 } from '../services/envelope';
 import type { PostService } from '../services/post_service';
 import { LoadingStore, withoutIds } from './loading_store';
@@ -48,8 +48,6 @@ export class PostProvider extends LoadingStore {
     const requested = this.currentPage;
     await this._run(
       () => this._postService.getPosts({ embed: 'city,category', ...filters, page: requested }),
-      'Unknown error',
-      undefined,
       (body) => {
         const listings = readList(body.result, Post.fromJson);
         const page = readPage(body.result, requested);
@@ -72,8 +70,6 @@ export class PostProvider extends LoadingStore {
   async fetchPost(id: number): Promise<void> {
     await this._run(
       () => this._postService.getPost(id, { detailed: 1 }),
-      'Unknown error',
-      undefined,
       (body) => {
         const post = Post.fromJson(body.result);
         const extra = body.extra;
@@ -86,35 +82,39 @@ export class PostProvider extends LoadingStore {
 
   /** Quiet: no loading flag, no error; notifies only when the list changed. */
   async fetchSimilarPosts(id: number): Promise<void> {
-    try {
-      const response = await this._postService.getPosts({ op: 'similar', postId: id });
-      const body = response.data;
-      if (!isSuccess(body) || !isJsonObject(body)) return;
-      this.similarPosts = readList(body.result, Post.fromJson);
-      this.notifyListeners();
-    } catch {
-      // similar listings are a garnish: the detail screen simply shows none
-    }
+    // Similar listings are a garnish: on a failure the detail screen simply shows none.
+    await this._runQuiet(
+      () => this._postService.getPosts({ op: 'similar', postId: id }),
+      (body) => {
+        this.similarPosts = readList(body.result, Post.fromJson);
+        this.notifyListeners();
+      },
+      { showsProgress: false },
+    );
   }
 
   /** The whole answer body on success (the caller reads "result" and "extra"), else null. */
-  async createPostWithResult(form: FormData): Promise<Json | null> {
-    return this._run<Json | null>(
+  async createPostWithResult(form: FormData): Promise<JsonObject | null> {
+    return this._run<JsonObject | null>(
       () => this._postService.createPost(form),
-      'Creation failed',
-      null,
       (body) => body,
-      (error) => actionErrorText(error, 'Creation failed'),
+      {
+        fallback: 'Creation failed',
+        failed: null,
+        failureText: (error) => actionErrorText(error, 'Creation failed'),
+      },
     );
   }
 
   async updatePost(id: number, form: FormData): Promise<boolean> {
     return this._run(
       () => this._postService.updatePost(id, form),
-      'Update failed',
-      false,
       () => true,
-      (error) => actionErrorText(error, 'Update failed'),
+      {
+        fallback: 'Update failed',
+        failed: false,
+        failureText: (error) => actionErrorText(error, 'Update failed'),
+      },
     );
   }
 
@@ -122,22 +122,19 @@ export class PostProvider extends LoadingStore {
   async deletePost(ids: string): Promise<boolean> {
     return this._run(
       () => this._postService.deletePost(ids),
-      'Delete failed',
-      false,
       () => {
         this.posts = withoutIds(this.posts, ids);
         return true;
       },
+      { fallback: 'Delete failed', failed: false },
     );
   }
 
   async repostPost(id: number): Promise<boolean> {
     return this._run(
       () => this._postService.repostPost(id),
-      'Failed',
-      false,
       () => true,
-      statusActionText,
+      { fallback: 'Failed', failed: false, failureText: statusActionText },
     );
   }
 
@@ -145,19 +142,17 @@ export class PostProvider extends LoadingStore {
   async offlinePost(id: number): Promise<boolean> {
     return this._run(
       () => this._postService.offlinePost(id),
-      'Failed',
-      false,
       () => {
         this.posts = this.posts.filter((post) => post.id !== id);
         return true;
       },
-      statusActionText,
+      { fallback: 'Failed', failed: false, failureText: statusActionText },
     );
   }
 
   /** Touches no state and notifies nothing; true exactly when the server says "success". */
   async reportPost(id: number, reportTypeId: number, message: string): Promise<boolean> {
-    const body: Json = { report_type_id: reportTypeId };
+    const body: JsonObject = { report_type_id: reportTypeId };
     if (message !== '') body.message = message;
     try {
       const response = await this._postService.reportPost(id, body);

@@ -1,5 +1,5 @@
 import { SavedPost, SavedSearch } from '../models';
-import { readList, readStrictList, type Json } from '../services/envelope';
+import { readList, readStrictList, type JsonObject } from '../services/envelope';
 import type { SavedPostService } from '../services/saved_post_service';
 import type { SavedSearchService } from '../services/saved_search_service';
 import { withoutIds } from './loading_store';
@@ -35,8 +35,6 @@ export class SavedProvider extends SessionStore {
   async fetchSavedPosts(): Promise<void> {
     await this._run(
       () => this._savedPostService.getSavedPosts({ embed: 'post' }),
-      'Unknown error',
-      undefined,
       (body) => {
         this.savedPosts = readList(body.result, SavedPost.fromJson);
       },
@@ -51,15 +49,14 @@ export class SavedProvider extends SessionStore {
   }
 
   /** On success the saved list is reloaded before this gives true. */
-  async savePost(body: Json): Promise<boolean> {
+  async savePost(body: JsonObject): Promise<boolean> {
     return this._run(
       () => this._savedPostService.savePost(body),
-      'Save failed',
-      false,
       async () => {
         await this.fetchSavedPosts();
         return true;
       },
+      { fallback: 'Save failed', failed: false },
     );
   }
 
@@ -67,20 +64,17 @@ export class SavedProvider extends SessionStore {
   async removeSavedPost(ids: string): Promise<boolean> {
     return this._run(
       () => this._savedPostService.deleteSavedPosts(ids),
-      'Remove failed',
-      false,
       () => {
         this.savedPosts = withoutIds(this.savedPosts, ids);
         return true;
       },
+      { fallback: 'Remove failed', failed: false },
     );
   }
 
   async fetchSavedSearches(): Promise<void> {
     await this._run(
       () => this._savedSearchService.getSavedSearches(),
-      'Unknown error',
-      undefined,
       (body) => {
         this.savedSearches = readStrictList(body.result, SavedSearch.fromJson);
       },
@@ -88,27 +82,25 @@ export class SavedProvider extends SessionStore {
   }
 
   /** On success the saved searches are reloaded before this gives true. */
-  async saveSearch(body: Json): Promise<boolean> {
+  async saveSearch(body: JsonObject): Promise<boolean> {
     return this._run(
       () => this._savedSearchService.saveSearch(body),
-      'Save failed',
-      false,
       async () => {
         await this.fetchSavedSearches();
         return true;
       },
+      { fallback: 'Save failed', failed: false },
     );
   }
 
   async removeSavedSearch(ids: string): Promise<boolean> {
     return this._run(
       () => this._savedSearchService.deleteSavedSearches(ids),
-      'Remove failed',
-      false,
       () => {
         this.savedSearches = withoutIds(this.savedSearches, ids);
         return true;
       },
+      { fallback: 'Remove failed', failed: false },
     );
   }
 }

@@ -1,13 +1,12 @@
 import { AppSettings, type AppSettingsValues } from '../models';
-import { isJsonObject, isSuccess } from '../services/envelope';
 import type { SettingsService } from '../services/settings_service';
-import { ChangeNotifier } from './change_notifier';
+import { LoadingStore } from './loading_store';
 
 /**
  * The server's app settings. Every getter has a value before the settings arrive (the not-loaded
  * defaults), and a failed load keeps the settings loaded before.
  */
-export class SettingsProvider extends ChangeNotifier {
+export class SettingsProvider extends LoadingStore {
   settings: AppSettings | null = null;
 
   constructor(private readonly _settingsService: SettingsService) {
@@ -15,16 +14,12 @@ export class SettingsProvider extends ChangeNotifier {
   }
 
   async fetchSettings(): Promise<void> {
-    this.notifyListeners();
-    try {
-      const response = await this._settingsService.getSettings();
-      const body = response.data;
-      if (isSuccess(body) && isJsonObject(body)) this.settings = AppSettings.fromJson(body.result);
-    } catch {
-      // the settings loaded before, or the defaults, stay in force
-    } finally {
-      this.notifyListeners();
-    }
+    await this._runQuiet(
+      () => this._settingsService.getSettings(),
+      (body) => {
+        this.settings = AppSettings.fromJson(body.result);
+      },
+    );
   }
 
   private get _values(): AppSettingsValues {

@@ -3,6 +3,7 @@ import { ApiService } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
 import { CategoryService } from '../services/category_service';
 import { CountryService } from '../services/country_service';
+import { LanguageService } from '../services/language_service';
 import { LookupService } from '../services/lookup_service';
 import { PostService } from '../services/post_service';
 import { SavedPostService } from '../services/saved_post_service';
@@ -39,7 +40,7 @@ afterAll(() => server?.stop());
 describe('the reference-data stores against the local server', () => {
   it('load what the launch flow loads', async () => {
     const settings = new SettingsProvider(new SettingsService(api));
-    const languages = new LanguageProvider(api);
+    const languages = new LanguageProvider(new LanguageService(api));
     const countries = new CountryProvider(new CountryService(api));
     const categories = new CategoryProvider(new CategoryService(api));
     await Promise.all([

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { AuthService } from '../services/auth_service';
 import { CategoryService } from '../services/category_service';
 import { CountryService } from '../services/country_service';
+import { LanguageService } from '../services/language_service';
 import { LookupService } from '../services/lookup_service';
 import { PostService } from '../services/post_service';
 import { SavedPostService } from '../services/saved_post_service';
@@ -209,7 +210,7 @@ describe('every store under arbitrary answers', () => {
   });
 
   checkStore<LanguageProvider>('LanguageProvider', {
-    make: (api) => new LanguageProvider(api.asService),
+    make: (api) => new LanguageProvider(new LanguageService(api.asService)),
     operations: [
       (s) => s.fetchLanguages(),
       (s) => s.syncWithLocale('fr'),

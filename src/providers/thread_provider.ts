@@ -1,5 +1,5 @@
 import { Thread, ThreadMessage } from '../models';
-import { actionErrorText, isJsonObject, readStrictList, type Json } from '../services/envelope';
+import { actionErrorText, isJsonObject, readStrictList, type JsonObject } from '../services/envelope';
 import type { ThreadService } from '../services/thread_service';
 import { withoutIds } from './loading_store';
 import { SessionStore } from './session_store';
@@ -27,16 +27,9 @@ export class ThreadProvider extends SessionStore {
     this.createdThreadId = null;
   }
 
-  clearError(): void {
-    this.error = null;
-    this.notifyListeners();
-  }
-
   async fetchThreads(): Promise<void> {
     await this._run(
       () => this._threadService.getThreads(),
-      'Unknown error',
-      undefined,
       (body) => {
         this.threads = readStrictList(body.result, Thread.fromJson);
       },
@@ -46,8 +39,6 @@ export class ThreadProvider extends SessionStore {
   async fetchThread(id: number): Promise<void> {
     await this._run(
       () => this._threadService.getThread(id),
-      'Unknown error',
-      undefined,
       (body) => {
         this.currentThread = Thread.fromJson(body.result);
       },
@@ -57,8 +48,6 @@ export class ThreadProvider extends SessionStore {
   async fetchMessages(threadId: number): Promise<void> {
     await this._run(
       () => this._threadService.getMessages(threadId),
-      'Unknown error',
-      undefined,
       (body) => {
         this.messages = readStrictList(body.result, ThreadMessage.fromJson);
       },
@@ -66,12 +55,10 @@ export class ThreadProvider extends SessionStore {
   }
 
   /** Opens a thread; on success `createdThreadId` holds its id (null when the answer gives none). */
-  async createThread(body: Json): Promise<boolean> {
+  async createThread(body: JsonObject): Promise<boolean> {
     this.createdThreadId = null;
     return this._run(
       () => this._threadService.createThread(body),
-      'Creation failed',
-      false,
       (answer) => {
         const result = answer.result;
         const id = isJsonObject(result) ? result.id : undefined;
@@ -81,17 +68,20 @@ export class ThreadProvider extends SessionStore {
         this.createdThreadId = typeof id === 'number' ? id : null;
         return true;
       },
-      (error) => actionErrorText(error, 'Creation failed'),
+      {
+        fallback: 'Creation failed',
+        failed: false,
+        failureText: (error) => actionErrorText(error, 'Creation failed'),
+      },
     );
   }
 
   /** A reply in a thread; nothing local changes (the chat reloads its messages). */
-  async updateThread(id: number, body: Json): Promise<boolean> {
+  async updateThread(id: number, body: JsonObject): Promise<boolean> {
     return this._run(
       () => this._threadService.updateThread(id, body),
-      'Update failed',
-      false,
       () => true,
+      { fallback: 'Update failed', failed: false },
     );
   }
 
@@ -99,12 +89,11 @@ export class ThreadProvider extends SessionStore {
   async deleteThreads(ids: string): Promise<boolean> {
     return this._run(
       () => this._threadService.deleteThreads(ids),
-      'Delete failed',
-      false,
       () => {
         this.threads = withoutIds(this.threads, ids);
         return true;
       },
+      { fallback: 'Delete failed', failed: false },
     );
   }
 }

@@ -1,5 +1,5 @@
 import { User } from '../models';
-import { type Json } from '../services/envelope';
+import { type JsonObject } from '../services/envelope';
 import type { UserService } from '../services/user_service';
 import { SessionStore } from './session_store';
 
@@ -21,8 +21,6 @@ export class UserProvider extends SessionStore {
   async fetchUser(id: number): Promise<void> {
     await this._run(
       () => this._userService.getUser(id),
-      'Unknown error',
-      undefined,
       (body) => {
         this.user = User.fromJson(body.result);
       },
@@ -30,27 +28,25 @@ export class UserProvider extends SessionStore {
   }
 
   /** On success the answer's user is kept. */
-  async updateUser(id: number, body: Json): Promise<boolean> {
+  async updateUser(id: number, body: JsonObject): Promise<boolean> {
     return this._run(
       () => this._userService.updateUser(id, body),
-      'Update failed',
-      false,
       (answer) => {
         this.user = User.fromJson(answer.result);
         return true;
       },
+      { fallback: 'Update failed', failed: false },
     );
   }
 
   async updatePhoto(id: number, form: FormData): Promise<boolean> {
     return this._run(
       () => this._userService.updatePhoto(id, form),
-      'Photo update failed',
-      false,
       (answer) => {
         this.user = User.fromJson(answer.result);
         return true;
       },
+      { fallback: 'Photo update failed', failed: false },
     );
   }
 
@@ -58,12 +54,11 @@ export class UserProvider extends SessionStore {
   async deleteAccount(id: number): Promise<boolean> {
     return this._run(
       () => this._userService.deleteUser(id),
-      'Account deletion failed',
-      false,
       () => {
         this.user = null;
         return true;
       },
+      { fallback: 'Account deletion failed', failed: false },
     );
   }
 }

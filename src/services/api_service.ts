@@ -1,6 +1,7 @@
 import { create, type AxiosInstance } from 'axios';
 
 import { ApiConstants } from '../core/constants/api_constants';
+import { parseDecimalInt } from '../core/json';
 import { secureStore } from '../core/platform/secure_store';
 
 export const AUTH_TOKEN_KEY = 'auth_token';
@@ -124,8 +125,6 @@ export class ApiService {
   /** The stored user id, or null when none is stored or the stored text is not a decimal integer. */
   async getUserId(): Promise<number | null> {
     const raw = await secureStore.getItem(AUTH_USER_ID_KEY);
-    if (raw == null || !/^-?\d+$/.test(raw)) return null;
-    const id = Number(raw);
-    return Number.isSafeInteger(id) ? id : null;
+    return raw === null ? null : parseDecimalInt(raw);
   }
 }

@@ -24,7 +24,7 @@ import { AuthService } from './auth_service';
 import { CategoryService } from './category_service';
 import { ContactService } from './contact_service';
 import { CountryService } from './country_service';
-import { asObject, isJsonObject, isSuccess, type Json } from './envelope';
+import { asObject, isJsonObject, isSuccess, type JsonObject } from './envelope';
 import { LookupService } from './lookup_service';
 import { PackageService } from './package_service';
 import { PageService } from './page_service';
@@ -52,10 +52,10 @@ beforeAll(async () => {
 
 afterAll(() => server?.stop());
 
-async function result(call: Promise<ApiResponse>): Promise<Json & { result: unknown }> {
+async function result(call: Promise<ApiResponse>): Promise<JsonObject & { result: unknown }> {
   const body = asObject((await call).data);
   expect(body).toMatchObject({ success: true });
-  return body as Json & { result: unknown };
+  return body as JsonObject & { result: unknown };
 }
 
 function itemsOf(result: unknown): unknown[] {
@@ -74,7 +74,7 @@ function parseAll<T>(result: unknown, parse: (json: unknown) => T): T[] {
 
 async function signIn(email = 'demo@example.com', password = 'demo1234'): Promise<User> {
   const body = await result(new AuthService(api).login(email, password));
-  const extra = body.extra as Json;
+  const extra = body.extra as JsonObject;
   await api.saveToken(extra.authToken as string);
   const user = User.fromJson(body.result);
   await api.saveUserId(user.id);
@@ -135,7 +135,7 @@ describe('what a visitor reads', () => {
     const listings = parseAll(page.result, Post.fromJson);
     const detail = await result(posts.getPost(listings[0]!.id, { detailed: 1 }));
     Post.fromJson(detail.result);
-    const extra = detail.extra as Json;
+    const extra = detail.extra as JsonObject;
     (Array.isArray(extra.fieldsValues) ? extra.fieldsValues : []).forEach((v) => FieldValue.fromJson(v));
     const reviews = await result(new ReviewService(api).getReviews(listings[0]!.id));
     itemsOf(reviews.result).forEach((review) => Review.fromJson(review));
@@ -184,14 +184,14 @@ describe('what a signed-in user reads', () => {
 
   it('a payment by a hosted method gives a checkout address; cash gives none', async () => {
     const packages = new PackageService(api);
-    const methods = itemsOf((await result(packages.getPaymentMethods())).result) as Json[];
+    const methods = itemsOf((await result(packages.getPaymentMethods())).result) as JsonObject[];
     const pack = parseAll((await result(packages.getPromotionPackages({}))).result, Package.fromJson).find(
       (p) => Number(p.price) > 0,
     )!;
     const own = itemsOf(
       (await result(new PostService(api).getPosts({ belongLoggedUser: 1 }))).result,
-    )[0] as Json;
-    const pay = (method: Json) =>
+    )[0] as JsonObject;
+    const pay = (method: JsonObject) =>
       result(
         packages.createPayment({
           package_id: pack.id,
@@ -204,7 +204,7 @@ describe('what a signed-in user reads', () => {
     const hosted = methods.find((m) => !/cash|bank/i.test(String(m.name)))!;
     const cash = methods.find((m) => /cash/i.test(String(m.name)))!;
     expect((await pay(hosted)).result).toMatchObject({ nextUrl: expect.stringMatching(/^http/) });
-    expect(((await pay(cash)).result as Json).nextUrl ?? null).toBeNull();
+    expect(((await pay(cash)).result as JsonObject).nextUrl ?? null).toBeNull();
   });
 });
 
@@ -236,7 +236,7 @@ describe('verification of a new account', () => {
     const verification = new VerificationService(api);
     await result(verification.resendEmailVerification('users', userId));
     const mail = await result(api.get('/api/dev/last-code', { queryParameters: { address: email } }));
-    const code = String((mail.result as Json).code);
+    const code = String((mail.result as JsonObject).code);
     await result(verification.verifyLinkOrOtp('users', 'email', code));
     await expect(verification.verifyLinkOrOtp('users', 'email', code)).rejects.toMatchObject({
       response: { status: expect.any(Number) },

@@ -12,7 +12,7 @@ import {
   readPage,
   readStrictList,
   readWholeList,
-  type Json,
+  type JsonObject,
 } from './envelope';
 
 interface Item {
@@ -20,7 +20,7 @@ interface Item {
 }
 
 /** A record parser that fails on records without an integer id, as the real ones do on bad input. */
-function parseItem(json: Json): Item {
+function parseItem(json: JsonObject): Item {
   if (typeof json.id !== 'number') throw new Error(`bad id ${String(json.id)}`);
   return { id: json.id };
 }
@@ -61,7 +61,7 @@ describe('envelope', () => {
     expect(isSuccess(body)).toBe(expected);
   });
 
-  it.each<[unknown, Json | null]>([
+  it.each<[unknown, JsonObject | null]>([
     [{ success: true }, { success: true }],
     ['<html>oops</html>', null],
     [[{ success: true }], null],

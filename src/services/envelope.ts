@@ -1,11 +1,19 @@
 import { isAxiosError } from 'axios';
 
+import { describeError, isJsonObject, type JsonObject } from '../core/json';
+
 /**
  * How every answer of the server is read. An answer body is an object
  * `{ success, message, result, extra }`; stores and screens read it only through these functions.
  */
 
-export type Json = Record<string, unknown>;
+export { describeError, isJsonObject, type JsonObject };
+
+/** @deprecated The same type as `JsonObject`; kept while screens move over. */
+export type Json = JsonObject;
+
+/** An answer body whose "success" is the JSON value true. */
+export type SuccessBody = JsonObject & { success: true };
 
 export interface PageInfo {
   currentPage: number;
@@ -13,13 +21,8 @@ export interface PageInfo {
   hasMore: boolean;
 }
 
-/** A plain JSON object (not a list, not null). */
-export function isJsonObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The body as an object; any other body fails the reading like any other failure. */
-export function asObject(body: unknown): Json {
+export function asObject(body: unknown): JsonObject {
   if (!isJsonObject(body)) {
     throw new TypeError(`Expected a JSON object but got ${describeType(body)}`);
   }
@@ -27,7 +30,7 @@ export function asObject(body: unknown): Json {
 }
 
 /** Only the JSON value true is success: 1, "1", "true" or a missing member are failures. */
-export function isSuccess(body: unknown): boolean {
+export function isSuccess(body: unknown): body is SuccessBody {
   return isJsonObject(body) && body.success === true;
 }
 
@@ -42,7 +45,7 @@ export function messageOr(body: unknown, fallback: string): string {
       : String(message);
 }
 
-function parseEach<T>(items: unknown[], parse: (json: Json) => T): T[] {
+function parseEach<T>(items: unknown[], parse: (json: JsonObject) => T): T[] {
   const out: T[] = [];
   for (const item of items) {
     if (!isJsonObject(item)) continue;
@@ -60,7 +63,7 @@ function parseEach<T>(items: unknown[], parse: (json: Json) => T): T[] {
  * values, in the order the object holds them), or "result" itself a list. Any other shape is an empty
  * list. Non-objects and records that fail to parse are skipped; the rest keep their order.
  */
-export function readList<T>(result: unknown, parse: (json: Json) => T): T[] {
+export function readList<T>(result: unknown, parse: (json: JsonObject) => T): T[] {
   if (Array.isArray(result)) return parseEach(result, parse);
   if (!isJsonObject(result)) return [];
   const data = result.data;
@@ -73,7 +76,7 @@ export function readList<T>(result: unknown, parse: (json: Json) => T): T[] {
  * A list that must come as a page: "result" an object whose "data" is a list, else the operation
  * fails (TypeError). Like every list reader it skips elements that are not objects or fail to parse.
  */
-export function readStrictList<T>(result: unknown, parse: (json: Json) => T): T[] {
+export function readStrictList<T>(result: unknown, parse: (json: JsonObject) => T): T[] {
   const data = isJsonObject(result) ? result.data : undefined;
   if (!Array.isArray(data)) {
     throw new TypeError(`Expected "result" with a "data" list but got ${describeType(result)}`);
@@ -85,7 +88,7 @@ export function readStrictList<T>(result: unknown, parse: (json: Json) => T): T[
  * A list that must come whole: "result" an object whose "data" is a list of objects that all parse.
  * A non-object element or a record that fails makes the operation fail, keeping the old list.
  */
-export function readWholeList<T>(result: unknown, parse: (json: Json) => T): T[] {
+export function readWholeList<T>(result: unknown, parse: (json: JsonObject) => T): T[] {
   const data = isJsonObject(result) ? result.data : undefined;
   if (!Array.isArray(data)) {
     throw new TypeError(`Expected "result" with a "data" list but got ${describeType(result)}`);
@@ -94,7 +97,7 @@ export function readWholeList<T>(result: unknown, parse: (json: Json) => T): T[]
 }
 
 /** A page number of "meta": absent (or null) gives null; any value that is not a JSON integer fails. */
-function pageNumber(meta: Json | undefined, key: string): number | null {
+function pageNumber(meta: JsonObject | undefined, key: string): number | null {
   const value = meta?.[key];
   if (value === undefined || value === null) return null;
   if (!Number.isInteger(value)) throw new TypeError(`"meta"."${key}" is not an integer`);
@@ -110,13 +113,6 @@ export function readPage(result: unknown, requestedPage: number): PageInfo {
   const currentPage = pageNumber(meta, 'current_page') ?? requestedPage;
   const lastPage = pageNumber(meta, 'last_page') ?? 1;
   return { currentPage, lastPage, hasMore: currentPage < lastPage };
-}
-
-/** The failure's own description as the HTTP client or the runtime renders it. */
-export function describeError(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (isJsonObject(error) && typeof error.message === 'string' && error.message) return error.message;
-  return String(error);
 }
 
 /** What a failed request brought back. */

@@ -4,6 +4,7 @@ export { AuthService } from './auth_service';
 export { CategoryService } from './category_service';
 export { ContactService } from './contact_service';
 export { CountryService } from './country_service';
+export { LanguageService } from './language_service';
 export { LookupService } from './lookup_service';
 export { PackageService } from './package_service';
 export { PageService } from './page_service';

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isVerified, requireUser, resolveAuth, unverifiedError, verificationExtra } from '../auth.js';
 import type { AppContext } from '../context.js';
 import { updateRow } from '../db.js';
-import { originOf } from '../context.js';
+import { originOf, viewOf } from '../context.js';
 import { ApiError, ok, validationError } from '../envelope.js';
 import { iso } from '../format.js';
 import { deliver, sendVerificationCode, smsAddress } from '../notify.js';
@@ -11,11 +11,10 @@ import { bodyOf, EMAIL_PATTERN, intOf, pathId, PHONE_PATTERN, text, trimmed } fr
 import type { Fields } from '../request_helpers.js';
 import { LOOKUPS } from '../seed/reference.js';
 import { hashPassword, newBearerToken, randomHex, sha256, verifyPassword } from '../security.js';
+import type { UserRow } from '../rows.js';
 import { userJson } from '../serializers.js';
-import type { UserRow } from '../serializers.js';
 import { Throttle } from '../throttle.js';
 import { readMultipart, removeUpload, storeUpload } from '../uploads.js';
-import { viewOf } from './reference.js';
 
 const MIN_PASSWORD = 6;
 

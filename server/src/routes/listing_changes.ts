@@ -1,9 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { optionalUser, requireUser } from '../auth.js';
+import { listingForm } from '../config.js';
 import type { AppContext } from '../context.js';
+import { viewOf } from '../context.js';
 import { updateRow } from '../db.js';
 import { ApiError, ok, validationError } from '../envelope.js';
 import { iso } from '../format.js';
+import { fieldsOfCategory } from '../queries/categories.js';
+import { fieldValuesOf, postById, visiblePost } from '../queries/posts.js';
 import {
   bodyOf,
   EMAIL_PATTERN,
@@ -15,13 +19,11 @@ import {
   trimmed,
 } from '../request_helpers.js';
 import type { Fields } from '../request_helpers.js';
+import type { CategoryRow, FieldRow, PostRow } from '../rows.js';
 import { LOOKUPS } from '../seed/reference.js';
 import { postJson } from '../serializers.js';
-import type { CategoryRow, FieldRow, PostRow } from '../serializers.js';
 import { readMultipart, removeUpload, storeUpload } from '../uploads.js';
 import type { UploadedFile } from '../uploads.js';
-import { fieldValuesOf, visiblePost } from './listings.js';
-import { fieldsOfCategory, settingsJson, viewOf } from './reference.js';
 
 interface ListingInput {
   fields: Fields;
@@ -90,7 +92,7 @@ function customValues(
   custom: ListingInput['custom'],
 ): { field: FieldRow; rows: ValueRow[] }[] {
   const out: { field: FieldRow; rows: ValueRow[] }[] = [];
-  for (const field of fieldsOfCategory(ctx, category)) {
+  for (const field of fieldsOfCategory(ctx.db, category)) {
     if (!field.active || field.belongs_to !== 'post' || !custom.has(field.id)) continue;
     const raw = custom.get(field.id) as string | Map<number, string>;
     const key = `cf[${field.id}]`;
@@ -169,7 +171,7 @@ function listingColumns(
   fields: Fields,
   partial: boolean,
 ): Record<string, string | number | null> {
-  const form = settingsJson(ctx, '').listing_form as Record<string, number>;
+  const form = listingForm(ctx.config);
   const out: Record<string, string | number | null> = {};
   const has = (key: string) => fields[key] !== undefined;
   const textField = (key: string, label: string, min: number, max: number) => {
@@ -251,7 +253,7 @@ function ownPost(ctx: AppContext, id: number, userId: number): PostRow {
 
 export function registerListingChangeRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  const picturesLimit = () => (settingsJson(ctx, '').listing_form as Record<string, number>).pictures_limit;
+  const picturesLimit = listingForm(ctx.config).pictures_limit;
   const full = new Set(['city', 'category', 'user', 'postType'] as const);
 
   const writeValues = (postId: number, values: { field: FieldRow; rows: ValueRow[] }[]) => {
@@ -287,7 +289,7 @@ export function registerListingChangeRoutes(app: FastifyInstance, ctx: AppContex
               }[]
             ).map((r) => r.field_id),
           );
-    for (const field of fieldsOfCategory(ctx, cat)) {
+    for (const field of fieldsOfCategory(ctx.db, cat)) {
       if (
         field.required &&
         field.active &&
@@ -308,8 +310,8 @@ export function registerListingChangeRoutes(app: FastifyInstance, ctx: AppContex
     const place = city(ctx, intOf(input.fields, 'city_id') ?? NaN);
     const values = customValues(ctx, cat, input.custom);
     requireValues(null, cat, new Set(values.filter((v) => v.rows.length > 0).map((v) => v.field.id)));
-    if (input.pictures.length > picturesLimit())
-      throw validationError('pictures', `At most ${picturesLimit()} pictures are allowed.`);
+    if (input.pictures.length > picturesLimit)
+      throw validationError('pictures', `At most ${picturesLimit} pictures are allowed.`);
     const currency = (
       db.prepare('SELECT currency_code FROM countries WHERE code = ?').get(place.country_code) as {
         currency_code: string;
@@ -354,14 +356,14 @@ export function registerListingChangeRoutes(app: FastifyInstance, ctx: AppContex
       for (const filePath of stored) removeUpload(ctx, filePath);
       throw error;
     }
-    const row = db.prepare('SELECT * FROM posts WHERE id = ?').get(postId) as PostRow;
+    const row = postById(db, postId);
     return ok(
       reply,
       postJson(viewOf(ctx, request, user.id), row, new Set(full)),
       trusted
         ? 'Your listing has been published.'
         : 'Your listing has been created and is waiting for review.',
-      { fieldsValues: fieldValuesOf(ctx, row) },
+      { fieldsValues: fieldValuesOf(db, row) },
       201,
     );
   });
@@ -389,17 +391,17 @@ export function registerListingChangeRoutes(app: FastifyInstance, ctx: AppContex
     const count = (
       db.prepare('SELECT COUNT(*) AS n FROM pictures WHERE post_id = ?').get(post.id) as { n: number }
     ).n;
-    if (count + input.pictures.length > picturesLimit()) {
+    if (count + input.pictures.length > picturesLimit) {
       throw validationError(
         'pictures',
-        `At most ${picturesLimit()} pictures are allowed; this listing already has ${count}.`,
+        `At most ${picturesLimit} pictures are allowed; this listing already has ${count}.`,
       );
     }
     let stored: string[] = [];
     try {
       db.transaction(() => {
         if (cat.id !== post.category_id) {
-          const keep = new Set(fieldsOfCategory(ctx, cat).map((f) => f.id));
+          const keep = new Set(fieldsOfCategory(ctx.db, cat).map((f) => f.id));
           for (const row of db
             .prepare('SELECT DISTINCT field_id FROM post_values WHERE post_id = ?')
             .all(post.id) as { field_id: number }[]) {
@@ -419,12 +421,12 @@ export function registerListingChangeRoutes(app: FastifyInstance, ctx: AppContex
       for (const filePath of stored) removeUpload(ctx, filePath);
       throw error;
     }
-    const row = db.prepare('SELECT * FROM posts WHERE id = ?').get(post.id) as PostRow;
+    const row = postById(db, post.id);
     return ok(
       reply,
       postJson(viewOf(ctx, request, user.id), row, new Set(full)),
       'Your listing has been updated.',
-      { fieldsValues: fieldValuesOf(ctx, row) },
+      { fieldsValues: fieldValuesOf(db, row) },
     );
   });
 
@@ -457,7 +459,7 @@ export function registerListingChangeRoutes(app: FastifyInstance, ctx: AppContex
         iso(new Date()),
         post.id,
       );
-    const row = db.prepare('SELECT * FROM posts WHERE id = ?').get(post.id) as PostRow;
+    const row = postById(db, post.id);
     return ok(
       reply,
       postJson(viewOf(ctx, request, user.id), row, new Set(full)),
@@ -475,7 +477,7 @@ export function registerListingChangeRoutes(app: FastifyInstance, ctx: AppContex
       now,
       post.id,
     );
-    const row = db.prepare('SELECT * FROM posts WHERE id = ?').get(post.id) as PostRow;
+    const row = postById(db, post.id);
     return ok(
       reply,
       postJson(viewOf(ctx, request, user.id), row, new Set(full)),
@@ -487,7 +489,7 @@ export function registerListingChangeRoutes(app: FastifyInstance, ctx: AppContex
 
   app.post<{ Params: { id: string } }>('/api/posts/:id/report', async (request, reply) => {
     const viewer = optionalUser(ctx, request);
-    const post = visiblePost(ctx, pathId(request.params.id), viewer?.id ?? null);
+    const post = visiblePost(db, pathId(request.params.id), viewer?.id ?? null);
     const body = bodyOf(request);
     const typeId = intOf(body, 'report_type_id');
     if (typeId === undefined || Number.isNaN(typeId) || !LOOKUPS.reportTypes.some((t) => t.id === typeId)) {

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { optionalUser, requireUser } from '../auth.js';
 import type { AppContext } from '../context.js';
+import { viewOf } from '../context.js';
 import { queryPage } from '../db.js';
 import { ApiError, ok, singlePage, validationError } from '../envelope.js';
-import type { JsonObject } from '../envelope.js';
 import { iso } from '../format.js';
+import { visiblePost } from '../queries/posts.js';
+import { otherParty } from '../queries/threads.js';
 import {
   bodyOf,
   EMAIL_PATTERN,
@@ -15,103 +17,13 @@ import {
   queryOf,
   trimmed,
 } from '../request_helpers.js';
-import { userById } from '../serializers.js';
-import type { View } from '../serializers.js';
-import { visiblePost } from './listings.js';
-import { viewOf } from './reference.js';
-
-interface ThreadRow {
-  id: number;
-  post_id: number | null;
-  subject: string;
-  created_at: string;
-  updated_at: string;
-}
-
-interface MessageRow {
-  id: number;
-  thread_id: number;
-  user_id: number | null;
-  body: string;
-  created_at: string;
-  updated_at: string;
-}
-
-interface Membership {
-  thread_id: number;
-  user_id: number;
-  is_creator: number;
-  last_read_at: string | null;
-  is_important: number;
-  deleted_at: string | null;
-}
+import type { Membership, MessageRow, ThreadRow } from '../rows.js';
+import { messageJson, threadJson } from '../serializers.js';
 
 const MAX_BODY = 5000;
 
-function formatted(isoText: string): string {
-  return new Date(isoText).toLocaleString('en-US', {
-    month: 'short',
-    day: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-    hour12: false,
-    timeZone: 'UTC',
-  });
-}
-
 export function registerMessagingRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-
-  const otherParty = (threadId: number, viewerId: number): number | null => {
-    const row = db
-      .prepare('SELECT user_id FROM thread_participants WHERE thread_id = ? AND user_id <> ? LIMIT 1')
-      .get(threadId, viewerId) as { user_id: number } | undefined;
-    return row?.user_id ?? null;
-  };
-
-  const messageJson = (view: View, m: MessageRow, recipientId: number | null): JsonObject => ({
-    id: m.id,
-    thread_id: m.thread_id,
-    user_id: m.user_id,
-    body: m.body,
-    file_path: null,
-    created_at: m.created_at,
-    created_at_formatted: formatted(m.created_at),
-    updated_at: m.updated_at,
-    user: userById(view, m.user_id),
-    p_recipient: userById(view, recipientId),
-  });
-
-  // "p_creator" names the other party of the conversation as seen by the viewer: that is the person the
-  // conversation list and the chat title show.
-  const threadJson = (view: View, thread: ThreadRow, me: Membership): JsonObject => {
-    const other = otherParty(thread.id, me.user_id);
-    const latest = db
-      .prepare('SELECT * FROM messages WHERE thread_id = ? ORDER BY created_at DESC, id DESC LIMIT 1')
-      .get(thread.id) as MessageRow | undefined;
-    const first = db
-      .prepare('SELECT body FROM messages WHERE thread_id = ? ORDER BY created_at, id LIMIT 1')
-      .get(thread.id) as { body: string } | undefined;
-    const unread =
-      latest !== undefined &&
-      latest.user_id !== me.user_id &&
-      (me.last_read_at === null || latest.created_at > me.last_read_at);
-    return {
-      id: thread.id,
-      post_id: thread.post_id,
-      subject: thread.subject,
-      body: first?.body ?? null,
-      p_is_unread: unread ? 1 : 0,
-      p_is_important: me.is_important,
-      p_creator: userById(view, other),
-      p_body: latest?.body ?? null,
-      latest_message: latest
-        ? messageJson(view, latest, latest.user_id === me.user_id ? other : me.user_id)
-        : null,
-      created_at: thread.created_at,
-      updated_at: thread.updated_at,
-    };
-  };
 
   /** The viewer's membership of a thread they have not deleted; 404 when missing, 403 for outsiders. */
   const membership = (threadId: number, userId: number): { thread: ThreadRow; me: Membership } => {
@@ -191,7 +103,7 @@ export function registerMessagingRoutes(app: FastifyInstance, ctx: AppContext): 
     const { user } = requireUser(ctx, request);
     const { thread } = membership(pathId(request.params.id), user.id);
     const view = viewOf(ctx, request, user.id);
-    const other = otherParty(thread.id, user.id);
+    const other = otherParty(db, thread.id, user.id);
     const page = queryPage<MessageRow>(
       db,
       { from: 'messages', where: 'thread_id = ?', order: 'created_at, id' },
@@ -216,7 +128,7 @@ export function registerMessagingRoutes(app: FastifyInstance, ctx: AppContext): 
     const postId = intOf(input, 'post_id');
     if (postId === undefined || Number.isNaN(postId))
       throw validationError('post_id', 'A conversation starts from a listing (post_id).');
-    const post = visiblePost(ctx, postId, null);
+    const post = visiblePost(db, postId, null);
     if (post.user_id === null) throw new ApiError(422, 'This listing has no seller to write to.');
     if (post.user_id === user.id)
       throw new ApiError(422, 'You cannot start a conversation about your own listing.');

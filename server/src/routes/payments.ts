@@ -3,25 +3,11 @@ import { requireUser } from '../auth.js';
 import type { AppContext } from '../context.js';
 import { originOf } from '../context.js';
 import { ApiError, ok, validationError } from '../envelope.js';
-import type { JsonObject } from '../envelope.js';
-import { formatPrice, iso } from '../format.js';
+import { iso } from '../format.js';
 import { bodyOf, intOf, trimmed } from '../request_helpers.js';
+import type { PackageRow, PaymentRow } from '../rows.js';
 import { randomHex, sha256 } from '../security.js';
-import type { PackageRow } from './commerce.js';
-
-interface PaymentRow {
-  id: number;
-  user_id: number;
-  package_id: number;
-  payment_method_id: number;
-  payable_type: string;
-  payable_id: number;
-  amount: number;
-  currency_code: string;
-  status: string;
-  created_at: string;
-  paid_at: string | null;
-}
+import { paymentJson, priceFormatted } from '../serializers.js';
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -40,20 +26,6 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
         db.prepare('UPDATE posts SET is_premium = 1 WHERE id = ?').run(payment.payable_id);
     })();
   };
-
-  const paymentJson = (payment: PaymentRow, nextUrl?: string): JsonObject => ({
-    id: payment.id,
-    package_id: payment.package_id,
-    payment_method_id: payment.payment_method_id,
-    payable_type: payment.payable_type,
-    payable_id: payment.payable_id,
-    amount: payment.amount.toFixed(2),
-    amount_formatted: formatPrice(db, payment.amount, payment.currency_code),
-    currency_code: payment.currency_code,
-    status: payment.status,
-    created_at: payment.created_at,
-    ...(nextUrl ? { nextUrl } : {}),
-  });
 
   app.post('/api/payments', async (request, reply) => {
     const { user } = requireUser(ctx, request);
@@ -122,12 +94,12 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (free) {
       complete(payment);
       payment = db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow;
-      return ok(reply, paymentJson(payment), `${pack.name} is active now.`, undefined, 201);
+      return ok(reply, paymentJson(db, payment), `${pack.name} is active now.`, undefined, 201);
     }
     if (token) {
       return ok(
         reply,
-        paymentJson(payment, `${originOf(ctx, request)}/checkout/${token}`),
+        paymentJson(db, payment, `${originOf(ctx, request)}/checkout/${token}`),
         'Continue on the payment page to pay.',
         undefined,
         201,
@@ -135,7 +107,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     }
     return ok(
       reply,
-      paymentJson(payment),
+      paymentJson(db, payment),
       method.name === 'cash'
         ? 'Your order is recorded. Pay in cash at our office; the package starts once we receive the payment.'
         : 'Your order is recorded. Transfer the amount with the reference from your confirmation; the package starts once it arrives.',
@@ -171,7 +143,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     const pack = db.prepare('SELECT name FROM packages WHERE id = ?').get(payment.package_id) as {
       name: string;
     };
-    const amount = formatPrice(db, payment.amount, payment.currency_code) ?? '';
+    const amount = priceFormatted(db, payment.amount, payment.currency_code) ?? '';
     return reply.send(
       page(
         'Bazoria checkout',

@@ -1,64 +1,35 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { optionalUser } from '../auth.js';
 import type { AppContext } from '../context.js';
+import { originOf, viewOf } from '../context.js';
 import { queryPage } from '../db.js';
-import { originOf } from '../context.js';
 import { ApiError, ok, singlePage } from '../envelope.js';
-import type { Json, JsonObject } from '../envelope.js';
+import type { Json } from '../envelope.js';
+import { fieldsOfCategory } from '../queries/categories.js';
+import { approveDueListings, findVisiblePost, PUBLIC_POST } from '../queries/posts.js';
 import {
+  bodyOf,
   choice,
   intOf,
   likePattern,
   pageParams,
   pathId,
   queryOf,
-  bodyOf,
-  trimmed,
   text,
+  trimmed,
 } from '../request_helpers.js';
-import { LANGUAGES, LOOKUPS } from '../seed/reference.js';
-import { categoryJson, cityJson, countryJson, fieldJson, postJson } from '../serializers.js';
-import type { CategoryRow, CityRow, CountryRow, FieldRow, PostRow, View } from '../serializers.js';
-import { approveDueListings, findVisiblePost, PUBLIC_POST } from './listings.js';
-
-export function viewOf(ctx: AppContext, request: FastifyRequest, viewerId: number | null = null): View {
-  return { db: ctx.db, origin: originOf(ctx, request), viewerId };
-}
-
-export function settingsJson(ctx: AppContext, origin: string): JsonObject {
-  return {
-    app: {
-      name: 'Bazoria',
-      url: origin,
-      slogan: 'Buy and sell near you',
-      logo_url: `${origin}/storage/app/logo.png`,
-      email: 'support@bazoria.example',
-      phone: '+20 2 1234 5678',
-      default_date_format: 'MMM d, YYYY',
-    },
-    localization: { default_country_code: 'EG', default_language: 'en', show_country_flag: true },
-    social_link: {
-      facebook_page_url: 'https://facebook.example/bazoria',
-      twitter_url: 'https://x.example/bazoria',
-      instagram_url: 'https://instagram.example/bazoria',
-      linkedin_url: '#',
-      tiktok_url: '',
-      youtube_url: 'https://video.example/@bazoria',
-    },
-    listing_form: {
-      pictures_limit: 5,
-      tags_limit: 15,
-      title_min_length: 2,
-      title_max_length: 150,
-      description_min_length: 5,
-      description_max_length: 6000,
-      picture_max_size_kb: ctx.config.limits.fileBytes / 1024,
-    },
-    listing_page: { enable_whatsapp_btn: true, hide_phone_number: false },
-    other: { account_closure_enabled: true },
-    mode: ctx.config.mode,
-  };
-}
+import type { CategoryRow, CityRow, CountryRow, PageRow, PostRow } from '../rows.js';
+import { LOOKUPS, LANGUAGES } from '../seed/reference.js';
+import {
+  categoryJson,
+  cityJson,
+  countryJson,
+  fieldJson,
+  languageJson,
+  pageJson,
+  postJson,
+  settingsJson,
+} from '../serializers.js';
 
 export function registerReferenceRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -69,31 +40,11 @@ export function registerReferenceRoutes(app: FastifyInstance, ctx: AppContext): 
       ? db.prepare(`SELECT * FROM ${table} WHERE id = ? AND active = 1`).get(Number(key))
       : db.prepare(`SELECT * FROM ${table} WHERE slug = ? AND active = 1`).get(key)) as Row | undefined;
 
-  app.get('/api/settings', async (request, reply) => ok(reply, settingsJson(ctx, originOf(ctx, request))));
-
-  app.get('/api/languages', async (_request, reply) =>
-    ok(
-      reply,
-      singlePage(
-        LANGUAGES.map(([code, locale, name, native, direction, script, isoLocale], index) => ({
-          code,
-          locale,
-          name,
-          native,
-          direction,
-          flag: null,
-          script,
-          date_format: 'MMM d, YYYY',
-          datetime_format: 'MMM d, YYYY HH:mm',
-          iso_locale: isoLocale,
-          tag: isoLocale,
-          primary: index === 0,
-          active: 1,
-          default: index === 0 ? 1 : 0,
-        })),
-      ),
-    ),
+  app.get('/api/settings', async (request, reply) =>
+    ok(reply, settingsJson(ctx.config, originOf(ctx, request))),
   );
+
+  app.get('/api/languages', async (_request, reply) => ok(reply, singlePage(LANGUAGES.map(languageJson))));
 
   app.get('/api/countries', async (request, reply) => {
     const view = viewOf(ctx, request);
@@ -176,7 +127,7 @@ export function registerReferenceRoutes(app: FastifyInstance, ctx: AppContext): 
     const values = new Map<number, string>();
     // The edit form shows a listing's current values; someone else's unpublished listing shows none.
     const viewer = optionalUser(ctx, request);
-    if (postId !== undefined && !Number.isNaN(postId) && findVisiblePost(ctx, postId, viewer?.id ?? null)) {
+    if (postId !== undefined && !Number.isNaN(postId) && findVisiblePost(db, postId, viewer?.id ?? null)) {
       const rows = db
         .prepare('SELECT field_id, option_id, value FROM post_values WHERE post_id = ?')
         .all(postId) as {
@@ -186,7 +137,7 @@ export function registerReferenceRoutes(app: FastifyInstance, ctx: AppContext): 
       }[];
       for (const row of rows) if (!values.has(row.field_id)) values.set(row.field_id, row.value ?? '');
     }
-    return fieldsOfCategory(ctx, category).map((field) =>
+    return fieldsOfCategory(db, category).map((field) =>
       fieldJson(viewOf(ctx, request), field, values.has(field.id) ? values.get(field.id) : undefined),
     );
   };
@@ -217,7 +168,7 @@ export function registerReferenceRoutes(app: FastifyInstance, ctx: AppContext): 
   // Home sections. Personal for a signed-in viewer, so an account that is not verified yet is refused here.
   app.get('/api/sections', async (request, reply) => {
     const viewer = optionalUser(ctx, request, true);
-    approveDueListings(ctx);
+    approveDueListings(db);
     const view = viewOf(ctx, request, viewer?.id ?? null);
     const country = trimmed(queryOf(request), 'countryCode')?.toUpperCase();
     const countryWhere = country ? 'AND p.country_code = ?' : '';
@@ -273,49 +224,4 @@ export function registerReferenceRoutes(app: FastifyInstance, ctx: AppContext): 
     ];
     return ok(reply, singlePage(sections));
   });
-}
-
-interface PageRow {
-  id: number;
-  name: string;
-  slug: string;
-  title: string;
-  content: string;
-  type: string;
-  lft: number;
-  active: number;
-}
-
-function pageJson(row: PageRow, origin: string | null): JsonObject {
-  return {
-    id: row.id,
-    name: row.name,
-    slug: row.slug,
-    title: row.title,
-    content: row.content,
-    type: row.type,
-    url: origin ? `${origin}/pages/${row.slug}` : null,
-    active: row.active,
-  };
-}
-
-/** A category's form fields: its parent's first, then its own. */
-export function fieldsOfCategory(ctx: AppContext, category: CategoryRow): FieldRow[] {
-  const ids = category.parent_id !== null ? [category.parent_id, category.id] : [category.id];
-  const out: FieldRow[] = [];
-  const seen = new Set<number>();
-  for (const id of ids) {
-    const rows = ctx.db
-      .prepare(
-        'SELECT f.* FROM category_fields cf JOIN fields f ON f.id = cf.field_id WHERE cf.category_id = ? ORDER BY cf.position',
-      )
-      .all(id) as FieldRow[];
-    for (const row of rows) {
-      if (!seen.has(row.id)) {
-        seen.add(row.id);
-        out.push(row);
-      }
-    }
-  }
-  return out;
 }

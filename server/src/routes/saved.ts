@@ -1,35 +1,18 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth.js';
 import type { AppContext } from '../context.js';
+import { originOf, viewOf } from '../context.js';
 import { queryPage } from '../db.js';
-import { originOf } from '../context.js';
 import { ApiError, ok, validationError } from '../envelope.js';
-import type { Json } from '../envelope.js';
-import { iso, shortDate } from '../format.js';
+import { iso } from '../format.js';
+import { approveDueListings, countMatching, PUBLIC_POST, visiblePost } from '../queries/posts.js';
 import { bodyOf, intOf, pageParams, pathIds, queryOf, text, trimmed } from '../request_helpers.js';
-import { postJson } from '../serializers.js';
-import type { PostRow } from '../serializers.js';
-import { countMatching, PUBLIC_POST, visiblePost, approveDueListings } from './listings.js';
-import { viewOf } from './reference.js';
+import type { PostRow, SavedPostRow, SavedSearchRow } from '../rows.js';
+import { savedPostJson, savedSearchJson } from '../serializers.js';
+import type { View } from '../serializers.js';
 
 /** The listing filters a saved search keeps, in this order. */
 const SEARCH_KEYS = ['q', 'countryCode', 'c', 'l', 'minPrice', 'maxPrice', 'postedDate', 'orderBy'];
-
-interface SavedPostRow {
-  id: number;
-  user_id: number;
-  post_id: number;
-  created_at: string;
-}
-
-interface SavedSearchRow {
-  id: number;
-  user_id: number;
-  keyword: string;
-  query: string;
-  country_code: string | null;
-  created_at: string;
-}
 
 function ownEntries(
   ctx: AppContext,
@@ -49,31 +32,21 @@ function ownEntries(
 export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  const savedPostJson = (
-    request: FastifyRequest,
-    userId: number,
-    entry: SavedPostRow,
-    withPost: boolean,
-  ): Json => {
-    const view = viewOf(ctx, request, userId);
-    const post = withPost
-      ? (db.prepare('SELECT * FROM posts WHERE id = ?').get(entry.post_id) as PostRow | undefined)
-      : undefined;
-    return {
-      id: entry.id,
-      user_id: entry.user_id,
-      post_id: entry.post_id,
-      created_at: entry.created_at,
-      saved_at_formatted: shortDate(entry.created_at),
-      ...(withPost ? { post: post ? postJson(view, post, new Set(['city', 'category'])) : null } : {}),
-    };
-  };
+  const savedPost = (view: View, entry: SavedPostRow, withPost: boolean) =>
+    savedPostJson(
+      view,
+      entry,
+      withPost
+        ? ((db.prepare('SELECT * FROM posts WHERE id = ?').get(entry.post_id) as PostRow | undefined) ?? null)
+        : undefined,
+    );
 
   // Entries whose listing is offline or deleted are not listed until it is published again.
   app.get('/api/savedPosts', async (request, reply) => {
     const { user } = requireUser(ctx, request);
-    approveDueListings(ctx);
+    approveDueListings(db);
     const query = queryOf(request);
+    const view = viewOf(ctx, request, user.id);
     const withPost = (text(query, 'embed') ?? '').split(',').some((part) => part.trim() === 'post');
     return ok(
       reply,
@@ -87,7 +60,7 @@ export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void
         },
         [user.id],
         pageParams(query, 50, 200),
-        (r) => savedPostJson(request, user.id, r, withPost),
+        (r) => savedPost(view, r, withPost),
       ),
     );
   });
@@ -97,7 +70,7 @@ export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void
     const postId = intOf(bodyOf(request), 'post_id');
     if (postId === undefined || Number.isNaN(postId))
       throw validationError('post_id', 'The post_id field is required.');
-    visiblePost(ctx, postId, user.id);
+    visiblePost(db, postId, user.id);
     db.prepare('INSERT OR IGNORE INTO saved_posts (user_id, post_id, created_at) VALUES (?, ?, ?)').run(
       user.id,
       postId,
@@ -106,7 +79,7 @@ export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void
     const entry = db
       .prepare('SELECT * FROM saved_posts WHERE user_id = ? AND post_id = ?')
       .get(user.id, postId) as SavedPostRow;
-    return ok(reply, savedPostJson(request, user.id, entry, true), 'The listing has been saved.');
+    return ok(reply, savedPost(viewOf(ctx, request, user.id), entry, true), 'The listing has been saved.');
   });
 
   app.delete<{ Params: { ids: string } }>('/api/savedPosts/:ids', async (request, reply) => {
@@ -117,24 +90,16 @@ export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void
     return ok(reply, { ids }, 'Removed from your saved listings.');
   });
 
-  const searchJson = (request: FastifyRequest, row: SavedSearchRow): Json => {
-    const params = new URLSearchParams(row.query);
+  const searchJson = (view: View, row: SavedSearchRow) => {
     const filters: Record<string, string> = {};
-    for (const [key, value] of params) if (SEARCH_KEYS.includes(key)) filters[key] = value;
-    return {
-      id: row.id,
-      user_id: row.user_id,
-      keyword: row.keyword,
-      query: row.query,
-      country_code: row.country_code,
-      count_posts: countMatching(ctx, request, filters),
-      url: `${originOf(ctx, request)}/search?${row.query}`,
-      created_at: row.created_at,
-    };
+    for (const [key, value] of new URLSearchParams(row.query))
+      if (SEARCH_KEYS.includes(key)) filters[key] = value;
+    return savedSearchJson(view, row, countMatching(db, filters));
   };
 
   app.get('/api/savedSearches', async (request, reply) => {
     const { user } = requireUser(ctx, request);
+    const view = viewOf(ctx, request, user.id);
     return ok(
       reply,
       queryPage<SavedSearchRow>(
@@ -142,7 +107,7 @@ export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void
         { from: 'saved_searches', where: 'user_id = ?', order: 'created_at DESC, id DESC' },
         [user.id],
         pageParams(queryOf(request), 50, 200),
-        (r) => searchJson(request, r),
+        (r) => searchJson(view, r),
       ),
     );
   });
@@ -185,7 +150,7 @@ export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void
     const row = db
       .prepare('SELECT * FROM saved_searches WHERE user_id = ? AND query = ?')
       .get(user.id, query) as SavedSearchRow;
-    return ok(reply, searchJson(request, row), 'The search has been saved.');
+    return ok(reply, searchJson(viewOf(ctx, request, user.id), row), 'The search has been saved.');
   });
 
   app.delete<{ Params: { ids: string } }>('/api/savedSearches/:ids', async (request, reply) => {

@@ -1,3 +1,7 @@
+import type { Db } from '../db.js';
+import { slugify } from '../format.js';
+import { LOOKUPS, PAGES } from './reference.js';
+
 /** A sub-category with the things people sell in it and a price range in US dollars (null: no price). */
 export interface SubCategorySeed {
   name: string;
@@ -736,3 +740,133 @@ export const TAG_WORDS = [
   'clean',
   'rare',
 ];
+
+export interface SeededSubCategory {
+  id: number;
+  parentId: number;
+  slug: string;
+  hue: number;
+  fieldSet: string[];
+  items: string[];
+  price: [number, number] | null;
+  isJob: boolean;
+}
+
+export interface SeededField {
+  id: number;
+  seed: FieldSeed;
+  optionIds: number[];
+}
+
+export interface SeededCatalogue {
+  subCategories: SeededSubCategory[];
+  /** The fields of each set, shared by the categories that use it. */
+  fieldSets: Map<string, SeededField[]>;
+}
+
+/** Custom fields, the category tree as a nested set, report types and pages. */
+export function seedCatalogue(db: Db): SeededCatalogue {
+  const insertField = db.prepare(
+    'INSERT INTO fields (belongs_to, name, type, max, default_value, required, use_as_filter, help, active) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1)',
+  );
+  const insertOption = db.prepare('INSERT INTO field_options (field_id, value, position) VALUES (?, ?, ?)');
+  const fieldSets = new Map<string, SeededField[]>();
+  for (const [setName, seeds] of Object.entries(FIELD_SETS)) {
+    fieldSets.set(
+      setName,
+      seeds.map((seed) => {
+        const id = Number(
+          insertField.run(
+            'post',
+            seed.name,
+            seed.type,
+            seed.max ?? null,
+            seed.defaultValue ?? null,
+            seed.required ? 1 : 0,
+            seed.options ? 1 : 0,
+            seed.help ?? null,
+          ).lastInsertRowid,
+        );
+        const optionIds = (seed.options ?? []).map((value, position) =>
+          Number(insertOption.run(id, value, position).lastInsertRowid),
+        );
+        return { id, seed, optionIds };
+      }),
+    );
+  }
+  // One inactive field and one that belongs to users: the app must leave both out of its forms.
+  insertField.run('post', 'Retired field', 'text', null, null, 0, 0, null);
+  db.prepare("UPDATE fields SET active = 0 WHERE name = 'Retired field'").run();
+  const userFieldId = Number(
+    insertField.run('user', 'Company registration number', 'text', null, null, 0, 0, null).lastInsertRowid,
+  );
+
+  const insertCategory = db.prepare(
+    `INSERT INTO categories (parent_id, name, slug, description, icon_class, type, hue, lft, rgt, depth) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const linkField = db.prepare(
+    'INSERT INTO category_fields (category_id, field_id, position) VALUES (?, ?, ?)',
+  );
+  const subCategories: SeededSubCategory[] = [];
+  let counter = 1;
+  for (const top of CATEGORIES) {
+    const lft = counter++;
+    const topId = Number(
+      insertCategory.run(
+        null,
+        top.name,
+        top.slug,
+        top.description,
+        top.iconClass,
+        top.type,
+        top.hue,
+        lft,
+        0,
+        0,
+      ).lastInsertRowid,
+    );
+    let position = 0;
+    for (const setName of top.fields) {
+      for (const field of fieldSets.get(setName) ?? []) linkField.run(topId, field.id, position++);
+    }
+    if (top.slug === 'jobs') linkField.run(topId, userFieldId, position++);
+    for (const child of top.children) {
+      const childLft = counter++;
+      const childRgt = counter++;
+      const slug = `${top.slug}-${slugify(child.name)}`;
+      const childId = Number(
+        insertCategory.run(
+          topId,
+          child.name,
+          slug,
+          `${child.name} in ${top.name}.`,
+          top.iconClass,
+          top.type,
+          top.hue,
+          childLft,
+          childRgt,
+          1,
+        ).lastInsertRowid,
+      );
+      subCategories.push({
+        id: childId,
+        parentId: topId,
+        slug,
+        hue: top.hue,
+        fieldSet: top.fields,
+        items: child.items,
+        price: child.price,
+        isJob: top.slug === 'jobs',
+      });
+    }
+    db.prepare('UPDATE categories SET rgt = ? WHERE id = ?').run(counter++, topId);
+  }
+
+  const insertReportType = db.prepare('INSERT INTO report_types (id, name) VALUES (?, ?)');
+  for (const type of LOOKUPS.reportTypes) insertReportType.run(type.id, type.name);
+  const insertPage = db.prepare(
+    "INSERT INTO pages (name, slug, title, content, type, lft, active) VALUES (?, ?, ?, ?, 'standard', ?, 1)",
+  );
+  PAGES.forEach((p, index) => insertPage.run(p.name, p.slug, p.title, p.content, index + 1));
+  return { subCategories, fieldSets };
+}

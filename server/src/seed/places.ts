@@ -1,3 +1,7 @@
+import type { Db } from '../db.js';
+import { slugify } from '../format.js';
+import type { Prng } from './prng.js';
+
 export interface CurrencySeed {
   code: string;
   name: string;
@@ -198,3 +202,85 @@ export const COUNTRIES: CountrySeed[] = [
     ],
   },
 ];
+
+export interface SeededCity {
+  id: number;
+  country_code: string;
+  name: string;
+  latitude: number;
+  longitude: number;
+  population: number;
+}
+
+export function seedPlaces(db: Db): void {
+  const insertCurrency = db.prepare(
+    'INSERT INTO currencies (code, name, symbol, decimal_places, decimal_separator, thousand_separator, in_left) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  for (const c of CURRENCIES) {
+    insertCurrency.run(
+      c.code,
+      c.name,
+      c.symbol,
+      c.decimalPlaces,
+      c.decimalSeparator,
+      c.thousandSeparator,
+      c.inLeft ? 1 : 0,
+    );
+  }
+  const insertCountry = db.prepare(
+    `INSERT INTO countries (code, name, capital, continent_code, currency_code, phone, languages, tld, time_zone, icode, flag_colors, position)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertCity = db.prepare(
+    `INSERT INTO cities (country_code, name, slug, latitude, longitude, subadmin1_code, population, time_zone)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  COUNTRIES.forEach((c, index) => {
+    insertCountry.run(
+      c.code,
+      c.name,
+      c.capital,
+      c.continent,
+      c.currency,
+      c.phone,
+      c.languages,
+      c.tld,
+      c.timeZone,
+      c.icode,
+      c.flag.join(','),
+      index + 1,
+    );
+    for (const [name, lat, lon, population, admin] of c.cities) {
+      insertCity.run(c.code, name, slugify(name), lat, lon, `${c.code}.${admin}`, population, c.timeZone);
+    }
+  });
+}
+
+/** The seeded cities, and a draw among a country's cities weighted towards the bigger ones. */
+export function seededCities(db: Db, rng: Prng) {
+  const cities = db
+    .prepare('SELECT id, country_code, name, latitude, longitude, population FROM cities ORDER BY id')
+    .all() as SeededCity[];
+  const byCountry = new Map<string, SeededCity[]>();
+  for (const city of cities) {
+    const list = byCountry.get(city.country_code) ?? [];
+    list.push(city);
+    byCountry.set(city.country_code, list);
+  }
+  const pick = (code: string): SeededCity => {
+    const list = byCountry.get(code) ?? cities;
+    const weights = list.map((c) => Math.sqrt(c.population));
+    let r = rng.next() * weights.reduce((a, b) => a + b, 0);
+    for (let i = 0; i < list.length; i++) {
+      r -= weights[i];
+      if (r <= 0) return list[i];
+    }
+    return list[list.length - 1];
+  };
+  const named = (code: string, name: string): SeededCity =>
+    cities.find((c) => c.country_code === code && c.name === name) as SeededCity;
+  const byId = (id: number): SeededCity => cities.find((c) => c.id === id) as SeededCity;
+  return { all: cities, pick, named, byId };
+}
+
+export type SeededCities = ReturnType<typeof seededCities>;

@@ -8,7 +8,7 @@ import { CountryProvider } from '../../providers/country_provider';
 import { LanguageProvider } from '../../providers/language_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { SettingsProvider } from '../../providers/settings_provider';
-import { loadStartupData } from '../../screens/splash/splash_screen';
+import { loadStartupData } from '../../providers/startup';
 import { bindSession, locationOfRoute, redirectFor, startedOnDeepLink } from './app_router';
 
 /**

@@ -1,4 +1,4 @@
-import type { VerificationInfo } from '../../providers/auth_provider';
+import type { VerificationInfo } from '../../models';
 
 import { PlaceholderScreen } from '../placeholder/placeholder_screen';
 

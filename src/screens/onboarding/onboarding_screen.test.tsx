@@ -5,6 +5,7 @@ import { State, type PanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
+import { isOnboardingComplete } from '../../core/platform/first_run';
 import { renderWithProviders } from '../../test/render_with_providers';
 import { OnboardingScreen } from './onboarding_screen';
 
@@ -20,9 +21,9 @@ describe('OnboardingScreen', () => {
   afterEach(() => jest.useRealTimers());
 
   it('counts an absent flag as not complete', async () => {
-    expect(await OnboardingScreen.isOnboardingComplete()).toBe(false);
+    expect(await isOnboardingComplete()).toBe(false);
     await AsyncStorage.setItem('onboarding_complete', 'true');
-    expect(await OnboardingScreen.isOnboardingComplete()).toBe(true);
+    expect(await isOnboardingComplete()).toBe(true);
   });
 
   it('skipping on the first page stores the flag and opens the country choice', async () => {

@@ -14,14 +14,11 @@ import Reanimated, {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { log } from '../../core/log';
-import { preferences } from '../../core/platform/preferences';
-import { go } from '../../core/router/app_router';
+import { markOnboardingComplete } from '../../core/platform/first_run';
+import { go, locationFor } from '../../core/router/app_router';
 import { AppColors, mainButtonStyleProps, withOpacity } from '../../core/theme/app_theme';
 import type { AppIconName } from '../../widgets/common/status_view';
 import { useMounted } from '../../widgets/common/use_mounted';
-
-export const onboardingCompleteKey = 'onboarding_complete';
 
 interface _OnboardingPage {
   titleKey: string;
@@ -144,14 +141,9 @@ export function OnboardingScreen() {
   const _completeOnboarding = async () => {
     if (completing) return;
     setCompleting(true);
-    try {
-      await preferences.setBool(onboardingCompleteKey, true);
-    } catch (error) {
-      // The pages show again next time; that is no reason to keep the user here now.
-      log('[OnboardingScreen] could not store the first-run flag', error);
-    }
+    await markOnboardingComplete();
     if (!mounted.current) return;
-    go('/select-country');
+    go(locationFor('selectCountry'));
   };
 
   // The page is decided where a move starts (a tap on next, a released swipe), so the indicators
@@ -238,16 +230,6 @@ export function OnboardingScreen() {
     </SafeAreaView>
   );
 }
-
-/** Whether the first-run pages were already skipped or finished; absent counts as not. */
-OnboardingScreen.isOnboardingComplete = async (): Promise<boolean> => {
-  try {
-    return (await preferences.getBool(onboardingCompleteKey)) ?? false;
-  } catch (error) {
-    log('[OnboardingScreen] could not read the first-run flag', error);
-    return false;
-  }
-};
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppColors.white },

@@ -6,7 +6,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { go } from '../../core/router/app_router';
+import { go, locationFor } from '../../core/router/app_router';
 import {
   AppColors,
   AppMetrics,
@@ -87,7 +87,7 @@ export function SelectCountryScreen() {
 
   const _onCountrySelected = (country: Country) => {
     countryProvider.selectCountry(country);
-    go('/');
+    go(locationFor('home'));
   };
 
   let body;

@@ -6,8 +6,8 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { currentLocale } from '../../core/i18n';
-import { go } from '../../core/router/app_router';
+import { isOnboardingComplete } from '../../core/platform/first_run';
+import { go, locationFor } from '../../core/router/app_router';
 import { AppColors, withOpacity } from '../../core/theme/app_theme';
 import { AuthProvider } from '../../providers/auth_provider';
 import { CategoryProvider } from '../../providers/category_provider';
@@ -15,31 +15,8 @@ import { CountryProvider } from '../../providers/country_provider';
 import { LanguageProvider } from '../../providers/language_provider';
 import { useRead } from '../../providers/provider_scope';
 import { SettingsProvider } from '../../providers/settings_provider';
+import { loadStartupData } from '../../providers/startup';
 import { useMounted } from '../../widgets/common/use_mounted';
-import { OnboardingScreen } from '../onboarding/onboarding_screen';
-
-export interface StartupStores {
-  settings: SettingsProvider;
-  categories: CategoryProvider;
-  languages: LanguageProvider;
-  countries: CountryProvider;
-  auth: AuthProvider;
-}
-
-/**
- * What every start loads: the server's settings, the categories, the languages and the countries,
- * and the stored session, all at once. Each store keeps its own failure state; none stops the start.
- */
-export async function loadStartupData(stores: StartupStores): Promise<void> {
-  await Promise.allSettled([
-    stores.settings.fetchSettings(),
-    stores.categories.fetchCategories(),
-    stores.languages.fetchLanguages(),
-    stores.countries.fetchCountries(),
-    stores.auth.checkAuth(),
-  ]);
-  stores.languages.syncWithLocale(currentLocale());
-}
 
 /** The pause before loading starts, so the brand is seen. */
 export const splashPauseMs = 2000;
@@ -90,14 +67,14 @@ export function SplashScreen() {
       if (!mounted.current) return;
       await loadStartupData({ settings, categories, languages, countries, auth });
       if (!mounted.current) return;
-      if (!(await OnboardingScreen.isOnboardingComplete())) {
-        if (mounted.current) go('/onboarding');
+      if (!(await isOnboardingComplete())) {
+        if (mounted.current) go(locationFor('onboarding'));
         return;
       }
       const restored = await countries.initFromStorage();
       if (!mounted.current) return;
       const mustChoose = !restored && countries.selectedCountry === null && countries.countries.length > 0;
-      go(mustChoose ? '/select-country' : '/');
+      go(locationFor(mustChoose ? 'selectCountry' : 'home'));
     };
     void _initializeApp();
     // Runs once per showing of the splash; the stores are the same for the whole run.

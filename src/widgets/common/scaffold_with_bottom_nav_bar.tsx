@@ -12,7 +12,7 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { gatedScreenLayout } from '../../core/router/access_guard';
-import { loginPath, push } from '../../core/router/app_router';
+import { homePath, loginPath, push, shellBranches } from '../../core/router/app_router';
 import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/provider_scope';
@@ -28,51 +28,34 @@ export interface _NavItem {
   isCenter: boolean;
 }
 
-const HOME: _NavItem = {
-  icon: 'home-outline',
-  selectedIcon: 'home',
-  label: 'home',
-  branch: 0,
-  isCenter: false,
+type ShellBranch = (typeof shellBranches)[number];
+
+/** How each branch of the shell looks in the bar. */
+const branchLooks: Record<ShellBranch, Omit<_NavItem, 'branch' | 'isCenter'>> = {
+  '/': { icon: 'home-outline', selectedIcon: 'home', label: 'home' },
+  '/categories': { icon: 'view-grid-outline', selectedIcon: 'view-grid', label: 'categories' },
+  '/create': { icon: 'plus', selectedIcon: 'plus', label: 'create_post' },
+  '/messages': { icon: 'chat-outline', selectedIcon: 'chat', label: 'messages' },
+  '/profile': { icon: 'account-outline', selectedIcon: 'account', label: 'profile' },
 };
-const CATEGORIES: _NavItem = {
-  icon: 'view-grid-outline',
-  selectedIcon: 'view-grid',
-  label: 'categories',
-  branch: 1,
-  isCenter: false,
-};
-const CREATE: _NavItem = {
-  icon: 'plus',
-  selectedIcon: 'plus',
-  label: 'create_post',
-  branch: 2,
-  isCenter: true,
-};
-const MESSAGES: _NavItem = {
-  icon: 'chat-outline',
-  selectedIcon: 'chat',
-  label: 'messages',
-  branch: 3,
-  isCenter: false,
-};
-const PROFILE: _NavItem = {
-  icon: 'account-outline',
-  selectedIcon: 'account',
-  label: 'profile',
-  branch: 4,
-  isCenter: false,
-};
+
+const createPath: ShellBranch = '/create';
+
+const allItems: readonly _NavItem[] = shellBranches.map((path, branch) => ({
+  ...branchLooks[path],
+  branch,
+  isCenter: path === createPath,
+}));
 
 /** The bar's items, left to right: a visitor gets four, a signed-in user the centre button too. */
 export function navItemsFor(isAuthenticated: boolean): _NavItem[] {
-  return isAuthenticated
-    ? [HOME, CATEGORIES, CREATE, MESSAGES, PROFILE]
-    : [HOME, CATEGORIES, MESSAGES, PROFILE];
+  return allItems.filter((item) => isAuthenticated || !item.isCenter);
 }
 
-/** The file-based route of each branch, by branch index. */
-export const branchRoutes = ['index', 'categories', 'create', 'messages', 'profile'] as const;
+/** The file-based route of each branch, by branch index ("/" is the group's index route). */
+export const branchRoutes: readonly string[] = shellBranches.map((path) =>
+  path === homePath ? 'index' : path.slice(1),
+);
 
 const SELECT_MS = 200;
 
@@ -188,7 +171,7 @@ export function BottomNavBar({ currentIndex, onGoBranch }: BottomNavBarProps) {
 /** Bridges the tab navigator to `BottomNavBar`. */
 function ShellTabBar({ state, navigation }: BottomTabBarProps) {
   const focusedName = state.routes[state.index]?.name;
-  const currentIndex = Math.max(0, branchRoutes.indexOf(focusedName as (typeof branchRoutes)[number]));
+  const currentIndex = Math.max(0, focusedName === undefined ? 0 : branchRoutes.indexOf(focusedName));
   const onGoBranch = (branch: number) => {
     const route = state.routes.find((r) => r.name === branchRoutes[branch]);
     if (!route) return;

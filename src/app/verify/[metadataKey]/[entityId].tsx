@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { readIntOrZero, readText, useRouteExtra } from '../../../core/router/app_router';
-import { VerificationInfo } from '../../../providers/auth_provider';
+import { VerificationInfo } from '../../../models';
 import { VerificationScreen } from '../../../screens/auth/verification_screen';
 
 const isVerificationInfo = (value: unknown): value is VerificationInfo => value instanceof VerificationInfo;

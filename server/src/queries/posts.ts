@@ -1,0 +1,184 @@
+import type { Db } from '../db.js';
+import { ApiError } from '../envelope.js';
+import type { JsonObject } from '../envelope.js';
+import { iso } from '../format.js';
+import { choice, flag, intOf, likePattern, text, trimmed } from '../request_helpers.js';
+import type { Fields } from '../request_helpers.js';
+import type { CategoryRow, PostRow } from '../rows.js';
+import { fieldsOfCategory } from './categories.js';
+
+/** Published: reviewed and not taken offline. Expects the table alias "p". */
+export const PUBLIC_POST = 'p.reviewed_at IS NOT NULL AND p.archived_at IS NULL';
+
+/** First listings of new accounts wait for review; the local server approves them once their review time is due. */
+export function approveDueListings(db: Db): void {
+  db.prepare(
+    'UPDATE posts SET reviewed_at = review_due_at, review_due_at = NULL WHERE reviewed_at IS NULL AND review_due_at IS NOT NULL AND review_due_at <= ?',
+  ).run(iso(new Date()));
+}
+
+const ORDERS: Record<string, string> = {
+  date: 'p.created_at DESC, p.id DESC',
+  priceAsc: 'p.price IS NULL, p.price ASC, p.id DESC',
+  priceDesc: 'p.price IS NULL, p.price DESC, p.id DESC',
+};
+
+function priceBound(query: Fields, key: string): number | undefined {
+  const value = trimmed(query, key)?.replace(',', '.');
+  if (value === undefined) return undefined;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+export interface PostQuery {
+  where: string[];
+  params: unknown[];
+  order: string;
+}
+
+/**
+ * The listing query table: every key narrows the list; malformed ids match nothing, malformed prices are ignored.
+ * `ownerId` is the signed-in owner when the query asks for their own listings ("belongLoggedUser").
+ */
+export function postQuery(db: Db, query: Fields, ownerId: number | null): PostQuery {
+  const where: string[] = [];
+  const params: unknown[] = [];
+  const idFilter = (key: string, column: string) => {
+    const value = intOf(query, key);
+    if (value === undefined) return;
+    where.push(Number.isNaN(value) ? '0' : `${column} = ?`);
+    if (!Number.isNaN(value)) params.push(value);
+  };
+
+  if (ownerId !== null) {
+    where.push('p.user_id = ?');
+    params.push(ownerId);
+    if (flag(query, 'archived')) where.push('p.archived_at IS NOT NULL');
+    else if (flag(query, 'pendingApproval')) where.push('p.reviewed_at IS NULL AND p.archived_at IS NULL');
+    else where.push(PUBLIC_POST);
+  } else {
+    where.push(PUBLIC_POST);
+  }
+
+  const op = text(query, 'op');
+  if (op === 'similar') {
+    const postId = intOf(query, 'postId');
+    const source =
+      postId !== undefined && !Number.isNaN(postId)
+        ? (db
+            .prepare(
+              'SELECT p.id, p.category_id, c.parent_id FROM posts p JOIN categories c ON c.id = p.category_id WHERE p.id = ?',
+            )
+            .get(postId) as { id: number; category_id: number; parent_id: number | null } | undefined)
+        : undefined;
+    if (!source) {
+      where.push('0');
+    } else {
+      const family = source.parent_id ?? source.category_id;
+      where.push('p.id <> ?', 'p.category_id IN (SELECT id FROM categories WHERE id = ? OR parent_id = ?)');
+      params.push(source.id, family, family);
+    }
+  }
+
+  const category = intOf(query, 'c');
+  if (category !== undefined) {
+    if (Number.isNaN(category)) where.push('0');
+    else {
+      where.push('p.category_id IN (SELECT id FROM categories WHERE id = ? OR parent_id = ?)');
+      params.push(category, category);
+    }
+  }
+  idFilter('l', 'p.city_id');
+  idFilter('userId', 'p.user_id');
+  const country = trimmed(query, 'countryCode');
+  if (country) {
+    where.push('p.country_code = ?');
+    params.push(country.toUpperCase());
+  }
+  const min = priceBound(query, 'minPrice');
+  if (min !== undefined) {
+    where.push('p.price >= ?');
+    params.push(min);
+  }
+  const max = priceBound(query, 'maxPrice');
+  if (max !== undefined) {
+    where.push('p.price <= ?');
+    params.push(max);
+  }
+  const days = intOf(query, 'postedDate');
+  if (days !== undefined && !Number.isNaN(days) && days > 0) {
+    where.push('p.created_at >= ?');
+    params.push(iso(new Date(Date.now() - days * 24 * 3600 * 1000)));
+  }
+  const q = trimmed(query, 'q');
+  if (q) {
+    for (const word of q.split(/\s+/).slice(0, 8)) {
+      where.push(
+        "(p.title LIKE ? ESCAPE '\\' OR p.description LIKE ? ESCAPE '\\' OR p.tags LIKE ? ESCAPE '\\')",
+      );
+      const pattern = likePattern(word);
+      params.push(pattern, pattern, pattern);
+    }
+  }
+  return { where, params, order: choice(ORDERS, text(query, 'orderBy'), ORDERS.date) };
+}
+
+/** How many published listings a set of filters finds. */
+export function countMatching(db: Db, query: Fields): number {
+  const { where, params } = postQuery(db, query, null);
+  return (
+    db.prepare(`SELECT COUNT(*) AS n FROM posts p WHERE ${where.join(' AND ')}`).get(...params) as {
+      n: number;
+    }
+  ).n;
+}
+
+export interface FieldValueJson extends JsonObject {
+  id: number;
+  name: string;
+  type: string;
+  value: string | null;
+}
+
+/** The filled-in custom fields of a listing, as readable texts, in the form's order. */
+export function fieldValuesOf(db: Db, post: PostRow): FieldValueJson[] {
+  const category = db.prepare('SELECT * FROM categories WHERE id = ?').get(post.category_id) as
+    CategoryRow | undefined;
+  if (!category) return [];
+  const values = db
+    .prepare(
+      'SELECT v.field_id, v.value, o.value AS option_value FROM post_values v LEFT JOIN field_options o ON o.id = v.option_id WHERE v.post_id = ? ORDER BY o.position, v.rowid',
+    )
+    .all(post.id) as { field_id: number; value: string | null; option_value: string | null }[];
+  const out: FieldValueJson[] = [];
+  for (const field of fieldsOfCategory(db, category)) {
+    const mine = values.filter((v) => v.field_id === field.id);
+    if (mine.length === 0 || field.belongs_to !== 'post' || !field.active) continue;
+    let value: string | null;
+    if (field.type === 'checkbox') value = mine[0].value === '1' ? 'Yes' : 'No';
+    else if (field.type === 'select' || field.type === 'radio' || field.type === 'checkbox_multiple') {
+      value = mine.map((v) => v.option_value ?? v.value ?? '').join(', ');
+    } else value = mine[0].value;
+    out.push({ id: field.id, name: field.name, type: field.type, value });
+  }
+  return out;
+}
+
+/** A listing the viewer may see: published, or their own in any state; null otherwise. */
+export function findVisiblePost(db: Db, id: number, viewerId: number | null): PostRow | null {
+  approveDueListings(db);
+  const row = db.prepare('SELECT * FROM posts WHERE id = ?').get(id) as PostRow | undefined;
+  if (!row) return null;
+  const published = row.reviewed_at !== null && row.archived_at === null;
+  return published || (viewerId !== null && row.user_id === viewerId) ? row : null;
+}
+
+export function visiblePost(db: Db, id: number, viewerId: number | null): PostRow {
+  const row = findVisiblePost(db, id, viewerId);
+  if (!row) throw new ApiError(404, 'Listing not found.');
+  return row;
+}
+
+export function postById(db: Db, id: number): PostRow {
+  return db.prepare('SELECT * FROM posts WHERE id = ?').get(id) as PostRow;
+}

@@ -1,0 +1,196 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import {
+  BottomSheetBackdrop,
+  BottomSheetFlatList,
+  BottomSheetModal,
+  BottomSheetTextInput,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+
+import { AppColors, textInputStyleProps, useAppTheme, withOpacity } from '../../core/theme/app_theme';
+
+/** One row of the chooser: a code shown in bold, a name, and an optional trailing detail ("+20"). */
+export interface PickableCountry {
+  readonly code: string;
+  readonly name: string;
+  readonly detail?: string;
+}
+
+/**
+ * The countries whose lower-cased name or code contains the lower-cased search text, in the given
+ * order; all of them for an empty text.
+ */
+export function filterCountries<T extends { code: string; name: string }>(
+  countries: readonly T[],
+  text: string,
+): T[] {
+  const needle = text.toLowerCase();
+  if (needle === '') return [...countries];
+  return countries.filter(
+    (c) => c.name.toLowerCase().includes(needle) || c.code.toLowerCase().includes(needle),
+  );
+}
+
+export interface CountryPickerSheetProps {
+  visible: boolean;
+  countries: readonly PickableCountry[];
+  /** The code of the current choice, highlighted and ticked. */
+  selectedCode: string;
+  /** The translated hint of the search field. */
+  searchHint: string;
+  onSelect: (code: string) => void;
+  /** Called when the sheet closes, by a choice or by the user dismissing it. */
+  onClose: () => void;
+  testID?: string;
+}
+
+const snapPoints = ['30%', '60%', '90%'];
+
+function renderBackdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
+}
+
+/**
+ * A draggable sheet for choosing a country: it opens at 60 % of the screen (30 % to 90 % by
+ * dragging), with a search field focused at once that filters by name or code. Every opening starts
+ * with an empty search.
+ */
+export function CountryPickerSheet({
+  visible,
+  countries,
+  selectedCode,
+  searchHint,
+  onSelect,
+  onClose,
+  testID = 'country-picker',
+}: CountryPickerSheetProps) {
+  const { app } = useAppTheme();
+  const ref = useRef<BottomSheetModal>(null);
+
+  useEffect(() => {
+    if (visible) ref.current?.present();
+    else ref.current?.dismiss();
+  }, [visible]);
+
+  const choose = useCallback(
+    (code: string) => {
+      onSelect(code);
+      onClose();
+    },
+    [onSelect, onClose],
+  );
+
+  return (
+    <BottomSheetModal
+      ref={ref}
+      index={1}
+      snapPoints={snapPoints}
+      enableDynamicSizing={false}
+      enablePanDownToClose
+      onDismiss={onClose}
+      backdropComponent={renderBackdrop}
+      backgroundStyle={[styles.sheet, { backgroundColor: app.card }]}
+      handleIndicatorStyle={{ backgroundColor: app.textHint }}
+    >
+      {visible ? (
+        <PickerContent
+          countries={countries}
+          selectedCode={selectedCode}
+          searchHint={searchHint}
+          onChoose={choose}
+          testID={testID}
+        />
+      ) : null}
+    </BottomSheetModal>
+  );
+}
+
+/** The search and the list; mounted at each opening, so the search starts empty. */
+function PickerContent({
+  countries,
+  selectedCode,
+  searchHint,
+  onChoose,
+  testID,
+}: {
+  countries: readonly PickableCountry[];
+  selectedCode: string;
+  searchHint: string;
+  onChoose: (code: string) => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  const { app } = theme;
+  const [search, setSearch] = useState('');
+  const shown = useMemo(() => filterCountries(countries, search), [countries, search]);
+  return (
+    <View style={styles.content} testID={testID}>
+      <TextInput
+        {...textInputStyleProps(theme)}
+        dense
+        value={search}
+        onChangeText={setSearch}
+        placeholder={searchHint}
+        accessibilityLabel={searchHint}
+        autoFocus
+        autoCorrect={false}
+        autoCapitalize="none"
+        left={<TextInput.Icon icon="magnify" accessibilityElementsHidden importantForAccessibility="no" />}
+        render={(props) => <BottomSheetTextInput {...(props as object)} />}
+        testID={`${testID}-search`}
+      />
+      <BottomSheetFlatList
+        data={shown}
+        keyExtractor={(c: PickableCountry) => c.code}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.list}
+        renderItem={({ item }: { item: PickableCountry }) => {
+          const selected = item.code === selectedCode;
+          return (
+            <Pressable
+              onPress={() => onChoose(item.code)}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              style={({ pressed }) => [
+                styles.row,
+                selected && { backgroundColor: withOpacity(AppColors.primary, 0.12) },
+                pressed && styles.pressed,
+              ]}
+              testID={`${testID}-${item.code}`}
+            >
+              <Text style={[styles.code, { color: app.textPrimary }]}>{item.code}</Text>
+              <Text numberOfLines={1} style={[styles.name, { color: app.textPrimary }]}>
+                {item.name}
+              </Text>
+              {item.detail ? (
+                <Text style={[styles.detail, { color: app.textSecondary }]}>{item.detail}</Text>
+              ) : null}
+              {selected ? <MaterialCommunityIcons name="check" size={22} color={app.accent} /> : null}
+            </Pressable>
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  content: { flex: 1, paddingHorizontal: 16, paddingTop: 4, gap: 8 },
+  list: { paddingBottom: 24 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 52,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+  },
+  pressed: { opacity: 0.7 },
+  code: { fontWeight: 'bold', minWidth: 32 },
+  name: { flex: 1, fontSize: 16 },
+  detail: { fontSize: 14 },
+});

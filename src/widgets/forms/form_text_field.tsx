@@ -1,0 +1,88 @@
+import { forwardRef, useState, type ComponentProps } from 'react';
+import { useTranslation } from 'react-i18next';
+import { View, type TextInput as NativeTextInput } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { textInputStyleProps, useAppTheme } from '../../core/theme/app_theme';
+import type { ValidationError } from '../../utils/validators';
+
+type PaperInputProps = ComponentProps<typeof TextInput>;
+
+export interface FormTextFieldProps extends Omit<PaperInputProps, 'error' | 'mode' | 'left' | 'theme'> {
+  /** The message under the field: a validation result, translated here. */
+  error?: ValidationError | null;
+  /** A pictogram before the text. */
+  icon?: string;
+  testID: string;
+}
+
+/** The translated text of a validation result. */
+export function useValidationText(): (error: ValidationError) => string {
+  const { t } = useTranslation();
+  return (error) => {
+    const args = Object.fromEntries((error.args ?? []).map((value, index) => [String(index), value]));
+    return t(error.key, args);
+  };
+}
+
+/** An outlined text field of the app's forms, with its validation message underneath. */
+export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(function FormTextField(
+  { error, icon, testID, style, ...rest },
+  ref,
+) {
+  const theme = useAppTheme();
+  const messageOf = useValidationText();
+  const base = textInputStyleProps(theme);
+  return (
+    <View>
+      <TextInput
+        ref={ref}
+        {...base}
+        {...rest}
+        style={[base.style, style]}
+        error={Boolean(error)}
+        left={
+          icon ? (
+            <TextInput.Icon icon={icon} accessibilityElementsHidden importantForAccessibility="no" />
+          ) : undefined
+        }
+        testID={testID}
+      />
+      {error ? (
+        <HelperText type="error" visible testID={`${testID}-error`}>
+          {messageOf(error)}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+});
+
+export type PasswordFieldProps = Omit<FormTextFieldProps, 'secureTextEntry' | 'right'>;
+
+/** A password field, hidden until its eye button shows it; the button says which it will do. */
+export const PasswordField = forwardRef<NativeTextInput, PasswordFieldProps>(function PasswordField(
+  { testID, icon = 'lock-outline', ...rest },
+  ref,
+) {
+  const { t } = useTranslation();
+  const [hidden, setHidden] = useState(true);
+  return (
+    <FormTextField
+      ref={ref}
+      {...rest}
+      icon={icon}
+      testID={testID}
+      secureTextEntry={hidden}
+      autoCapitalize="none"
+      autoCorrect={false}
+      right={
+        <TextInput.Icon
+          icon={hidden ? 'eye-off-outline' : 'eye-outline'}
+          onPress={() => setHidden((h) => !h)}
+          accessibilityLabel={t(hidden ? 'show_password' : 'hide_password')}
+          testID={`${testID}-eye`}
+        />
+      }
+    />
+  );
+});
