@@ -102,7 +102,7 @@ describe('ContactScreen form', () => {
     const api = open(makeSettings(), held.reply as unknown as Reply);
     await fill(valid);
     fireEvent.press(screen.getByTestId('contact-submit'));
-    expect(await screen.findByTestId('contact-sending')).toBeOnTheScreen();
+    expect(await screen.findByTestId('contact-submit-busy')).toBeOnTheScreen();
     // A second tap while sending sends nothing more.
     fireEvent.press(screen.getByTestId('contact-submit'));
     held.release(ok(success(null)));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -13,7 +13,6 @@ import { PageService } from '../../services/page_service';
 import { ErrorView } from '../../widgets/common/error_view';
 import { LoadingIndicator } from '../../widgets/common/loading_indicator';
 import { PageAppBar } from '../../widgets/common/page_app_bar';
-import { useMounted } from '../../widgets/common/use_mounted';
 import { HtmlView } from './components/html_view';
 
 export interface StaticPageScreenProps {
@@ -33,40 +32,43 @@ export function _readPage(body: unknown, fallback: string): { page: PageModel } 
 export function StaticPageScreen({ slug }: StaticPageScreenProps) {
   const { t, i18n } = useTranslation();
   const { app, colors } = useAppTheme();
-  const mounted = useMounted();
   const api = useRead(ApiService);
   const [service] = useState(() => new PageService(api));
   const [page, setPage] = useState<PageModel | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  // Only the latest fetch may change the screen: a retry makes an earlier answer stale.
-  const latest = useRef(0);
-
-  const _fetchPage = useCallback(async () => {
-    const ticket = ++latest.current;
-    setLoading(true);
-    setError(null);
-    let outcome: ReturnType<typeof _readPage>;
-    try {
-      outcome = _readPage((await service.getPage(slug)).data, t('unknown_error'));
-    } catch (failure) {
-      outcome = { error: describeError(failure) };
-    }
-    if (!mounted.current || ticket !== latest.current) return;
-    if ('page' in outcome) setPage(outcome.page);
-    else setError(outcome.error);
-    setLoading(false);
-  }, [mounted, service, slug, t]);
+  // Each retry fetches again; the answer of an earlier fetch then changes nothing.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
+    let wanted = true;
+    const _fetchPage = async () => {
+      let outcome: ReturnType<typeof _readPage>;
+      try {
+        outcome = _readPage((await service.getPage(slug)).data, t('unknown_error'));
+      } catch (failure) {
+        outcome = { error: describeError(failure) };
+      }
+      if (!wanted) return;
+      if ('page' in outcome) setPage(outcome.page);
+      else setError(outcome.error);
+      setLoading(false);
+    };
     void _fetchPage();
-    // Once per opening; a retry calls it again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    return () => {
+      wanted = false;
+    };
+  }, [attempt, service, slug, t]);
+
+  const _retry = () => {
+    setLoading(true);
+    setError(null);
+    setAttempt((n) => n + 1);
+  };
 
   let body;
   if (loading) body = <LoadingIndicator />;
-  else if (error !== null) body = <ErrorView message={error} onRetry={() => void _fetchPage()} />;
+  else if (error !== null) body = <ErrorView message={error} onRetry={_retry} />;
   else if (page?.content) {
     body = (
       <HtmlView

@@ -35,7 +35,7 @@ function open({ signedIn = false, settings = makeSettings() as AppSettings | nul
     </>,
     { graph },
   );
-  return { api, graph, auth, ...view };
+  return { api, auth, ...view };
 }
 
 async function confirmIn(dialog: string) {

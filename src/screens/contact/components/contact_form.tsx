@@ -1,15 +1,11 @@
 import { useRef, useState, type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
+import type { TextInput } from 'react-native-paper';
 
-import {
-  AppColors,
-  mainButtonStyleProps,
-  textInputStyleProps,
-  useAppTheme,
-} from '../../../core/theme/app_theme';
 import { Validators, type FieldCheck, type ValidationError } from '../../../utils/validators';
+import { FormTextField } from '../../../widgets/forms/form_text_field';
+import { MainButton } from '../../../widgets/forms/main_button';
 
 /** What the form hands over: every text already trimmed. */
 export interface ContactFormData {
@@ -72,7 +68,6 @@ export interface ContactFormProps {
  */
 export function ContactForm({ onSubmit, isLoading }: ContactFormProps) {
   const { t } = useTranslation();
-  const theme = useAppTheme();
   const [values, setValues] = useState<ContactFormData>(EMPTY);
   const [errors, setErrors] = useState<Partial<Record<Field, ValidationError>>>({});
   const inputs = useRef<Partial<Record<Field, NativeTextInput | null>>>({});
@@ -103,52 +98,39 @@ export function ContactForm({ onSubmit, isLoading }: ContactFormProps) {
         const next = FIELDS[index + 1];
         const last = next === undefined;
         return (
-          <View key={field.key}>
-            <TextInput
-              {...textInputStyleProps(theme)}
-              ref={(input: NativeTextInput | null) => {
-                inputs.current[field.key] = input;
-              }}
-              label={t(field.label)}
-              value={values[field.key]}
-              onChangeText={(text) => {
-                setValues((current) => ({ ...current, [field.key]: text }));
-                if (error) setErrors((current) => ({ ...current, [field.key]: undefined }));
-              }}
-              left={field.icon ? <TextInput.Icon icon={field.icon} disabled aria-hidden /> : undefined}
-              keyboardType={field.keyboardType}
-              autoComplete={field.autoComplete}
-              autoCapitalize={field.key === 'email' ? 'none' : undefined}
-              multiline={field.multiline}
-              numberOfLines={field.multiline ? 5 : undefined}
-              style={[textInputStyleProps(theme).style, field.multiline ? styles.multiline : null]}
-              returnKeyType={last ? 'done' : 'next'}
-              submitBehavior={last || field.multiline ? undefined : 'submit'}
-              onSubmitEditing={() => (next ? inputs.current[next.key]?.focus() : undefined)}
-              error={Boolean(error)}
-              testID={`contact-${field.key}`}
-            />
-            {error ? (
-              <HelperText type="error" testID={`contact-${field.key}-error`}>
-                {t(error.key, { ...error.args })}
-              </HelperText>
-            ) : null}
-          </View>
+          <FormTextField
+            key={field.key}
+            ref={(input: NativeTextInput | null) => {
+              inputs.current[field.key] = input;
+            }}
+            label={t(field.label)}
+            value={values[field.key]}
+            onChangeText={(text) => {
+              setValues((current) => ({ ...current, [field.key]: text }));
+              if (error) setErrors((current) => ({ ...current, [field.key]: undefined }));
+            }}
+            icon={field.icon}
+            keyboardType={field.keyboardType}
+            autoComplete={field.autoComplete}
+            autoCapitalize={field.key === 'email' ? 'none' : undefined}
+            multiline={field.multiline}
+            numberOfLines={field.multiline ? 5 : undefined}
+            style={field.multiline ? styles.multiline : undefined}
+            returnKeyType={last ? 'done' : 'next'}
+            submitBehavior={last || field.multiline ? undefined : 'submit'}
+            onSubmitEditing={() => (next ? inputs.current[next.key]?.focus() : undefined)}
+            error={error}
+            testID={`contact-${field.key}`}
+          />
         );
       })}
-      <Button
-        {...mainButtonStyleProps}
-        icon={
-          isLoading
-            ? ({ size }) => <ActivityIndicator size={size} color={AppColors.white} testID="contact-sending" />
-            : 'send'
-        }
-        disabled={isLoading}
+      <MainButton
+        label={t('send_message')}
+        icon="send"
+        busy={isLoading}
         onPress={_submit}
         testID="contact-submit"
-      >
-        {t('send_message')}
-      </Button>
+      />
     </View>
   );
 }

@@ -4,8 +4,6 @@
 import { _linkAction } from './page_links';
 import { sanitizeHtml } from './sanitize_html';
 
-jest.mock('react-native', () => ({ Linking: { openURL: jest.fn() } }));
-
 describe('sanitizeHtml', () => {
   it('keeps the page and drops everything that runs, submits or restyles', () => {
     const clean = sanitizeHtml(
@@ -39,6 +37,7 @@ describe('_linkAction', () => {
   it.each([
     ['https://example.org/a?b#c', { kind: 'open', url: 'https://example.org/a?b#c' }],
     ['/pages/terms', { kind: 'open', url: 'http://127.0.0.1:8080/pages/terms' }],
+    ['//cdn.example.org/x', { kind: 'open', url: 'http://cdn.example.org/x' }],
     ['#rights', { kind: 'fragment', id: 'rights' }],
     ['#', { kind: 'none' }],
     ['javascript:alert(1)', { kind: 'none' }],

@@ -3,6 +3,20 @@ import { isWebAddress } from '../../../core/platform/launcher';
 /** What a tap on a link inside a server page does. */
 export type LinkAction = { kind: 'fragment'; id: string } | { kind: 'open'; url: string } | { kind: 'none' };
 
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i;
+
+/**
+ * `href` made absolute against `base`. Written out rather than left to `URL`, whose stand-in on
+ * the devices resolves a "javascript:" link as a path below the base.
+ */
+function _resolve(href: string, base: string): string {
+  if (SCHEME.test(href)) return href;
+  const origin = ORIGIN.exec(base)?.[0] ?? '';
+  if (href.startsWith('//')) return `${base.split(':', 1)[0]}:${href}`;
+  return href.startsWith('/') ? `${origin}${href}` : `${origin}/${href}`;
+}
+
 /**
  * A page link is resolved against the server it came from; only web addresses leave the app
  * (in the platform's browser), and a "#part" link stays on the page. Anything else (javascript:,
@@ -15,12 +29,7 @@ export function _linkAction(href: string | null | undefined, base: string): Link
     const id = text.slice(1);
     return id ? { kind: 'fragment', id } : { kind: 'none' };
   }
-  let url: string;
-  try {
-    url = new URL(text, base).href;
-  } catch {
-    return { kind: 'none' };
-  }
+  const url = _resolve(text, base);
   return isWebAddress(url) ? { kind: 'open', url } : { kind: 'none' };
 }
 
