@@ -1,8 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { CountryProvider } from '../../providers/country_provider';
-import { makeCountry } from '../../test/builders';
+import { ApiService } from '../../services/api_service';
+import { makeCountry, makeCountryJson } from '../../test/builders';
+import { FakeApi, httpFailure, ok, success } from '../../test/fake_api';
 import { makeTestGraph, renderWithProviders } from '../../test/render_with_providers';
 import { CountryScreen } from './country_screen';
 
@@ -48,12 +52,33 @@ describe('CountryScreen', () => {
     expect(router.back).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['loading', { isLoading: true }, 'countries-loading'],
-    ['no countries loaded', { countries: [] }, 'countries-empty'],
-  ])('%s', async (_, options, testID) => {
-    open(options);
-    expect(await screen.findByTestId(testID)).toBeOnTheScreen();
+  it('shows a spinner while the countries load', async () => {
+    open({ isLoading: true });
+    expect(await screen.findByTestId('countries-loading')).toBeOnTheScreen();
+  });
+
+  it('loads the countries again when the start-up load left none, and restores the stored choice', async () => {
+    await AsyncStorage.setItem('selected_country_code', 'FR');
+    const api = new FakeApi().on(
+      'GET',
+      '/api/countries',
+      httpFailure(500, '<html>'),
+      ok(
+        success({
+          data: [
+            makeCountryJson({ code: 'EG', name: 'Egypt' }),
+            makeCountryJson({ code: 'FR', name: 'France' }),
+          ],
+        }),
+      ),
+    );
+    const graph = makeTestGraph([[ApiService, api.asService]]);
+    renderWithProviders(<CountryScreen />, { graph });
+    fireEvent.press(await screen.findByTestId('countries-retry'));
+    expect(await screen.findByTestId('countries-empty')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('countries-retry'));
+    expect(await screen.findByTestId('country-FR-selected')).toBeOnTheScreen();
+    expect(graph.lookup(CountryProvider).selectedCountry?.code).toBe('FR');
   });
 
   it('says so when nothing matches the search', async () => {

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { back } from '../../core/router/app_router';
@@ -34,6 +34,11 @@ export function CountryScreen() {
     back();
   };
 
+  const _reload = async () => {
+    await countryProvider.fetchCountries();
+    if (!countryProvider.selectedCountry) await countryProvider.initFromStorage();
+  };
+
   let body;
   if (countryProvider.isLoading) {
     body = (
@@ -45,6 +50,12 @@ export function CountryScreen() {
     body = (
       <View style={styles.centre} testID="countries-empty">
         <Text style={{ color: theme.colors.onSurfaceVariant }}>{t('no_results')}</Text>
+        {/* No countries at all means the start-up load failed: offer to load them again. */}
+        {countries.length === 0 ? (
+          <Button mode="outlined" icon="refresh" onPress={() => void _reload()} testID="countries-retry">
+            {t('retry')}
+          </Button>
+        ) : null}
       </View>
     );
   } else {
@@ -106,5 +117,5 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   searchBox: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
   clear: { width: 48, height: 48, margin: 0 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 32 },
 });

@@ -1,9 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { currentLocale } from '../../core/i18n';
+import { changeLocale, currentLocale } from '../../core/i18n';
 import { LanguageProvider } from '../../providers/language_provider';
-import { makeLanguage } from '../../test/builders';
+import { ApiService } from '../../services/api_service';
+import { makeLanguage, makeLanguageJson } from '../../test/builders';
+import { FakeApi, ok, success } from '../../test/fake_api';
 import { makeTestGraph, renderWithProviders } from '../../test/render_with_providers';
 import { LanguageScreen } from './language_screen';
 
@@ -45,11 +47,20 @@ describe('LanguageScreen', () => {
     expect(currentLocale()).toBe(locale);
   });
 
-  it.each([
-    ['loading', { isLoading: true }, 'languages-loading'],
-    ['no languages loaded', { languages: [] }, 'languages-empty'],
-  ])('%s', async (_, options, testID) => {
-    open(options);
-    expect(await screen.findByTestId(testID)).toBeOnTheScreen();
+  it('shows a spinner while the languages load', async () => {
+    open({ isLoading: true });
+    expect(await screen.findByTestId('languages-loading')).toBeOnTheScreen();
+  });
+
+  it('loads the languages again when the start-up load left none, keeping the language on show', async () => {
+    await act(() => changeLocale('fr'));
+    const list = [makeLanguageJson({ code: 'en', default: 1 }), makeLanguageJson({ code: 'fr', default: 0 })];
+    const api = new FakeApi().on('GET', '/api/languages', ok({ success: 1 }), ok(success({ data: list })));
+    renderWithProviders(<LanguageScreen />, { overrides: [[ApiService, api.asService]] });
+    fireEvent.press(await screen.findByTestId('languages-retry'));
+    expect(await screen.findByTestId('languages-empty')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('languages-retry'));
+    expect(await screen.findByTestId('language-fr-selected')).toBeOnTheScreen();
+    await act(() => changeLocale('en'));
   });
 });

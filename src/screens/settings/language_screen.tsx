@@ -2,9 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { currentLocale } from '../../core/i18n';
 import { back } from '../../core/router/app_router';
 import { AppColors, useAppTheme } from '../../core/theme/app_theme';
 import type { LanguageModel } from '../../models';
@@ -34,6 +35,12 @@ export function LanguageScreen() {
     if (!mounted.current) return;
     setSwitching(false);
     back();
+  };
+
+  const _reload = async () => {
+    await languageProvider.fetchLanguages();
+    // The list's default must not replace the language the app is shown in.
+    languageProvider.syncWithLocale(currentLocale());
   };
 
   let body;
@@ -69,6 +76,10 @@ export function LanguageScreen() {
       <View style={styles.centre} testID="languages-empty">
         <MaterialCommunityIcons name="translate" size={64} color={colors.onSurfaceVariant} />
         <Text style={{ color: colors.onSurfaceVariant }}>{t('no_results')}</Text>
+        {/* The list comes from start-up; when that load failed, this is the way to get it. */}
+        <Button mode="outlined" icon="refresh" onPress={() => void _reload()} testID="languages-retry">
+          {t('retry')}
+        </Button>
       </View>
     );
   }
