@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const appToken =
   process.env.EXPO_PUBLIC_APP_API_TOKEN ?? 'ZGV2LWJhem9yaWEtbG9jYWwtYXBwLXRva2VuLTIwMjY=';
@@ -15,11 +15,15 @@ export const test = base.extend<{ consoleErrors: string[] }>({
   },
 });
 
-/** Marks onboarding done and a country chosen, as after a first launch, before the app starts. */
+/**
+ * Marks onboarding done and a country chosen, as after a first launch, before the app starts. A
+ * reload keeps what the app stored meanwhile.
+ */
 export async function asReturningVisitor(page: Page, countryCode = 'EG'): Promise<void> {
   await page.addInitScript((code) => {
     localStorage.setItem('onboarding_complete', 'true');
-    localStorage.setItem('selected_country_code', code);
+    if (localStorage.getItem('selected_country_code') === null)
+      localStorage.setItem('selected_country_code', code);
   }, countryCode);
 }
 
@@ -42,4 +46,29 @@ export async function asSignedInUser(page: Page, request: APIRequestContext, acc
     },
     { token: body.extra.authToken as string, userId: body.result.id as number },
   );
+}
+
+/** The local server's fault modes (test mode only); see server/README.md. */
+export type Fault = 'html500' | 'malformed-json' | 'success-false' | 'success-one' | 'drop' | 'delay';
+
+/** Makes the next `count` requests to `path` (a trailing `*` matches a prefix) fail with `fault`. */
+export async function armFault(
+  request: APIRequestContext,
+  fault: Fault,
+  path: string,
+  options: { count?: number; method?: string; delayMs?: number } = {},
+): Promise<void> {
+  const answer = await request.post('/__test/faults', { data: { fault, path, ...options } });
+  expect(answer.ok()).toBe(true);
+}
+
+/** Forgets every armed fault, so one road's leftovers never reach the next. */
+export async function clearFaults(request: APIRequestContext): Promise<void> {
+  await request.delete('/__test/faults');
+}
+
+/** The brightest colour channel of an element's background: far below 255 on the dark theme. */
+export async function brightestChannel(locator: Locator): Promise<number> {
+  const colour = await locator.evaluate((el) => getComputedStyle(el).backgroundColor);
+  return Math.max(...(colour.match(/\d+/g) ?? ['255']).slice(0, 3).map(Number));
 }

@@ -78,7 +78,7 @@ export function SettingsScreen() {
   const dark = themeProvider.themeMode === 'dark';
 
   return (
-    <View style={[styles.root, { backgroundColor: colors.surface }]}>
+    <View style={[styles.root, { backgroundColor: colors.surface }]} testID="settings-screen">
       <PageAppBar title={t('settings')} />
       <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 24 }} testID="settings-list">
         {auth.isAuthenticated ? (
