@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import en from '../assets/translations/en.json';
-import { armFault, asReturningVisitor, clearFaults, expect, test, type Fault } from './fixtures';
+import { armFault, asReturningVisitor, clearFaults, expect, test, serverFaults } from './fixtures';
 
 const startupPaths = ['/api/settings', '/api/categories', '/api/languages', '/api/countries'];
 
@@ -62,7 +62,8 @@ test.describe('under the server fault modes', () => {
   test.describe.configure({ mode: 'serial' });
   test.afterEach(({ request }) => clearFaults(request));
 
-  const faults: Fault[] = ['html500', 'malformed-json', 'success-false', 'success-one', 'drop'];
+  // A slow answer is its own road below.
+  const faults = serverFaults.filter((fault) => fault !== 'delay');
 
   for (const fault of faults) {
     test(`a static page answered with ${fault} shows its error, and the retry shows the page`, async ({

@@ -6,14 +6,14 @@ import { join } from 'node:path';
 
 import { exportWebIfStale, findChromium, root, startServer } from './lib.mjs';
 
-const chromium = findChromium();
+const chromium = await findChromium();
 if (!chromium) {
   console.error(
-    'The browser roads need Chromium: install it (Debian: sudo apt-get install -y chromium) or set CHROMIUM_PATH.',
+    'The browser roads need Chromium: run `npm install` (it brings one), install it (Debian: sudo apt-get install -y chromium) or set CHROMIUM_PATH.',
   );
   process.exit(1);
 }
-exportWebIfStale();
+await exportWebIfStale();
 const dataDir = mkdtempSync(join(tmpdir(), 'bazoria-e2e-'));
 const { url, child } = await startServer(
   ['--port', '0', '--fresh', '--mode', 'test', '--db', join(dataDir, 'e2e.sqlite')],
@@ -24,7 +24,7 @@ try {
   const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, E2E_BASE_URL: url, CHROMIUM_PATH: chromium },
+    env: { ...process.env, ...chromium.env, E2E_BASE_URL: url, CHROMIUM_PATH: chromium.path },
   });
   status = run.status ?? 1;
 } finally {

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
@@ -21,7 +23,7 @@ import { registerMessagingRoutes } from './routes/messaging.js';
 import { registerPaymentRoutes } from './routes/payments.js';
 import { registerReferenceRoutes } from './routes/reference.js';
 import { registerSavedRoutes } from './routes/saved.js';
-import { registerWebRoutes } from './routes/web.js';
+import { registerWebRoutes, webCacheControl } from './routes/web.js';
 import { seedDatabase } from './seed/index.js';
 import { redactUrl, safeEqual } from './security.js';
 
@@ -150,6 +152,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(status).send({ success: false, message, result: null });
   });
 
+  // Answers go out compressed when the client accepts it, as from any real host; the web build's
+  // files come precompressed from the export, so only the API's answers are compressed here.
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   registerReferenceRoutes(app, ctx);
   registerListingRoutes(app, ctx);
   registerListingChangeRoutes(app, ctx);
@@ -168,9 +178,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
-      setHeaders: (res, filePath) => {
-        if (filePath.endsWith('.html')) res.header('Cache-Control', 'no-cache');
-      },
+      preCompressed: true,
+      setHeaders: (res, filePath) => res.header('Cache-Control', webCacheControl(webDir, filePath)),
     });
   }
   registerWebRoutes(app, ctx, webDir);

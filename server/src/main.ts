@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { buildServer } from './app.js';
 import { ConfigError, SERVER_ROOT } from './config.js';
+import { DEMO_ACCOUNTS } from './seed/people.js';
 import type { ServerMode, ServerOptions } from './config.js';
 
 const USAGE = `Usage: tsx src/main.ts [--port N] [--host 127.0.0.1] [--fresh] [--db path] [--web dir] [--mode development|test|production]
@@ -94,12 +95,29 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  await app.listen({ port, host });
+  try {
+    await app.listen({ port, host });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    console.error(
+      `Port ${port} on ${host} is already in use, perhaps by another copy of this server.\n` +
+        `Stop that one, or choose another port: PORT=${port + 1} npm start (or --port ${port + 1}).`,
+    );
+    process.exit(1);
+  }
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
   app.bazoria.fallbackOrigin.value = `http://${shownHost}:${actualPort}`;
   console.log(`Bazoria local server listening on http://${shownHost}:${actualPort}`);
+  if (options.mode !== 'production') {
+    console.log('Demo accounts (e-mail / password):');
+    for (const account of DEMO_ACCOUNTS) {
+      console.log(
+        `  ${account.email} / ${account.password}  ${account.name}${account.verified ? '' : ' (not verified)'}`,
+      );
+    }
+  }
   const stop = () => {
     app.close().then(
       () => process.exit(0),

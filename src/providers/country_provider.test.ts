@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { CountryService } from '../services/country_service';
 import { makeCityJson, makeCountry, makeCountryJson } from '../test/builders';
-import { FakeApi, ok, recordNotifications, success, timeout, type Reply } from '../test/fake_api';
+import { deferred, FakeApi, ok, recordNotifications, success, timeout, type Reply } from '../test/fake_api';
 import { CountryProvider } from './country_provider';
 
 function setup() {
@@ -55,6 +55,29 @@ describe('CountryProvider lists', () => {
 });
 
 describe('CountryProvider choice', () => {
+  it('drops cities of a country that is no longer chosen when they arrive', async () => {
+    const { api, store } = setup();
+    const held = deferred();
+    api.on('GET', '/api/countries/EG/cities', held.reply);
+    const egypt = store.fetchCities('EG');
+    store.selectCountry(makeCountry({ code: 'FR', name: 'France' }));
+    held.release(ok(success({ data: [makeCityJson({ id: 5 })] })));
+    await egypt;
+    expect(store.cities).toEqual([]);
+    expect(store.isLoading).toBe(false);
+  });
+
+  it('keeps the cities of the latest request when an older one answers last', async () => {
+    const { api, store } = setup();
+    const held = deferred();
+    api.on('GET', '/api/countries/EG/cities', held.reply, ok(success({ data: [makeCityJson({ id: 6 })] })));
+    const older = store.fetchCities('EG');
+    await store.searchCities('EG', 'Alex');
+    held.release(ok(success({ data: [makeCityJson({ id: 5 })] })));
+    await older;
+    expect(store.cities.map((c) => c.id)).toEqual([6]);
+  });
+
   it('selectCountry empties the cities at once and stores the code', async () => {
     const { api, store } = setup();
     api.on('GET', '/api/countries/EG/cities', ok(success({ data: [makeCityJson()] })));

@@ -30,10 +30,16 @@ export class CountryProvider extends LoadingStore {
     );
   }
 
+  /** Bumped by every city request and every country choice; only the latest request's cities are kept. */
+  private _citiesTicket = 0;
+
   async fetchCities(countryCode: string, options: { query?: QueryParameters } = {}): Promise<void> {
+    const ticket = ++this._citiesTicket;
     await this._runQuiet(
       () => this._countryService.getCities(countryCode, options.query),
       (body) => {
+        // Cities of a country chosen before, or of a request overtaken by a newer one, are dropped.
+        if (ticket !== this._citiesTicket) return;
         this.cities = readWholeList(body.result, City.fromJson);
       },
     );
@@ -47,6 +53,7 @@ export class CountryProvider extends LoadingStore {
   selectCountry(country: Country): void {
     this.selectedCountry = country;
     this.cities = [];
+    this._citiesTicket++;
     preferences.setString(selectedCountryCodeKey, country.code).catch((error: unknown) => {
       log('[CountryProvider] could not store the chosen country:', describeError(error));
     });

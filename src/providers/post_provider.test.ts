@@ -144,7 +144,52 @@ describe('PostProvider.fetchPosts and loadMore', () => {
     await store.loadMore();
     expect(store.error).toEqual(typeof text === 'string' ? text : expect.stringMatching(text));
     expect(store.posts.map((p) => p.id)).toEqual([1, 2]);
-    expect([store.currentPage, store.lastPage, store.isLoading]).toEqual([2, 3, false]);
+    // The failed page is still the next one to ask for.
+    expect([store.currentPage, store.lastPage, store.isLoading]).toEqual([1, 3, false]);
+  });
+
+  it('asks a failed page again on the next loadMore, so its listings still show', async () => {
+    const { api, store } = setup();
+    api.on('GET', POSTS, page([1, 2], 1, 3), httpFailure(500, '<html>'), page([3], 2, 3));
+    await store.fetchPosts({}, { refresh: true });
+    await store.loadMore();
+    await store.loadMore();
+    expect(api.calls.map((c) => c.query?.page)).toEqual([1, 2, 2]);
+    expect(store.posts.map((p) => p.id)).toEqual([1, 2, 3]);
+    expect([store.currentPage, store.hasMore, store.error]).toEqual([2, true, null]);
+  });
+
+  it('drops a page of the old query that arrives after a refresh started', async () => {
+    const { api, store } = setup();
+    api.on('GET', POSTS, page([1, 2], 1, 3));
+    await store.fetchPosts({ q: 'old' }, { refresh: true });
+    const oldPage = deferred();
+    const newFirst = deferred();
+    api.on('GET', POSTS, oldPage.reply, newFirst.reply);
+
+    const more = store.loadMore({ q: 'old' });
+    const refresh = store.fetchPosts({ q: 'new' }, { refresh: true });
+    oldPage.release(page([3], 2, 3));
+    await more;
+    // Still the new query's empty, loading list.
+    expect([store.posts.length, store.isLoading, store.currentPage]).toEqual([0, true, 1]);
+
+    newFirst.release(page([9], 1, 1));
+    await refresh;
+    expect(store.posts.map((p) => p.id)).toEqual([9]);
+    expect([store.currentPage, store.lastPage, store.hasMore, store.isLoading]).toEqual([1, 1, false, false]);
+  });
+
+  it('drops the answer and the failure of an older refresh', async () => {
+    const { api, store } = setup();
+    const first = deferred();
+    api.on('GET', POSTS, first.reply, page([7], 1, 2));
+    const older = store.fetchPosts({ q: 'a' }, { refresh: true });
+    await store.fetchPosts({ q: 'b' }, { refresh: true });
+    first.release(httpFailure(500, '<html>'));
+    await older;
+    expect(store.posts.map((p) => p.id)).toEqual([7]);
+    expect([store.error, store.hasMore, store.isLoading]).toEqual([null, true, false]);
   });
 });
 

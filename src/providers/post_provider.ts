@@ -2,6 +2,7 @@ import { FieldValue, Post } from '../models';
 import type { QueryParameters } from '../services/api_service';
 import {
   actionErrorText,
+  asObject,
   describeError,
   failedResponse,
   isJsonObject,
@@ -37,33 +38,55 @@ export class PostProvider extends LoadingStore {
     super();
   }
 
+  /** Bumped by every refresh: a page of an older query or refresh is dropped when it arrives. */
+  private _query = 0;
+
   /** One page of listings; `refresh` starts again at page 1 with an empty list. */
   async fetchPosts(filters: QueryParameters = {}, options: { refresh?: boolean } = {}): Promise<void> {
     const refresh = options.refresh ?? false;
     // Before the first notification, so the screen shows an empty list that is loading.
     if (refresh) {
+      this._query++;
       this.currentPage = 1;
       this.posts = [];
     }
-    const requested = this.currentPage;
-    await this._run(
-      () => this._postService.getPosts({ embed: 'city,category', ...filters, page: requested }),
-      (body) => {
-        const listings = readList(body.result, Post.fromJson);
-        const page = readPage(body.result, requested);
-        this.posts = refresh ? listings : [...this.posts, ...listings];
-        this.currentPage = page.currentPage;
-        this.lastPage = page.lastPage;
-        this.hasMore = page.hasMore;
-      },
-    );
+    await this._fetchPage(filters, this.currentPage, refresh);
   }
 
-  /** The next page, unless one is loading or the last one is in. */
+  /**
+   * The next page, unless one is loading or the last one is in. The page number moves on only when
+   * the page arrives, so a failed page is asked for again by the next call.
+   */
   async loadMore(filters: QueryParameters = {}): Promise<void> {
     if (!this.hasMore || this.isLoading) return;
-    this.currentPage += 1;
-    await this.fetchPosts(filters);
+    await this._fetchPage(filters, this.currentPage + 1, false);
+  }
+
+  private async _fetchPage(filters: QueryParameters, requested: number, refresh: boolean): Promise<void> {
+    const query = this._query;
+    const current = () => query === this._query;
+    this._start();
+    try {
+      const body = asObject(
+        (await this._postService.getPosts({ embed: 'city,category', ...filters, page: requested })).data,
+      );
+      if (!current()) return;
+      if (!isSuccess(body)) {
+        this.error = messageOr(body, 'Unknown error');
+        return;
+      }
+      const listings = readList(body.result, Post.fromJson);
+      const page = readPage(body.result, requested);
+      this.posts = refresh ? listings : [...this.posts, ...listings];
+      this.currentPage = page.currentPage;
+      this.lastPage = page.lastPage;
+      this.hasMore = page.hasMore;
+    } catch (error) {
+      if (current()) this.error = describeError(error);
+    } finally {
+      // A dropped answer leaves the loading state to the request that replaced it.
+      if (current()) this._finish();
+    }
   }
 
   /** One listing in detail; the one shown before stays until the answer is in. */

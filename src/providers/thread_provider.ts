@@ -1,4 +1,5 @@
 import { Thread, ThreadMessage } from '../models';
+import { intOrText } from '../models/convert';
 import { actionErrorText, isJsonObject, readStrictList, type JsonObject } from '../services/envelope';
 import type { ThreadService } from '../services/thread_service';
 import { withoutIds } from './loading_store';
@@ -61,11 +62,14 @@ export class ThreadProvider extends SessionStore {
       () => this._threadService.createThread(body),
       (answer) => {
         const result = answer.result;
-        const id = isJsonObject(result) ? result.id : undefined;
-        if (id !== undefined && id !== null && !Number.isInteger(id)) {
+        const raw = isJsonObject(result) ? result.id : undefined;
+        // The server created the thread whichever way it spells the id: an id written as text
+        // ("77") is read as the records read ids, so the user is not led to send a second time.
+        const id = intOrText(raw);
+        if (id === null && raw !== undefined && raw !== null) {
           throw new TypeError('The new thread\'s "id" is not an integer');
         }
-        this.createdThreadId = typeof id === 'number' ? id : null;
+        this.createdThreadId = id;
         return true;
       },
       {

@@ -11,6 +11,8 @@ export function expoRouterMock(pathname = '/') {
     router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
     usePathname: jest.fn(() => pathname),
     useRootNavigationState: jest.fn(() => ({ key: 'root' })),
+    // Re-tapping a tab is the shell's business; screens only register their list.
+    useScrollToTop: jest.fn(),
   };
 }
 

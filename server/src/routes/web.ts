@@ -15,6 +15,19 @@ const MISSING_WEB_BUILD = `<!DOCTYPE html><html><head><meta charset="utf-8"><tit
 <body><h1>Bazoria local server</h1><p>The API is running under <code>/api</code>, but no web build was found.</p>
 <p>Run <code>npx expo export -p web</code> in the project root, then restart the server.</p></body></html>`;
 
+/**
+ * How long a browser may keep a file of the web build. The export names scripts and assets by their
+ * content's hash, so they never change under the same name; the page that names them must be
+ * asked for again every time.
+ */
+export function webCacheControl(webDir: string, filePath: string): string {
+  const relative = path.relative(webDir, filePath).split(path.sep).join('/');
+  if (relative.startsWith('_expo/') || relative.startsWith('assets/')) {
+    return 'public, max-age=31536000, immutable';
+  }
+  return 'no-cache';
+}
+
 export function registerWebRoutes(app: FastifyInstance, ctx: AppContext, webDir: string | null): void {
   app.get('/storage/*', async (request, reply) => {
     const name = (request.params as { '*': string })['*'];

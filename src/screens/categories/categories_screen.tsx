@@ -1,6 +1,137 @@
-import { PlaceholderScreen } from '../placeholder/placeholder_screen';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useScrollToTop } from 'expo-router';
+import { useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-/** The categories tab. Being prepared: a later change replaces this stand-in. */
-export function CategoriesScreen() {
-  return <PlaceholderScreen titleKey="categories" showBack={false} />;
+import { locationFor, push } from '../../core/router/app_router';
+import { AppMetrics, useAppTheme, withOpacity } from '../../core/theme/app_theme';
+import type { Category } from '../../models';
+import { CategoryProvider } from '../../providers/category_provider';
+import { useWatch } from '../../providers/provider_scope';
+import { _resolveIcon } from '../../widgets/common/category_icon';
+import { ErrorView } from '../../widgets/common/error_view';
+import { ListAppBar } from '../../widgets/common/list_app_bar';
+import { ShimmerGrid } from '../../widgets/common/shimmer_loading';
+
+function CategoryGridItem({ category, onTap }: { category: Category; onTap: () => void }) {
+  const { t } = useTranslation();
+  const { app } = useAppTheme();
+  const childCount = category.children?.length ?? 0;
+  return (
+    <Pressable
+      onPress={onTap}
+      style={({ pressed }) => [styles.tile, { backgroundColor: app.card }, pressed && styles.pressed]}
+      accessibilityRole="button"
+      testID={`category-tile-${category.id}`}
+    >
+      <LinearGradient
+        colors={[withOpacity(app.accent, 0.08), withOpacity(app.accent, 0.18)]}
+        style={[styles.circle, { borderColor: withOpacity(app.accent, 0.35) }]}
+      >
+        <MaterialCommunityIcons name={_resolveIcon(category)} size={24} color={app.accent} />
+      </LinearGradient>
+      <Text numberOfLines={2} style={[styles.name, { color: app.textPrimary }]}>
+        {category.name}
+      </Text>
+      {childCount > 0 ? (
+        <Text style={[styles.sub, { color: app.textSecondary }]}>{`${childCount} ${t('sub')}`}</Text>
+      ) : null}
+    </Pressable>
+  );
 }
+
+/** The categories tab: a grid of the top-level categories. */
+export function CategoriesScreen() {
+  const { t } = useTranslation();
+  const { colors, app } = useAppTheme();
+  const store = useWatch(CategoryProvider);
+  const listRef = useRef<FlatList<Category>>(null);
+  useScrollToTop(listRef);
+
+  useEffect(() => {
+    void store.fetchCategories();
+    // Once, when the tab is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const categories = store.categories;
+  let body;
+  if (store.isLoading && categories.length === 0) {
+    body = (
+      <View style={styles.padding}>
+        <ShimmerGrid crossAxisCount={3} itemCount={9} childAspectRatio={0.85} />
+      </View>
+    );
+  } else if (store.error !== null && categories.length === 0) {
+    body = <ErrorView message={store.error} onRetry={() => void store.fetchCategories()} />;
+  } else if (categories.length > 0) {
+    body = (
+      <FlatList
+        ref={listRef}
+        data={categories}
+        numColumns={3}
+        keyExtractor={(category) => String(category.id)}
+        contentContainerStyle={styles.grid}
+        columnWrapperStyle={styles.row}
+        renderItem={({ item }) => (
+          <View style={styles.cell}>
+            <CategoryGridItem
+              category={item}
+              onTap={() => push(locationFor('categoryPosts', { slugOrId: item.slug || item.id }))}
+            />
+          </View>
+        )}
+        testID="categories-grid"
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.centre}>
+        <Text style={{ color: app.textSecondary }}>{t('no_categories')}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.root, { backgroundColor: colors.background }]} testID="categories-screen">
+      <ListAppBar title={t('categories')} showBack={false} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  padding: { padding: 16 },
+  grid: { padding: 12, gap: 16 },
+  row: { gap: 8 },
+  cell: { flex: 1 / 3, aspectRatio: 0.82 },
+  tile: {
+    flex: 1,
+    borderRadius: AppMetrics.cardRadius,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 8,
+    gap: 6,
+    elevation: 1,
+    shadowColor: '#000',
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pressed: { opacity: 0.7 },
+  circle: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { fontSize: 13, fontWeight: '600', textAlign: 'center' },
+  sub: { fontSize: 12 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+});

@@ -1,10 +1,215 @@
-import { PlaceholderScreen } from '../placeholder/placeholder_screen';
+import type { FlashListRef } from '@shopify/flash-list';
+import { useScrollToTop } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-export interface CategoryPostsScreenProps {
-  slugOrId: string;
+import { locationFor, push } from '../../core/router/app_router';
+import { useAppTheme } from '../../core/theme/app_theme';
+import type { Category, Post } from '../../models';
+import { CategoryProvider } from '../../providers/category_provider';
+import { CountryProvider } from '../../providers/country_provider';
+import { useRead } from '../../providers/provider_scope';
+import { PostService } from '../../services/post_service';
+import { PostGrid } from '../../widgets/cards/post_grid';
+import { AppBarAction } from '../../widgets/common/app_bar_action';
+import { ChoiceChip } from '../../widgets/common/choice_chip';
+import { EmptyView } from '../../widgets/common/empty_view';
+import { ErrorView } from '../../widgets/common/error_view';
+import { ListAppBar } from '../../widgets/common/list_app_bar';
+import { PostFilters } from '../../widgets/common/post_filters';
+import { ShimmerGrid } from '../../widgets/common/shimmer_loading';
+import { useFilterSheet } from '../../widgets/common/use_filter_sheet';
+import { useMounted } from '../../widgets/common/use_mounted';
+import { useListen } from '../../widgets/common/use_own_post_list';
+import { CategoryPostsPage } from './category_posts_page';
+
+/** Whether `category` is the one an address names, by its slug or its id in decimal. */
+export function _isCategoryOf(category: Category | null, slugOrId: string): category is Category {
+  return category !== null && (category.slug === slugOrId || String(category.id) === slugOrId);
 }
 
-/** The listings of one category. Being prepared: a later change replaces this stand-in. */
-export function CategoryPostsScreen(props: CategoryPostsScreenProps) {
-  return <PlaceholderScreen />;
+/** The listing request of a category screen, in the order the server documents its keys. */
+export function _queryParams(
+  categoryId: number | undefined,
+  page: number,
+  filters: PostFilters,
+  countryCode: string | undefined,
+): Record<string, string | number> {
+  const query: Record<string, string | number> = { embed: 'city,category' };
+  if (categoryId !== undefined) query.c = categoryId;
+  query.page = page;
+  query.orderBy = filters.orderBy;
+  if (countryCode) query.countryCode = countryCode;
+  if (filters.cityId !== undefined) query.l = filters.cityId;
+  if (filters.minPrice !== undefined) query.minPrice = filters.minPrice;
+  if (filters.maxPrice !== undefined) query.maxPrice = filters.maxPrice;
+  if (filters.postedDate !== undefined) query.postedDate = filters.postedDate;
+  return query;
 }
+
+/** One category's listings with its sub-category chips, filters, paging and pull-to-refresh. */
+export function CategoryPostsScreen({ slugOrId }: { slugOrId: string }) {
+  const { t } = useTranslation();
+  const { colors } = useAppTheme();
+  const categoryStore = useRead(CategoryProvider);
+  const countries = useRead(CountryProvider);
+  const postService = useRead(PostService);
+  const mounted = useMounted();
+  const listRef = useRef<FlashListRef<Post>>(null);
+  useScrollToTop(listRef);
+
+  // This screen's own category: never the one another category screen loaded into the shared store.
+  const [category, setCategory] = useState<Category | null>(null);
+  const [categoryLoading, setCategoryLoading] = useState(true);
+  const [categoryError, setCategoryError] = useState<string | null>(null);
+  const [_selectedSub, setSelectedSub] = useState<Category | null>(null);
+  const [_filters, setFilters] = useState(() => new PostFilters());
+  const [refreshing, setRefreshing] = useState(false);
+  const [page] = useState(() => new CategoryPostsPage(postService));
+  useListen(page);
+  // The inputs of the next request, current even inside callbacks made before the last redraw.
+  const inputs = useRef({ category, sub: _selectedSub, filters: _filters });
+
+  const _fetchPosts = async (refresh = false) => {
+    const { category: current, sub, filters } = inputs.current;
+    if (current === null) return;
+    const code = countries.selectedCountry?.code;
+    await page.fetch(
+      (n) => _queryParams((sub ?? current).id, n, filters, code),
+      refresh,
+      t('error_occurred'),
+    );
+  };
+
+  const _loadCategory = async (): Promise<Category | null> => {
+    setCategoryLoading(true);
+    await categoryStore.fetchCategory(slugOrId);
+    if (!mounted.current) return null;
+    const loaded = _isCategoryOf(categoryStore.currentCategory, slugOrId)
+      ? categoryStore.currentCategory
+      : null;
+    setCategoryLoading(false);
+    setCategoryError(loaded ? null : (categoryStore.error ?? t('error_occurred')));
+    // Keep a category this screen already had when a reload fails.
+    const next = loaded ?? inputs.current.category;
+    setCategory(next);
+    inputs.current = { ...inputs.current, category: next };
+    return next;
+  };
+
+  const _onRefresh = async () => {
+    setRefreshing(true);
+    const loaded = await _loadCategory();
+    if (mounted.current && loaded) await _fetchPosts(true);
+    if (mounted.current) setRefreshing(false);
+  };
+
+  useEffect(() => {
+    void (async () => {
+      const loaded = await _loadCategory();
+      if (mounted.current && loaded) void _fetchPosts(true);
+    })();
+    // Once per screen: each category screen is bound to its own address.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _onSubCategoryTap = (sub: Category | null) => {
+    setSelectedSub(sub);
+    inputs.current = { ...inputs.current, sub };
+    void _fetchPosts(true);
+  };
+
+  const filterSheet = useFilterSheet({
+    filters: _filters,
+    showCategory: false,
+    onApply: (filters) => {
+      setFilters(filters);
+      inputs.current = { ...inputs.current, filters };
+      void _fetchPosts(true);
+    },
+  });
+
+  const s = page;
+  let body;
+  if ((s.loading || categoryLoading) && s.posts.length === 0) {
+    body = (
+      <View style={styles.placeholder}>
+        <ShimmerGrid crossAxisCount={2} itemCount={6} childAspectRatio={0.65} />
+      </View>
+    );
+  } else if (category === null) {
+    body = <ErrorView message={categoryError ?? t('error_occurred')} onRetry={() => void _onRefresh()} />;
+  } else if (s.error !== null && s.posts.length === 0) {
+    body = <ErrorView message={s.error} onRetry={() => void _onRefresh()} />;
+  } else if (s.posts.length > 0) {
+    body = (
+      <PostGrid
+        listRef={listRef}
+        posts={s.posts}
+        onPostTap={(post) => push(locationFor('postDetail', { id: post.id }))}
+        hasMore={s.hasMore}
+        loadingMore={s.loading}
+        pageError={s.error}
+        onEndReached={() => void _fetchPosts()}
+        onRefresh={() => void _onRefresh()}
+        refreshing={refreshing}
+      />
+    );
+  } else {
+    body = (
+      <EmptyView
+        icon="package-variant"
+        title={t('no_ads_category')}
+        subtitle={t('no_ads_category_subtitle')}
+        actionLabel={t('refresh')}
+        onAction={() => void _onRefresh()}
+      />
+    );
+  }
+
+  const children = category?.hasChildren ? (category.children ?? []) : [];
+  return (
+    <View style={[styles.root, { backgroundColor: colors.background }]} testID="category-posts-screen">
+      <ListAppBar title={category?.name ?? t('category')} titleTestID="category-posts-title">
+        <AppBarAction
+          icon="tune-variant"
+          label={t('filters')}
+          badge={_filters.activeCount}
+          onPress={filterSheet.show}
+          testID="filter-button"
+        />
+      </ListAppBar>
+      {children.length > 0 ? (
+        <View style={styles.chipBar}>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            <ChoiceChip
+              label={t('all')}
+              selected={_selectedSub === null}
+              onPress={() => _onSubCategoryTap(null)}
+              testID="sub-chip-all"
+            />
+            {children.map((child) => (
+              <ChoiceChip
+                key={child.id}
+                label={child.name}
+                selected={_selectedSub?.id === child.id}
+                onPress={() => _onSubCategoryTap(child)}
+                testID={`sub-chip-${child.id}`}
+              />
+            ))}
+          </ScrollView>
+        </View>
+      ) : null}
+      {body}
+      {filterSheet.sheet}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  placeholder: { padding: 8 },
+  chipBar: { height: 56 },
+  chips: { gap: 8, paddingHorizontal: 12, alignItems: 'center' },
+});

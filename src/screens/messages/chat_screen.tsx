@@ -1,13 +1,286 @@
-import { PlaceholderScreen } from '../placeholder/placeholder_screen';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { currentLocale } from '../../core/i18n';
+import { back, go, locationFor } from '../../core/router/app_router';
+import { AppColors, appBarStyleProps, useAppTheme, withOpacity } from '../../core/theme/app_theme';
+import type { Thread, ThreadMessage, User } from '../../models';
+import { AuthProvider } from '../../providers/auth_provider';
+import { useRead, useWatch } from '../../providers/provider_scope';
+import { ThreadProvider } from '../../providers/thread_provider';
+import { parseDateTime, isSameDay } from '../../utils/date_time';
+import { ErrorView } from '../../widgets/common/error_view';
+import { LoadingIndicator } from '../../widgets/common/loading_indicator';
+import { showSnack } from '../../widgets/common/snackbar_host';
+import { useMounted } from '../../widgets/common/use_mounted';
+import { ChatBubble, _dateLabel, DateSeparator } from './components/chat_bubble';
+import { ChatInputBar } from './components/chat_input_bar';
 
 export interface ChatScreenProps {
+  /** 0 for a conversation not created yet. */
   threadId: number;
+  /** The listing a new conversation is about. */
   postId?: number;
+  /** Accepted from callers and not used. */
   toUserId?: number;
   toName?: string;
 }
 
-/** One message thread. Being prepared: a later change replaces this stand-in. */
-export function ChatScreen(props: ChatScreenProps) {
-  return <PlaceholderScreen />;
+/** The shortest first message that may open a conversation. */
+export const FIRST_MESSAGE_MIN_LENGTH = 20;
+
+/**
+ * Whether the message at `index` (oldest first) opens a new day: always for the oldest; between two
+ * messages only when both dates parse and fall on different days.
+ */
+export function _shouldShowDateSeparator(messages: readonly ThreadMessage[], index: number): boolean {
+  if (index === 0) return true;
+  const date = parseDateTime(messages[index]?.createdAt);
+  const before = parseDateTime(messages[index - 1]?.createdAt);
+  return date !== null && before !== null && !isSameDay(date, before);
 }
+
+/** The title: the name the caller gave, else the thread's other party, else its subject, else "chat". */
+export function _otherUserName(toName: string | undefined, thread: Thread | null, chat: string): string {
+  if (toName) return toName;
+  if (thread?.pCreator?.name) return thread.pCreator.name;
+  if (thread?.subject) return thread.subject;
+  return chat;
+}
+
+/** The first message of a new conversation about `postId`, with the sender's contact details. */
+export function _newThreadBody(user: User | null, body: string, postId: number | undefined) {
+  const byPhone = Boolean(user?.phone);
+  const out: Record<string, unknown> = {
+    name: user?.name ?? '',
+    auth_field: byPhone ? 'phone' : 'email',
+    email: user?.email ?? '',
+  };
+  if (byPhone) {
+    out.phone = user?.phone;
+    out.phone_country = user?.phoneCountry ?? '';
+  }
+  out.body = body;
+  if (postId !== undefined) out.post_id = postId;
+  return out;
+}
+
+function Avatar({ name, photo }: { name: string; photo: string | null }) {
+  const { app } = useAppTheme();
+  const [failed, setFailed] = useState(false);
+  const initial = Array.from(name)[0]?.toUpperCase() ?? '?';
+  return (
+    <View style={[styles.avatar, { backgroundColor: withOpacity(AppColors.primary, 0.12) }]}>
+      {photo && !failed ? (
+        <Image
+          source={{ uri: photo }}
+          style={styles.avatarImage}
+          cachePolicy="memory-disk"
+          onError={() => setFailed(true)}
+          accessibilityIgnoresInvertColors
+        />
+      ) : (
+        <Text style={[styles.avatarInitial, { color: app.accent }]}>{initial}</Text>
+      )}
+    </View>
+  );
+}
+
+/** One conversation, or the first message of a new one about a listing. */
+export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const { app } = theme;
+  const store = useWatch(ThreadProvider);
+  const threads = useRead(ThreadProvider);
+  const auth = useWatch(AuthProvider);
+  const mounted = useMounted();
+  const list = useRef<FlatList<ThreadMessage>>(null);
+  const [text, setText] = useState('');
+  const textRef = useRef('');
+  const [sending, setSending] = useState(false);
+  // The store is shared by every conversation: what it holds is shown here only once it is known to
+  // be this thread's, so another conversation's messages never appear under this title.
+  const [ownMessages, setOwnMessages] = useState(
+    () =>
+      threadId > 0 && threads.messages.length > 0 && threads.messages.every((m) => m.threadId === threadId),
+  );
+
+  const changeText = (value: string) => {
+    textRef.current = value;
+    setText(value);
+  };
+
+  const _scrollToBottom = useCallback(() => {
+    requestAnimationFrame(() => list.current?.scrollToOffset({ offset: 0, animated: true }));
+  }, []);
+
+  const _loadMessages = useCallback(async () => {
+    if (threadId <= 0) return;
+    await threads.fetchThread(threadId);
+    if (!mounted.current) return;
+    await threads.fetchMessages(threadId);
+    if (!mounted.current) return;
+    if (threads.error === null) setOwnMessages(true);
+    _scrollToBottom();
+  }, [threadId, threads, mounted, _scrollToBottom]);
+
+  useEffect(() => {
+    queueMicrotask(() => void _loadMessages());
+  }, [_loadMessages]);
+
+  const _sendMessage = async () => {
+    const raw = textRef.current;
+    const body = raw.trim();
+    if (body === '' || sending) return;
+    if (threadId === 0) {
+      if (postId === undefined) return showSnack(t('thread_requires_post'), 'error');
+      if (body.length < FIRST_MESSAGE_MIN_LENGTH) {
+        return showSnack(t('message_min_length', { 0: String(FIRST_MESSAGE_MIN_LENGTH) }), 'error');
+      }
+    }
+    setSending(true);
+    changeText('');
+    const done =
+      threadId !== 0
+        ? await threads.updateThread(threadId, { body })
+        : await threads.createThread(_newThreadBody(auth.user, body, postId));
+    if (!mounted.current) return;
+    if (done) {
+      const created = threads.createdThreadId;
+      if (threadId === 0 && created !== null) {
+        go(locationFor('chat', { threadId: created }));
+      } else {
+        if (threadId > 0) {
+          await threads.fetchMessages(threadId);
+          if (!mounted.current) return;
+          if (threads.error === null) setOwnMessages(true);
+        }
+        _scrollToBottom();
+      }
+    } else {
+      // The message is not lost: it goes back into the field, before anything typed meanwhile.
+      const typed = textRef.current;
+      changeText(typed ? `${raw}\n${typed}` : raw);
+      if (threads.error !== null) {
+        showSnack(threads.error, 'error');
+        threads.clearError();
+      }
+    }
+    setSending(false);
+  };
+
+  const thread = store.currentThread?.id === threadId ? store.currentThread : null;
+  const messages = ownMessages ? store.messages : [];
+  const name = _otherUserName(toName, thread, t('chat'));
+  const locale = currentLocale();
+  const myId = auth.user?.id;
+
+  let area;
+  if (threadId > 0 && store.isLoading && messages.length === 0) {
+    area = <LoadingIndicator />;
+  } else if (threadId > 0 && store.error !== null && messages.length === 0) {
+    area = <ErrorView message={store.error} onRetry={() => void _loadMessages()} />;
+  } else if (threadId > 0 && messages.length === 0) {
+    area = (
+      <View style={styles.centre} testID="chat-empty">
+        <MaterialCommunityIcons name="chat-outline" size={64} color={app.textHint} />
+        <Text style={[styles.hint, { color: app.textSecondary }]}>{t('no_messages_in_thread')}</Text>
+      </View>
+    );
+  } else if (threadId > 0) {
+    const newestFirst = [...messages].reverse();
+    area = (
+      <FlatList
+        ref={list}
+        inverted
+        data={newestFirst}
+        keyExtractor={(m, i) => `${m.id}-${i}`}
+        contentContainerStyle={styles.list}
+        renderItem={({ item, index }) => {
+          const position = messages.length - 1 - index;
+          return (
+            <View>
+              {_shouldShowDateSeparator(messages, position) ? (
+                <DateSeparator label={_dateLabel(item.createdAt, locale, t)} />
+              ) : null}
+              <ChatBubble message={item} mine={myId !== undefined && item.userId === myId} locale={locale} />
+            </View>
+          );
+        }}
+        testID="chat-messages"
+      />
+    );
+  } else {
+    area = (
+      <View style={styles.centre} testID="chat-new">
+        <MaterialCommunityIcons name="hand-wave" size={64} color={withOpacity(app.accent, 0.6)} />
+        <Text style={[styles.hint, { color: app.textPrimary }]}>
+          {t(postId === undefined ? 'start_conversation_hint' : 'send_first_message')}
+        </Text>
+        {postId !== undefined ? (
+          <Text style={[styles.minLength, { color: app.textSecondary }]}>
+            {t('message_min_length', { 0: String(FIRST_MESSAGE_MIN_LENGTH) })}
+          </Text>
+        ) : null}
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="chat-screen">
+      <Appbar.Header {...appBarStyleProps(theme)} mode="small">
+        <Appbar.BackAction onPress={back} accessibilityLabel={t('back')} testID="chat-back" />
+        <View style={styles.title}>
+          <Avatar
+            key={thread?.pCreator?.photoUrl ?? ''}
+            name={name}
+            photo={thread?.pCreator?.photoUrl ?? null}
+          />
+          <View style={styles.titleTexts}>
+            <Text numberOfLines={1} style={[styles.name, { color: app.appBarText }]} testID="chat-title">
+              {name}
+            </Text>
+            <Text style={[styles.online, { color: theme.dark ? '#81C784' : '#2E7D32' }]}>{t('online')}</Text>
+          </View>
+        </View>
+      </Appbar.Header>
+      <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <View style={styles.root}>{area}</View>
+        <ChatInputBar
+          text={text}
+          onChangeText={changeText}
+          onSend={() => void _sendMessage()}
+          sending={sending}
+        />
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  title: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  titleTexts: { flex: 1 },
+  name: { fontSize: 16, fontWeight: '600' },
+  // Darker and lighter than the success green, so the small word stays legible in both themes.
+  online: { fontSize: 12 },
+  avatar: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarImage: { width: 36, height: 36 },
+  avatarInitial: { fontSize: 16, fontWeight: '600' },
+  list: { paddingHorizontal: 16, paddingVertical: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  hint: { fontSize: 16, textAlign: 'center' },
+  minLength: { fontSize: 13, textAlign: 'center' },
+});

@@ -1,6 +1,237 @@
-import { PlaceholderScreen } from '../placeholder/placeholder_screen';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { FlatList, I18nManager, RefreshControl, StyleSheet, View } from 'react-native';
+import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { Appbar } from 'react-native-paper';
 
-/** The conversation list tab. Being prepared: a later change replaces this stand-in. */
-export function ThreadsScreen() {
-  return <PlaceholderScreen titleKey="messages" showBack={false} />;
+import { go, locationFor, push } from '../../core/router/app_router';
+import {
+  AppColors,
+  AppMetrics,
+  appBarStyleProps,
+  appBarTitleStyle,
+  useAppTheme,
+} from '../../core/theme/app_theme';
+import type { Thread } from '../../models';
+import { useRead, useWatch } from '../../providers/provider_scope';
+import { ThreadProvider } from '../../providers/thread_provider';
+import { ThreadCard } from '../../widgets/cards/thread_card';
+import { useConfirm } from '../../widgets/common/confirm_dialog';
+import { EmptyView } from '../../widgets/common/empty_view';
+import { ErrorView } from '../../widgets/common/error_view';
+import { ShimmerList } from '../../widgets/common/shimmer_loading';
+import { showSnack } from '../../widgets/common/snackbar_host';
+import { useMounted } from '../../widgets/common/use_mounted';
+
+/** `ids` with `id` taken out when it is in, added at the end when it is not. */
+export function _toggled(ids: readonly number[], id: number): number[] {
+  return ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id];
 }
+
+function DeleteBehind() {
+  return (
+    <View style={styles.behind}>
+      <MaterialCommunityIcons name="delete" size={26} color={AppColors.white} />
+    </View>
+  );
+}
+
+interface RowProps {
+  thread: Thread;
+  selected: boolean;
+  onTap: (thread: Thread) => void;
+  onLongPress: (thread: Thread) => void;
+  onSwipeDelete: (thread: Thread) => void;
+}
+
+/** A row that swipes from end to start to ask for its deletion, then always slides back. */
+function ThreadRow({ thread, selected, onTap, onLongPress, onSwipeDelete }: RowProps) {
+  const swipeable = useRef<SwipeableMethods>(null);
+  const behind = () => <DeleteBehind />;
+  return (
+    <ReanimatedSwipeable
+      ref={swipeable}
+      friction={1.5}
+      overshootFriction={8}
+      {...(I18nManager.isRTL ? { renderLeftActions: behind } : { renderRightActions: behind })}
+      onSwipeableWillOpen={() => {
+        swipeable.current?.close();
+        onSwipeDelete(thread);
+      }}
+      containerStyle={styles.swipe}
+    >
+      <ThreadCard
+        thread={thread}
+        selected={selected}
+        onTap={() => onTap(thread)}
+        onLongPress={() => onLongPress(thread)}
+        onDelete={() => onSwipeDelete(thread)}
+      />
+    </ReanimatedSwipeable>
+  );
+}
+
+/** The messages tab: the user's conversations, with swipe and bulk deletion. */
+export function ThreadsScreen() {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const store = useWatch(ThreadProvider);
+  const threadsStore = useRead(ThreadProvider);
+  const mounted = useMounted();
+  const { confirm, dialog } = useConfirm();
+  const [selectedIds, setSelectedIds] = useState<number[]>([]);
+  const [selectionMode, setSelectionMode] = useState(false);
+
+  const _loadThreads = useCallback(() => threadsStore.fetchThreads(), [threadsStore]);
+
+  useEffect(() => {
+    void _loadThreads();
+  }, [_loadThreads]);
+
+  const _cancelSelection = () => {
+    setSelectedIds([]);
+    setSelectionMode(false);
+  };
+
+  const _toggleSelection = (id: number) => {
+    const next = _toggled(selectedIds, id);
+    setSelectedIds(next);
+    if (next.length === 0) setSelectionMode(false);
+  };
+
+  const _onTap = (thread: Thread) => {
+    if (selectionMode) _toggleSelection(thread.id);
+    else push(locationFor('chat', { threadId: thread.id }));
+  };
+
+  const _onLongPress = (thread: Thread) => {
+    setSelectionMode(true);
+    _toggleSelection(thread.id);
+  };
+
+  const _deleteThread = async (thread: Thread) => {
+    const yes = await confirm({
+      title: t('delete_thread'),
+      message: t('delete_thread_confirm'),
+      confirmLabel: t('delete'),
+      destructive: true,
+    });
+    if (!yes || !mounted.current) return;
+    await threadsStore.deleteThreads(String(thread.id));
+  };
+
+  const _deleteSelected = async () => {
+    const ids = selectedIds;
+    if (ids.length === 0) return;
+    const yes = await confirm({
+      title: t('delete_messages'),
+      message: t('delete_messages_confirm', { 0: ids.length }),
+      confirmLabel: t('delete'),
+      destructive: true,
+    });
+    if (!yes || !mounted.current) return;
+    const done = await threadsStore.deleteThreads(ids.join(','));
+    if (done && mounted.current) {
+      _cancelSelection();
+      showSnack(t('messages_deleted'), 'success');
+    }
+  };
+
+  const { threads, isLoading, error } = store;
+  let body;
+  if (isLoading && threads.length === 0) {
+    body = (
+      <View style={styles.placeholder}>
+        <ShimmerList itemCount={6} itemHeight={80} />
+      </View>
+    );
+  } else if (error !== null && threads.length === 0) {
+    body = <ErrorView message={error} onRetry={() => void _loadThreads()} />;
+  } else if (threads.length > 0) {
+    body = (
+      <FlatList
+        data={threads}
+        keyExtractor={(thread) => String(thread.id)}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={isLoading}
+            onRefresh={() => void _loadThreads()}
+            colors={[AppColors.primary]}
+            tintColor={AppColors.primary}
+          />
+        }
+        renderItem={({ item }) => (
+          <ThreadRow
+            thread={item}
+            selected={selectedIds.includes(item.id)}
+            onTap={_onTap}
+            onLongPress={_onLongPress}
+            onSwipeDelete={(thread) => void _deleteThread(thread)}
+          />
+        )}
+        testID="threads-list"
+      />
+    );
+  } else {
+    body = (
+      <EmptyView
+        icon="chat-outline"
+        title={t('no_messages')}
+        subtitle={t('no_messages_hint')}
+        actionLabel={t('browse_listings')}
+        onAction={() => go(locationFor('home'))}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="threads-screen">
+      <Appbar.Header {...appBarStyleProps(theme)}>
+        {selectionMode ? (
+          <>
+            <Appbar.Action
+              icon="close"
+              onPress={_cancelSelection}
+              accessibilityLabel={t('close')}
+              testID="selection-close"
+            />
+            <Appbar.Content
+              title={`${selectedIds.length} ${t('selected')}`}
+              titleStyle={appBarTitleStyle(theme)}
+              testID="selection-title"
+            />
+            <Appbar.Action
+              icon="delete"
+              color={AppColors.error}
+              onPress={() => void _deleteSelected()}
+              accessibilityLabel={t('delete')}
+              testID="selection-delete"
+            />
+          </>
+        ) : (
+          <Appbar.Content title={t('messages')} titleStyle={appBarTitleStyle(theme)} />
+        )}
+      </Appbar.Header>
+      {body}
+      {dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  placeholder: { margin: 16 },
+  list: { padding: 16, gap: 8 },
+  swipe: { borderRadius: AppMetrics.cardRadius },
+  behind: {
+    flex: 1,
+    width: 88,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    borderRadius: AppMetrics.cardRadius,
+    backgroundColor: AppColors.error,
+  },
+});

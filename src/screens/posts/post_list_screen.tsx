@@ -1,11 +1,145 @@
-import { PlaceholderScreen } from '../placeholder/placeholder_screen';
+import type { FlashListRef } from '@shopify/flash-list';
+import { useScrollToTop } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+
+import { locationFor, push } from '../../core/router/app_router';
+import { useAppTheme } from '../../core/theme/app_theme';
+import type { Post } from '../../models';
+import { CountryProvider } from '../../providers/country_provider';
+import { useRead } from '../../providers/provider_scope';
+import { PostGrid } from '../../widgets/cards/post_grid';
+import { AppBarAction } from '../../widgets/common/app_bar_action';
+import { EmptyView } from '../../widgets/common/empty_view';
+import { ErrorView } from '../../widgets/common/error_view';
+import { ListAppBar } from '../../widgets/common/list_app_bar';
+import { PostFilters } from '../../widgets/common/post_filters';
+import { ShimmerGrid } from '../../widgets/common/shimmer_loading';
+import { useFilterSheet } from '../../widgets/common/use_filter_sheet';
+import { useMounted } from '../../widgets/common/use_mounted';
+import { useOwnPostList } from '../../widgets/common/use_own_post_list';
 
 export interface PostListScreenProps {
   cityId?: number;
   cityName?: string;
 }
 
-/** A list of listings, optionally of one city. Being prepared: a later change replaces this stand-in. */
-export function PostListScreen(props: PostListScreenProps) {
-  return <PlaceholderScreen />;
+/** The listing request of a filter set: its keys, then the chosen country. */
+export function _listQuery(
+  filters: PostFilters,
+  countryCode: string | undefined,
+): Record<string, string | number> {
+  const query = filters.toQueryParams();
+  if (countryCode) query.countryCode = countryCode;
+  return query;
 }
+
+/** The listings, optionally of one city, with filters, paging and pull-to-refresh. */
+export function PostListScreen({ cityId, cityName }: PostListScreenProps) {
+  const { t } = useTranslation();
+  const { colors } = useAppTheme();
+  const store = useOwnPostList();
+  const countries = useRead(CountryProvider);
+  const mounted = useMounted();
+  const listRef = useRef<FlashListRef<Post>>(null);
+  useScrollToTop(listRef);
+  const [_filters, setFilters] = useState(() => new PostFilters({ cityId, cityName }));
+  const [refreshing, setRefreshing] = useState(false);
+
+  const query = (filters: PostFilters) => _listQuery(filters, countries.selectedCountry?.code);
+
+  const _fetchWithFilters = (filters: PostFilters) => {
+    void store.fetchPosts(query(filters), { refresh: true });
+  };
+
+  useEffect(() => {
+    _fetchWithFilters(_filters);
+    // Once, when the screen opens; later loads follow the user's actions.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _onRefresh = async () => {
+    setRefreshing(true);
+    await store.fetchPosts(query(_filters), { refresh: true });
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const _onEndReached = () => {
+    void store.loadMore(query(_filters));
+  };
+
+  const filterSheet = useFilterSheet({
+    filters: _filters,
+    showCategory: true,
+    onApply: (filters) => {
+      setFilters(filters);
+      _fetchWithFilters(filters);
+    },
+  });
+
+  const openPost = (post: Post) => push(locationFor('postDetail', { id: post.id }));
+  const posts = store.posts;
+
+  let body;
+  if (store.isLoading && posts.length === 0) {
+    body = (
+      <View style={styles.placeholder}>
+        <ShimmerGrid crossAxisCount={2} itemCount={6} childAspectRatio={0.65} />
+      </View>
+    );
+  } else if (store.error !== null && posts.length === 0) {
+    body = <ErrorView message={store.error} onRetry={() => void _onRefresh()} />;
+  } else if (posts.length > 0) {
+    body = (
+      <PostGrid
+        listRef={listRef}
+        posts={posts}
+        onPostTap={openPost}
+        hasMore={store.hasMore}
+        loadingMore={store.isLoading}
+        pageError={store.error}
+        onEndReached={_onEndReached}
+        onRefresh={() => void _onRefresh()}
+        refreshing={refreshing}
+      />
+    );
+  } else {
+    body = (
+      <EmptyView
+        icon="file-document-outline"
+        title={t('no_listings')}
+        subtitle={t('no_listings_subtitle')}
+        actionLabel={t('refresh')}
+        onAction={() => void _onRefresh()}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.root, { backgroundColor: colors.background }]} testID="post-list-screen">
+      <ListAppBar title={_filters.cityName ?? t('listings')} titleTestID="post-list-title">
+        <AppBarAction
+          icon="magnify"
+          label={t('search')}
+          onPress={() => push(locationFor('search'))}
+          testID="post-list-search"
+        />
+        <AppBarAction
+          icon="tune-variant"
+          label={t('filters')}
+          badge={_filters.activeCount}
+          onPress={filterSheet.show}
+          testID="filter-button"
+        />
+      </ListAppBar>
+      {body}
+      {filterSheet.sheet}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  placeholder: { padding: 8 },
+});

@@ -1,11 +1,241 @@
-import { PlaceholderScreen } from '../placeholder/placeholder_screen';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { FlashListRef } from '@shopify/flash-list';
+import { useScrollToTop } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { ApiConstants } from '../../core/constants/api_constants';
+import { locationFor, push } from '../../core/router/app_router';
+import { AppColors, useAppTheme, withOpacity } from '../../core/theme/app_theme';
+import type { Post } from '../../models';
+import { AuthProvider } from '../../providers/auth_provider';
+import { CountryProvider } from '../../providers/country_provider';
+import { useRead } from '../../providers/provider_scope';
+import { SavedProvider } from '../../providers/saved_provider';
+import { PostGrid } from '../../widgets/cards/post_grid';
+import { AppBarAction } from '../../widgets/common/app_bar_action';
+import { EmptyView } from '../../widgets/common/empty_view';
+import { ListAppBar } from '../../widgets/common/list_app_bar';
+import { PostFilters } from '../../widgets/common/post_filters';
+import { ShimmerGrid } from '../../widgets/common/shimmer_loading';
+import { useFilterSheet } from '../../widgets/common/use_filter_sheet';
+import { useOwnPostList } from '../../widgets/common/use_own_post_list';
+import { _listQuery } from './post_list_screen';
+
+/** How long typing must pause before the text is searched. */
+export const searchDelayMs = 300;
+
+/**
+ * The address a saved search is stored under: the server's search page with the text, percent-
+ * encoded so that "&", "#" or "=" in it stay part of the text, and the country when there is one.
+ */
+export function _savedSearchUrl(
+  text: string,
+  countryCode: string | undefined,
+  baseUrl = ApiConstants.baseUrl,
+) {
+  const country = countryCode ? `&countryCode=${encodeURIComponent(countryCode)}` : '';
+  return `${baseUrl}/search?q=${encodeURIComponent(text)}${country}`;
+}
 
 export interface SearchScreenProps {
-  /** The text to search for at once; "" opens an empty search. */
+  /** The route's "q"; a non-empty one is searched at once. */
   initialQuery: string;
 }
 
-/** Free-text search. Being prepared: a later change replaces this stand-in. */
-export function SearchScreen(props: SearchScreenProps) {
-  return <PlaceholderScreen />;
+/** Free-text search of the listings, with filters and paging; signed-in users' searches are saved. */
+export function SearchScreen({ initialQuery }: SearchScreenProps) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const { app, colors } = theme;
+  const store = useOwnPostList();
+  const countries = useRead(CountryProvider);
+  const auth = useRead(AuthProvider);
+  const saved = useRead(SavedProvider);
+  const listRef = useRef<FlashListRef<Post>>(null);
+  useScrollToTop(listRef);
+
+  const [text, setText] = useState(initialQuery);
+  const textRef = useRef(initialQuery);
+  const [_hasSearched, setHasSearched] = useState(initialQuery.trim() !== '');
+  const [_filters, setFilters] = useState(() => new PostFilters());
+  const filtersRef = useRef(_filters);
+  const _debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const _searchQuery = (trimmed: string) => {
+    const query: Record<string, string | number> = {
+      ..._listQuery(filtersRef.current, undefined),
+      q: trimmed,
+    };
+    const code = countries.selectedCountry?.code;
+    if (code) query.countryCode = code;
+    return query;
+  };
+
+  const _autoSaveSearch = (trimmed: string, countryCode: string | undefined) => {
+    if (auth.user === null) return;
+    const body: Record<string, unknown> = { search_url: _savedSearchUrl(trimmed, countryCode) };
+    if (countryCode) body.country_code = countryCode;
+    // Quiet: a failed save is not the user's concern while they search.
+    void saved.saveSearch(body);
+  };
+
+  const _doSearch = () => {
+    const trimmed = textRef.current.trim();
+    if (trimmed === '') return;
+    setHasSearched(true);
+    void store.fetchPosts(_searchQuery(trimmed), { refresh: true });
+    _autoSaveSearch(trimmed, countries.selectedCountry?.code || undefined);
+  };
+
+  const _onSearchChanged = (value: string) => {
+    setText(value);
+    textRef.current = value;
+    if (_debounce.current !== null) clearTimeout(_debounce.current);
+    _debounce.current = setTimeout(() => {
+      _debounce.current = null;
+      if (value.trim() !== '') _doSearch();
+    }, searchDelayMs);
+  };
+
+  const _clearSearch = () => {
+    if (_debounce.current !== null) clearTimeout(_debounce.current);
+    _debounce.current = null;
+    setText('');
+    textRef.current = '';
+    setHasSearched(false);
+  };
+
+  const _loadMore = () => {
+    const trimmed = textRef.current.trim();
+    if (!_hasSearched || trimmed === '' || !store.hasMore || store.isLoading) return;
+    void store.loadMore(_searchQuery(trimmed));
+  };
+
+  useEffect(() => {
+    if (initialQuery.trim() !== '') _doSearch();
+    return () => {
+      if (_debounce.current !== null) clearTimeout(_debounce.current);
+    };
+    // Once, when the screen opens with a text to search.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const filterSheet = useFilterSheet({
+    filters: _filters,
+    showCategory: true,
+    onApply: (filters) => {
+      filtersRef.current = filters;
+      setFilters(filters);
+      if (_hasSearched) _doSearch();
+    },
+  });
+
+  const posts = store.posts;
+  let body;
+  if (!_hasSearched) {
+    body = (
+      <View style={styles.initial} testID="search-initial">
+        <View style={[styles.circle, { backgroundColor: withOpacity(AppColors.primary, 0.08) }]}>
+          <MaterialCommunityIcons name="magnify" size={48} color={app.accent} />
+        </View>
+        <Text style={[styles.initialTitle, { color: app.textPrimary }]}>{t('type_to_search')}</Text>
+        <Text style={[styles.initialHint, { color: app.textSecondary }]}>{t('search_hint')}</Text>
+      </View>
+    );
+  } else if (store.isLoading && posts.length === 0) {
+    body = (
+      <View style={styles.placeholder}>
+        <ShimmerGrid crossAxisCount={2} itemCount={6} childAspectRatio={0.65} />
+      </View>
+    );
+  } else if (posts.length > 0) {
+    body = (
+      <PostGrid
+        listRef={listRef}
+        posts={posts}
+        onPostTap={(post) => push(locationFor('postDetail', { id: post.id }))}
+        hasMore={store.hasMore}
+        loadingMore={store.isLoading}
+        pageError={store.error}
+        onEndReached={_loadMore}
+      />
+    );
+  } else {
+    body = (
+      <EmptyView
+        icon="magnify-close"
+        title={t('no_results')}
+        subtitle={t('no_results_subtitle')}
+        actionLabel={store.error !== null ? t('retry') : undefined}
+        onAction={store.error !== null ? _doSearch : undefined}
+      />
+    );
+  }
+
+  const field = (
+    <View style={[styles.field, { backgroundColor: app.inputFill, borderColor: app.border }]}>
+      <NativeTextInput
+        value={text}
+        onChangeText={_onSearchChanged}
+        onSubmitEditing={_doSearch}
+        placeholder={t('search_listings')}
+        placeholderTextColor={app.textSecondary}
+        accessibilityLabel={t('search_listings')}
+        autoFocus
+        autoCorrect={false}
+        returnKeyType="search"
+        enterKeyHint="search"
+        style={[styles.input, { color: app.textPrimary }]}
+        testID="search-field"
+      />
+      {text !== '' ? (
+        <IconButton
+          icon="close"
+          size={18}
+          onPress={_clearSearch}
+          accessibilityLabel={t('clear_search')}
+          style={styles.clear}
+          testID="search-clear"
+        />
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={[styles.root, { backgroundColor: colors.background }]} testID="search-screen">
+      <ListAppBar title={field}>
+        <AppBarAction
+          icon="tune-variant"
+          label={t('filters')}
+          badge={_filters.activeCount}
+          onPress={filterSheet.show}
+          testID="filter-button"
+        />
+      </ListAppBar>
+      {body}
+      {filterSheet.sheet}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  placeholder: { padding: 8 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    minHeight: 48,
+    paddingStart: 12,
+  },
+  input: { flex: 1, fontSize: 16, minHeight: 44, textAlign: 'auto' },
+  clear: { width: 48, height: 48, margin: 0 },
+  initial: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  circle: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center' },
+  initialTitle: { fontSize: 18, fontWeight: '600', textAlign: 'center' },
+  initialHint: { fontSize: 14, textAlign: 'center' },
+});

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { subscribeToConnectivity } from '../../core/platform/connectivity';
 import { AppColors } from '../../core/theme/app_theme';
 
 const SLIDE_MS = 300;
@@ -61,7 +62,7 @@ export function ConnectivityWrapper({ children }: { children: ReactNode }) {
         if (finished && alive && !offlineRef.current) setBannerShown(false);
       });
     };
-    const unsubscribe = NetInfo.addEventListener(update);
+    const unsubscribe = subscribeToConnectivity(update);
     NetInfo.fetch().then(update, () => undefined);
     return () => {
       alive = false;

@@ -1,0 +1,244 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { bindSession } from '../../core/router/app_router';
+import { AuthProvider } from '../../providers/auth_provider';
+import { ThreadProvider } from '../../providers/thread_provider';
+import { ThreadService } from '../../services/thread_service';
+import { makeMessage, makeMessageJson, makeThread, makeThreadJson, makeUser } from '../../test/builders';
+import { FakeApi, httpFailure, ok, success } from '../../test/fake_api';
+import { fakeSession } from '../../test/navigation_mocks';
+import { makeTestGraph, renderWithProviders } from '../../test/render_with_providers';
+import { SnackbarHost } from '../../widgets/common/snackbar_host';
+import {
+  _newThreadBody,
+  _otherUserName,
+  _shouldShowDateSeparator,
+  ChatScreen,
+  type ChatScreenProps,
+} from './chat_screen';
+import { _dateLabel, _formatTime } from './components/chat_bubble';
+
+jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/messages/7'));
+
+const t = (key: string) => key;
+const me = makeUser({ id: 31, name: 'Omar', email: 'omar@example.com', phone: null });
+
+describe('chat helpers', () => {
+  const at = (...createdAt: (string | null)[]) => createdAt.map((c) => makeMessage({ createdAt: c }));
+
+  it('opens a new day above the oldest message and at each change of day', () => {
+    const messages = at(
+      '2026-03-01T09:00:00',
+      '2026-03-01T23:59:00',
+      '2026-03-02T00:01:00',
+      '2026-03-05T10:00:00',
+      null,
+      '2026-03-07T10:00:00',
+    );
+    expect(messages.map((_, i) => _shouldShowDateSeparator(messages, i))).toEqual([
+      true,
+      false,
+      true,
+      true,
+      false,
+      false,
+    ]);
+  });
+
+  const april15 = new Date(2026, 3, 15, 9);
+  it.each([
+    ['the same day', '2026-04-15T08:00:00', april15, 'today'],
+    ['the day before, same month', '2026-04-14T23:00:00', april15, 'yesterday'],
+    ['the last day of the month before', '2026-03-31T23:00:00', new Date(2026, 3, 1, 9), 'Mar 31, 2026'],
+    ['the same day a year before', '2025-04-15T10:00:00', april15, 'Apr 15, 2025'],
+    ['no date', null, april15, ''],
+  ])('labels %s', (_, createdAt, now, label) => {
+    expect(_dateLabel(createdAt, 'en', t, now)).toBe(label);
+  });
+
+  it('formats the time in 24-hour form', () => {
+    expect(_formatTime('2026-03-12T14:05:00', 'en')).toBe('14:05');
+    expect(_formatTime('2026-03-12T09:07:00', 'en')).toBe('09:07');
+    expect(_formatTime('soon', 'en')).toBe('');
+  });
+
+  it.each([
+    ['the given name', 'Karim', makeThread(), 'Karim'],
+    ['the other party', undefined, makeThread(), 'Layla Mansour'],
+    ['the subject', '', makeThread({ pCreator: makeUser({ name: '' }), subject: 'Bike' }), 'Bike'],
+    ['"chat" without a thread', undefined, null, 'chat'],
+  ])('titles with %s', (_, toName, thread, title) => {
+    expect(_otherUserName(toName, thread, 'chat')).toBe(title);
+  });
+
+  it('builds the first message by e-mail, or by phone when the user has one', () => {
+    expect(Object.entries(_newThreadBody(me, 'Hello there', 5))).toEqual([
+      ['name', 'Omar'],
+      ['auth_field', 'email'],
+      ['email', 'omar@example.com'],
+      ['body', 'Hello there'],
+      ['post_id', 5],
+    ]);
+    const byPhone = makeUser({ name: 'O', email: null, phone: '+2010', phoneCountry: null });
+    expect(Object.entries(_newThreadBody(byPhone, 'Hi', undefined))).toEqual([
+      ['name', 'O'],
+      ['auth_field', 'phone'],
+      ['email', ''],
+      ['phone', '+2010'],
+      ['phone_country', ''],
+      ['body', 'Hi'],
+    ]);
+  });
+});
+
+describe('ChatScreen', () => {
+  beforeAll(() => bindSession(fakeSession(true)));
+  afterAll(() => bindSession(null));
+  beforeEach(() => jest.clearAllMocks());
+
+  const T7 = '/api/threads/7';
+  const messagesOf = (...bodies: [number, string][]) =>
+    ok(
+      success({
+        data: bodies.map(([userId, body], i) =>
+          makeMessageJson({
+            id: i + 1,
+            thread_id: 7,
+            user_id: userId,
+            body,
+            created_at: '2026-03-12T14:05:00',
+          }),
+        ),
+      }),
+    );
+
+  function open(api: FakeApi, props: ChatScreenProps, prepare?: (store: ThreadProvider) => void) {
+    const store = new ThreadProvider(new ThreadService(api.asService));
+    prepare?.(store);
+    const auth = fakeSession(true);
+    auth.user = me;
+    const graph = makeTestGraph([
+      [ThreadProvider, store],
+      [AuthProvider, auth],
+    ]);
+    renderWithProviders(
+      <>
+        <ChatScreen {...props} />
+        <SnackbarHost />
+      </>,
+      { graph },
+    );
+    return store;
+  }
+
+  const type = (text: string) => fireEvent.changeText(screen.getByTestId('chat-input'), text);
+  const send = () => fireEvent.press(screen.getByTestId('chat-send'));
+
+  it("shows the thread with its own and the other party's messages, and sends a one-letter reply", async () => {
+    const api = new FakeApi()
+      .on('GET', T7, ok(success(makeThreadJson({ id: 7 }))))
+      .on(
+        'GET',
+        `${T7}/messages`,
+        messagesOf([45, 'Is it available?']),
+        messagesOf([45, 'Is it available?'], [31, 'Y']),
+      )
+      .on('PUT', T7, ok(success()));
+    open(api, { threadId: 7 });
+    expect(await screen.findByText('Is it available?')).toBeOnTheScreen();
+    expect(screen.getByTestId('chat-title')).toHaveTextContent('Layla Mansour');
+    expect(screen.getByTestId('bubble-theirs')).toHaveTextContent('Is it available?14:05');
+    expect(screen.getAllByTestId('date-separator')).toHaveLength(1);
+    type(' Y ');
+    send();
+    expect(await screen.findByTestId('bubble-mine')).toHaveTextContent(/^Y14:05/);
+    expect(api.callsTo('PUT', T7)[0]?.body).toEqual({ body: 'Y' });
+    expect(screen.getByTestId('chat-input')).toHaveProp('value', '');
+  });
+
+  it('puts the text back and shows the failure when a reply fails', async () => {
+    const api = new FakeApi()
+      .on('GET', T7, ok(success(makeThreadJson({ id: 7 }))))
+      .on('GET', `${T7}/messages`, messagesOf([45, 'Hi']))
+      .on('PUT', T7, httpFailure(500, '<html>'));
+    open(api, { threadId: 7 });
+    await screen.findByText('Hi');
+    type('See you at six');
+    send();
+    expect(await screen.findByText('Request failed with status code 500')).toBeOnTheScreen();
+    expect(screen.getByTestId('snack-error')).toBeOnTheScreen();
+    expect(screen.getByTestId('chat-input')).toHaveProp('value', 'See you at six');
+  });
+
+  it('shows the error with a retry when the messages cannot be loaded', async () => {
+    const api = new FakeApi()
+      .on('GET', T7, ok(success(makeThreadJson({ id: 7 }))))
+      .on('GET', `${T7}/messages`, httpFailure(500), messagesOf([45, 'Back again']));
+    open(api, { threadId: 7 });
+    fireEvent.press(await screen.findByTestId('error-view-retry'));
+    expect(await screen.findByText('Back again')).toBeOnTheScreen();
+  });
+
+  it("never shows another conversation's messages while this one loads or when it fails", async () => {
+    const api = new FakeApi().on('GET', T7, httpFailure(500)).on('GET', `${T7}/messages`, httpFailure(500));
+    open(api, { threadId: 7 }, (store) => {
+      store.messages = [makeMessage({ threadId: 3, body: 'Other conversation' })];
+      store.currentThread = makeThread({ id: 3, subject: 'Other subject' });
+    });
+    expect(await screen.findByTestId('error-view')).toBeOnTheScreen();
+    expect(screen.queryByText('Other conversation')).toBeNull();
+    expect(screen.getByTestId('chat-title')).toHaveTextContent('Chat');
+  });
+
+  it('refuses a first message under 20 characters, keeps it, and opens the new thread after 20', async () => {
+    const api = new FakeApi().on('POST', '/api/threads', ok(success({ id: '77' }), 201));
+    open(api, { threadId: 0, postId: 5, toName: 'Karim' });
+    expect(await screen.findByText('Write your first message to the seller')).toBeOnTheScreen();
+    expect(screen.getByText('Your message must be at least 20 characters long')).toBeOnTheScreen();
+    expect(screen.getByTestId('chat-title')).toHaveTextContent('Karim');
+
+    type('  1234567890123456789  ');
+    send();
+    expect(await screen.findByTestId('snack-error')).toHaveTextContent(
+      'Your message must be at least 20 characters long',
+    );
+    expect(screen.getByTestId('chat-input')).toHaveProp('value', '  1234567890123456789  ');
+    expect(api.calls).toHaveLength(0);
+
+    type('  12345678901234567890  ');
+    send();
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/messages/77'));
+    expect(api.callsTo('POST', '/api/threads')[0]?.body).toMatchObject({
+      body: '12345678901234567890',
+      post_id: 5,
+    });
+  });
+
+  it('cannot start a thread without a listing', async () => {
+    open(new FakeApi(), { threadId: 0 });
+    expect(
+      await screen.findByText('Open a listing and contact its seller to start a conversation.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/at least 20 characters/)).toBeNull();
+    type('A long enough message without a listing');
+    send();
+    expect(await screen.findByText('A conversation can only be started from a listing')).toBeOnTheScreen();
+    expect(screen.getByTestId('chat-input')).toHaveProp('value', 'A long enough message without a listing');
+  });
+
+  it('puts a failed first message back', async () => {
+    const api = new FakeApi().on(
+      'POST',
+      '/api/threads',
+      httpFailure(422, { message: 'You cannot write about your own listing' }),
+    );
+    open(api, { threadId: 0, postId: 5 });
+    await screen.findByTestId('chat-new');
+    type('Is this still available for sale?');
+    send();
+    expect(await screen.findByText('You cannot write about your own listing')).toBeOnTheScreen();
+    expect(screen.getByTestId('chat-input')).toHaveProp('value', 'Is this still available for sale?');
+    expect(router.replace).not.toHaveBeenCalled();
+  });
+});

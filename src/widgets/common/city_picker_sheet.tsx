@@ -1,0 +1,99 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { BottomSheetFlatList, BottomSheetView } from '@gorhom/bottom-sheet';
+import { useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+
+import { textInputStyleProps, useAppTheme } from '../../core/theme/app_theme';
+import type { City } from '../../models';
+import { SheetFrame, type SheetFrameHandle } from './sheet_frame';
+
+/** The cities whose name contains `query`, in any letter case and anywhere in the name, in list order. */
+export function _matchingCities(cities: readonly City[], query: string): City[] {
+  const needle = query.toLowerCase();
+  if (needle === '') return [...cities];
+  return cities.filter((city) => city.name.toLowerCase().includes(needle));
+}
+
+export interface CityPickerSheetProps {
+  cities: readonly City[];
+  onPick: (city: City) => void;
+  onClose: () => void;
+}
+
+const snapPoints = ['65%'];
+
+/** A searchable list of cities in a sheet of 65% of the screen; a tap picks one and closes it. */
+export function CityPickerSheet({ cities, onPick, onClose }: CityPickerSheetProps) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const { app } = theme;
+  const sheet = useRef<SheetFrameHandle>(null);
+  const [_query, setQuery] = useState('');
+  const shown = useMemo(() => _matchingCities(cities, _query), [cities, _query]);
+
+  const pick = (city: City) => {
+    onPick(city);
+    sheet.current?.dismiss();
+  };
+
+  return (
+    <SheetFrame ref={sheet} onClose={onClose} snapPoints={snapPoints}>
+      <BottomSheetView style={styles.search}>
+        <TextInput
+          {...textInputStyleProps(theme)}
+          value={_query}
+          onChangeText={setQuery}
+          placeholder={t('search_city')}
+          accessibilityLabel={t('search_city')}
+          autoCorrect={false}
+          left={<TextInput.Icon icon="magnify" accessibilityElementsHidden importantForAccessibility="no" />}
+          right={
+            _query ? (
+              <TextInput.Icon
+                icon="close"
+                onPress={() => setQuery('')}
+                accessibilityLabel={t('clear_search')}
+                testID="city-search-clear"
+              />
+            ) : undefined
+          }
+          testID="city-search"
+        />
+      </BottomSheetView>
+      {shown.length === 0 ? (
+        <View style={styles.empty} testID="city-picker-empty">
+          <Text style={{ color: app.textSecondary }}>{t('no_results')}</Text>
+        </View>
+      ) : (
+        <BottomSheetFlatList
+          data={shown}
+          keyExtractor={(city: City) => String(city.id)}
+          keyboardShouldPersistTaps="handled"
+          testID="city-picker-list"
+          renderItem={({ item }: { item: City }) => (
+            <Pressable
+              onPress={() => pick(item)}
+              style={({ pressed }) => [styles.row, pressed && { backgroundColor: app.border }]}
+              accessibilityRole="button"
+              testID={`city-option-${item.id}`}
+            >
+              <MaterialCommunityIcons name="city-variant-outline" size={20} color={app.textSecondary} />
+              <Text numberOfLines={1} style={[styles.name, { color: app.textPrimary }]}>
+                {item.name}
+              </Text>
+            </Pressable>
+          )}
+        />
+      )}
+    </SheetFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: { paddingHorizontal: 16, paddingBottom: 8 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingHorizontal: 20 },
+  name: { flex: 1, fontSize: 15 },
+});

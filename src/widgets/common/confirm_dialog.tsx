@@ -1,0 +1,107 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { AppColors, useAppTheme } from '../../core/theme/app_theme';
+
+export interface ConfirmRequest {
+  /** Already translated. */
+  title: string;
+  message: string;
+  /** The yes button's text; a red filled button when `destructive`. */
+  confirmLabel: string;
+  destructive?: boolean;
+}
+
+interface Pending extends ConfirmRequest {
+  answer: (yes: boolean) => void;
+}
+
+/**
+ * A yes-or-no question in a dialog. `confirm` shows it and resolves with the answer; dismissing
+ * the dialog (outside tap, back button) answers no, and so does leaving the screen while it shows.
+ * Render `dialog` once in the screen.
+ */
+export function useConfirm(): {
+  confirm: (request: ConfirmRequest) => Promise<boolean>;
+  dialog: ReactElement;
+} {
+  const [pending, setPending] = useState<Pending | null>(null);
+  const pendingRef = useRef<Pending | null>(null);
+
+  const settle = useCallback((yes: boolean) => {
+    const current = pendingRef.current;
+    pendingRef.current = null;
+    setPending(null);
+    current?.answer(yes);
+  }, []);
+
+  const confirm = useCallback(
+    (request: ConfirmRequest) =>
+      new Promise<boolean>((resolve) => {
+        // A second question replaces the first, which counts as answered no.
+        pendingRef.current?.answer(false);
+        const next = { ...request, answer: resolve };
+        pendingRef.current = next;
+        setPending(next);
+      }),
+    [],
+  );
+
+  useEffect(() => () => pendingRef.current?.answer(false), []);
+
+  return { confirm, dialog: <ConfirmDialog request={pending} onAnswer={settle} /> };
+}
+
+function ConfirmDialog({
+  request,
+  onAnswer,
+}: {
+  request: ConfirmRequest | null;
+  onAnswer: (yes: boolean) => void;
+}) {
+  const { t } = useTranslation();
+  const { app } = useAppTheme();
+  // Mounted per question: a dialog asked again while the last one fades out would otherwise
+  // vanish with it.
+  if (request === null) return null;
+  return (
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={() => onAnswer(false)}
+        style={{ backgroundColor: app.card }}
+        testID="confirm-dialog"
+      >
+        <Dialog.Title style={{ color: app.textPrimary }}>{request.title}</Dialog.Title>
+        <Dialog.Content>
+          <Text style={{ color: app.textSecondary }}>{request.message}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            mode="text"
+            textColor={app.accent}
+            contentStyle={styles.button}
+            onPress={() => onAnswer(false)}
+            testID="confirm-dialog-no"
+          >
+            {t('cancel')}
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={request.destructive ? AppColors.error : AppColors.primary}
+            textColor={AppColors.white}
+            contentStyle={styles.button}
+            onPress={() => onAnswer(true)}
+            testID="confirm-dialog-yes"
+          >
+            {request.confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({ button: { minHeight: 48, minWidth: 64 } });

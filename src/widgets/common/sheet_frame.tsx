@@ -1,0 +1,67 @@
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  type BottomSheetBackdropProps,
+  type BottomSheetModalProps,
+} from '@gorhom/bottom-sheet';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+
+import { useAppTheme } from '../../core/theme/app_theme';
+
+export interface SheetFrameHandle {
+  /** Slides the sheet away; `onClose` follows once it has gone. */
+  dismiss: () => void;
+}
+
+export interface SheetFrameProps {
+  /** The sheet has gone, however it was closed (drag, backdrop, back key, `dismiss`). */
+  onClose: () => void;
+  snapPoints?: BottomSheetModalProps['snapPoints'];
+  children: ReactNode;
+}
+
+function Backdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+}
+
+/**
+ * A modal bottom sheet that opens as soon as it is shown, with rounded top corners, a drag handle and
+ * a backdrop that closes it. The caller shows it while it wants it open and drops it on `onClose`,
+ * so every opening starts from fresh state.
+ */
+export const SheetFrame = forwardRef<SheetFrameHandle, SheetFrameProps>(function SheetFrame(
+  { onClose, snapPoints, children },
+  ref,
+) {
+  const { app, colors } = useAppTheme();
+  const { height } = useWindowDimensions();
+  const modal = useRef<BottomSheetModal>(null);
+  useEffect(() => {
+    modal.current?.present();
+  }, []);
+  useImperativeHandle(ref, () => ({ dismiss: () => modal.current?.dismiss() }), []);
+  const renderBackdrop = useCallback((props: BottomSheetBackdropProps) => <Backdrop {...props} />, []);
+  return (
+    <BottomSheetModal
+      ref={modal}
+      onDismiss={onClose}
+      snapPoints={snapPoints}
+      enableDynamicSizing={snapPoints === undefined}
+      maxDynamicContentSize={height * 0.9}
+      backdropComponent={renderBackdrop}
+      keyboardBehavior="interactive"
+      keyboardBlurBehavior="restore"
+      android_keyboardInputMode="adjustResize"
+      stackBehavior="push"
+      backgroundStyle={[styles.background, { backgroundColor: colors.surface }]}
+      handleIndicatorStyle={{ backgroundColor: app.border }}
+    >
+      {children}
+    </BottomSheetModal>
+  );
+});
+
+const styles = StyleSheet.create({
+  background: { borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+});

@@ -1,0 +1,62 @@
+import { useState } from 'react';
+
+import { CategoryProvider } from '../../providers/category_provider';
+import { useRead, useWatch } from '../../providers/provider_scope';
+import { FilterSheet } from './filter_sheet';
+import type { PostFilters } from './post_filters';
+
+/**
+ * The filter sheet of a list screen: `show` opens it on `filters` (asking for the categories when
+ * none are loaded yet, so they appear as they arrive), `sheet` is the element to render.
+ */
+export function useFilterSheet({
+  filters,
+  onApply,
+  showCategory,
+}: {
+  filters: PostFilters;
+  onApply: (filters: PostFilters) => void;
+  showCategory: boolean;
+}) {
+  const [open, setOpen] = useState(false);
+  const categoryStore = useRead(CategoryProvider);
+  const show = () => {
+    if (showCategory && categoryStore.categories.length === 0 && !categoryStore.isLoading) {
+      void categoryStore.fetchCategories();
+    }
+    setOpen(true);
+  };
+  const sheet = open ? (
+    <WatchedFilterSheet
+      filters={filters}
+      onApply={onApply}
+      showCategory={showCategory}
+      onClose={() => setOpen(false)}
+    />
+  ) : null;
+  return { show, sheet };
+}
+
+function WatchedFilterSheet({
+  filters,
+  onApply,
+  showCategory,
+  onClose,
+}: {
+  filters: PostFilters;
+  onApply: (filters: PostFilters) => void;
+  showCategory: boolean;
+  onClose: () => void;
+}) {
+  // Rebuilt when the categories arrive, so a sheet opened before they loaded shows them.
+  const categories = useWatch(CategoryProvider).categories;
+  return (
+    <FilterSheet
+      categories={showCategory ? categories : []}
+      initialFilters={filters}
+      onApply={onApply}
+      showCategory={showCategory}
+      onClose={onClose}
+    />
+  );
+}
