@@ -1,7 +1,15 @@
 import type { Page, Request } from '@playwright/test';
 
 import en from '../assets/translations/en.json';
-import { armFault, asReturningVisitor, clearFaults, expect, test, serverFaults } from './fixtures';
+import {
+  armFault,
+  asReturningVisitor,
+  clearFaults,
+  expect,
+  serverFaults,
+  test,
+  type ServerFault,
+} from './fixtures';
 
 const startupPaths = ['/api/settings', '/api/categories', '/api/languages', '/api/countries'];
 
@@ -62,6 +70,9 @@ test.describe('under the server fault modes', () => {
   test.describe.configure({ mode: 'serial' });
   test.afterEach(({ request }) => clearFaults(request));
 
+  // Chromium sends a request again by itself, once per kept-alive connection, when one closes
+  // before any answer: a drop is armed for more tries than that, and cleared once the app failed.
+  const dropCount = (fault: ServerFault) => (fault === 'drop' ? 8 : 1);
   // A slow answer is its own road below.
   const faults = serverFaults.filter((fault) => fault !== 'delay');
 
@@ -72,9 +83,10 @@ test.describe('under the server fault modes', () => {
       consoleErrors,
     }) => {
       await asReturningVisitor(page);
-      await armFault(request, fault, '/api/pages/terms', { count: 1 });
+      await armFault(request, fault, '/api/pages/terms', { count: dropCount(fault) });
       await page.goto('/pages/terms');
       await expect(page.getByTestId('error-view')).toBeVisible();
+      await clearFaults(request);
       await page.getByTestId('error-view-retry').click();
       await expect(page.getByTestId('html-view').getByRole('listitem')).toHaveCount(3);
       await expect(page.getByRole('heading', { name: 'Terms and conditions', level: 1 })).toBeVisible();
@@ -102,14 +114,11 @@ test.describe('under the server fault modes', () => {
       await page.getByTestId('contact-email').fill('nadia@example.org');
       await page.getByTestId('contact-subject').fill('A listing');
       await page.getByTestId('contact-message').fill('Still there?');
-      await armFault(request, fault, '/api/contact', { count: 1, method: 'POST' });
+      await armFault(request, fault, '/api/contact', { count: dropCount(fault), method: 'POST' });
       await page.getByTestId('contact-submit').click();
-      // Chromium sends a POST again by itself when the connection closes before any answer, so a
-      // dropped one may simply go through; it must never hang or lose the text.
-      const outcome = page.getByTestId('snack-error').or(page.getByTestId('contact-sent'));
-      await expect(outcome).toBeVisible();
-      if (await page.getByTestId('contact-sent').isVisible()) return;
+      await expect(page.getByTestId('snack-error')).toBeVisible();
       await expect(page.getByTestId('contact-message')).toHaveValue('Still there?');
+      await clearFaults(request);
       await page.getByTestId('contact-submit').click();
       await expect(page.getByTestId('contact-sent')).toBeVisible();
     });
