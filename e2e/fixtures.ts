@@ -1,7 +1,8 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-export const appToken =
-  process.env.EXPO_PUBLIC_APP_API_TOKEN ?? 'ZGV2LWJhem9yaWEtbG9jYWwtYXBwLXRva2VuLTIwMjY=';
+import development from '../server/development.json';
+
+export const appToken = process.env.EXPO_PUBLIC_APP_API_TOKEN ?? development.appApiToken;
 
 /** Console errors of the page, collected for the whole test; a road ends by checking them. */
 export const test = base.extend<{ consoleErrors: string[] }>({

@@ -1,12 +1,18 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export type ServerMode = 'development' | 'test' | 'production';
 
-/** The development key the app is built with by default; never accepted as the production secret. */
-export const DEVELOPMENT_APP_API_TOKEN = 'ZGV2LWJhem9yaWEtbG9jYWwtYXBwLXRva2VuLTIwMjY=';
-
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * The development key the app is built with by default, kept in development.json, which the app's
+ * defaults and the browser tests read too; never accepted as the production secret.
+ */
+export const DEVELOPMENT_APP_API_TOKEN: string = (
+  JSON.parse(readFileSync(path.join(SERVER_ROOT, 'development.json'), 'utf8')) as { appApiToken: string }
+).appApiToken;
 export const DEFAULT_DATA_DIR = path.join(SERVER_ROOT, 'data');
 export const DEFAULT_WEB_DIR = path.resolve(SERVER_ROOT, '..', 'dist');
 
