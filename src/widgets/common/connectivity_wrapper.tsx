@@ -5,31 +5,19 @@ import { useTranslation } from 'react-i18next';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { subscribeToConnectivity } from '../../core/platform/connectivity';
+import {
+  _isConnectivityNone,
+  connectionTypesOf,
+  isOfflineState,
+  subscribeToConnectivity,
+} from '../../core/platform/connectivity';
+
 import { AppColors } from '../../core/theme/app_theme';
+
+export { _isConnectivityNone, connectionTypesOf };
 
 const SLIDE_MS = 300;
 const BANNER_TRAVEL = 60;
-
-/**
- * Offline exactly when no connection type is reported, or the only one is "none"; a report of
- * "none" beside another type counts as online.
- */
-export function _isConnectivityNone(types: readonly string[]): boolean {
-  return types.length === 0 || (types.length === 1 && types[0] === 'none');
-}
-
-/**
- * The connection types a connectivity report names. A report that says it is not connected means
- * "none" whatever its type: a desktop browser going offline reports the type "unknown".
- */
-export function connectionTypesOf(
-  state: Pick<NetInfoState, 'type' | 'isConnected'> | null | undefined,
-): string[] {
-  if (!state) return [];
-  if (state.isConnected === false) return ['none'];
-  return state.type ? [state.type] : [];
-}
 
 /**
  * Lays the offline banner over everything the router shows. It only informs: requests still go
@@ -47,7 +35,7 @@ export function ConnectivityWrapper({ children }: { children: ReactNode }) {
     let alive = true;
     const update = (state: NetInfoState | null) => {
       if (!alive) return;
-      const offline = _isConnectivityNone(connectionTypesOf(state));
+      const offline = isOfflineState(state);
       // The platform repeats itself (twice at start on the web): only a change moves the banner.
       if (offline === offlineRef.current) return;
       offlineRef.current = offline;
