@@ -22,6 +22,24 @@ export interface ApiResponse {
 export type QueryParameters = Record<string, unknown>;
 export type RequestBody = Record<string, unknown> | unknown[] | FormData;
 
+/** What a call that sends a body may add: how much of it has gone out, from 0 to 1. */
+export interface SendOptions {
+  onUploadProgress?: (fraction: number) => void;
+}
+
+function uploadProgress(options: SendOptions): {
+  onUploadProgress?: (event: { loaded: number; total?: number; progress?: number }) => void;
+} {
+  const report = options.onUploadProgress;
+  if (!report) return {};
+  return {
+    onUploadProgress: (event: { loaded: number; total?: number; progress?: number }) => {
+      const fraction = event.progress ?? (event.total ? event.loaded / event.total : undefined);
+      if (fraction !== undefined && Number.isFinite(fraction)) report(Math.min(1, Math.max(0, fraction)));
+    },
+  };
+}
+
 export interface ApiServiceOptions {
   /** Defaults to `ApiConstants.baseUrl`. */
   baseUrl?: string;
@@ -110,14 +128,15 @@ export class ApiService {
     return this._client.get<unknown>(path, { params: options.queryParameters });
   }
 
-  post(path: string, body?: RequestBody): Promise<ApiResponse> {
-    if (isFormData(body)) return this._sendForm({ method: 'post', url: path, data: body });
+  /** `options.onUploadProgress` hears how much of a form has gone out. */
+  post(path: string, body?: RequestBody, options: SendOptions = {}): Promise<ApiResponse> {
+    if (isFormData(body)) return this._sendForm({ method: 'post', url: path, data: body }, options);
     return this._client.post<unknown>(path, body);
   }
 
   /** Without data the body is empty. */
-  put(path: string, data?: RequestBody): Promise<ApiResponse> {
-    if (isFormData(data)) return this._sendForm({ method: 'put', url: path, data });
+  put(path: string, data?: RequestBody, options: SendOptions = {}): Promise<ApiResponse> {
+    if (isFormData(data)) return this._sendForm({ method: 'put', url: path, data }, options);
     return this._client.put<unknown>(path, data);
   }
 
@@ -127,7 +146,8 @@ export class ApiService {
    * fails only when nothing moved, neither sent nor received, for the time-out's length (no
    * connection, or a server that stopped answering).
    */
-  private async _sendForm(config: AxiosRequestConfig): Promise<ApiResponse> {
+  private async _sendForm(config: AxiosRequestConfig, options: SendOptions = {}): Promise<ApiResponse> {
+    const progress = uploadProgress(options).onUploadProgress;
     const limit = this._timeout;
     const silence = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -141,7 +161,10 @@ export class ApiService {
         ...config,
         timeout: 0,
         signal: silence.signal,
-        onUploadProgress: moved,
+        onUploadProgress: (event) => {
+          moved();
+          progress?.(event);
+        },
         onDownloadProgress: moved,
       });
     } catch (error) {
