@@ -124,3 +124,51 @@ export async function signInThroughForm(
   await page.getByTestId('login-submit').click();
   await expect(page).toHaveURL(/\/$/);
 }
+
+export const faultModes = [
+  'html500',
+  'malformed-json',
+  'success-false',
+  'success-one',
+  'drop',
+  'delay',
+] as const;
+export type FaultMode = (typeof faultModes)[number];
+
+/**
+ * Arms a fault of the local server (test mode) for the next `count` requests to `path` (matched
+ * without its query; end it with "*" for a prefix). Roads run in parallel against one server, so
+ * give a path no other road asks for.
+ */
+export async function armFault(
+  request: APIRequestContext,
+  fault: FaultMode,
+  path: string,
+  options: { count?: number; method?: string; delayMs?: number } = {},
+): Promise<void> {
+  const answer = await request.post('/__test/faults', {
+    data: {
+      fault,
+      path,
+      count: options.count ?? 1,
+      method: options.method ?? 'GET',
+      delayMs: options.delayMs,
+    },
+  });
+  expect(answer.ok()).toBe(true);
+}
+
+/**
+ * Makes the server answer this page's next request to `path` with `fault`, through the fault header:
+ * for a path that roads running alongside ask for too, where a fault armed on the server would hit them.
+ */
+export async function faultNextRequest(page: Page, path: string, fault: FaultMode): Promise<void> {
+  const header = fault === 'delay' ? 'delay:1500' : fault;
+  const pattern = new RegExp(`${path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}(\\?|$)`);
+  let used = false;
+  await page.route(pattern, async (route) => {
+    if (used || route.request().method() !== 'GET') return route.fallback();
+    used = true;
+    await route.continue({ headers: { ...route.request().headers(), 'x-bazoria-fault': header } });
+  });
+}

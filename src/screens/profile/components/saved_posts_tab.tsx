@@ -71,6 +71,8 @@ export interface SavedPostsTabProps {
   refreshing: boolean;
   /** This tab's own list is loading (the store's flag covers both lists). */
   loading: boolean;
+  /** This tab's own failed load (the store's error text covers both lists). */
+  error: string | null;
   listRef?: Ref<FlatList<SavedPost>>;
 }
 
@@ -81,6 +83,7 @@ export function SavedPostsTab({
   onOpen,
   refreshing,
   loading,
+  error,
   listRef,
 }: SavedPostsTabProps) {
   const { t } = useTranslation();
@@ -98,8 +101,8 @@ export function SavedPostsTab({
           <ShimmerGrid crossAxisCount={2} itemCount={4} childAspectRatio={0.75} />
         </View>
       );
-    } else if (saved.error !== null) {
-      body = <ErrorView message={saved.error} onRetry={() => void onRefresh()} />;
+    } else if (error !== null) {
+      body = <ErrorView message={error} onRetry={() => void onRefresh()} />;
     } else {
       body = (
         <EmptyView icon="bookmark-outline" title={t('no_saved_posts')} subtitle={t('no_saved_posts_hint')} />
