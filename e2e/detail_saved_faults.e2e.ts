@@ -7,7 +7,7 @@ import {
   asReturningVisitor,
   asSignedInUser,
   expect,
-  faultModes,
+  serverFaults,
   faultNextRequest,
   test,
 } from './fixtures';
@@ -27,7 +27,7 @@ async function retryUntil(page: Page, content: Locator) {
 
 // Each fault, on the page's own load, ends in the error state with a retry that recovers, or (a
 // slow answer) in the listing itself; never a page error or a spinner that stays.
-for (const fault of faultModes) {
+for (const fault of serverFaults) {
   test(`listing detail under "${fault}": an error with a working retry, or the listing`, async ({
     page,
     request,
@@ -35,7 +35,7 @@ for (const fault of faultModes) {
   }) => {
     // A listing far down the list, which no other road opens while this one arms its fault.
     const list = await (await request.get('/api/posts?perPage=60&countryCode=AE', { headers })).json();
-    const listing = list.result.data[40 + faultModes.indexOf(fault)] as { id: number; title: string };
+    const listing = list.result.data[40 + serverFaults.indexOf(fault)] as { id: number; title: string };
     await asReturningVisitor(page);
     // The browser itself sends a dropped request again, as often as it likes: a drop rides on the
     // request's own fault header, which every repeat carries, where a fault armed for a count would
@@ -62,7 +62,7 @@ for (const fault of faultModes) {
   });
 }
 
-for (const fault of faultModes) {
+for (const fault of serverFaults) {
   test(`saved items under "${fault}": each tab shows its error with a working retry, or its list`, async ({
     page,
     request,

@@ -1,7 +1,8 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
-export const appToken =
-  process.env.EXPO_PUBLIC_APP_API_TOKEN ?? 'ZGV2LWJhem9yaWEtbG9jYWwtYXBwLXRva2VuLTIwMjY=';
+import development from '../server/development.json';
+
+export const appToken = process.env.EXPO_PUBLIC_APP_API_TOKEN ?? development.appApiToken;
 
 /** Console errors of the page, collected for the whole test; a road ends by checking them. */
 export const test = base.extend<{ consoleErrors: string[] }>({
@@ -36,20 +37,12 @@ export async function asSignedInUser(
   request: APIRequestContext,
   account = demoAccount,
 ): Promise<string> {
-  const answer = await request.post('/api/auth/login', {
-    headers: { 'X-AppApiToken': appToken, Accept: 'application/json' },
-    data: account,
-  });
-  const body = await answer.json();
-  expect(body.success).toBe(true);
-  await page.addInitScript(
-    ({ token, userId }) => {
-      localStorage.setItem('auth_token', token);
-      localStorage.setItem('auth_user_id', String(userId));
-    },
-    { token: body.extra.authToken as string, userId: body.result.id as number },
-  );
-  return body.extra.authToken as string;
+  const session = await signIn(request, account);
+  await page.addInitScript(({ token, userId }) => {
+    localStorage.setItem('auth_token', token);
+    localStorage.setItem('auth_user_id', String(userId));
+  }, session);
+  return session.token;
 }
 
 const apiHeaders = { 'X-AppApiToken': appToken, Accept: 'application/json' };
@@ -125,44 +118,58 @@ export async function signInThroughForm(
   await expect(page).toHaveURL(/\/$/);
 }
 
-export const faultModes = [
+/** A session of `account` on the server, without touching the page. */
+export async function signIn(request: APIRequestContext, account = demoAccount) {
+  const answer = await request.post('/api/auth/login', {
+    headers: { 'X-AppApiToken': appToken, Accept: 'application/json' },
+    data: account,
+  });
+  const body = await answer.json();
+  expect(body.success).toBe(true);
+  return { token: body.extra.authToken as string, userId: body.result.id as number };
+}
+
+/** Calls the server's API as the app does, with a session token when given; gives the answer's body. */
+export async function callApi(
+  request: APIRequestContext,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  { token, data }: { token?: string; data?: unknown } = {},
+) {
+  const headers: Record<string, string> = { 'X-AppApiToken': appToken, Accept: 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const answer = await request.fetch(path, { method, headers, data });
+  return answer.json();
+}
+
+export type ServerFault = 'html500' | 'malformed-json' | 'success-false' | 'success-one' | 'drop' | 'delay';
+
+/** Arms one of the server's fault modes for the next `count` requests to `path` (a trailing * is a prefix). */
+export async function armFault(
+  request: APIRequestContext,
+  fault: ServerFault,
+  path: string,
+  { count = 1, method, delayMs }: { count?: number; method?: string; delayMs?: number } = {},
+) {
+  const answer = await request.post('/__test/faults', { data: { fault, path, count, method, delayMs } });
+  expect(answer.ok()).toBe(true);
+}
+
+/** Every fault mode, for the roads that hold a screen under each. */
+export const serverFaults: readonly ServerFault[] = [
   'html500',
   'malformed-json',
   'success-false',
   'success-one',
   'drop',
   'delay',
-] as const;
-export type FaultMode = (typeof faultModes)[number];
-
-/**
- * Arms a fault of the local server (test mode) for the next `count` requests to `path` (matched
- * without its query; end it with "*" for a prefix). Roads run in parallel against one server, so
- * give a path no other road asks for.
- */
-export async function armFault(
-  request: APIRequestContext,
-  fault: FaultMode,
-  path: string,
-  options: { count?: number; method?: string; delayMs?: number } = {},
-): Promise<void> {
-  const answer = await request.post('/__test/faults', {
-    data: {
-      fault,
-      path,
-      count: options.count ?? 1,
-      method: options.method ?? 'GET',
-      delayMs: options.delayMs,
-    },
-  });
-  expect(answer.ok()).toBe(true);
-}
+];
 
 /**
  * Makes the server answer this page's next request to `path` with `fault`, through the fault header:
  * for a path that roads running alongside ask for too, where a fault armed on the server would hit them.
  */
-export async function faultNextRequest(page: Page, path: string, fault: FaultMode): Promise<void> {
+export async function faultNextRequest(page: Page, path: string, fault: ServerFault): Promise<void> {
   const header = fault === 'delay' ? 'delay:1500' : fault;
   const pattern = new RegExp(`${path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}(\\?|$)`);
   let used = false;

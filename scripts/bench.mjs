@@ -23,9 +23,20 @@ const reactNativeStandIn = {
   },
 };
 
+// The shared start of the local server is loaded from its place, not bundled: it finds the server from there.
+const sharedScripts = {
+  name: 'shared-scripts',
+  setup(build) {
+    build.onResolve({ filter: /scripts\/lib\.mjs$/ }, (args) => ({
+      path: resolve(args.resolveDir, args.path),
+      external: true,
+    }));
+  },
+};
+
 const only = process.argv.slice(2);
 const benches = readdirSync(join(root, 'bench'))
-  .filter((name) => name.endsWith('.bench.ts'))
+  .filter((name) => /\.bench\.(ts|mjs)$/.test(name))
   .filter((name) => only.length === 0 || only.some((wanted) => name.includes(wanted)))
   .sort();
 if (benches.length === 0) {
@@ -37,18 +48,22 @@ const outDir = mkdtempSync(join(tmpdir(), 'bazoria-bench-'));
 let failed = false;
 try {
   for (const name of benches) {
-    const outfile = join(outDir, name.replace(/\.ts$/, '.mjs'));
-    await esbuild.build({
-      entryPoints: [join(root, 'bench', name)],
-      outfile,
-      bundle: true,
-      platform: 'node',
-      format: 'esm',
-      target: 'node20',
-      logLevel: 'warning',
-      define: { 'process.env.NODE_ENV': '"production"' },
-      plugins: [reactNativeStandIn],
-    });
+    // Plain scripts (browser benchmarks) run as they are; TypeScript ones are bundled first.
+    const outfile = name.endsWith('.mjs')
+      ? join(root, 'bench', name)
+      : join(outDir, name.replace(/\.ts$/, '.mjs'));
+    if (!name.endsWith('.mjs'))
+      await esbuild.build({
+        entryPoints: [join(root, 'bench', name)],
+        outfile,
+        bundle: true,
+        platform: 'node',
+        format: 'esm',
+        target: 'node20',
+        logLevel: 'warning',
+        define: { 'process.env.NODE_ENV': '"production"' },
+        plugins: [reactNativeStandIn, sharedScripts],
+      });
     console.log(`\n# ${name}`);
     const run = spawnSync(process.execPath, [outfile], { stdio: 'inherit', cwd: root });
     if (run.status !== 0) failed = true;
