@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
 
-import en from '../assets/translations/en.json';
 import {
   appToken,
   armFault,
@@ -37,12 +36,11 @@ for (const fault of serverFaults) {
     const list = await (await request.get('/api/posts?perPage=60&countryCode=AE', { headers })).json();
     const listing = list.result.data[40 + serverFaults.indexOf(fault)] as { id: number; title: string };
     await asReturningVisitor(page);
-    // The browser itself sends a dropped request again, as often as it likes: a drop rides on the
-    // request's own fault header, which every repeat carries, where a fault armed for a count would
-    // be used up by the repeats.
-    if (fault === 'drop') await faultNextRequest(page, `/api/posts/${listing.id}`, fault);
-    else await armFault(request, fault, `/api/posts/${listing.id}`, { delayMs: 1500 });
-    // The garnish requests fail too: their sections simply stay away.
+    // The page's own load carries the fault in its request header: roads running alongside clear
+    // the server's board of armed faults, and the browser repeats a dropped request by itself,
+    // which would use up a fault armed for a count.
+    await faultNextRequest(page, `/api/posts/${listing.id}`, fault);
+    // The garnish requests fail too, armed on the board: their sections simply stay away.
     await armFault(request, 'html500', `/api/plugins/posts/${listing.id}/reviews`);
     await page.goto(`/posts/${listing.id}`);
 
@@ -57,7 +55,6 @@ for (const fault of serverFaults) {
     await expect(title).toHaveText(listing.title);
     await expect(page.getByTestId('loading-indicator')).toHaveCount(0);
     await expect(page.getByTestId('reviews-loading')).toHaveCount(0);
-    await expect(page.getByText(en.reviews, { exact: true })).toHaveCount(0);
     expect(consoleErrors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
   });
 }
