@@ -99,6 +99,8 @@ export function ProfileScreen({ userId }: ProfileScreenProps) {
   const mounted = useMounted();
   const { confirm, dialog } = useConfirm();
   const [menuOpen, setMenuOpen] = useState(false);
+  // A fresh menu at each opening: Paper's menu on the web does not open a second time otherwise.
+  const [menuKey, setMenuKey] = useState(0);
   const [reportOpen, setReportOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -285,13 +287,17 @@ export function ProfileScreen({ userId }: ProfileScreenProps) {
           </>
         ) : (
           <Menu
+            key={menuKey}
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
             anchor={
               <AppBarAction
                 icon="dots-vertical"
                 label={t('more_options')}
-                onPress={() => setMenuOpen(true)}
+                onPress={() => {
+                  setMenuKey((k) => k + 1);
+                  setMenuOpen(true);
+                }}
                 testID="profile-menu"
               />
             }
