@@ -1,7 +1,8 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
-export const appToken =
-  process.env.EXPO_PUBLIC_APP_API_TOKEN ?? 'ZGV2LWJhem9yaWEtbG9jYWwtYXBwLXRva2VuLTIwMjY=';
+import development from '../server/development.json';
+
+export const appToken = process.env.EXPO_PUBLIC_APP_API_TOKEN ?? development.appApiToken;
 
 /** Console errors of the page, collected for the whole test; a road ends by checking them. */
 export const test = base.extend<{ consoleErrors: string[] }>({
@@ -124,3 +125,50 @@ export async function signInThroughForm(
   await page.getByTestId('login-submit').click();
   await expect(page).toHaveURL(/\/$/);
 }
+
+/** A session of `account` on the server, without touching the page. */
+export async function signIn(request: APIRequestContext, account = demoAccount) {
+  const answer = await request.post('/api/auth/login', {
+    headers: { 'X-AppApiToken': appToken, Accept: 'application/json' },
+    data: account,
+  });
+  const body = await answer.json();
+  expect(body.success).toBe(true);
+  return { token: body.extra.authToken as string, userId: body.result.id as number };
+}
+
+/** Calls the server's API as the app does, with a session token when given; gives the answer's body. */
+export async function callApi(
+  request: APIRequestContext,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  { token, data }: { token?: string; data?: unknown } = {},
+) {
+  const headers: Record<string, string> = { 'X-AppApiToken': appToken, Accept: 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const answer = await request.fetch(path, { method, headers, data });
+  return answer.json();
+}
+
+export type ServerFault = 'html500' | 'malformed-json' | 'success-false' | 'success-one' | 'drop' | 'delay';
+
+/** Arms one of the server's fault modes for the next `count` requests to `path` (a trailing * is a prefix). */
+export async function armFault(
+  request: APIRequestContext,
+  fault: ServerFault,
+  path: string,
+  { count = 1, method, delayMs }: { count?: number; method?: string; delayMs?: number } = {},
+) {
+  const answer = await request.post('/__test/faults', { data: { fault, path, count, method, delayMs } });
+  expect(answer.ok()).toBe(true);
+}
+
+/** Every fault mode, for the roads that hold a screen under each. */
+export const serverFaults: readonly ServerFault[] = [
+  'html500',
+  'malformed-json',
+  'success-false',
+  'success-one',
+  'drop',
+  'delay',
+];

@@ -1,5 +1,5 @@
 // Shared by `npm start`, `npm run e2e` and the contract tests: the web export and the local server.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import {
   chmodSync,
   createReadStream,
@@ -24,12 +24,23 @@ import {
   gzip as gzipCallback,
 } from 'node:zlib';
 
+import serverProcess from './server_process.cjs';
+
 const brotli = promisify(brotliCompress);
 const gzip = promisify(gzipCallback);
+const { startServerProcess } = serverProcess;
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distIndex = join(root, 'dist', 'index.html');
-const buildInputs = ['src', 'assets', 'public', 'app.config.ts', 'package-lock.json', 'babel.config.js'];
+const buildInputs = [
+  'src',
+  'assets',
+  'public',
+  'app.config.ts',
+  'package-lock.json',
+  'babel.config.js',
+  'server/development.json',
+];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -91,21 +102,7 @@ export async function exportWebIfStale() {
  * Extra arguments go to the server's command line (for example ['--fresh', '--mode', 'test']).
  */
 export function startServer(args = [], { quiet = false } = {}) {
-  const tsx = join(root, 'server', 'node_modules', '.bin', 'tsx');
-  const child = spawn(tsx, [join(root, 'server', 'src', 'main.ts'), ...args], {
-    cwd: join(root, 'server'),
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    child.on('exit', (code) => reject(new Error(`the local server exited with code ${code}`)));
-    child.stdout.on('data', (chunk) => {
-      if (!quiet) process.stdout.write(chunk);
-      seen += chunk.toString();
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(seen);
-      if (match) resolve({ url: match[1], child });
-    });
-  });
+  return startServerProcess(args, { echo: !quiet });
 }
 
 /** A Chromium on PATH under one of its usual names, or null. */
