@@ -131,16 +131,18 @@ test('profile loads hold under server faults, with a retry that works', async ({
   await asSignedInUser(page, request);
   const { sellerId } = await sellerListing(request);
   for (const fault of ['html500', 'malformed-json', 'success-false', 'success-one', 'drop']) {
-    // The browser itself sends a GET again when a reused connection drops.
-    const count = fault === 'drop' ? 4 : 1;
+    // A dropped connection is armed for several requests: the browser itself sends a GET again when
+    // a reused connection drops, so one drop may never reach the app.
+    const count = fault === 'drop' ? 6 : 1;
     await request.post('/__test/faults', { data: { fault, path: `/api/users/${sellerId}`, count } });
     await page.goto(`/users/${sellerId}`);
     await expect(page.getByTestId('error-view'), fault).toBeVisible();
+    // The retry works once the server answers again.
     await expect(async () => {
-      if (await page.getByTestId('error-view-retry').isVisible())
-        await page.getByTestId('error-view-retry').click();
-      await expect(page.getByTestId('profile-name'), fault).toHaveText('Karim Mostafa', { timeout: 2000 });
-    }).toPass();
+      const retry = page.getByTestId('error-view-retry');
+      if (await retry.isVisible()) await retry.click();
+      await expect(page.getByTestId('profile-name')).toHaveText('Karim Mostafa', { timeout: 1500 });
+    }, fault).toPass({ timeout: 30_000 });
   }
   await request.post('/__test/faults', {
     data: { fault: 'delay', path: `/api/users/${sellerId}`, count: 1, delayMs: 1500 },

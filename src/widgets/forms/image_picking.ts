@@ -8,6 +8,8 @@ export interface PickedImage {
   readonly uri: string;
   readonly width: number;
   readonly height: number;
+  /** The JPEG bytes in base64, kept in a browser, where a page may not read its own blob addresses. */
+  readonly base64?: string;
 }
 
 export type ImageSource = 'camera' | 'gallery';
@@ -46,17 +48,27 @@ export function uploadNameOf(uri: string, fallback = 'photo.jpg'): { name: strin
 }
 
 /**
- * The picture scaled down on the device to at most `maxWidth` pixels across, as a JPEG; one that is
- * already narrow enough is re-encoded only when it is not a JPEG already.
+ * The picture scaled down on the device to at most `maxWidth` pixels across, as a JPEG. On a phone
+ * one that is already a narrow JPEG is kept as it is; in a browser it is always re-encoded, so its
+ * bytes are at hand for the upload.
  */
 export async function resizeImage(image: PickedImage, maxWidth: number, quality = 0.8): Promise<PickedImage> {
+  const web = Platform.OS === 'web';
   const narrow = image.width > 0 && image.width <= maxWidth;
-  if (narrow && uploadNameOf(image.uri, 'x.png').type === 'image/jpeg') return image;
+  if (!web && narrow && uploadNameOf(image.uri, 'x.png').type === 'image/jpeg') return image;
   const context = ImageManipulator.manipulate(image.uri);
   if (!narrow) context.resize({ width: maxWidth });
   const rendered = await context.renderAsync();
-  const saved = await rendered.saveAsync({ compress: quality, format: SaveFormat.JPEG });
-  return { uri: saved.uri, width: saved.width, height: saved.height };
+  const saved = await rendered.saveAsync({ compress: quality, format: SaveFormat.JPEG, base64: web });
+  return { uri: saved.uri, width: saved.width, height: saved.height, base64: saved.base64 ?? undefined };
+}
+
+/** The bytes of base64 text as a blob of `type`. */
+export function blobOfBase64(base64: string, type: string): Blob {
+  const text = atob(base64.replace(/^data:[^,]*,/, ''));
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return new Blob([bytes], { type });
 }
 
 /**
@@ -95,7 +107,7 @@ export async function pickImage(source: ImageSource, maxWidth: number): Promise<
 export async function appendImage(form: FormData, field: string, image: PickedImage): Promise<void> {
   const { name, type } = uploadNameOf(image.uri);
   if (Platform.OS === 'web') {
-    const blob = await (await fetch(image.uri)).blob();
+    const blob = image.base64 ? blobOfBase64(image.base64, type) : await (await fetch(image.uri)).blob();
     form.append(field, blob, name);
     return;
   }
