@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import development from '../server/development.json';
 
@@ -16,11 +16,15 @@ export const test = base.extend<{ consoleErrors: string[] }>({
   },
 });
 
-/** Marks onboarding done and a country chosen, as after a first launch, before the app starts. */
+/**
+ * Marks onboarding done and a country chosen, as after a first launch, before the app starts. A
+ * reload keeps what the app stored meanwhile.
+ */
 export async function asReturningVisitor(page: Page, countryCode = 'EG'): Promise<void> {
   await page.addInitScript((code) => {
     localStorage.setItem('onboarding_complete', 'true');
-    localStorage.setItem('selected_country_code', code);
+    if (localStorage.getItem('selected_country_code') === null)
+      localStorage.setItem('selected_country_code', code);
   }, countryCode);
 }
 
@@ -172,3 +176,14 @@ export const serverFaults: readonly ServerFault[] = [
   'drop',
   'delay',
 ];
+
+/** Forgets every armed fault, so one road's leftovers never reach the next. */
+export async function clearFaults(request: APIRequestContext): Promise<void> {
+  await request.delete('/__test/faults');
+}
+
+/** The brightest colour channel of an element's background: far below 255 on the dark theme. */
+export async function brightestChannel(locator: Locator): Promise<number> {
+  const colour = await locator.evaluate((el) => getComputedStyle(el).backgroundColor);
+  return Math.max(...(colour.match(/\d+/g) ?? ['255']).slice(0, 3).map(Number));
+}
