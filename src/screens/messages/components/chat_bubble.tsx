@@ -79,7 +79,12 @@ export function ChatBubble({
       <View style={styles.meta}>
         <Text style={[styles.time, { color: mine ? AppColors.white : theirsTime }]}>{time}</Text>
         {mine ? (
-          <MaterialCommunityIcons name="check-all" size={14} color={withOpacity(AppColors.white, 0.7)} />
+          <MaterialCommunityIcons
+            aria-hidden
+            name="check-all"
+            size={14}
+            color={withOpacity(AppColors.white, 0.7)}
+          />
         ) : null}
       </View>
     </View>
