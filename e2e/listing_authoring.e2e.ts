@@ -75,6 +75,41 @@ async function chooseCity(page: Page, text: string) {
   await expect(page.getByTestId('city-pill')).toBeVisible();
 }
 
+/** Fills the required fields and ticks one option of a multiple check box; gives the values sent. */
+async function fillCustomFields(page: Page, fields: FieldJson[]): Promise<Record<string, string>> {
+  const sent: Record<string, string> = {};
+  for (const field of fields) {
+    if (field.type === 'select' && field.required) {
+      await page.getByTestId(`cf-${field.id}`).click();
+      await page.getByTestId(`cf-${field.id}-item-${field.options[0]!.id}`).click();
+      sent[String(field.id)] = field.options[0]!.value;
+    } else if ((field.type === 'number' || field.type === 'text') && field.required) {
+      await page.getByTestId(`cf-${field.id}`).fill('2015');
+      sent[String(field.id)] = '2015';
+    } else if (field.type === 'checkbox_multiple') {
+      await page.getByTestId(`cf-${field.id}-option-${field.options[1]!.id}`).click();
+    }
+  }
+  return sent;
+}
+
+async function chooseCategory(page: Page, top: CategoryJson, child: CategoryJson) {
+  await page.getByTestId('category-box').click();
+  await page.getByTestId(`category-tile-${top.id}`).click();
+  await page.getByTestId('sub-category-box').click();
+  await page.getByTestId(`category-tile-${child.id}`).click();
+  await expect(page.getByTestId('custom-field-form')).toBeVisible();
+}
+
+/** Presses retry until the load succeeds: a browser may quietly repeat a dropped request once. */
+async function retryUntil(page: Page, shown: ReturnType<Page['getByTestId']>) {
+  await expect(async () => {
+    const retry = page.getByTestId('error-view-retry');
+    if (await retry.isVisible()) await retry.click();
+    await expect(shown).toBeVisible({ timeout: 2000 });
+  }).toPass();
+}
+
 async function openCreateForm(page: Page) {
   await page.goto('/create');
   await expect(page.getByTestId('create-post-screen')).toBeVisible();
@@ -101,28 +136,10 @@ test.describe('listing authoring', () => {
     await asSignedInUser(page, request, account);
     await openCreateForm(page);
 
-    await page.getByTestId('category-box').click();
-    await page.getByTestId(`category-tile-${top.id}`).click();
-    await page.getByTestId('sub-category-box').click();
-    await page.getByTestId(`category-tile-${child.id}`).click();
-    await expect(page.getByTestId('custom-field-form')).toBeVisible();
+    await chooseCategory(page, top, child);
     const title = `Road listing ${Date.now()}`;
     await fillBasics(page, title);
-    const sentFields: Record<string, string> = {};
-    for (const field of fields) {
-      if (field.type === 'select') {
-        await page.getByTestId(`cf-${field.id}`).click();
-        await page.getByTestId(`cf-${field.id}-item-${field.options[0]!.id}`).click();
-        sentFields[String(field.id)] = field.options[0]!.value;
-      } else if (field.type === 'number' && field.required) {
-        await page.getByTestId(`cf-${field.id}`).fill('2015');
-        sentFields[String(field.id)] = '2015';
-      } else if (field.type === 'text' && field.required) {
-        await page.getByTestId(`cf-${field.id}`).fill('Road');
-      } else if (field.type === 'checkbox_multiple') {
-        await page.getByTestId(`cf-${field.id}-option-${field.options[1]!.id}`).click();
-      }
-    }
+    const sentFields = await fillCustomFields(page, fields);
     await pickPictures(page, files);
     await expect(page.getByTestId('photo-tile-1')).toBeVisible();
     await chooseCity(page, 'a');
@@ -211,14 +228,10 @@ test.describe('listing authoring', () => {
   }) => {
     await asReturningVisitor(page);
     await asSignedInUser(page, request);
+    const { top, child, fields } = await categoryWithFields(request);
     await openCreateForm(page);
-    await page.getByTestId('category-box').click();
-    const tiles = page.locator('[data-testid^="category-tile-"]');
-    await tiles.first().click();
-    if (await page.getByTestId('sub-category-box').isVisible()) {
-      await page.getByTestId('sub-category-box').click();
-      await tiles.last().click();
-    }
+    await chooseCategory(page, top, child);
+    await fillCustomFields(page, fields);
     const title = `Kept through a failure ${Date.now()}`;
     await fillBasics(page, title);
     await chooseCity(page, 'a');
@@ -248,23 +261,24 @@ test.describe('listing authoring', () => {
       await asReturningVisitor(page);
       await asSignedInUser(page, request);
 
-      await armFault(request, fault, '/api/posts', { method: 'GET', delayMs: 1500 });
+      // A dropped connection is armed twice: the browser may repeat the request once by itself.
+      const count = fault === 'drop' ? 2 : 1;
+      await armFault(request, fault, '/api/posts', { method: 'GET', delayMs: 1500, count });
       await page.goto('/profile/my-posts');
-      if (fault === 'delay') {
-        await expect(page.getByTestId(`my-post-${own[0]!.id}`)).toBeVisible();
-      } else {
-        await expect(page.getByTestId('error-view')).toBeVisible();
-        await page.getByTestId('error-view-retry').click();
-        await expect(page.getByTestId(`my-post-${own[0]!.id}`)).toBeVisible();
-      }
+      const card = page.getByTestId(`my-post-${own[0]!.id}`);
+      const failed = page.getByTestId('error-view');
+      if (fault === 'delay') await expect(page.getByTestId('shimmer-list')).toBeVisible();
+      // A dropped request the browser repeated by itself may already have loaded the list.
+      else await expect(fault === 'drop' ? failed.or(card) : failed).toBeVisible();
+      await retryUntil(page, card);
 
-      await armFault(request, fault, `/api/posts/${own[0]!.id}`, { method: 'GET', delayMs: 1500 });
+      await armFault(request, fault, `/api/posts/${own[0]!.id}`, { method: 'GET', delayMs: 1500, count });
       await page.goto(`/posts/${own[0]!.id}/edit`);
-      if (fault !== 'delay') {
-        await expect(page.getByTestId('error-view')).toBeVisible();
-        await page.getByTestId('error-view-retry').click();
-      }
-      await expect(page.getByTestId('post-title')).toHaveValue(own[0]!.title);
+      const form = page.getByTestId('post-title');
+      if (fault === 'delay') await expect(page.getByTestId('edit-post-loading')).toBeVisible();
+      else await expect(fault === 'drop' ? failed.or(form) : failed).toBeVisible();
+      await retryUntil(page, form);
+      await expect(form).toHaveValue(own[0]!.title);
       expect(
         consoleErrors.filter((e) => !/Failed to load resource|ERR_EMPTY_RESPONSE|net::/.test(e)),
       ).toEqual([]);
