@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CategoryProvider } from '../../providers/category_provider';
 import { CountryProvider } from '../../providers/country_provider';
@@ -25,7 +25,7 @@ function open(replies: Reply[], props: { cityId?: number; cityName?: string } = 
   api.on('GET', '/api/categories', ok(success({ data: [] })));
   const graph = makeTestGraph([[ApiService, api.asService]]);
   const countries = graph.lookup(CountryProvider);
-  countries.selectedCountry = makeCountry({ code: 'EG', currency_code: 'EGP' });
+  countries.selectedCountry = makeCountry({ code: 'EG', currencyCode: 'EGP' });
   countries.cities = [makeCity({ id: 3, name: 'Cairo' }), makeCity({ id: 4, name: 'Alexandria' })];
   graph.lookup(CategoryProvider).categories = [makeCategory({ id: 8, name: 'Phones' })];
   renderWithProviders(<PostListScreen {...props} />, { graph });
