@@ -8,7 +8,7 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-router', 'expo-secure-store'],
+  plugins: [['expo-router', { asyncRoutes: { web: 'production' } }], 'expo-secure-store'],
   android: { package: 'com.bazoria.app' },
   ios: { bundleIdentifier: 'com.bazoria.app' },
   experiments: { typedRoutes: false },

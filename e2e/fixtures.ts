@@ -1,7 +1,8 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
-export const appToken =
-  process.env.EXPO_PUBLIC_APP_API_TOKEN ?? 'ZGV2LWJhem9yaWEtbG9jYWwtYXBwLXRva2VuLTIwMjY=';
+import development from '../server/development.json';
+
+export const appToken = process.env.EXPO_PUBLIC_APP_API_TOKEN ?? development.appApiToken;
 
 /** Console errors of the page, collected for the whole test; a road ends by checking them. */
 export const test = base.extend<{ consoleErrors: string[] }>({
@@ -27,8 +28,15 @@ export { expect };
 
 export const demoAccount = { email: 'demo@example.com', password: 'demo1234' };
 
-/** Signs in through the server and stores the session where the app keeps it, before it starts. */
-export async function asSignedInUser(page: Page, request: APIRequestContext, account = demoAccount) {
+/**
+ * Signs in through the server and stores the session where the app keeps it, before it starts.
+ * Resolves with the bearer token, for a test that needs to look at the account through the API.
+ */
+export async function asSignedInUser(
+  page: Page,
+  request: APIRequestContext,
+  account = demoAccount,
+): Promise<string> {
   const answer = await request.post('/api/auth/login', {
     headers: { 'X-AppApiToken': appToken, Accept: 'application/json' },
     data: account,
@@ -42,7 +50,128 @@ export async function asSignedInUser(page: Page, request: APIRequestContext, acc
     },
     { token: body.extra.authToken as string, userId: body.result.id as number },
   );
+  return body.extra.authToken as string;
 }
+
+const apiHeaders = { 'X-AppApiToken': appToken, Accept: 'application/json' };
+
+/** The last code the local server sent to `address` (development endpoint). */
+export async function lastCode(
+  request: APIRequestContext,
+  address: string,
+  purpose: 'verification' | 'password_reset' = 'verification',
+): Promise<string> {
+  const answer = await request.get('/api/dev/last-code', {
+    headers: apiHeaders,
+    params: { address, purpose },
+  });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { result: { code: string } }).result.code;
+}
+
+/** An address no other road uses. */
+export function uniqueEmail(tag: string): string {
+  return `${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.org`;
+}
+
+/** A new account, registered through the server and not yet verified. */
+export async function registerAccount(
+  request: APIRequestContext,
+  name = 'Road Tester',
+): Promise<{ id: number; name: string; email: string; password: string }> {
+  const email = uniqueEmail('road');
+  const password = 'road-pass-1';
+  const answer = await request.post('/api/users', {
+    headers: apiHeaders,
+    data: {
+      name,
+      email,
+      password,
+      password_confirmation: password,
+      country_code: 'EG',
+      gender_id: 1,
+      user_type_id: 1,
+      accept_terms: 1,
+    },
+  });
+  expect(answer.status()).toBe(201);
+  const id = ((await answer.json()) as { result: { id: number } }).result.id;
+  return { id, name, email, password };
+}
+
+/**
+ * A new account, registered and verified through the server, for roads that change an account
+ * (its password, its profile) and must not touch the demo accounts other roads rely on.
+ */
+export async function registerVerifiedAccount(
+  request: APIRequestContext,
+  name = 'Road Tester',
+): Promise<{ id: number; name: string; email: string; password: string }> {
+  const account = await registerAccount(request, name);
+  const code = await lastCode(request, account.email);
+  const verified = await request.get(`/api/auth/verify/users/email/${code}`, { headers: apiHeaders });
+  expect(verified.ok()).toBe(true);
+  return account;
+}
+
+/** Signs in through the sign-in form, as a user would, and waits for the home tab. */
+export async function signInThroughForm(
+  page: Page,
+  account: { email: string; password: string } = demoAccount,
+): Promise<void> {
+  await page.goto('/login');
+  await page.getByTestId('login-email').fill(account.email);
+  await page.getByTestId('login-password').fill(account.password);
+  await page.getByTestId('login-submit').click();
+  await expect(page).toHaveURL(/\/$/);
+}
+
+/** A session of `account` on the server, without touching the page. */
+export async function signIn(request: APIRequestContext, account = demoAccount) {
+  const answer = await request.post('/api/auth/login', {
+    headers: { 'X-AppApiToken': appToken, Accept: 'application/json' },
+    data: account,
+  });
+  const body = await answer.json();
+  expect(body.success).toBe(true);
+  return { token: body.extra.authToken as string, userId: body.result.id as number };
+}
+
+/** Calls the server's API as the app does, with a session token when given; gives the answer's body. */
+export async function callApi(
+  request: APIRequestContext,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  { token, data }: { token?: string; data?: unknown } = {},
+) {
+  const headers: Record<string, string> = { 'X-AppApiToken': appToken, Accept: 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const answer = await request.fetch(path, { method, headers, data });
+  return answer.json();
+}
+
+export type ServerFault = 'html500' | 'malformed-json' | 'success-false' | 'success-one' | 'drop' | 'delay';
+
+/** Arms one of the server's fault modes for the next `count` requests to `path` (a trailing * is a prefix). */
+export async function armFault(
+  request: APIRequestContext,
+  fault: ServerFault,
+  path: string,
+  { count = 1, method, delayMs }: { count?: number; method?: string; delayMs?: number } = {},
+) {
+  const answer = await request.post('/__test/faults', { data: { fault, path, count, method, delayMs } });
+  expect(answer.ok()).toBe(true);
+}
+
+/** Every fault mode, for the roads that hold a screen under each. */
+export const serverFaults: readonly ServerFault[] = [
+  'html500',
+  'malformed-json',
+  'success-false',
+  'success-one',
+  'drop',
+  'delay',
+];
 
 export type Fault = 'html500' | 'malformed-json' | 'success-false' | 'success-one' | 'drop' | 'delay';
 

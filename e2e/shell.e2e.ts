@@ -4,7 +4,7 @@ import { asReturningVisitor, asSignedInUser, expect, test } from './fixtures';
 test('a visitor following a link to /profile/saved lands on /login', async ({ page, consoleErrors }) => {
   await page.goto('/profile/saved');
   await expect(page).toHaveURL(/\/login$/);
-  await expect(page.getByTestId('placeholder-screen')).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
 
@@ -12,7 +12,7 @@ test('a signed-in user following a link to /profile/saved stays there', async ({
   await asReturningVisitor(page);
   await asSignedInUser(page, request);
   await page.goto('/profile/saved');
-  await expect(page.getByTestId('placeholder-screen')).toBeVisible();
+  await expect(page.getByTestId('saved-posts-screen')).toBeVisible();
   await expect(page).toHaveURL(/\/profile\/saved$/);
 });
 
@@ -23,7 +23,7 @@ test('a visitor tapping the messages tab is pushed to /login and can come back',
   await expect(page.getByTestId('nav-create_post')).toHaveCount(0);
   await page.getByTestId('nav-messages').click();
   await expect(page).toHaveURL(/\/login$/);
-  await page.getByTestId('placeholder-back').click();
+  await page.getByTestId('login-back').click();
   await expect(page).toHaveURL(/\/categories$/);
 });
 
@@ -35,6 +35,9 @@ test('going offline shows the banner and going online removes it', async ({
   await asReturningVisitor(page);
   await page.goto('/categories');
   await expect(page.getByTestId('bottom-nav-bar')).toBeVisible();
+  // A moment on the page: the other routes' code has arrived in the background.
+  await page.waitForTimeout(2500); // the shell starts fetching them 2 s after it shows
+  await page.waitForLoadState('networkidle');
   const banner = page.getByText(en.no_internet);
   await expect(banner).toHaveCount(0);
   await context.setOffline(true);

@@ -23,6 +23,17 @@ const reactNativeStandIn = {
   },
 };
 
+// The shared start of the local server is loaded from its place, not bundled: it finds the server from there.
+const sharedScripts = {
+  name: 'shared-scripts',
+  setup(build) {
+    build.onResolve({ filter: /scripts\/lib\.mjs$/ }, (args) => ({
+      path: resolve(args.resolveDir, args.path),
+      external: true,
+    }));
+  },
+};
+
 const only = process.argv.slice(2);
 const benches = readdirSync(join(root, 'bench'))
   .filter((name) => name.endsWith('.bench.ts'))
@@ -47,7 +58,7 @@ try {
       target: 'node20',
       logLevel: 'warning',
       define: { 'process.env.NODE_ENV': '"production"' },
-      plugins: [reactNativeStandIn],
+      plugins: [reactNativeStandIn, sharedScripts],
     });
     console.log(`\n# ${name}`);
     const run = spawnSync(process.execPath, [outfile], { stdio: 'inherit', cwd: root });

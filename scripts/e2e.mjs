@@ -13,7 +13,7 @@ if (!chromium) {
   );
   process.exit(1);
 }
-exportWebIfStale();
+await exportWebIfStale();
 const dataDir = mkdtempSync(join(tmpdir(), 'bazoria-e2e-'));
 const { url, child } = await startServer(
   ['--port', '0', '--fresh', '--mode', 'test', '--db', join(dataDir, 'e2e.sqlite')],

@@ -1,5 +1,5 @@
 // Shared by `npm start`, `npm run e2e` and the contract tests: the web export and the local server.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import {
   chmodSync,
   createReadStream,
@@ -16,11 +16,31 @@ import {
 import { dirname, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { fileURLToPath } from 'node:url';
-import { createBrotliDecompress } from 'node:zlib';
+import { promisify } from 'node:util';
+import {
+  brotliCompress,
+  constants as zlibConstants,
+  createBrotliDecompress,
+  gzip as gzipCallback,
+} from 'node:zlib';
+
+import serverProcess from './server_process.cjs';
+
+const brotli = promisify(brotliCompress);
+const gzip = promisify(gzipCallback);
+const { startServerProcess } = serverProcess;
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distIndex = join(root, 'dist', 'index.html');
-const buildInputs = ['src', 'assets', 'public', 'app.config.ts', 'package-lock.json', 'babel.config.js'];
+const buildInputs = [
+  'src',
+  'assets',
+  'public',
+  'app.config.ts',
+  'package-lock.json',
+  'babel.config.js',
+  'server/development.json',
+];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -31,15 +51,50 @@ function newestMtime(path) {
   return newest;
 }
 
+const COMPRESSIBLE = /\.(js|html|json|css|svg|ttf|otf|txt|ico)$/;
+
+/**
+ * Writes a brotli and a gzip twin beside every compressible file of the export, at the highest
+ * levels, once: the server sends the twin the browser accepts, without compressing per request.
+ */
+async function precompress(dir) {
+  const files = [];
+  const walk = (folder) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const path = join(folder, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (COMPRESSIBLE.test(entry.name) && statSync(path).size > 1024) files.push(path);
+    }
+  };
+  walk(dir);
+  await Promise.all(
+    files.map(async (file) => {
+      const content = readFileSync(file);
+      const [br, gz] = await Promise.all([
+        brotli(content, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }),
+        gzip(content, { level: 9 }),
+      ]);
+      writeFileSync(`${file}.br`, br);
+      writeFileSync(`${file}.gz`, gz);
+    }),
+  );
+}
+
+/** The web export in dist/, with its precompressed twins. */
+export async function exportWeb() {
+  // The web build talks to the origin that serves it unless a base address is set on purpose.
+  const env = { ...process.env, CI: '1' };
+  execFileSync('npx', ['expo', 'export', '-p', 'web'], { cwd: root, stdio: 'inherit', env });
+  await precompress(join(root, 'dist'));
+}
+
 /** Exports the web build when a source file is newer than the last export. */
-export function exportWebIfStale() {
+export async function exportWebIfStale() {
   const built = existsSync(distIndex) ? statSync(distIndex).mtimeMs : 0;
   const changed = Math.max(...buildInputs.map((p) => newestMtime(join(root, p))));
   if (built > changed) return;
   console.log('Exporting the web build…');
-  // The web build talks to the origin that serves it unless a base address is set on purpose.
-  const env = { ...process.env, CI: '1' };
-  execFileSync('npx', ['expo', 'export', '-p', 'web'], { cwd: root, stdio: 'inherit', env });
+  await exportWeb();
 }
 
 /**
@@ -47,21 +102,7 @@ export function exportWebIfStale() {
  * Extra arguments go to the server's command line (for example ['--fresh', '--mode', 'test']).
  */
 export function startServer(args = [], { quiet = false } = {}) {
-  const tsx = join(root, 'server', 'node_modules', '.bin', 'tsx');
-  const child = spawn(tsx, [join(root, 'server', 'src', 'main.ts'), ...args], {
-    cwd: join(root, 'server'),
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    child.on('exit', (code) => reject(new Error(`the local server exited with code ${code}`)));
-    child.stdout.on('data', (chunk) => {
-      if (!quiet) process.stdout.write(chunk);
-      seen += chunk.toString();
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(seen);
-      if (match) resolve({ url: match[1], child });
-    });
-  });
+  return startServerProcess(args, { echo: !quiet });
 }
 
 /** A Chromium on PATH under one of its usual names, or null. */

@@ -3,7 +3,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 
 import { exportWebIfStale, startServer } from './lib.mjs';
 
-exportWebIfStale();
+await exportWebIfStale();
 const port = process.env.PORT ?? '8080';
 // The server says itself why it could not start (a port in use, a bad setting).
 const { url, child } = await startServer(['--port', port, '--mode', 'development']).catch(() =>

@@ -39,6 +39,7 @@ import {
   ThreadService,
   UserService,
 } from './services';
+import { PostDraftStore } from './screens/posts/components/post_draft';
 import { ConnectivityWrapper } from './widgets/common/connectivity_wrapper';
 
 export const appTitle = 'Bazoria – Buy and sell near you';
@@ -83,6 +84,7 @@ export function createObjectGraph(
     saved.clear();
     threads.clear();
     user.clear();
+    void PostDraftStore.clear();
   });
   return graph;
 }

@@ -1,7 +1,10 @@
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
@@ -11,6 +14,7 @@ import type { AppContext } from './context.js';
 import { openDatabase } from './db.js';
 import { ApiError } from './envelope.js';
 import { applyFault, FAULT_HEADER, FaultBoard, parseFaultHeader } from './faults.js';
+import { addSecurityHeaders } from './headers.js';
 import { ImageStore } from './images.js';
 import { registerAccountRoutes } from './routes/accounts.js';
 import { registerCommerceRoutes } from './routes/commerce.js';
@@ -21,7 +25,7 @@ import { registerMessagingRoutes } from './routes/messaging.js';
 import { registerPaymentRoutes } from './routes/payments.js';
 import { registerReferenceRoutes } from './routes/reference.js';
 import { registerSavedRoutes } from './routes/saved.js';
-import { registerWebRoutes } from './routes/web.js';
+import { registerWebRoutes, webCacheControl } from './routes/web.js';
 import { seedDatabase } from './seed/index.js';
 import { redactUrl, safeEqual } from './security.js';
 
@@ -33,6 +37,13 @@ declare module 'fastify' {
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
+/** The listening address as an origin; an any-address listener is reached on the loopback address. */
+function listeningOrigin(address: AddressInfo | string | null): string {
+  if (address === null || typeof address === 'string') return 'http://127.0.0.1:8080';
+  const host = address.address === '0.0.0.0' || address.address === '::' ? '127.0.0.1' : address.address;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const config = resolveConfig(options);
   const { db, created } = openDatabase(config.dbPath, config.fresh);
@@ -41,18 +52,37 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // Demo accounts have published passwords: they never survive into a production start.
     const removed = db.prepare('DELETE FROM users WHERE is_demo = 1').run().changes;
     if (removed > 0) console.warn(`Removed ${removed} demo accounts before starting in production mode.`);
+    // Codes and reset links from a development run were readable through the code endpoints and the outbox.
+    db.transaction(() => {
+      db.prepare('DELETE FROM verification_codes').run();
+      db.prepare('DELETE FROM password_resets').run();
+      db.prepare("UPDATE outbox SET code = NULL, body = purpose || ' message' WHERE code IS NOT NULL").run();
+    })();
   }
   const uploadsDir = path.join(config.dataDir, 'uploads');
+  const seededImages = new Set(
+    (
+      db
+        .prepare(
+          "SELECT file_path AS name FROM pictures WHERE file_path LIKE 'seed/%' UNION SELECT photo_path FROM users WHERE photo_path LIKE 'seed/%'",
+        )
+        .all() as { name: string }[]
+    ).map((row) => row.name),
+  );
   const ctx: AppContext = {
     db,
     config,
     uploadsDir,
-    images: new ImageStore(path.join(config.dataDir, 'cache'), (code) => {
-      const row = db.prepare('SELECT flag_colors FROM countries WHERE code = ?').get(code) as
-        { flag_colors: string } | undefined;
-      return row ? row.flag_colors.split(',') : null;
-    }),
-    fallbackOrigin: { value: 'http://127.0.0.1:8080' },
+    images: new ImageStore(
+      path.join(config.dataDir, 'cache'),
+      (name) => seededImages.has(name),
+      (code) => {
+        const row = db.prepare('SELECT flag_colors FROM countries WHERE code = ?').get(code) as
+          { flag_colors: string } | undefined;
+        return row ? row.flag_colors.split(',') : null;
+      },
+    ),
+    origin: { value: config.publicOrigin ?? 'http://127.0.0.1:8080' },
   };
 
   const app = Fastify({
@@ -70,7 +100,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     routerOptions: { maxParamLength: 1000 },
   });
   app.decorate('bazoria', ctx);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onListen', async () => {
+    if (config.publicOrigin === null) ctx.origin.value = listeningOrigin(app.server.address());
+  });
+  app.addHook('onClose', async () => {
+    await ctx.images.close();
+    db.close();
+  });
+  addSecurityHeaders(app);
 
   // The app sends "Content-Type: application/json" on every request, also on empty PUT and DELETE.
   app.removeContentTypeParser(['application/json']);
@@ -150,6 +187,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(status).send({ success: false, message, result: null });
   });
 
+  // Answers go out compressed when the client accepts it, as from any real host; the web build's
+  // files come precompressed from the export, so only the API's answers are compressed here.
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   registerReferenceRoutes(app, ctx);
   registerListingRoutes(app, ctx);
   registerListingChangeRoutes(app, ctx);
@@ -168,9 +213,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
-      setHeaders: (res, filePath) => {
-        if (filePath.endsWith('.html')) res.header('Cache-Control', 'no-cache');
-      },
+      preCompressed: true,
+      setHeaders: (res, filePath) => res.header('Cache-Control', webCacheControl(webDir, filePath)),
     });
   }
   registerWebRoutes(app, ctx, webDir);

@@ -53,21 +53,21 @@ export function isVerified(user: UserRow): boolean {
 }
 
 /** What the app needs to send an unverified account to its verification screen. */
-export function verificationExtra(ctx: AppContext, request: FastifyRequest, user: UserRow): JsonObject {
+export function verificationExtra(ctx: AppContext, user: UserRow): JsonObject {
   return {
     isUnverifiedField: true,
     field: 'email',
     fieldValue: user.email,
     fieldHiddenValue: maskEmail(user.email),
-    resendUrl: `${originOf(ctx, request)}/api/auth/verify/users/${user.id}/resend/email`,
+    resendUrl: `${originOf(ctx)}/api/auth/verify/users/${user.id}/resend/email`,
   };
 }
 
-export function unverifiedError(ctx: AppContext, request: FastifyRequest, user: UserRow): ApiError {
+export function unverifiedError(ctx: AppContext, user: UserRow): ApiError {
   return new ApiError(
     403,
     'Your e-mail address is not verified yet. Enter the code we sent you, or ask for a new one.',
-    verificationExtra(ctx, request, user),
+    verificationExtra(ctx, user),
   );
 }
 
@@ -81,7 +81,7 @@ export function requireUser(
   if (r.state === 'none') throw new ApiError(401, 'Unauthenticated. Please sign in.');
   if (r.state === 'invalid')
     throw new ApiError(401, 'Your session has expired or was revoked. Please sign in again.');
-  if (!options.allowUnverified && !isVerified(r.auth.user)) throw unverifiedError(ctx, request, r.auth.user);
+  if (!options.allowUnverified && !isVerified(r.auth.user)) throw unverifiedError(ctx, r.auth.user);
   return r.auth;
 }
 
@@ -97,6 +97,6 @@ export function optionalUser(
 ): UserRow | null {
   const r = resolveAuth(ctx, request);
   if (r.state !== 'ok') return null;
-  if (refuseUnverified && !isVerified(r.auth.user)) throw unverifiedError(ctx, request, r.auth.user);
+  if (refuseUnverified && !isVerified(r.auth.user)) throw unverifiedError(ctx, r.auth.user);
   return r.auth.user;
 }

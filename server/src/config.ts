@@ -1,12 +1,18 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export type ServerMode = 'development' | 'test' | 'production';
 
-/** The development key the app is built with by default; never accepted as the production secret. */
-export const DEVELOPMENT_APP_API_TOKEN = 'ZGV2LWJhem9yaWEtbG9jYWwtYXBwLXRva2VuLTIwMjY=';
-
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * The development key the app is built with by default, kept in development.json, which the app's
+ * defaults and the browser tests read too; never accepted as the production secret.
+ */
+export const DEVELOPMENT_APP_API_TOKEN: string = (
+  JSON.parse(readFileSync(path.join(SERVER_ROOT, 'development.json'), 'utf8')) as { appApiToken: string }
+).appApiToken;
 export const DEFAULT_DATA_DIR = path.join(SERVER_ROOT, 'data');
 export const DEFAULT_WEB_DIR = path.resolve(SERVER_ROOT, '..', 'dist');
 
@@ -26,7 +32,33 @@ export interface ServerOptions {
   /** Delay after which a first listing waiting for review is approved. */
   reviewDelaySeconds?: number;
   logger?: boolean;
+  /**
+   * The origin that media, page, checkout and reset addresses are written with (BAZORIA_PUBLIC_ORIGIN); by default
+   * the address the server listens on. The request's Host header never decides it: anyone can forge that.
+   */
+  publicOrigin?: string;
+  rateLimits?: Partial<RateLimits>;
 }
+
+/** Per client address in a 15-minute window. */
+export interface RateLimits {
+  /** Failed sign-ins, and sign-ins still being checked. */
+  signIn: number;
+  contact: number;
+  report: number;
+}
+
+export const RATE_WINDOW_MS = 15 * 60 * 1000;
+
+// The test suites sign in, write to the contact form and report listings many times from one address; people
+// using a development server do not.
+const DEFAULT_RATE_LIMITS: Record<ServerMode, RateLimits> = {
+  development: { signIn: 30, contact: 10, report: 20 },
+  test: { signIn: 500, contact: 500, report: 500 },
+  production: { signIn: 30, contact: 10, report: 20 },
+};
+
+export const MIN_PRODUCTION_TOKEN_LENGTH = 32;
 
 export interface ResolvedConfig {
   mode: ServerMode;
@@ -38,6 +70,8 @@ export interface ResolvedConfig {
   verificationCodeTtlSeconds: number;
   reviewDelaySeconds: number;
   logger: boolean;
+  publicOrigin: string | null;
+  rateLimits: RateLimits;
   limits: {
     fileBytes: number;
     requestBytes: number;
@@ -69,6 +103,13 @@ export function resolveConfig(options: ServerOptions, env: NodeJS.ProcessEnv = p
       'Production mode needs its own app token: set BAZORIA_APP_API_TOKEN (the built-in development key is refused).',
     );
   }
+  if (mode === 'production' && token && token.length < MIN_PRODUCTION_TOKEN_LENGTH) {
+    throw new ConfigError(
+      `Production mode needs an app token of at least ${MIN_PRODUCTION_TOKEN_LENGTH} characters in BAZORIA_APP_API_TOKEN.`,
+    );
+  }
+  const envOrigin = env.BAZORIA_PUBLIC_ORIGIN?.trim();
+  const publicOrigin = checkedOrigin(options.publicOrigin ?? (envOrigin ? envOrigin : undefined));
   const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
   return {
     mode,
@@ -80,6 +121,35 @@ export function resolveConfig(options: ServerOptions, env: NodeJS.ProcessEnv = p
     verificationCodeTtlSeconds: options.verificationCodeTtlSeconds ?? 15 * 60,
     reviewDelaySeconds: options.reviewDelaySeconds ?? 120,
     logger: options.logger ?? false,
+    publicOrigin,
+    rateLimits: { ...DEFAULT_RATE_LIMITS[mode], ...options.rateLimits },
     limits: { fileBytes: 5 * 1024 * 1024, requestBytes: 25 * 1024 * 1024, files: 10 },
   };
+}
+
+/** "https://market.example" or "http://127.0.0.1:8080": a scheme, a host and maybe a port, nothing else. */
+function checkedOrigin(value: string | undefined): string | null {
+  if (value === undefined) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`The public origin "${value}" is not an address.`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== value.replace(/\/$/, '')) {
+    throw new ConfigError(
+      `The public origin must be a scheme, a host and an optional port (such as https://market.example), not "${value}".`,
+    );
+  }
+  return url.origin;
+}
+
+/** Said at start (on stderr, so the one "listening on" line stays alone on stdout) when anyone may read codes. */
+export function modeNotice(mode: ServerMode): string | null {
+  if (mode === 'production') return null;
+  return (
+    `${mode === 'test' ? 'Test' : 'Development'} mode: /api/dev/last-code and /api/dev/outbox hand the verification ` +
+    'codes and reset links sent by this server to anyone with the app token, and the demo accounts have published ' +
+    'passwords. Use --mode production for a server that others can reach.'
+  );
 }

@@ -78,7 +78,7 @@ export class FaultBoard {
   }
 }
 
-/** Applies a fault. Gives true when the request was answered (or dropped) here. */
+/** True when the fault answered (or dropped) the request; false when it goes on to its route. */
 export async function applyFault(
   fault: Fault,
   request: FastifyRequest,

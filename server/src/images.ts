@@ -1,117 +1,105 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import pngjs from 'pngjs';
+import { Worker } from 'node:worker_threads';
+import type { DrawingSpec } from './drawings.js';
 
-const { PNG } = pngjs;
+/** One drawing thread, started on the first picture that is not cached yet. */
+class DrawingWorker {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<
+    number,
+    { resolve: (png: Buffer) => void; reject: (error: Error) => void }
+  >();
 
-function hslToRgb(h: number, s: number, l: number): [number, number, number] {
-  const k = (n: number) => (n + h / 30) % 12;
-  const a = s * Math.min(l, 1 - l);
-  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
-  return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)];
-}
-
-function hexToRgb(hex: string): [number, number, number] {
-  const value = parseInt(hex.replace('#', ''), 16);
-  return [(value >> 16) & 255, (value >> 8) & 255, value & 255];
-}
-
-function encode(
-  width: number,
-  height: number,
-  paint: (x: number, y: number) => [number, number, number],
-): Buffer {
-  const png = new PNG({ width, height });
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const [r, g, b] = paint(x, y);
-      const i = (width * y + x) << 2;
-      png.data[i] = r;
-      png.data[i + 1] = g;
-      png.data[i + 2] = b;
-      png.data[i + 3] = 255;
-    }
+  draw(spec: DrawingSpec): Promise<Buffer> {
+    const worker = this.worker ?? this.start();
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage({ id, spec });
+    });
   }
-  return PNG.sync.write(png, { deflateLevel: 6 });
-}
 
-/** A listing picture: a soft gradient in the category's hue with a few shapes placed by the variant number. */
-function listingPicture(hue: number, variant: number, width = 480, height = 360): Buffer {
-  let state = variant * 2654435761 + hue;
-  const rand = () => {
-    state = (state * 1103515245 + 12345) >>> 0;
-    return state / 4294967296;
-  };
-  const shapes = Array.from({ length: 3 + Math.floor(rand() * 3) }, () => ({
-    x: rand() * width,
-    y: rand() * height,
-    r: 30 + rand() * 90,
-    square: rand() < 0.35,
-    color: hslToRgb((hue + (rand() - 0.5) * 60 + 360) % 360, 0.55 + rand() * 0.3, 0.35 + rand() * 0.3),
-  }));
-  return encode(width, height, (x, y) => {
-    for (const s of shapes) {
-      const inside = s.square
-        ? Math.abs(x - s.x) < s.r * 0.8 && Math.abs(y - s.y) < s.r * 0.8
-        : (x - s.x) ** 2 + (y - s.y) ** 2 < s.r ** 2;
-      if (inside) return s.color;
-    }
-    return hslToRgb(hue, 0.45, 0.82 - (0.25 * (x + y)) / (width + height));
-  });
-}
+  async close(): Promise<void> {
+    const worker = this.worker;
+    this.worker = null;
+    if (worker) await worker.terminate();
+  }
 
-function avatar(hue: number, variant: number): Buffer {
-  const size = 160;
-  const skin = hslToRgb(25 + (variant % 15), 0.45, 0.55 + (variant % 7) / 40);
-  return encode(size, size, (x, y) => {
-    const head = (x - 80) ** 2 + (y - 62) ** 2 < 30 ** 2;
-    const body = (x - 80) ** 2 + (y - 165) ** 2 < 62 ** 2;
-    return head || body ? skin : hslToRgb(hue, 0.5, 0.6);
-  });
-}
-
-function flag(colors: string[]): Buffer {
-  const rgb = colors.map(hexToRgb);
-  return encode(96, 64, (_x, y) => rgb[Math.min(rgb.length - 1, Math.floor((y / 64) * rgb.length))]);
-}
-
-function logo(): Buffer {
-  return encode(192, 192, (x, y) => {
-    const inBag = x > 50 && x < 142 && y > 70 && y < 160;
-    const handle =
-      (x - 96) ** 2 + (y - 70) ** 2 < 28 ** 2 && (x - 96) ** 2 + (y - 70) ** 2 > 18 ** 2 && y < 70;
-    return inBag || handle ? [255, 255, 255] : [21, 101, 192];
-  });
+  private start(): Worker {
+    // The server runs its TypeScript through tsx, whose loader a worker has to register for itself.
+    const loader = import.meta.resolve('tsx/esm/api');
+    const entry = new URL('./drawing_worker.ts', import.meta.url).href;
+    const worker = new Worker(
+      `import(${JSON.stringify(loader)}).then(({ register }) => { register(); return import(${JSON.stringify(entry)}); })`,
+      { eval: true },
+    );
+    worker.unref();
+    worker.on('message', ({ id, png, error }: { id: number; png?: Uint8Array; error?: string }) => {
+      const waiting = this.pending.get(id);
+      this.pending.delete(id);
+      if (png) waiting?.resolve(Buffer.from(png.buffer, png.byteOffset, png.byteLength));
+      else waiting?.reject(new Error(error ?? 'drawing failed'));
+    });
+    const fail = (error: Error) => {
+      if (this.worker === worker) this.worker = null;
+      for (const waiting of this.pending.values()) waiting.reject(error);
+      this.pending.clear();
+    };
+    worker.on('error', fail);
+    worker.on('exit', (code) => fail(new Error(`the drawing thread stopped (${code})`)));
+    this.worker = worker;
+    return worker;
+  }
 }
 
 /**
- * Generated media under /storage: seed pictures and avatars, country flags and the logo. Names are matched
- * against fixed patterns, so a request can never name a file outside the cache directory.
+ * Generated media under /storage: the seed's listing pictures and avatars, country flags and the logo. Only the
+ * names the seed uses are drawn, each once (then cached on disk), and on a thread of its own: a drawing takes
+ * a third of a second, which no other request waits for, and nobody can make the server draw or store anything
+ * else. Names are matched against fixed patterns, so a request can never name a file outside the cache directory.
  */
 export class ImageStore {
   private readonly memory = new Map<string, Buffer>();
+  private readonly loading = new Map<string, Promise<Buffer>>();
+  private readonly worker = new DrawingWorker();
 
   constructor(
     private readonly cacheDir: string,
+    private readonly seeded: (name: string) => boolean,
     private readonly flagColors: (code: string) => string[] | null,
   ) {}
 
-  generated(name: string): Buffer | null {
+  async generated(name: string): Promise<Buffer | null> {
     const cached = this.memory.get(name);
     if (cached) return cached;
-    const build = this.builder(name);
-    if (!build) return null;
+    const spec = this.specOf(name);
+    if (!spec) return null;
+    let loading = this.loading.get(name);
+    if (!loading) {
+      loading = this.load(name, spec).finally(() => this.loading.delete(name));
+      this.loading.set(name, loading);
+    }
+    return loading;
+  }
+
+  close(): Promise<void> {
+    return this.worker.close();
+  }
+
+  private async load(name: string, spec: DrawingSpec): Promise<Buffer> {
     const file = path.join(this.cacheDir, name.replace(/\//g, '_'));
     let buffer: Buffer;
     try {
-      buffer = fs.readFileSync(file);
+      buffer = await fs.promises.readFile(file);
     } catch {
-      buffer = build();
+      buffer = await this.worker.draw(spec);
       try {
-        fs.mkdirSync(this.cacheDir, { recursive: true });
-        fs.writeFileSync(file, buffer);
+        await fs.promises.mkdir(this.cacheDir, { recursive: true });
+        await fs.promises.writeFile(file, buffer);
       } catch {
-        // The cache is an optimisation; a read-only disk only costs regeneration.
+        // The cache is an optimisation; a read-only disk only costs drawing again.
       }
     }
     if (this.memory.size > 400) this.memory.delete(this.memory.keys().next().value as string);
@@ -119,18 +107,17 @@ export class ImageStore {
     return buffer;
   }
 
-  private builder(name: string): (() => Buffer) | null {
-    let m = /^seed\/h(\d{1,3})-v(\d{1,4})\.png$/.exec(name);
-    if (m && Number(m[1]) < 360) return () => listingPicture(Number(m![1]), Number(m![2]));
-    m = /^seed\/avatar-h(\d{1,3})-v(\d{1,4})\.png$/.exec(name);
-    if (m && Number(m[1]) < 360) return () => avatar(Number(m![1]), Number(m![2]));
-    m = /^flags\/([A-Z]{2})\.png$/.exec(name);
+  private specOf(name: string): DrawingSpec | null {
+    if (name === 'app/logo.png') return { kind: 'logo' };
+    let m = /^flags\/([A-Z]{2})\.png$/.exec(name);
     if (m) {
       const colors = this.flagColors(m[1]);
-      return colors ? () => flag(colors) : null;
+      return colors ? { kind: 'flag', colors } : null;
     }
-    if (name === 'app/logo.png') return logo;
-    return null;
+    if (!this.seeded(name)) return null;
+    m = /^seed\/(avatar-)?h(\d{1,3})-v(\d{1,4})\.png$/.exec(name);
+    if (!m || Number(m[2]) >= 360) return null;
+    return { kind: m[1] ? 'avatar' : 'picture', hue: Number(m[2]), variant: Number(m[3]) };
   }
 }
 

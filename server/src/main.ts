@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { buildServer } from './app.js';
-import { ConfigError, SERVER_ROOT } from './config.js';
+import { ConfigError, modeNotice, SERVER_ROOT } from './config.js';
 import { DEMO_ACCOUNTS } from './seed/people.js';
 import type { ServerMode, ServerOptions } from './config.js';
 
@@ -11,7 +11,9 @@ const USAGE = `Usage: tsx src/main.ts [--port N] [--host 127.0.0.1] [--fresh] [-
   --db path       SQLite file (default server/data/bazoria.sqlite)
   --web dir       exported web build to serve at / (default ../dist); "none" serves no web build
   --mode M        development (default), test (fault modes) or production (needs BAZORIA_APP_API_TOKEN)
-  --review-delay S  seconds before a new account's first listing is approved (default 120)`;
+  --review-delay S  seconds before a new account's first listing is approved (default 120)
+  --public-origin O  origin written into media, page and mail addresses (default: the listening address;
+                     also BAZORIA_PUBLIC_ORIGIN)`;
 
 interface Cli extends ServerOptions {
   port: number;
@@ -56,6 +58,9 @@ function parseArgs(argv: string[]): Cli {
         cli.mode = mode as ServerMode;
         break;
       }
+      case '--public-origin':
+        cli.publicOrigin = value(i++, arg);
+        break;
       case '--review-delay': {
         const seconds = Number(value(i++, arg));
         if (!Number.isFinite(seconds) || seconds < 0)
@@ -108,7 +113,8 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
-  app.bazoria.fallbackOrigin.value = `http://${shownHost}:${actualPort}`;
+  const notice = modeNotice(app.bazoria.config.mode);
+  if (notice) console.warn(notice);
   console.log(`Bazoria local server listening on http://${shownHost}:${actualPort}`);
   if (options.mode !== 'production') {
     console.log('Demo accounts (e-mail / password):');

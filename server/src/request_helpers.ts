@@ -91,3 +91,30 @@ export function likePattern(value: string): string {
 
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const PHONE_PATTERN = /^\+?[0-9]{6,15}$/;
+
+// Control characters and bidirectional overrides can hide text or turn it round for everyone who reads it (a
+// title shown as "photo.exe" reversed into "exe.otohp"); texts of several lines keep their line breaks and tabs.
+const CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+
+export function cleanText(value: string, multiline = false): string {
+  const lines = value.replace(/\r\n?/g, '\n');
+  return (multiline ? lines : lines.replace(/[\t\n]+/g, ' ')).replace(CONTROLS, '');
+}
+
+/** A field's text without controls and bidirectional overrides, trimmed; undefined when nothing is left. */
+export function cleaned(source: Fields, key: string, multiline = false): string | undefined {
+  const value = text(source, key);
+  if (value === undefined) return undefined;
+  const result = cleanText(value, multiline).trim();
+  return result === '' ? undefined : result;
+}
+
+const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
+const INVISIBLE = /^[\p{White_Space}\p{Cc}\p{Cf}\p{M}\p{Default_Ignorable_Code_Point}]*$/u;
+
+/** Characters a reader sees: zero-width and other invisible marks do not make a text long enough. */
+export function visibleLength(value: string): number {
+  let count = 0;
+  for (const { segment } of graphemes.segment(value)) if (!INVISIBLE.test(segment)) count += 1;
+  return count;
+}

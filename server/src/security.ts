@@ -3,21 +3,55 @@ import crypto from 'node:crypto';
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64; the salt is random per password. */
-export function hashPassword(password: string): string {
-  const salt = crypto.randomBytes(16);
-  const hash = crypto.scryptSync(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
+function encodeHash(salt: Buffer, hash: Buffer): string {
   return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
-// Compared against when the account does not exist, so both paths cost one scrypt.
-const DUMMY_HASH = hashPassword(crypto.randomBytes(12).toString('hex'));
+// Hashes share the thread pool with file reads (the web build, pictures): at most two run at once, so a flood
+// of sign-ins waits in this queue instead of in front of every file the server serves.
+const HASHES_AT_ONCE = 2;
+let hashing = 0;
+const waiting: (() => void)[] = [];
 
-export function verifyPassword(password: string, stored: string | null): boolean {
+async function scrypt(
+  password: string,
+  salt: Buffer,
+  keylen: number,
+  options: crypto.ScryptOptions,
+): Promise<Buffer> {
+  while (hashing >= HASHES_AT_ONCE) await new Promise<void>((resolve) => waiting.push(resolve));
+  hashing += 1;
+  try {
+    return await new Promise((resolve, reject) =>
+      crypto.scrypt(password, salt, keylen, options, (error, key) => (error ? reject(error) : resolve(key))),
+    );
+  } finally {
+    hashing -= 1;
+    waiting.shift()?.();
+  }
+}
+
+// A hash takes tens of milliseconds: it runs on the thread pool, so other requests go on meanwhile.
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  return encodeHash(salt, await scrypt(password, salt, SCRYPT.keylen, SCRYPT));
+}
+
+/** For seeding, before the server takes requests. */
+export function hashPasswordSync(password: string): string {
+  const salt = crypto.randomBytes(16);
+  return encodeHash(salt, crypto.scryptSync(password, salt, SCRYPT.keylen, SCRYPT));
+}
+
+// Compared against when the account does not exist, so both paths cost one scrypt.
+const DUMMY_HASH = hashPasswordSync(crypto.randomBytes(12).toString('hex'));
+
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
   const parts = (stored ?? DUMMY_HASH).split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, saltText, hashText] = parts;
   const expected = Buffer.from(hashText, 'base64');
-  const actual = crypto.scryptSync(password, Buffer.from(saltText, 'base64'), expected.length, {
+  const actual = await scrypt(password, Buffer.from(saltText, 'base64'), expected.length, {
     N: Number(n),
     r: Number(r),
     p: Number(p),
@@ -51,16 +85,11 @@ export function randomHex(bytes: number): string {
   return crypto.randomBytes(bytes).toString('hex');
 }
 
-/** a***@example.com, +20 ••• 67 */
+/** "n***@example.org": enough for the account holder to recognise, too little to write to. */
 export function maskEmail(email: string): string {
   const [local, domain] = email.split('@');
   if (!domain) return '***';
   return `${local.slice(0, 1)}${'*'.repeat(Math.max(2, local.length - 1))}@${domain}`;
-}
-
-export function maskPhone(phone: string): string {
-  const digits = phone.replace(/\D/g, '');
-  return `${'*'.repeat(Math.max(3, digits.length - 2))}${digits.slice(-2)}`;
 }
 
 /**
@@ -68,6 +97,20 @@ export function maskPhone(phone: string): string {
  * what they were.
  */
 export function redactUrl(url: string): string {
+  const raw = redactRaw(url);
+  let decoded: string;
+  try {
+    decoded = redactRaw(decodeURIComponent(url));
+  } catch {
+    return raw;
+  }
+  // The router decodes percent-escapes ("/%61pi/..." is "/api/..."): a secret hidden behind escapes is found in
+  // the decoded address, and the line then keeps only what comes before it.
+  const found = (text: string) => text.split('[redacted]').length;
+  return found(decoded) > found(raw) ? decoded.slice(0, decoded.indexOf('[redacted]')) + '[redacted]' : raw;
+}
+
+function redactRaw(url: string): string {
   return url
     .replace(/^(\/api\/auth\/verify\/[^/?]+\/(?:email|phone)\/)[^/?]+/, '$1[redacted]')
     .replace(/^(\/checkout\/)[^/?]+/, '$1[redacted]')

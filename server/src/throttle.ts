@@ -18,6 +18,14 @@ export class Throttle {
     if (this.hits.size > 10000) this.hits.delete(this.hits.keys().next().value as string);
   }
 
+  /** Takes back the latest hit, for an attempt that turned out well. */
+  forgive(key: string): void {
+    const list = this.recent(key);
+    list.pop();
+    if (list.length > 0) this.hits.set(key, list);
+    else this.hits.delete(key);
+  }
+
   reset(key: string): void {
     this.hits.delete(key);
   }

@@ -36,29 +36,40 @@ export async function readMultipart(ctx: AppContext, request: FastifyRequest): P
   const fields: Record<string, string> = Object.create(null) as Record<string, string>;
   const files: UploadedFile[] = [];
   let total = 0;
-  for await (const part of request.parts()) {
-    if (part.type === 'field') {
-      if (typeof part.value === 'string' && part.fieldname !== '__proto__')
-        fields[part.fieldname] = part.value;
-      continue;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        if (typeof part.value === 'string' && part.fieldname !== '__proto__')
+          fields[part.fieldname] = part.value;
+        continue;
+      }
+      const buffer = await part.toBuffer();
+      if (buffer.length === 0 && !part.filename) continue;
+      total += buffer.length;
+      if (total > limits.requestBytes) {
+        throw new ApiError(
+          413,
+          `The pictures of one request may take at most ${limits.requestBytes / MB} MB together.`,
+        );
+      }
+      const kind = sniffImage(buffer);
+      if (!kind)
+        throw new ApiError(422, 'Only pictures can be uploaded (JPEG, PNG, GIF or WebP).', {
+          errors: { [part.fieldname]: ['Not a picture.'] },
+        });
+      files.push({ field: part.fieldname, buffer, mime: kind.mime, ext: kind.ext });
     }
-    const buffer = await part.toBuffer();
-    if (buffer.length === 0 && !part.filename) continue;
-    total += buffer.length;
-    if (total > limits.requestBytes) {
-      throw new ApiError(
-        413,
-        `The pictures of one request may take at most ${limits.requestBytes / MB} MB together.`,
-      );
-    }
-    const kind = sniffImage(buffer);
-    if (!kind)
-      throw new ApiError(422, 'Only pictures can be uploaded (JPEG, PNG, GIF or WebP).', {
-        errors: { [part.fieldname]: ['Not a picture.'] },
-      });
-    files.push({ field: part.fieldname, buffer, mime: kind.mime, ext: kind.ext });
+  } catch (error) {
+    if (error instanceof ApiError || clientLimitError(error)) throw error;
+    // Only the body is read here, so anything else is a body cut off or not multipart at all.
+    throw new ApiError(400, 'The form data could not be read: it is cut off or not well-formed.');
   }
   return { fields: { ...fields }, files };
+}
+
+/** The multipart reader's own refusals of a file too large or too many parts keep their 413. */
+function clientLimitError(error: unknown): boolean {
+  return (error as { statusCode?: unknown } | null)?.statusCode === 413;
 }
 
 /** Stores an accepted picture under a generated name; gives its storage path ("uploads/…"). */

@@ -79,7 +79,7 @@ describe('creating listings', () => {
     assert.equal(post.pictures.length, 2);
     assert.match(
       post.pictures[0].url.full,
-      /^http:\/\/localhost(:\d+)?\/storage\/uploads\/pictures\/\d{6}\/[a-f0-9]{32}\.png$/,
+      /^http:\/\/127\.0\.0\.1(:\d+)?\/storage\/uploads\/pictures\/\d{6}\/[a-f0-9]{32}\.png$/,
     );
     assert.equal(post.price, '325000.00');
     assert.deepEqual(post.tags, ['city car', 'economical']);

@@ -31,7 +31,7 @@ describe('app token', () => {
     assert.equal(body.success, true);
     assert.equal(body.result.localization.default_country_code, 'EG');
     assert.equal(body.result.listing_form.pictures_limit, 5);
-    assert.match(body.result.app.logo_url, /^http:\/\/localhost(:\d+)?\/storage\/app\/logo\.png$/);
+    assert.match(body.result.app.logo_url, /^http:\/\/127\.0\.0\.1(:\d+)?\/storage\/app\/logo\.png$/);
   });
 });
 

@@ -3,6 +3,7 @@ import { makeCategoryJson, makeCustomFieldJson, makeCustomFieldListJson } from '
 import {
   FakeApi,
   httpFailure,
+  deferred,
   ok,
   recordNotifications,
   success,
@@ -71,6 +72,21 @@ describe('CategoryProvider lists', () => {
   });
 });
 
+describe('CategoryProvider.fetchSubCategories', () => {
+  it('keeps the children of the category asked for last, whichever answer arrives last', async () => {
+    const { api, store } = setup();
+    const first = deferred();
+    api.on('GET', CATEGORIES, (call) =>
+      call.query?.parentId === 1 ? first.reply : ok(success({ data: [category(21)] })),
+    );
+    const loadingFirst = store.fetchSubCategories(1);
+    await store.fetchSubCategories(2);
+    first.release(ok(success({ data: [category(11)] })));
+    await loadingFirst;
+    expect(store.subCategories.map((c) => c.id)).toEqual([21]);
+  });
+});
+
 describe('CategoryProvider.fetchCustomFields', () => {
   const fields = makeCustomFieldListJson();
 
@@ -109,5 +125,28 @@ describe('CategoryProvider.fetchCustomFields', () => {
     ]);
     expect(store.error).toBeNull();
     expect(api.calls[1].body).toEqual({ postId: 12 });
+  });
+
+  it('drops the answer for a category no longer chosen, whichever arrives last', async () => {
+    const { api, store } = setup();
+    const first = deferred();
+    const second = deferred();
+    api.on('POST', `${CATEGORIES}/1/fields`, first.reply);
+    api.on('POST', `${CATEGORIES}/2/fields`, second.reply);
+    const seen = recordNotifications(store, (s) => [s.isLoadingFields, s.customFields.map((f) => f.id)]);
+    const loadingFirst = store.fetchCustomFields(1);
+    const loadingSecond = store.fetchCustomFields(2);
+    second.release(ok(success([fields[1]])));
+    await loadingSecond;
+    first.release(ok(success([fields[0], fields[2]])));
+    await loadingFirst;
+    expect(store.customFields.map((f) => f.id)).toEqual([8]);
+    expect(store.isLoadingFields).toBe(false);
+    // The stale answer neither fills the list nor ends a load that is still the current one.
+    expect(seen).toEqual([
+      [true, []],
+      [true, []],
+      [false, [8]],
+    ]);
   });
 });

@@ -11,6 +11,10 @@ export class CategoryProvider extends LoadingStore {
   customFields: CustomField[] = [];
   isLoadingFields = false;
 
+  /** Counts field loads; only the latest one may fill `customFields` or end the loading state. */
+  private _fieldsRequest = 0;
+  private _subCategoriesRequest = 0;
+
   constructor(private readonly _categoryService: CategoryService) {
     super();
   }
@@ -39,11 +43,13 @@ export class CategoryProvider extends LoadingStore {
     );
   }
 
+  /** The children of the category asked for last; an answer for an earlier one is dropped. */
   async fetchSubCategories(parentId: number): Promise<void> {
+    const request = ++this._subCategoriesRequest;
     await this._run(
       () => this._categoryService.getCategories({ query: { parentId } }),
       (body) => {
-        this.subCategories = CategoryProvider._categoryList(body);
+        if (request === this._subCategoriesRequest) this.subCategories = CategoryProvider._categoryList(body);
       },
     );
   }
@@ -51,11 +57,15 @@ export class CategoryProvider extends LoadingStore {
   /**
    * The active fields of a category's listing form that belong to listings. `postId` when editing a
    * listing, `languageCode` when creating one. Any failure leaves the list empty, with no error text.
+   * A load started after this one wins: the answer of a category no longer asked for is dropped, so
+   * the form never shows, or sends, the fields of another category.
    */
   async fetchCustomFields(
     categoryId: number,
     options: { postId?: number | null; languageCode?: string | null } = {},
   ): Promise<void> {
+    const request = ++this._fieldsRequest;
+    const current = () => request === this._fieldsRequest;
     this.isLoadingFields = true;
     this.customFields = [];
     this.notifyListeners();
@@ -67,6 +77,7 @@ export class CategoryProvider extends LoadingStore {
     await this._runQuiet(
       () => this._categoryService.getCategoryFields(categoryId, data),
       (body) => {
+        if (!current()) return;
         const result = body.result;
         // An object without "data" holds the fields as its member values.
         const source = isJsonObject(result) && !('data' in result) ? { data: result } : result;
@@ -75,6 +86,7 @@ export class CategoryProvider extends LoadingStore {
       },
       { showsProgress: false },
     );
+    if (!current()) return;
     this.isLoadingFields = false;
     this.notifyListeners();
   }

@@ -115,6 +115,18 @@ describe('PostProvider.fetchPosts and loadMore', () => {
     expect(store.error).toBeNull();
   });
 
+  it('a newer refresh wins: the page of a query asked for earlier changes nothing when it comes last', async () => {
+    const { api, store } = setup();
+    const active = deferred();
+    api.on('GET', POSTS, (call) => (call.query?.archived === 1 ? page([9], 1, 1) : active.reply));
+    const loadingActive = store.fetchPosts({ belongLoggedUser: 1 }, { refresh: true });
+    await store.fetchPosts({ belongLoggedUser: 1, archived: 1 }, { refresh: true });
+    active.release(page([1, 2], 1, 4));
+    await loadingActive;
+    expect(store.posts.map((p) => p.id)).toEqual([9]);
+    expect(store.hasMore).toBe(false);
+  });
+
   it('treats an answer without "meta" as the only page', async () => {
     const { api, store } = setup();
     api.on('GET', POSTS, page([1]));

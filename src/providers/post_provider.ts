@@ -1,5 +1,5 @@
 import { FieldValue, Post } from '../models';
-import type { QueryParameters } from '../services/api_service';
+import type { QueryParameters, SendOptions } from '../services/api_service';
 import {
   actionErrorText,
   asObject,
@@ -117,9 +117,9 @@ export class PostProvider extends LoadingStore {
   }
 
   /** The whole answer body on success (the caller reads "result" and "extra"), else null. */
-  async createPostWithResult(form: FormData): Promise<JsonObject | null> {
+  async createPostWithResult(form: FormData, options?: SendOptions): Promise<JsonObject | null> {
     return this._run<JsonObject | null>(
-      () => this._postService.createPost(form),
+      () => this._postService.createPost(form, options),
       (body) => body,
       {
         fallback: 'Creation failed',
@@ -129,9 +129,9 @@ export class PostProvider extends LoadingStore {
     );
   }
 
-  async updatePost(id: number, form: FormData): Promise<boolean> {
+  async updatePost(id: number, form: FormData, options?: SendOptions): Promise<boolean> {
     return this._run(
-      () => this._postService.updatePost(id, form),
+      () => this._postService.updatePost(id, form, options),
       () => true,
       {
         fallback: 'Update failed',

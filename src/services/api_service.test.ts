@@ -126,6 +126,17 @@ describe('ApiService over HTTP', () => {
     expect(last().body).toContain('filename="a.png"');
   });
 
+  it('reports how much of a form has gone out, ending at the whole', async () => {
+    const api = new ApiService({ baseUrl });
+    const form = new FormData();
+    form.append('pictures[0]', new Blob([new Uint8Array(256 * 1024)], { type: 'image/jpeg' }), 'a.jpg');
+    const fractions: number[] = [];
+    await api.put('/api/posts/4', form, { onUploadProgress: (fraction) => fractions.push(fraction) });
+    expect(fractions.length).toBeGreaterThan(0);
+    expect(fractions.every((f) => f >= 0 && f <= 1)).toBe(true);
+    expect(fractions.at(-1)).toBe(1);
+  });
+
   it.each<[string, (api: ApiService) => Promise<unknown>, string, string]>([
     ['put without data', (api) => api.put('/api/posts/4/repost'), 'PUT', ''],
     ['put with data', (api) => api.put('/api/users/4', { name: 'Ann' }), 'PUT', '{"name":"Ann"}'],

@@ -1,4 +1,10 @@
-import { create, type AxiosInstance } from 'axios';
+import axios, {
+  AxiosError,
+  create,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosRequestTransformer,
+} from 'axios';
 
 import { ApiConstants } from '../core/constants/api_constants';
 import { parseDecimalInt } from '../core/json';
@@ -15,6 +21,24 @@ export interface ApiResponse {
 
 export type QueryParameters = Record<string, unknown>;
 export type RequestBody = Record<string, unknown> | unknown[] | FormData;
+
+/** What a call that sends a body may add: how much of it has gone out, from 0 to 1. */
+export interface SendOptions {
+  onUploadProgress?: (fraction: number) => void;
+}
+
+function uploadProgress(options: SendOptions): {
+  onUploadProgress?: (event: { loaded: number; total?: number; progress?: number }) => void;
+} {
+  const report = options.onUploadProgress;
+  if (!report) return {};
+  return {
+    onUploadProgress: (event: { loaded: number; total?: number; progress?: number }) => {
+      const fraction = event.progress ?? (event.total ? event.loaded / event.total : undefined);
+      if (fraction !== undefined && Number.isFinite(fraction)) report(Math.min(1, Math.max(0, fraction)));
+    },
+  };
+}
 
 export interface ApiServiceOptions {
   /** Defaults to `ApiConstants.baseUrl`. */
@@ -38,6 +62,15 @@ function queryValue(value: unknown): string {
   return String(value);
 }
 
+/**
+ * After the client's own body rules: a request without a body goes out with an empty one rather than
+ * none, because over XMLHttpRequest the client drops the JSON type of a request that has no body.
+ */
+const transformRequest: AxiosRequestTransformer[] = [
+  ...[axios.defaults.transformRequest ?? []].flat(),
+  (data: unknown) => (data === undefined ? null : data),
+];
+
 /** A list value repeats its key per element (`a=1&a=2`); null and undefined members are left out. */
 export function serializeQuery(params: QueryParameters): string {
   const parts: string[] = [];
@@ -59,6 +92,7 @@ export function serializeQuery(params: QueryParameters): string {
  */
 export class ApiService {
   private readonly _client: AxiosInstance;
+  private readonly _timeout: number;
 
   constructor(options: ApiServiceOptions = {}) {
     this._client = create({
@@ -74,15 +108,18 @@ export class ApiService {
       responseType: 'json',
       transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: false },
       paramsSerializer: { serialize: serializeQuery },
+      transformRequest,
     });
+    this._timeout = options.timeout ?? DEFAULT_TIMEOUT_MS;
     this._client.interceptors.request.use(async (config) => {
       // Read on every request: one sent right after sign-in carries the new token, one after
       // sign-out carries none.
       const token = await secureStore.getItem(AUTH_TOKEN_KEY);
       if (token) config.headers.set('Authorization', `Bearer ${token}`);
-      // The platform writes the multipart type with its boundary; a JSON type would make the client
-      // turn the form into JSON text.
-      if (isFormData(config.data)) config.headers.delete('Content-Type');
+      // The platform adds the boundary to the multipart type (a browser writes the whole type itself);
+      // a JSON type would make the client turn the form into JSON text, and no type at all would make
+      // it claim a URL-encoded form, which a phone cannot send as multipart.
+      if (isFormData(config.data)) config.headers.set('Content-Type', 'multipart/form-data');
       return config;
     });
   }
@@ -91,13 +128,53 @@ export class ApiService {
     return this._client.get<unknown>(path, { params: options.queryParameters });
   }
 
-  post(path: string, body?: RequestBody): Promise<ApiResponse> {
+  /** `options.onUploadProgress` hears how much of a form has gone out. */
+  post(path: string, body?: RequestBody, options: SendOptions = {}): Promise<ApiResponse> {
+    if (isFormData(body)) return this._sendForm({ method: 'post', url: path, data: body }, options);
     return this._client.post<unknown>(path, body);
   }
 
   /** Without data the body is empty. */
-  put(path: string, data?: RequestBody): Promise<ApiResponse> {
+  put(path: string, data?: RequestBody, options: SendOptions = {}): Promise<ApiResponse> {
+    if (isFormData(data)) return this._sendForm({ method: 'put', url: path, data }, options);
     return this._client.put<unknown>(path, data);
+  }
+
+  /**
+   * A form, often with pictures, can take minutes to send on a slow network, and over
+   * XMLHttpRequest the client's time-out limits the whole call. So a form has no such limit: it
+   * fails only when nothing moved, neither sent nor received, for the time-out's length (no
+   * connection, or a server that stopped answering).
+   */
+  private async _sendForm(config: AxiosRequestConfig, options: SendOptions = {}): Promise<ApiResponse> {
+    const progress = uploadProgress(options).onUploadProgress;
+    const limit = this._timeout;
+    const silence = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const moved = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => silence.abort(), limit);
+    };
+    moved();
+    try {
+      return await this._client.request<unknown>({
+        ...config,
+        timeout: 0,
+        signal: silence.signal,
+        onUploadProgress: (event) => {
+          moved();
+          progress?.(event);
+        },
+        onDownloadProgress: moved,
+      });
+    } catch (error) {
+      if (!silence.signal.aborted) throw error;
+      // The same failure as the client's own time-out, so every failure text reads alike.
+      const request: unknown = error instanceof AxiosError ? error.request : undefined;
+      throw new AxiosError(`timeout of ${limit}ms exceeded`, AxiosError.ECONNABORTED, undefined, request);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   delete(path: string): Promise<ApiResponse> {

@@ -1,5 +1,5 @@
 import { ApiConstants } from '../core/constants/api_constants';
-import type { ApiResponse, ApiService, QueryParameters } from './api_service';
+import type { ApiResponse, ApiService, QueryParameters, SendOptions } from './api_service';
 
 export class PostService {
   constructor(private readonly api: ApiService) {}
@@ -12,12 +12,12 @@ export class PostService {
     return this.api.get(ApiConstants.postDetail(id), { queryParameters: query });
   }
 
-  async createPost(form: FormData): Promise<ApiResponse> {
-    return this.api.post(ApiConstants.postsPath, form);
+  async createPost(form: FormData, options?: SendOptions): Promise<ApiResponse> {
+    return this.api.post(ApiConstants.postsPath, form, options);
   }
 
-  async updatePost(id: number, form: FormData): Promise<ApiResponse> {
-    return this.api.put(ApiConstants.postDetail(id), form);
+  async updatePost(id: number, form: FormData, options?: SendOptions): Promise<ApiResponse> {
+    return this.api.put(ApiConstants.postDetail(id), form, options);
   }
 
   /** One id or several separated by "," ("12,15"). */

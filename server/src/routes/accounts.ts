@@ -1,5 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { isVerified, requireUser, resolveAuth, unverifiedError, verificationExtra } from '../auth.js';
+import {
+  isVerified,
+  optionalUser,
+  requireUser,
+  resolveAuth,
+  unverifiedError,
+  verificationExtra,
+} from '../auth.js';
 import type { AppContext } from '../context.js';
 import { updateRow } from '../db.js';
 import { originOf, viewOf } from '../context.js';
@@ -7,13 +14,24 @@ import { ApiError, ok, validationError } from '../envelope.js';
 import { iso } from '../format.js';
 import { deliver, sendVerificationCode, smsAddress } from '../notify.js';
 import type { CodeField } from '../notify.js';
-import { bodyOf, EMAIL_PATTERN, intOf, pathId, PHONE_PATTERN, text, trimmed } from '../request_helpers.js';
+import {
+  bodyOf,
+  cleaned,
+  EMAIL_PATTERN,
+  intOf,
+  pathId,
+  PHONE_PATTERN,
+  text,
+  trimmed,
+  visibleLength,
+} from '../request_helpers.js';
 import type { Fields } from '../request_helpers.js';
 import { LOOKUPS } from '../seed/reference.js';
 import { hashPassword, newBearerToken, randomHex, sha256, verifyPassword } from '../security.js';
 import type { UserRow } from '../rows.js';
 import { userJson } from '../serializers.js';
 import { Throttle } from '../throttle.js';
+import { RATE_WINDOW_MS } from '../config.js';
 import { readMultipart, removeUpload, storeUpload } from '../uploads.js';
 
 const MIN_PASSWORD = 6;
@@ -28,6 +46,13 @@ function issueToken(ctx: AppContext, userId: number): string {
 
 function userRow(ctx: AppContext, id: number): UserRow | undefined {
   return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+function checkName(body: Fields): string {
+  const name = cleaned(body, 'name');
+  if (!name || visibleLength(name) === 0) throw validationError('name', 'The name field is required.');
+  if (name.length > 100) throw validationError('name', 'The name may not be longer than 100 characters.');
+  return name;
 }
 
 function checkPassword(body: Fields, key = 'password'): string {
@@ -72,14 +97,13 @@ function self(ctx: AppContext, request: FastifyRequest, id: number, allowUnverif
 export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const loginFailures = new Throttle(10, 15 * 60 * 1000);
+  const signInClients = new Throttle(ctx.config.rateLimits.signIn, RATE_WINDOW_MS);
   const codeFailures = new Throttle(20, 15 * 60 * 1000);
   const resends = new Throttle(6, 10 * 60 * 1000);
 
   app.post('/api/users', async (request, reply) => {
     const body = bodyOf(request);
-    const name = trimmed(body, 'name');
-    if (!name) throw validationError('name', 'The name field is required.');
-    if (name.length > 100) throw validationError('name', 'The name may not be longer than 100 characters.');
+    const name = checkName(body);
     const email = trimmed(body, 'email')?.toLowerCase();
     if (!email) throw validationError('email', 'The email field is required.');
     if (!EMAIL_PATTERN.test(email) || email.length > 190)
@@ -99,6 +123,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       countryCode(ctx, trimmed(body, 'phone_country'), 'phone_country') ?? (phone ? country : undefined);
     const genderId = lookupId(body, 'gender_id', LOOKUPS.genders);
     const userTypeId = lookupId(body, 'user_type_id', LOOKUPS.userTypes);
+    const passwordHash = await hashPassword(password);
+    // Checked after the hash, so that two registrations of one address at the same time cannot both pass.
     if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email))
       throw validationError('email', 'The email has already been taken.');
     const now = iso(new Date());
@@ -113,7 +139,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
           email,
           phone ?? null,
           phoneCountry ?? null,
-          hashPassword(password),
+          passwordHash,
           country ?? null,
           genderId ?? null,
           userTypeId ?? null,
@@ -126,9 +152,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const token = issueToken(ctx, id);
     return ok(
       reply,
-      userJson(viewOf(ctx, request, id), user, true),
+      userJson(viewOf(ctx, id), user, true),
       'Your account has been created. Enter the code we sent to your e-mail address to activate it.',
-      { authToken: token, tokenType: 'Bearer', ...verificationExtra(ctx, request, user) },
+      { authToken: token, tokenType: 'Bearer', ...verificationExtra(ctx, user) },
       201,
     );
   });
@@ -140,21 +166,26 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!email) throw validationError('email', 'The email field is required.');
     if (!password) throw validationError('password', 'The password field is required.');
     const key = `${request.ip}|${email}`;
-    if (loginFailures.blocked(key))
+    if (loginFailures.blocked(key) || signInClients.blocked(request.ip))
       throw new ApiError(429, 'Too many sign-in attempts. Please wait a few minutes.');
-    const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
-    if (!verifyPassword(password, user?.password_hash ?? null) || !user) {
+    // Counted while the password is checked, so that guesses sent all at once cannot all pass the limit.
+    signInClients.hit(request.ip);
+    const found = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+    const valid = await verifyPassword(password, found?.password_hash ?? null);
+    const user = valid && found ? userRow(ctx, found.id) : undefined;
+    if (!user) {
       loginFailures.hit(key);
       throw new ApiError(401, 'These credentials do not match our records.');
     }
+    signInClients.forgive(request.ip);
     loginFailures.reset(key);
     // The password is checked first, so the verification state is told only to the account holder.
-    if (!isVerified(user)) throw unverifiedError(ctx, request, user);
+    if (!isVerified(user)) throw unverifiedError(ctx, user);
     const now = iso(new Date());
     db.prepare('UPDATE users SET last_login_at = ? WHERE id = ?').run(now, user.id);
     user.last_login_at = now;
     const token = issueToken(ctx, user.id);
-    return ok(reply, userJson(viewOf(ctx, request, user.id), user, true), 'You are signed in.', {
+    return ok(reply, userJson(viewOf(ctx, user.id), user, true), 'You are signed in.', {
       authToken: token,
       tokenType: 'Bearer',
     });
@@ -181,7 +212,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       db.prepare(
         'INSERT INTO password_resets (user_id, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?)',
       ).run(user.id, sha256(token), iso(new Date(now.getTime() + 3600 * 1000)), iso(now));
-      const link = `${originOf(ctx, request)}/reset-password?token=${token}&email=${encodeURIComponent(user.email)}`;
+      const link = `${originOf(ctx)}/reset-password?token=${token}&email=${encodeURIComponent(user.email)}`;
       deliver(ctx, 'email', user.email, 'password_reset', token, `Reset your Bazoria password: ${link}`);
     }
     return ok(
@@ -204,11 +235,18 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       : undefined;
     if (!user || !reset || Date.parse(reset.expires_at) < Date.now())
       throw new ApiError(422, 'This password reset link is invalid or has expired.');
+    const passwordHash = await hashPassword(password);
     const now = iso(new Date());
     db.transaction(() => {
-      db.prepare('UPDATE password_resets SET used_at = ? WHERE id = ?').run(now, reset.id);
+      // The link works once, also when it is sent twice at the same moment.
+      if (
+        db
+          .prepare('UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL')
+          .run(now, reset.id).changes === 0
+      )
+        throw new ApiError(422, 'This password reset link is invalid or has expired.');
       db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-        hashPassword(password),
+        passwordHash,
         now,
         user.id,
       );
@@ -227,28 +265,27 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       const { key, channel } = request.params;
       if (key !== 'users' || (channel !== 'email' && channel !== 'sms'))
         throw new ApiError(404, 'Not found.');
-      const user = userRow(ctx, pathId(request.params.id));
-      if (!user) throw new ApiError(404, 'Account not found.');
+      const id = pathId(request.params.id);
       const field: CodeField = channel === 'email' ? 'email' : 'phone';
-      if (field === 'email' && user.email_verified_at)
-        throw new ApiError(422, 'This e-mail address is already verified.');
-      if (field === 'phone') {
-        if (!smsAddress(ctx, user))
-          throw new ApiError(422, 'This account has no phone number to send a code to.');
-        if (user.phone_verified_at) throw new ApiError(422, 'This phone number is already verified.');
-      }
-      const throttleKey = `${field}|${user.id}`;
+      // Anyone can ask for a resend by account id (the app does so after a sign-in without a token), so the
+      // answer is the same whether the account exists, is verified already or has no phone: it tells nothing.
+      const throttleKey = `${field}|${id}`;
       if (resends.blocked(throttleKey))
         throw new ApiError(429, 'Too many codes were requested. Please wait a few minutes.');
       resends.hit(throttleKey);
-      sendVerificationCode(ctx, user, field);
-      // Anyone can ask for a resend by account id, so the answer names no address.
+      const user = userRow(ctx, id);
+      const waiting =
+        user !== undefined &&
+        (field === 'email'
+          ? user.email_verified_at === null
+          : user.phone_verified_at === null && smsAddress(ctx, user) !== null);
+      if (user && waiting) sendVerificationCode(ctx, user, field);
       return ok(
         reply,
         null,
         field === 'email'
-          ? 'A new code has been sent to your e-mail address.'
-          : 'A new code has been sent to your phone by SMS.',
+          ? 'If this account is waiting for its e-mail address to be verified, a new code is on its way.'
+          : 'If this account is waiting for its phone number to be verified, a new code is on its way by SMS.',
       );
     },
   );
@@ -282,9 +319,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         ).run(now, now, row.user_id);
       })();
       const user = userRow(ctx, row.user_id) as UserRow;
+      // A code alone is no sign-in: whoever holds it without the account's token sees only the public profile.
+      const viewer = optionalUser(ctx, request);
       return ok(
         reply,
-        userJson(viewOf(ctx, request, user.id), user, true),
+        userJson(viewOf(ctx, viewer?.id ?? null), user),
         field === 'email' ? 'Your e-mail address has been verified.' : 'Your phone number has been verified.',
       );
     },
@@ -298,19 +337,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       throw new ApiError(401, 'Your session has expired or was revoked. Please sign in again.');
     const user = userRow(ctx, id);
     if (!user) throw new ApiError(404, 'User not found.');
-    return ok(reply, userJson(viewOf(ctx, request, auth.state === 'ok' ? auth.auth.user.id : null), user));
+    return ok(reply, userJson(viewOf(ctx, auth.state === 'ok' ? auth.auth.user.id : null), user));
   });
 
   app.put<{ Params: { id: string } }>('/api/users/:id', async (request, reply) => {
     const { user } = self(ctx, request, pathId(request.params.id));
     const body = bodyOf(request);
     const changes: Record<string, string | number | null> = {};
-    if (body.name !== undefined) {
-      const name = trimmed(body, 'name');
-      if (!name) throw validationError('name', 'The name field is required.');
-      if (name.length > 100) throw validationError('name', 'The name may not be longer than 100 characters.');
-      changes.name = name;
-    }
+    if (body.name !== undefined) changes.name = checkName(body);
     const email = trimmed(body, 'email')?.toLowerCase();
     if (email !== undefined && email !== user.email.toLowerCase()) {
       throw validationError('email', 'The e-mail address cannot be changed here.');
@@ -334,7 +368,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       changes.username = username;
     }
     if (body.about !== undefined) {
-      const about = trimmed(body, 'about') ?? null;
+      const about = cleaned(body, 'about', true) ?? null;
       if (about && about.length > 500)
         throw validationError('about', 'The about text may not be longer than 500 characters.');
       changes.about = about;
@@ -358,7 +392,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (Object.keys(changes).length > 0) updateRow(db, 'users', user.id, changes);
     return ok(
       reply,
-      userJson(viewOf(ctx, request, user.id), userRow(ctx, user.id) as UserRow, true),
+      userJson(viewOf(ctx, user.id), userRow(ctx, user.id) as UserRow, true),
       'Your profile has been updated.',
     );
   });
@@ -379,7 +413,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     removeUpload(ctx, user.photo_path);
     return ok(
       reply,
-      userJson(viewOf(ctx, request, user.id), userRow(ctx, user.id) as UserRow, true),
+      userJson(viewOf(ctx, user.id), userRow(ctx, user.id) as UserRow, true),
       'Your photo has been updated.',
     );
   });
@@ -389,13 +423,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const body = bodyOf(request);
     const current = text(body, 'password_current');
     if (!current) throw validationError('password_current', 'The current password field is required.');
-    if (!verifyPassword(current, auth.user.password_hash))
-      throw validationError('password_current', 'The current password is not correct.');
     const password = checkPassword(body);
+    if (!(await verifyPassword(current, auth.user.password_hash)))
+      throw validationError('password_current', 'The current password is not correct.');
+    const passwordHash = await hashPassword(password);
     const now = iso(new Date());
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-        hashPassword(password),
+        passwordHash,
         now,
         auth.user.id,
       );
@@ -408,7 +443,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     })();
     return ok(
       reply,
-      userJson(viewOf(ctx, request, auth.user.id), userRow(ctx, auth.user.id) as UserRow, true),
+      userJson(viewOf(ctx, auth.user.id), userRow(ctx, auth.user.id) as UserRow, true),
       'Your password has been changed.',
     );
   });

@@ -61,6 +61,9 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext, faults:
   if (ctx.config.mode !== 'test') return;
 
   app.post('/__test/faults', async (request, reply) => {
+    // A page on another site can send a form here but not JSON (that needs a CORS preflight it cannot pass).
+    if (!/^application\/json\s*(;|$)/i.test(request.headers['content-type'] ?? ''))
+      throw new ApiError(415, 'Faults are armed with a JSON body (Content-Type: application/json).');
     const body = bodyOf(request);
     const kind = trimmed(body, 'fault');
     if (!isFaultKind(kind)) throw validationError('fault', `fault must be one of ${FAULT_KINDS.join(', ')}`);

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { optionalUser, requireUser } from '../auth.js';
-import { listingForm } from '../config.js';
+import { listingForm, RATE_WINDOW_MS } from '../config.js';
 import type { AppContext } from '../context.js';
 import { viewOf } from '../context.js';
 import { updateRow } from '../db.js';
@@ -10,6 +10,7 @@ import { fieldsOfCategory } from '../queries/categories.js';
 import { fieldValuesOf, postById, visiblePost } from '../queries/posts.js';
 import {
   bodyOf,
+  cleaned,
   EMAIL_PATTERN,
   intOf,
   pathId,
@@ -17,11 +18,13 @@ import {
   PHONE_PATTERN,
   text,
   trimmed,
+  visibleLength,
 } from '../request_helpers.js';
 import type { Fields } from '../request_helpers.js';
 import type { CategoryRow, FieldRow, PostRow } from '../rows.js';
 import { LOOKUPS } from '../seed/reference.js';
 import { postJson } from '../serializers.js';
+import { Throttle } from '../throttle.js';
 import { readMultipart, removeUpload, storeUpload } from '../uploads.js';
 import type { UploadedFile } from '../uploads.js';
 
@@ -174,17 +177,18 @@ function listingColumns(
   const form = listingForm(ctx.config);
   const out: Record<string, string | number | null> = {};
   const has = (key: string) => fields[key] !== undefined;
-  const textField = (key: string, label: string, min: number, max: number) => {
+  const textField = (key: string, label: string, min: number, max: number, multiline = false) => {
     if (partial && !has(key)) return;
-    const value = trimmed(fields, key);
-    if (!value) throw validationError(key, `The ${label} field is required.`);
-    if (value.length < min) throw validationError(key, `The ${label} must be at least ${min} characters.`);
+    const value = cleaned(fields, key, multiline);
+    if (!value || visibleLength(value) === 0) throw validationError(key, `The ${label} field is required.`);
+    if (visibleLength(value) < min)
+      throw validationError(key, `The ${label} must be at least ${min} characters.`);
     if (value.length > max)
       throw validationError(key, `The ${label} may not be longer than ${max} characters.`);
     out[key] = value;
   };
   textField('title', 'title', form.title_min_length, form.title_max_length);
-  textField('description', 'description', form.description_min_length, form.description_max_length);
+  textField('description', 'description', form.description_min_length, form.description_max_length, true);
   textField('contact_name', 'contact name', 1, 100);
   if (!partial || has('email')) {
     const email = trimmed(fields, 'email');
@@ -229,7 +233,7 @@ function listingColumns(
     }
   }
   if (!partial || has('tags')) {
-    const tags = (trimmed(fields, 'tags') ?? '')
+    const tags = (cleaned(fields, 'tags') ?? '')
       .split(',')
       .map((t) => t.trim())
       .filter((t) => t.length > 0);
@@ -359,7 +363,7 @@ export function registerListingChangeRoutes(app: FastifyInstance, ctx: AppContex
     const row = postById(db, postId);
     return ok(
       reply,
-      postJson(viewOf(ctx, request, user.id), row, new Set(full)),
+      postJson(viewOf(ctx, user.id), row, new Set(full)),
       trusted
         ? 'Your listing has been published.'
         : 'Your listing has been created and is waiting for review.',
@@ -422,12 +426,9 @@ export function registerListingChangeRoutes(app: FastifyInstance, ctx: AppContex
       throw error;
     }
     const row = postById(db, post.id);
-    return ok(
-      reply,
-      postJson(viewOf(ctx, request, user.id), row, new Set(full)),
-      'Your listing has been updated.',
-      { fieldsValues: fieldValuesOf(db, row) },
-    );
+    return ok(reply, postJson(viewOf(ctx, user.id), row, new Set(full)), 'Your listing has been updated.', {
+      fieldsValues: fieldValuesOf(db, row),
+    });
   });
 
   app.delete<{ Params: { ids: string } }>('/api/posts/:ids', async (request, reply) => {
@@ -460,11 +461,7 @@ export function registerListingChangeRoutes(app: FastifyInstance, ctx: AppContex
         post.id,
       );
     const row = postById(db, post.id);
-    return ok(
-      reply,
-      postJson(viewOf(ctx, request, user.id), row, new Set(full)),
-      'The listing is offline now.',
-    );
+    return ok(reply, postJson(viewOf(ctx, user.id), row, new Set(full)), 'The listing is offline now.');
   });
 
   // Reposting brings a listing back online as new: it is dated now, so it comes first again.
@@ -480,14 +477,17 @@ export function registerListingChangeRoutes(app: FastifyInstance, ctx: AppContex
     const row = postById(db, post.id);
     return ok(
       reply,
-      postJson(viewOf(ctx, request, user.id), row, new Set(full)),
+      postJson(viewOf(ctx, user.id), row, new Set(full)),
       row.reviewed_at
         ? 'The listing has been reposted.'
         : 'The listing is back and still waiting for review.',
     );
   });
 
+  const reports = new Throttle(ctx.config.rateLimits.report, RATE_WINDOW_MS);
   app.post<{ Params: { id: string } }>('/api/posts/:id/report', async (request, reply) => {
+    if (reports.blocked(request.ip))
+      throw new ApiError(429, 'Too many reports were sent from here. Please wait a few minutes.');
     const viewer = optionalUser(ctx, request);
     const post = visiblePost(db, pathId(request.params.id), viewer?.id ?? null);
     const body = bodyOf(request);
@@ -495,12 +495,13 @@ export function registerListingChangeRoutes(app: FastifyInstance, ctx: AppContex
     if (typeId === undefined || Number.isNaN(typeId) || !LOOKUPS.reportTypes.some((t) => t.id === typeId)) {
       throw validationError('report_type_id', 'Choose a reason for the report.');
     }
-    const message = trimmed(body, 'message') ?? null;
+    const message = cleaned(body, 'message', true) ?? null;
     if (message && message.length > 2000)
       throw validationError('message', 'The message may not be longer than 2000 characters.');
     db.prepare(
       'INSERT INTO reports (post_id, report_type_id, user_id, message, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(post.id, typeId, viewer?.id ?? null, message, iso(new Date()));
+    reports.hit(request.ip);
     return ok(reply, null, 'Thank you. The listing has been reported and will be checked.');
   });
 

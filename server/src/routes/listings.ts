@@ -18,7 +18,7 @@ export function registerListingRoutes(app: FastifyInstance, ctx: AppContext): vo
     approveDueListings(db);
     const query = queryOf(request);
     const viewer = optionalUser(ctx, request);
-    const view = viewOf(ctx, request, viewer?.id ?? null);
+    const view = viewOf(ctx, viewer?.id ?? null);
     const ownerId = flag(query, 'belongLoggedUser') ? requireUser(ctx, request).user.id : null;
     const { where, params, order } = postQuery(db, query, ownerId);
     const embed = parseEmbed(query.embed);
@@ -47,7 +47,7 @@ export function registerListingRoutes(app: FastifyInstance, ctx: AppContext): vo
     const embed: Set<Embed> = detailed
       ? new Set(['city', 'category', 'user', 'postType'])
       : parseEmbed(query.embed);
-    const view = viewOf(ctx, request, viewer?.id ?? null);
+    const view = viewOf(ctx, viewer?.id ?? null);
     const extra: JsonObject = { fieldsValues: fieldValuesOf(db, row) };
     return ok(reply, postJson(view, row, embed), undefined, extra);
   });
@@ -56,7 +56,7 @@ export function registerListingRoutes(app: FastifyInstance, ctx: AppContext): vo
     const id = pathId(request.params.id);
     const viewer = optionalUser(ctx, request);
     visiblePost(db, id, viewer?.id ?? null);
-    const view = viewOf(ctx, request, viewer?.id ?? null);
+    const view = viewOf(ctx, viewer?.id ?? null);
     return ok(
       reply,
       queryPage<ReviewRow>(

@@ -4,11 +4,13 @@ import type { AppContext } from '../context.js';
 import { viewOf } from '../context.js';
 import { queryPage } from '../db.js';
 import { ApiError, ok, singlePage, validationError } from '../envelope.js';
+import { RATE_WINDOW_MS } from '../config.js';
 import { iso } from '../format.js';
 import { visiblePost } from '../queries/posts.js';
 import { otherParty } from '../queries/threads.js';
 import {
   bodyOf,
+  cleaned,
   EMAIL_PATTERN,
   intOf,
   pageParams,
@@ -19,6 +21,7 @@ import {
 } from '../request_helpers.js';
 import type { Membership, MessageRow, ThreadRow } from '../rows.js';
 import { messageJson, threadJson } from '../serializers.js';
+import { Throttle } from '../throttle.js';
 
 const MAX_BODY = 5000;
 
@@ -60,7 +63,7 @@ export function registerMessagingRoutes(app: FastifyInstance, ctx: AppContext): 
 
   app.get('/api/threads', async (request, reply) => {
     const { user } = requireUser(ctx, request);
-    const view = viewOf(ctx, request, user.id);
+    const view = viewOf(ctx, user.id);
     const rows = db
       .prepare(
         `SELECT t.*, tp.user_id AS m_user, tp.is_creator, tp.last_read_at, tp.is_important, tp.deleted_at FROM threads t
@@ -89,7 +92,7 @@ export function registerMessagingRoutes(app: FastifyInstance, ctx: AppContext): 
   app.get<{ Params: { id: string } }>('/api/threads/:id', async (request, reply) => {
     const { user } = requireUser(ctx, request);
     const { thread, me } = membership(pathId(request.params.id), user.id);
-    const result = threadJson(viewOf(ctx, request, user.id), thread, me);
+    const result = threadJson(viewOf(ctx, user.id), thread, me);
     db.prepare('UPDATE thread_participants SET last_read_at = ? WHERE thread_id = ? AND user_id = ?').run(
       iso(new Date()),
       thread.id,
@@ -102,7 +105,7 @@ export function registerMessagingRoutes(app: FastifyInstance, ctx: AppContext): 
   app.get<{ Params: { id: string } }>('/api/threads/:id/messages', async (request, reply) => {
     const { user } = requireUser(ctx, request);
     const { thread } = membership(pathId(request.params.id), user.id);
-    const view = viewOf(ctx, request, user.id);
+    const view = viewOf(ctx, user.id);
     const other = otherParty(db, thread.id, user.id);
     const page = queryPage<MessageRow>(
       db,
@@ -124,7 +127,7 @@ export function registerMessagingRoutes(app: FastifyInstance, ctx: AppContext): 
   app.post('/api/threads', async (request, reply) => {
     const { user } = requireUser(ctx, request);
     const input = bodyOf(request);
-    const body = messageBody(trimmed(input, 'body'));
+    const body = messageBody(cleaned(input, 'body', true));
     const postId = intOf(input, 'post_id');
     if (postId === undefined || Number.isNaN(postId))
       throw validationError('post_id', 'A conversation starts from a listing (post_id).');
@@ -164,7 +167,7 @@ export function registerMessagingRoutes(app: FastifyInstance, ctx: AppContext): 
     const { thread, me } = membership(threadId, user.id);
     return ok(
       reply,
-      threadJson(viewOf(ctx, request, user.id), thread, me),
+      threadJson(viewOf(ctx, user.id), thread, me),
       'Your message has been sent.',
       undefined,
       201,
@@ -175,10 +178,10 @@ export function registerMessagingRoutes(app: FastifyInstance, ctx: AppContext): 
     const { user } = requireUser(ctx, request);
     const threadId = pathId(request.params.id);
     membership(threadId, user.id);
-    const body = messageBody(trimmed(bodyOf(request), 'body'));
+    const body = messageBody(cleaned(bodyOf(request), 'body', true));
     db.transaction(() => addMessage(threadId, user.id, body))();
     const { thread, me } = membership(threadId, user.id);
-    return ok(reply, threadJson(viewOf(ctx, request, user.id), thread, me), 'Your message has been sent.');
+    return ok(reply, threadJson(viewOf(ctx, user.id), thread, me), 'Your message has been sent.');
   });
 
   // Deleting hides a conversation for the one who deletes it; it is gone for good once both have.
@@ -209,10 +212,14 @@ export function registerMessagingRoutes(app: FastifyInstance, ctx: AppContext): 
     );
   });
 
+  // Public and stored: one address cannot fill the inbox.
+  const contacts = new Throttle(ctx.config.rateLimits.contact, RATE_WINDOW_MS);
   app.post('/api/contact', async (request, reply) => {
+    if (contacts.blocked(request.ip))
+      throw new ApiError(429, 'Too many messages were sent from here. Please wait a few minutes.');
     const viewer = optionalUser(ctx, request);
     const input = bodyOf(request);
-    const message = trimmed(input, 'message');
+    const message = cleaned(input, 'message', true);
     if (!message) throw validationError('message', 'The message field is required.');
     if (message.length > MAX_BODY)
       throw validationError('message', `The message may not be longer than ${MAX_BODY} characters.`);
@@ -220,7 +227,7 @@ export function registerMessagingRoutes(app: FastifyInstance, ctx: AppContext): 
     if (email && !EMAIL_PATTERN.test(email))
       throw validationError('email', 'The email must be a valid email address.');
     const field = (key: string, max: number) => {
-      const value = trimmed(input, key) ?? null;
+      const value = cleaned(input, key) ?? null;
       if (value && value.length > max)
         throw validationError(key, `The ${key.replace('_', ' ')} is too long.`);
       return value;
@@ -237,6 +244,7 @@ export function registerMessagingRoutes(app: FastifyInstance, ctx: AppContext): 
       message,
       iso(new Date()),
     );
+    contacts.hit(request.ip);
     return ok(reply, null, 'Your message has been sent. We will get back to you soon.');
   });
 }

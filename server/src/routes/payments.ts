@@ -99,7 +99,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (token) {
       return ok(
         reply,
-        paymentJson(db, payment, `${originOf(ctx, request)}/checkout/${token}`),
+        paymentJson(db, payment, `${originOf(ctx)}/checkout/${token}`),
         'Continue on the payment page to pay.',
         undefined,
         201,

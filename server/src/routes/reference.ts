@@ -40,14 +40,12 @@ export function registerReferenceRoutes(app: FastifyInstance, ctx: AppContext): 
       ? db.prepare(`SELECT * FROM ${table} WHERE id = ? AND active = 1`).get(Number(key))
       : db.prepare(`SELECT * FROM ${table} WHERE slug = ? AND active = 1`).get(key)) as Row | undefined;
 
-  app.get('/api/settings', async (request, reply) =>
-    ok(reply, settingsJson(ctx.config, originOf(ctx, request))),
-  );
+  app.get('/api/settings', async (request, reply) => ok(reply, settingsJson(ctx.config, originOf(ctx))));
 
   app.get('/api/languages', async (_request, reply) => ok(reply, singlePage(LANGUAGES.map(languageJson))));
 
   app.get('/api/countries', async (request, reply) => {
-    const view = viewOf(ctx, request);
+    const view = viewOf(ctx);
     const rows = db
       .prepare('SELECT * FROM countries WHERE active = 1 ORDER BY position')
       .all() as CountryRow[];
@@ -59,7 +57,7 @@ export function registerReferenceRoutes(app: FastifyInstance, ctx: AppContext): 
       .prepare('SELECT * FROM countries WHERE code = ? AND active = 1')
       .get(request.params.code.toUpperCase()) as CountryRow | undefined;
     if (!row) throw new ApiError(404, 'Country not found.');
-    return ok(reply, countryJson(viewOf(ctx, request), row));
+    return ok(reply, countryJson(viewOf(ctx), row));
   });
 
   app.get<{ Params: { code: string } }>('/api/countries/:code/cities', async (request, reply) => {
@@ -95,7 +93,7 @@ export function registerReferenceRoutes(app: FastifyInstance, ctx: AppContext): 
   });
 
   app.get('/api/categories', async (request, reply) => {
-    const view = viewOf(ctx, request);
+    const view = viewOf(ctx);
     const parentId = intOf(queryOf(request), 'parentId');
     let rows: CategoryRow[];
     if (parentId === undefined) {
@@ -115,7 +113,7 @@ export function registerReferenceRoutes(app: FastifyInstance, ctx: AppContext): 
   app.get<{ Params: { slugOrId: string } }>('/api/categories/:slugOrId', async (request, reply) => {
     const row = byIdOrSlug<CategoryRow>('categories', request.params.slugOrId);
     if (!row) throw new ApiError(404, 'Category not found.');
-    return ok(reply, categoryJson(viewOf(ctx, request), row, { children: true, parent: true }));
+    return ok(reply, categoryJson(viewOf(ctx), row, { children: true, parent: true }));
   });
 
   const fieldsOf = async (request: FastifyRequest<{ Params: { id: string } }>) => {
@@ -138,7 +136,7 @@ export function registerReferenceRoutes(app: FastifyInstance, ctx: AppContext): 
       for (const row of rows) if (!values.has(row.field_id)) values.set(row.field_id, row.value ?? '');
     }
     return fieldsOfCategory(db, category).map((field) =>
-      fieldJson(viewOf(ctx, request), field, values.has(field.id) ? values.get(field.id) : undefined),
+      fieldJson(viewOf(ctx), field, values.has(field.id) ? values.get(field.id) : undefined),
     );
   };
   app.post<{ Params: { id: string } }>('/api/categories/:id/fields', async (request, reply) =>
@@ -162,14 +160,14 @@ export function registerReferenceRoutes(app: FastifyInstance, ctx: AppContext): 
   app.get<{ Params: { slugOrId: string } }>('/api/pages/:slugOrId', async (request, reply) => {
     const row = byIdOrSlug<PageRow>('pages', request.params.slugOrId);
     if (!row) throw new ApiError(404, 'Page not found.');
-    return ok(reply, pageJson(row, originOf(ctx, request)));
+    return ok(reply, pageJson(row, originOf(ctx)));
   });
 
   // Home sections. Personal for a signed-in viewer, so an account that is not verified yet is refused here.
   app.get('/api/sections', async (request, reply) => {
     const viewer = optionalUser(ctx, request, true);
     approveDueListings(db);
-    const view = viewOf(ctx, request, viewer?.id ?? null);
+    const view = viewOf(ctx, viewer?.id ?? null);
     const country = trimmed(queryOf(request), 'countryCode')?.toUpperCase();
     const countryWhere = country ? 'AND p.country_code = ?' : '';
     const countryParams = country ? [country] : [];

@@ -46,7 +46,7 @@ export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void
     const { user } = requireUser(ctx, request);
     approveDueListings(db);
     const query = queryOf(request);
-    const view = viewOf(ctx, request, user.id);
+    const view = viewOf(ctx, user.id);
     const withPost = (text(query, 'embed') ?? '').split(',').some((part) => part.trim() === 'post');
     return ok(
       reply,
@@ -79,7 +79,7 @@ export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void
     const entry = db
       .prepare('SELECT * FROM saved_posts WHERE user_id = ? AND post_id = ?')
       .get(user.id, postId) as SavedPostRow;
-    return ok(reply, savedPost(viewOf(ctx, request, user.id), entry, true), 'The listing has been saved.');
+    return ok(reply, savedPost(viewOf(ctx, user.id), entry, true), 'The listing has been saved.');
   });
 
   app.delete<{ Params: { ids: string } }>('/api/savedPosts/:ids', async (request, reply) => {
@@ -99,7 +99,7 @@ export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void
 
   app.get('/api/savedSearches', async (request, reply) => {
     const { user } = requireUser(ctx, request);
-    const view = viewOf(ctx, request, user.id);
+    const view = viewOf(ctx, user.id);
     return ok(
       reply,
       queryPage<SavedSearchRow>(
@@ -123,7 +123,7 @@ export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void
     let params: URLSearchParams;
     if (address) {
       try {
-        params = new URL(address, originOf(ctx, request)).searchParams;
+        params = new URL(address, originOf(ctx)).searchParams;
       } catch {
         throw validationError('search_url', 'The search address is not valid.');
       }
@@ -150,7 +150,7 @@ export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void
     const row = db
       .prepare('SELECT * FROM saved_searches WHERE user_id = ? AND query = ?')
       .get(user.id, query) as SavedSearchRow;
-    return ok(reply, searchJson(viewOf(ctx, request, user.id), row), 'The search has been saved.');
+    return ok(reply, searchJson(viewOf(ctx, user.id), row), 'The search has been saved.');
   });
 
   app.delete<{ Params: { ids: string } }>('/api/savedSearches/:ids', async (request, reply) => {

@@ -48,7 +48,6 @@ export interface SeededListings {
   demo: DemoListings;
 }
 
-/** Writes one listing with its pictures and field values; gives its id. */
 function listingWriter(s: Seeding, cities: SeededCities, catalogue: SeededCatalogue): (p: NewPost) => number {
   const { db, rng, ago } = s;
   const insertPost = db.prepare(

@@ -1,6 +1,6 @@
 import type { ServerMode } from '../config.js';
 import { slugify } from '../format.js';
-import { hashPassword } from '../security.js';
+import { hashPasswordSync } from '../security.js';
 import { COUNTRIES } from './places.js';
 import type { SeededCities } from './places.js';
 import type { Seeding } from './seeding.js';
@@ -215,7 +215,7 @@ export function seedPeople(s: Seeding, cities: SeededCities, mode: ServerMode): 
         email: account.email,
         phone: account.phone,
         phone_country: account.phone ? account.countryCode : null,
-        password_hash: hashPassword(account.password),
+        password_hash: hashPasswordSync(account.password),
         country_code: account.countryCode,
         city_id: cities.named(account.countryCode, account.cityName).id,
         gender_id: account.genderId,

@@ -1,9 +1,11 @@
 import { Platform } from 'react-native';
 
+import development from '../../../server/development.json';
+
 /** Where a fresh checkout finds its server: the local marketplace server of `server/`. */
 const DEFAULT_BASE_URL = 'http://localhost:8080';
 /** The local server's development token; every real deployment sets its own at build time. */
-const DEFAULT_APP_API_TOKEN = 'ZGV2LWJhem9yaWEtbG9jYWwtYXBwLXRva2VuLTIwMjY=';
+const DEFAULT_APP_API_TOKEN = development.appApiToken;
 
 const ID_LIST = /^\d+(,\d+)*$/;
 
@@ -105,9 +107,12 @@ export class ApiConstants {
 
   private static _localhostPatternCache: RegExp | undefined;
 
-  /** Scheme, loopback host and optional port of a local-host address; compiled on first use. */
+  /**
+   * Scheme, loopback host and optional port of a local-host address; compiled on first use. The
+   * origin must end there, so "localhost.example.com" or "localhost:80x" is another host.
+   */
   static get _localhostPattern(): RegExp {
-    ApiConstants._localhostPatternCache ??= /https?:\/\/(?:127\.0\.0\.1|localhost)(?::\d+)?/;
+    ApiConstants._localhostPatternCache ??= /https?:\/\/(?:127\.0\.0\.1|localhost)(?::\d+)?(?=[/?#]|$)/;
     return ApiConstants._localhostPatternCache;
   }
 

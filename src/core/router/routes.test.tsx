@@ -96,7 +96,7 @@ describe('route parameters', () => {
     ['/posts', 'PostListScreen', {}],
     ['/posts?cityId=4&cityName=Giza', 'PostListScreen', { cityId: 4, cityName: 'Giza' }],
     ['/posts/7', 'PostDetailScreen', { id: 7 }],
-    ['/posts/7/edit', 'EditPostScreen', { post: null }],
+    ['/posts/7/edit', 'EditPostScreen', { post: null, id: 7 }],
     ['/messages/12?postId=3&toName=Sam', 'ChatScreen', { threadId: 12, postId: 3, toName: 'Sam' }],
     ['/categories/cars%20and%20bikes/posts', 'CategoryPostsScreen', { slugOrId: 'cars and bikes' }],
     ['/users/5', 'ProfileScreen', { userId: 5 }],
@@ -120,6 +120,6 @@ describe('route parameters', () => {
     await screen.findByTestId('PostDetailScreen');
     const post = makePost({ id: 7, title: 'Bike' });
     act(() => pushWithExtra('/posts/7/edit', post));
-    expect(await inputsOf('EditPostScreen')).toEqual({ post: JSON.parse(JSON.stringify(post)) });
+    expect(await inputsOf('EditPostScreen')).toEqual({ post: JSON.parse(JSON.stringify(post)), id: 7 });
   });
 });

@@ -1,11 +1,6 @@
-import {
-  argbFromHex,
-  hexFromArgb,
-  Hct,
-  SchemeTonalSpot,
-  type DynamicScheme,
-} from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+
+import { SEED_PALETTES, type SeedPalette } from './seed_palette';
 
 /** Colours that carry the same meaning on every screen, whatever the theme. */
 export const AppColors = {
@@ -68,8 +63,6 @@ export interface AppThemeExtras {
 
 export type AppThemeData = MD3Theme & { app: AppThemeExtras };
 
-const SEED = AppColors.primary;
-
 function rgb(hex: string): [number, number, number] {
   const n = parseInt(hex.slice(1), 16);
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
@@ -89,62 +82,26 @@ function overlay(surface: string, tint: string, opacity: number): string {
   return `rgb(${r}, ${g}, ${b})`;
 }
 
-/** The tonal-spot scheme Material's own "from seed" builder produces, at standard contrast. */
-function schemeFromSeed(dark: boolean): DynamicScheme {
-  return new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED)), dark, 0);
-}
-
-function paperColors(s: DynamicScheme): MD3Theme['colors'] {
-  const h = hexFromArgb;
-  const surface = h(s.surface);
-  const primary = h(s.primary);
-  const onSurface = h(s.onSurface);
+function paperColors(p: SeedPalette): MD3Theme['colors'] {
+  const { neutralVariant20, ...roles } = p;
   return {
-    primary,
-    onPrimary: h(s.onPrimary),
-    primaryContainer: h(s.primaryContainer),
-    onPrimaryContainer: h(s.onPrimaryContainer),
-    secondary: h(s.secondary),
-    onSecondary: h(s.onSecondary),
-    secondaryContainer: h(s.secondaryContainer),
-    onSecondaryContainer: h(s.onSecondaryContainer),
-    tertiary: h(s.tertiary),
-    onTertiary: h(s.onTertiary),
-    tertiaryContainer: h(s.tertiaryContainer),
-    onTertiaryContainer: h(s.onTertiaryContainer),
-    error: h(s.error),
-    onError: h(s.onError),
-    errorContainer: h(s.errorContainer),
-    onErrorContainer: h(s.onErrorContainer),
-    background: h(s.background),
-    onBackground: h(s.onBackground),
-    surface,
-    onSurface,
-    surfaceVariant: h(s.surfaceVariant),
-    onSurfaceVariant: h(s.onSurfaceVariant),
-    outline: h(s.outline),
-    outlineVariant: h(s.outlineVariant),
-    shadow: h(s.shadow),
-    scrim: h(s.scrim),
-    inverseSurface: h(s.inverseSurface),
-    inverseOnSurface: h(s.inverseOnSurface),
-    inversePrimary: h(s.inversePrimary),
+    ...roles,
     elevation: {
       level0: 'transparent',
-      level1: overlay(surface, primary, 0.05),
-      level2: overlay(surface, primary, 0.08),
-      level3: overlay(surface, primary, 0.11),
-      level4: overlay(surface, primary, 0.12),
-      level5: overlay(surface, primary, 0.14),
+      level1: overlay(p.surface, p.primary, 0.05),
+      level2: overlay(p.surface, p.primary, 0.08),
+      level3: overlay(p.surface, p.primary, 0.11),
+      level4: overlay(p.surface, p.primary, 0.12),
+      level5: overlay(p.surface, p.primary, 0.14),
     },
-    surfaceDisabled: withOpacity(onSurface, 0.12),
-    onSurfaceDisabled: withOpacity(onSurface, 0.38),
-    backdrop: withOpacity(h(s.neutralVariantPalette.tone(20)), 0.4),
+    surfaceDisabled: withOpacity(p.onSurface, 0.12),
+    onSurfaceDisabled: withOpacity(p.onSurface, 0.38),
+    backdrop: withOpacity(neutralVariant20, 0.4),
   };
 }
 
 function buildLight(): AppThemeData {
-  const generated = paperColors(schemeFromSeed(false));
+  const generated = paperColors(SEED_PALETTES.light);
   return {
     ...MD3LightTheme,
     colors: {
@@ -177,7 +134,7 @@ function buildLight(): AppThemeData {
 }
 
 function buildDark(): AppThemeData {
-  const colors = paperColors(schemeFromSeed(true));
+  const colors = paperColors(SEED_PALETTES.dark);
   return {
     ...MD3DarkTheme,
     colors,

@@ -1,6 +1,161 @@
-import { PlaceholderScreen } from '../placeholder/placeholder_screen';
+import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 
-/** Password change. Being prepared: a later change replaces this stand-in. */
-export function ChangePasswordScreen() {
-  return <PlaceholderScreen />;
+import { back } from '../../core/router/app_router';
+import { appBarStyleProps, appBarTitleStyle, AppMetrics, useAppTheme } from '../../core/theme/app_theme';
+import { AuthProvider } from '../../providers/auth_provider';
+import { useRead } from '../../providers/provider_scope';
+import { ApiService } from '../../services/api_service';
+import { isSuccess, messageOr } from '../../services/envelope';
+import { UserService } from '../../services/user_service';
+import { Validators, type ValidationError } from '../../utils/validators';
+import { showSnack } from '../../widgets/common/snackbar_host';
+import { useMounted } from '../../widgets/common/use_mounted';
+import { PasswordField } from '../../widgets/forms/form_text_field';
+import { MainButton } from '../../widgets/forms/main_button';
+import { AuthPage, RoundBadge } from './components/auth_page';
+import { popIfPossible } from './components/session_routing';
+
+interface PasswordErrors {
+  current: ValidationError | null;
+  next: ValidationError | null;
+  confirmation: ValidationError | null;
 }
+
+/** The change form's checks; null when all three pass. */
+export function _validatePasswordChange(
+  current: string,
+  next: string,
+  confirmation: string,
+): PasswordErrors | null {
+  const errors = {
+    current: Validators.requiredUntrimmed(current),
+    next: Validators.newPassword(next),
+    confirmation: Validators.newPasswordConfirmation(confirmation, next),
+  };
+  return errors.current || errors.next || errors.confirmation ? errors : null;
+}
+
+const noErrors: PasswordErrors = { current: null, next: null, confirmation: null };
+
+/** A signed-in user's password change. */
+export function ChangePasswordScreen() {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const { app } = theme;
+  const auth = useRead(AuthProvider);
+  const api = useRead(ApiService);
+  const [userService] = useState(() => new UserService(api));
+  const mounted = useMounted();
+  const nextRef = useRef<NativeTextInput>(null);
+  const confirmationRef = useRef<NativeTextInput>(null);
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [errors, setErrors] = useState<PasswordErrors>(noErrors);
+  const [submitting, setSubmitting] = useState(false);
+
+  const _submit = async () => {
+    const invalid = _validatePasswordChange(current, next, confirmation);
+    setErrors(invalid ?? noErrors);
+    if (invalid) return;
+    setSubmitting(true);
+    try {
+      const user = auth.user;
+      if (!user) return;
+      const response = await userService.updateSecurity(user.id, {
+        password_current: current,
+        password: next,
+        password_confirmation: confirmation,
+      });
+      if (!mounted.current) return;
+      if (isSuccess(response.data)) {
+        showSnack(t('password_changed'), 'success');
+        popIfPossible();
+      } else {
+        showSnack(messageOr(response.data, t('error_occurred')), 'error');
+      }
+    } catch {
+      if (mounted.current) showSnack(t('error_occurred'), 'error');
+    } finally {
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  return (
+    <AuthPage
+      testID="change-password-screen"
+      appBar={
+        <Appbar.Header {...appBarStyleProps(theme)}>
+          <Appbar.BackAction onPress={back} accessibilityLabel={t('back')} testID="change-password-back" />
+          <Appbar.Content title={t('change_password')} titleStyle={appBarTitleStyle(theme)} />
+        </Appbar.Header>
+      }
+    >
+      <View style={[styles.card, { backgroundColor: app.card, borderColor: app.border }]}>
+        <RoundBadge icon="lock-outline" size={64} />
+        <Text
+          role="heading"
+          aria-level={1}
+          accessibilityRole="header"
+          style={[styles.title, { color: app.textPrimary }]}
+        >
+          {t('change_password')}
+        </Text>
+        <PasswordField
+          label={t('current_password')}
+          icon="lock-clock"
+          value={current}
+          onChangeText={setCurrent}
+          error={errors.current}
+          autoComplete="current-password"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => nextRef.current?.focus()}
+          testID="change-password-current"
+        />
+        <PasswordField
+          ref={nextRef}
+          label={t('new_password')}
+          value={next}
+          onChangeText={setNext}
+          error={errors.next}
+          autoComplete="new-password"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => confirmationRef.current?.focus()}
+          testID="change-password-new"
+        />
+        <PasswordField
+          ref={confirmationRef}
+          label={t('confirm_password')}
+          value={confirmation}
+          onChangeText={setConfirmation}
+          error={errors.confirmation}
+          autoComplete="new-password"
+          returnKeyType="done"
+          onSubmitEditing={() => void _submit()}
+          testID="change-password-confirmation"
+        />
+      </View>
+      <MainButton
+        label={t('change_password')}
+        busy={submitting}
+        onPress={() => void _submit()}
+        testID="change-password-submit"
+      />
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    gap: 16,
+    padding: 20,
+    borderRadius: AppMetrics.cardRadius,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+});

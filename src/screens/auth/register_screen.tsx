@@ -1,6 +1,318 @@
-import { PlaceholderScreen } from '../placeholder/placeholder_screen';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Appbar, Checkbox, Text } from 'react-native-paper';
 
-/** Registration. Being prepared: a later change replaces this stand-in. */
-export function RegisterScreen() {
-  return <PlaceholderScreen />;
+import { back, locationFor } from '../../core/router/app_router';
+import { appBarStyleProps, appBarTitleStyle, AppColors, useAppTheme } from '../../core/theme/app_theme';
+import { AuthProvider } from '../../providers/auth_provider';
+import { CountryProvider } from '../../providers/country_provider';
+import { LookupProvider } from '../../providers/lookup_provider';
+import { useWatch } from '../../providers/provider_scope';
+import { SettingsProvider } from '../../providers/settings_provider';
+import { Validators, type ValidationError } from '../../utils/validators';
+import { showSnack } from '../../widgets/common/snackbar_host';
+import { useMounted } from '../../widgets/common/use_mounted';
+import { CountryPickerSheet } from '../../widgets/forms/country_picker_sheet';
+import { FormTextField, PasswordField } from '../../widgets/forms/form_text_field';
+import { MainButton } from '../../widgets/forms/main_button';
+import { AuthHeading, AuthPage, RoundBadge } from './components/auth_page';
+import {
+  _countryLabel,
+  CountrySelectorBox,
+  GenderSelector,
+  UserTypeSelector,
+} from './components/register_choices';
+import { backOr, routeAfterSignIn } from './components/session_routing';
+import { PromptLink } from './login_screen';
+
+export interface RegistrationForm {
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+  confirmation: string;
+  countryCode: string;
+  genderId: number;
+  userTypeId: number;
 }
+
+type FieldName = 'name' | 'email' | 'phone' | 'password' | 'confirmation';
+export type RegistrationErrors = Record<FieldName, ValidationError | null>;
+
+const noErrors: RegistrationErrors = {
+  name: null,
+  email: null,
+  phone: null,
+  password: null,
+  confirmation: null,
+};
+
+/** The registration form's checks; null when every field passes. */
+export function _validateRegistration(form: RegistrationForm): RegistrationErrors | null {
+  const errors: RegistrationErrors = {
+    name: Validators.required(form.name),
+    email: Validators.email(form.email),
+    phone: Validators.optionalPhone(form.phone),
+    password: Validators.registrationPassword(form.password),
+    confirmation: Validators.registrationPasswordConfirmation(form.confirmation, form.password),
+  };
+  return Object.values(errors).some(Boolean) ? errors : null;
+}
+
+/**
+ * What registration sends, in this order. Passwords go as typed; the phone and its country only
+ * when a phone was given.
+ */
+export function _registrationBody(form: RegistrationForm): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    name: form.name.trim(),
+    email: form.email.trim(),
+    password: form.password,
+    password_confirmation: form.confirmation,
+    country_code: form.countryCode,
+    gender_id: form.genderId,
+    user_type_id: form.userTypeId,
+    accept_terms: 1,
+  };
+  const phone = form.phone.trim();
+  if (phone !== '') {
+    body.phone = phone;
+    body.phone_country = form.countryCode;
+  }
+  return body;
+}
+
+/** Creating an account. */
+export function RegisterScreen() {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const { app } = theme;
+  const auth = useWatch(AuthProvider);
+  const countryStore = useWatch(CountryProvider);
+  const lookup = useWatch(LookupProvider);
+  const settings = useWatch(SettingsProvider);
+  const mounted = useMounted();
+
+  const emailRef = useRef<NativeTextInput>(null);
+  const phoneRef = useRef<NativeTextInput>(null);
+  const passwordRef = useRef<NativeTextInput>(null);
+  const confirmationRef = useRef<NativeTextInput>(null);
+
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [genderId, setGenderId] = useState(1);
+  const [userTypeId, setUserTypeId] = useState(1);
+  // Until the user picks one, the country is the server's default, which may arrive after the
+  // screen opened on a link.
+  const [pickedCountry, setCountryCode] = useState<string | null>(null);
+  const countryCode = pickedCountry ?? (settings.defaultCountryCode || 'US');
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [errors, setErrors] = useState<RegistrationErrors>(noErrors);
+
+  useEffect(() => {
+    void countryStore.fetchCountries();
+    if (lookup.genders.length > 0 && lookup.userTypes.length > 0) return;
+    void lookup.fetchAll().then(() => {
+      if (!mounted.current) return;
+      const genders = lookup.genders;
+      const userTypes = lookup.userTypes;
+      setGenderId((id) => (genders.length > 0 && !genders.some((g) => g.id === id) ? genders[0]!.id : id));
+      setUserTypeId((id) =>
+        userTypes.length > 0 && !userTypes.some((u) => u.id === id) ? userTypes[0]!.id : id,
+      );
+    });
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const countries = countryStore.countries;
+  const pickable = useMemo(() => countries.map((c) => ({ code: c.code, name: c.name })), [countries]);
+
+  const _submit = async () => {
+    const form: RegistrationForm = {
+      name,
+      email,
+      phone,
+      password,
+      confirmation,
+      countryCode,
+      genderId,
+      userTypeId,
+    };
+    const invalid = _validateRegistration(form);
+    setErrors(invalid ?? noErrors);
+    if (invalid) return;
+    if (!termsAccepted) {
+      showSnack(t('agree_terms_required'), 'warning');
+      return;
+    }
+    auth.clearError();
+    await auth.register(_registrationBody(form));
+    if (!mounted.current) return;
+    routeAfterSignIn(auth);
+  };
+
+  const phoneLabel = `${t('phone')} (${t('optional')})`;
+
+  return (
+    <AuthPage
+      testID="register-screen"
+      appBar={
+        <Appbar.Header {...appBarStyleProps(theme)}>
+          <Appbar.BackAction onPress={back} accessibilityLabel={t('back')} testID="register-back" />
+          <Appbar.Content title={t('register')} titleStyle={appBarTitleStyle(theme)} />
+        </Appbar.Header>
+      }
+    >
+      <RoundBadge icon="account-plus-outline" />
+      <AuthHeading title={t('create_account')} subtitle={t('fill_details_below')} />
+      <FormTextField
+        label={t('name')}
+        icon="account-outline"
+        value={name}
+        onChangeText={setName}
+        error={errors.name}
+        autoCapitalize="words"
+        autoComplete="name"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => emailRef.current?.focus()}
+        testID="register-name"
+      />
+      <FormTextField
+        ref={emailRef}
+        label={t('email')}
+        icon="email-outline"
+        value={email}
+        onChangeText={setEmail}
+        error={errors.email}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => phoneRef.current?.focus()}
+        testID="register-email"
+      />
+      <CountrySelectorBox
+        label={t('select_country')}
+        value={_countryLabel(countries, countryCode)}
+        onPress={() => setPickerOpen(true)}
+        testID="register-country"
+      />
+      <FormTextField
+        ref={phoneRef}
+        label={phoneLabel}
+        prefix={countryCode ? `${countryCode}  ` : undefined}
+        value={phone}
+        onChangeText={setPhone}
+        error={errors.phone}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+        testID="register-phone"
+      />
+      <View style={styles.group}>
+        <Text style={[styles.caption, { color: app.textPrimary }]}>{t('gender')}</Text>
+        <GenderSelector
+          items={lookup.genders}
+          loading={lookup.isLoading}
+          selectedId={genderId}
+          onSelect={setGenderId}
+          testID="register-gender"
+        />
+      </View>
+      <View style={styles.group}>
+        <Text style={[styles.caption, { color: app.textPrimary }]}>{t('user_type')}</Text>
+        <UserTypeSelector
+          items={lookup.userTypes}
+          loading={lookup.isLoading}
+          selectedId={userTypeId}
+          onSelect={setUserTypeId}
+          testID="register-user-type"
+        />
+      </View>
+      <PasswordField
+        ref={passwordRef}
+        label={t('password')}
+        value={password}
+        onChangeText={setPassword}
+        error={errors.password}
+        autoComplete="new-password"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => confirmationRef.current?.focus()}
+        testID="register-password"
+      />
+      <PasswordField
+        ref={confirmationRef}
+        label={t('confirm_password')}
+        value={confirmation}
+        onChangeText={setConfirmation}
+        error={errors.confirmation}
+        autoComplete="new-password"
+        returnKeyType="done"
+        onSubmitEditing={() => void _submit()}
+        testID="register-confirmation"
+      />
+      <View style={styles.terms}>
+        <Checkbox.Android
+          status={termsAccepted ? 'checked' : 'unchecked'}
+          onPress={() => setTermsAccepted((v) => !v)}
+          color={AppColors.primary}
+          uncheckedColor={app.textSecondary}
+          accessibilityLabel={`${t('i_agree_to')} ${t('terms')}`}
+          testID="register-terms"
+        />
+        <Pressable
+          onPress={() => setTermsAccepted((v) => !v)}
+          // The checkbox carries the name and the state; the text is a larger target for the same toggle.
+          accessible={false}
+          style={styles.termsText}
+          testID="register-terms-text"
+        >
+          <Text style={{ color: app.textPrimary }}>
+            {t('i_agree_to')} <Text style={[styles.termsWord, { color: app.accent }]}>{t('terms')}</Text>
+          </Text>
+        </Pressable>
+      </View>
+      <MainButton
+        label={t('register')}
+        busy={auth.isLoading}
+        onPress={() => void _submit()}
+        testID="register-submit"
+      />
+      <PromptLink
+        prompt={t('already_have_account')}
+        action={t('sign_in')}
+        onPress={() => backOr(locationFor('login'))}
+        testID="register-sign-in"
+      />
+      <CountryPickerSheet
+        visible={pickerOpen}
+        countries={pickable}
+        selectedCode={countryCode}
+        searchHint={t('search')}
+        onSelect={setCountryCode}
+        onClose={() => setPickerOpen(false)}
+        testID="register-country-picker"
+      />
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { gap: 8 },
+  caption: { fontSize: 15, fontWeight: '600' },
+  terms: { flexDirection: 'row', alignItems: 'center' },
+  termsText: { flex: 1, minHeight: 48, justifyContent: 'center' },
+  termsWord: { fontWeight: 'bold' },
+});

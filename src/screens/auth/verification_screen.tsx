@@ -1,6 +1,27 @@
-import type { VerificationInfo } from '../../models';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 
-import { PlaceholderScreen } from '../placeholder/placeholder_screen';
+import { go, locationFor } from '../../core/router/app_router';
+import {
+  appBarStyleProps,
+  appBarTitleStyle,
+  textInputStyleProps,
+  useAppTheme,
+} from '../../core/theme/app_theme';
+import type { VerificationInfo } from '../../models';
+import { AuthProvider } from '../../providers/auth_provider';
+import { useRead, useWatch } from '../../providers/provider_scope';
+import { ApiService } from '../../services/api_service';
+import type { ApiResponse } from '../../services/api_service';
+import { describeError, failedResponse, isJsonObject, isSuccess, messageOr } from '../../services/envelope';
+import { VerificationService } from '../../services/verification_service';
+import { showSnack } from '../../widgets/common/snackbar_host';
+import { useMounted } from '../../widgets/common/use_mounted';
+import { MainButton } from '../../widgets/forms/main_button';
+import { AuthHeading, AuthPage, RoundBadge } from './components/auth_page';
+import { MessageBox } from './components/message_box';
 
 export interface VerificationScreenProps {
   metadataKey: string;
@@ -10,7 +31,235 @@ export interface VerificationScreenProps {
   info: VerificationInfo | null;
 }
 
-/** Verification of an account's e-mail address or phone. Being prepared: a later change replaces this stand-in. */
-export function VerificationScreen(props: VerificationScreenProps) {
-  return <PlaceholderScreen />;
+/** Seconds before another code may be asked for. */
+export const resendCooldownSeconds = 60;
+export const codeMaxLength = 6;
+
+/** The contact being verified: the record's, or the phone when there is none. */
+export function _verifiedField(info: VerificationInfo | null): string {
+  return info?.field ?? 'phone';
 }
+
+export type Outcome = { ok: true; text: string } | { ok: false; text: string };
+
+/**
+ * How an answer of a verify or resend call reads: a true "success" is done, anything else fails with
+ * the server's message or `fallback`. A refused request whose body is an envelope is read the same
+ * way; one without such a body gives `fallback`; a failure that is no HTTP failure keeps its own text.
+ */
+export function _readOutcome(
+  result: { response: ApiResponse } | { error: unknown },
+  fallback: string,
+): Outcome {
+  if ('response' in result) {
+    const body = result.response.data;
+    return { ok: isSuccess(body), text: messageOr(body, fallback) };
+  }
+  const failed = failedResponse(result.error);
+  if (!failed) return { ok: false, text: describeError(result.error) };
+  if (!isJsonObject(failed.body)) return { ok: false, text: fallback };
+  return { ok: isSuccess(failed.body), text: messageOr(failed.body, fallback) };
+}
+
+async function settle(
+  send: () => Promise<ApiResponse>,
+): Promise<{ response: ApiResponse } | { error: unknown }> {
+  try {
+    return { response: await send() };
+  } catch (error) {
+    return { error };
+  }
+}
+
+/** Confirming an account's e-mail address or phone with the code the server sent. */
+export function VerificationScreen({ metadataKey, entityId, info }: VerificationScreenProps) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const { app } = theme;
+  const auth = useWatch(AuthProvider);
+  const api = useRead(ApiService);
+  const [service] = useState(() => new VerificationService(api));
+  const mounted = useMounted();
+  const field = _verifiedField(info);
+  const isPhone = field === 'phone';
+
+  const [code, setCode] = useState('');
+  const [verifying, setVerifying] = useState(false);
+  const [resending, setResending] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [successText, setSuccessText] = useState<string | null>(null);
+  const [cooldown, setCooldown] = useState(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const stopTimer = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => stopTimer, []);
+
+  const _startCooldownTimer = () => {
+    stopTimer();
+    setCooldown(resendCooldownSeconds);
+    timer.current = setInterval(() => {
+      setCooldown((seconds) => {
+        if (seconds < 1) {
+          stopTimer();
+          return seconds;
+        }
+        return seconds - 1;
+      });
+    }, 1000);
+  };
+
+  const _leave = () => {
+    void auth.logout();
+    go(locationFor('login'));
+  };
+
+  const _finishVerified = async () => {
+    auth.clearVerification();
+    // A sign-in refused for verification hands out no token: the server only knows the account once
+    // it signs in again, so the app must not pretend it is signed in.
+    const token = await api.getToken().catch(() => null);
+    if (!mounted.current) return;
+    if (token) {
+      go(locationFor('home'));
+      return;
+    }
+    await auth.logout();
+    if (!mounted.current) return;
+    showSnack(t('account_verified_sign_in'), 'success');
+    go(locationFor('login'));
+  };
+
+  const _verify = async () => {
+    const typed = code.trim();
+    if (typed === '') {
+      setErrorText(t('field_required'));
+      return;
+    }
+    setVerifying(true);
+    setErrorText(null);
+    setSuccessText(null);
+    const outcome = _readOutcome(
+      await settle(() => service.verifyLinkOrOtp(metadataKey, field, typed)),
+      t('verification_failed'),
+    );
+    if (!mounted.current) return;
+    if (outcome.ok) {
+      await _finishVerified();
+    } else {
+      setErrorText(outcome.text);
+    }
+    if (mounted.current) setVerifying(false);
+  };
+
+  const _resend = async () => {
+    setResending(true);
+    setErrorText(null);
+    setSuccessText(null);
+    const outcome = _readOutcome(
+      await settle(() =>
+        isPhone
+          ? service.resendSmsVerification(metadataKey, entityId)
+          : service.resendEmailVerification(metadataKey, entityId),
+      ),
+      t('resend_failed'),
+    );
+    if (!mounted.current) return;
+    if (outcome.ok) {
+      setSuccessText(t('verification_resent'));
+      _startCooldownTimer();
+    } else {
+      setErrorText(outcome.text);
+    }
+    setResending(false);
+  };
+
+  const resendLabel = t(isPhone ? 'resend_sms' : 'resend_email');
+
+  return (
+    <AuthPage
+      testID="verification-screen"
+      appBar={
+        <Appbar.Header {...appBarStyleProps(theme)}>
+          <Appbar.BackAction
+            onPress={_leave}
+            accessibilityLabel={t('back_to_login')}
+            testID="verification-back"
+          />
+          <Appbar.Content title={t('verification')} titleStyle={appBarTitleStyle(theme)} />
+        </Appbar.Header>
+      }
+    >
+      <RoundBadge icon={isPhone ? 'cellphone' : 'email-outline'} />
+      <AuthHeading
+        title={t('verify_account')}
+        subtitle={t(isPhone ? 'verify_phone_message' : 'verify_email_message')}
+      />
+      {info?.fieldHiddenValue != null ? (
+        <Text style={[styles.hidden, { color: app.accent }]} testID="verification-hidden-value">
+          {info.fieldHiddenValue}
+        </Text>
+      ) : null}
+      {errorText !== null ? <MessageBox kind="error" text={errorText} testID="verification-error" /> : null}
+      {successText !== null ? (
+        <MessageBox kind="success" text={successText} testID="verification-success" />
+      ) : null}
+      <TextInput
+        {...textInputStyleProps(theme)}
+        style={[textInputStyleProps(theme).style, styles.code]}
+        value={code}
+        onChangeText={setCode}
+        maxLength={codeMaxLength}
+        keyboardType="number-pad"
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        placeholder="------"
+        accessibilityLabel={t('verification_code')}
+        returnKeyType="done"
+        onSubmitEditing={() => void _verify()}
+        testID="verification-code"
+      />
+      <MainButton
+        label={t('verify')}
+        busy={verifying}
+        onPress={() => void _verify()}
+        testID="verification-submit"
+      />
+      <Text style={[styles.small, { color: app.textSecondary }]}>{t('didnt_receive_code')}</Text>
+      <Button
+        mode="outlined"
+        icon={isPhone ? 'message-text-outline' : 'email-send-outline'}
+        textColor={app.accent}
+        style={[styles.resend, { borderColor: app.accent }]}
+        contentStyle={styles.tapTarget}
+        disabled={resending || cooldown > 0}
+        onPress={() => void _resend()}
+        testID="verification-resend"
+      >
+        {cooldown > 0 ? `${resendLabel} (${cooldown}s)` : resendLabel}
+      </Button>
+      <View style={styles.centreRow}>
+        <Button
+          mode="text"
+          textColor={app.accent}
+          contentStyle={styles.tapTarget}
+          onPress={_leave}
+          testID="verification-back-to-login"
+        >
+          {t('back_to_login')}
+        </Button>
+      </View>
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  hidden: { textAlign: 'center', fontSize: 16, fontWeight: '600', letterSpacing: 1 },
+  code: { textAlign: 'center', fontSize: 24, letterSpacing: 8 },
+  small: { textAlign: 'center', fontSize: 14 },
+  resend: { borderRadius: 12, alignSelf: 'stretch' },
+  tapTarget: { minHeight: 48 },
+  centreRow: { alignItems: 'center' },
+});

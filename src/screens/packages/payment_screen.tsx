@@ -1,6 +1,29 @@
-import type { Package } from '../../models';
+import { isAxiosError } from 'axios';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
-import { PlaceholderScreen } from '../placeholder/placeholder_screen';
+import { describeError, isJsonObject, type JsonObject } from '../../core/json';
+import { openExternalUrl } from '../../core/platform/launcher';
+import { back, go, locationFor } from '../../core/router/app_router';
+import {
+  AppColors,
+  appBarStyleProps,
+  appBarTitleStyle,
+  mainButtonStyleProps,
+  useAppTheme,
+} from '../../core/theme/app_theme';
+import type { Package, User } from '../../models';
+import { AuthProvider } from '../../providers/auth_provider';
+import { useRead } from '../../providers/provider_scope';
+import { SettingsProvider } from '../../providers/settings_provider';
+import { isSuccess } from '../../services/envelope';
+import { PackageService } from '../../services/package_service';
+import { EmptyView } from '../../widgets/common/empty_view';
+import { showSnack } from '../../widgets/common/snackbar_host';
+import { useMounted } from '../../widgets/common/use_mounted';
+import { _methodId, MethodTile, NoMethods, OrderSummary } from './components/payment_parts';
 
 export interface PaymentScreenProps {
   /** The chosen package; null when the page was opened without one (a reload, a link). */
@@ -8,7 +31,189 @@ export interface PaymentScreenProps {
   postId?: number;
 }
 
-/** Paying for a package. Being prepared: a later change replaces this stand-in. */
-export function PaymentScreen(props: PaymentScreenProps) {
-  return <PlaceholderScreen />;
+/**
+ * The payment to create: a promotion is paid for the listing (when one is given), anything else
+ * for the signed-in account.
+ */
+export function _paymentBody(
+  pkg: Package,
+  methodId: number,
+  countryCode: string,
+  postId: number | undefined,
+  user: User | null,
+): JsonObject {
+  const body: JsonObject = { package_id: pkg.id, payment_method_id: methodId, country_code: countryCode };
+  if (pkg.isPromotion) {
+    body.payable_type = 'Post';
+    if (postId !== undefined) body.payable_id = postId;
+  } else {
+    body.payable_type = 'User';
+    if (user) body.payable_id = user.id;
+  }
+  return body;
 }
+
+/** The methods of a successful answer ("result"."data", objects only); none for any other answer. */
+export function _readMethods(body: unknown): JsonObject[] {
+  if (!isSuccess(body) || !isJsonObject(body) || !isJsonObject(body.result)) return [];
+  const data = body.result.data;
+  return Array.isArray(data) ? data.filter(isJsonObject) : [];
+}
+
+/** The checkout address of a successful answer, when it gives a non-empty one. */
+export function _nextUrl(body: JsonObject): string | null {
+  const result = body.result;
+  const url = isJsonObject(result) ? result.nextUrl : undefined;
+  return typeof url === 'string' && url.trim() !== '' ? url.trim() : null;
+}
+
+function NoPackage({ postId }: { postId?: number }) {
+  const { t } = useTranslation();
+  return (
+    <EmptyView
+      icon="package-variant-remove"
+      title={t('payment_no_package')}
+      subtitle={t('payment_no_package_hint')}
+      actionLabel={t('back_to_packages')}
+      onAction={() => go(locationFor('packages', {}, { postId }))}
+    />
+  );
+}
+
+/** Paying for the chosen package with one of the server's payment methods. */
+export function PaymentScreen({ package: pkg, postId }: PaymentScreenProps) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const service = useRead(PackageService);
+  const auth = useRead(AuthProvider);
+  const settings = useRead(SettingsProvider);
+  const mounted = useMounted();
+  const [methods, setMethods] = useState<JsonObject[]>([]);
+  const [selectedId, setSelectedId] = useState<number | null>(null);
+  const [loading, setLoading] = useState(pkg !== null);
+  const [paying, setPaying] = useState(false);
+
+  const _loadPaymentMethods = async () => {
+    setLoading(true);
+    let loaded: JsonObject[] = [];
+    try {
+      loaded = _readMethods((await service.getPaymentMethods()).data);
+    } catch {
+      // A failed load looks like an empty list: the box says so and offers a retry.
+    }
+    if (!mounted.current) return;
+    setMethods(loaded);
+    setSelectedId(loaded.length > 0 ? _methodId(loaded[0]!) : null);
+    setLoading(false);
+  };
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current || pkg === null) return;
+    started.current = true;
+    queueMicrotask(() => void _loadPaymentMethods());
+  });
+
+  const _processPayment = async () => {
+    if (pkg === null || selectedId === null || paying) return;
+    setPaying(true);
+    const user = auth.user;
+    const countryCode = user?.countryCode || settings.defaultCountryCode;
+    try {
+      const answer = (await service.createPayment(_paymentBody(pkg, selectedId, countryCode, postId, user)))
+        .data;
+      if (!mounted.current) return;
+      if (isSuccess(answer) && isJsonObject(answer)) {
+        const url = _nextUrl(answer);
+        if (url === null) {
+          showSnack(t('payment_success'), 'success');
+        } else if (!(await openExternalUrl(url))) {
+          // Only a web address is opened; anything else, or a phone that cannot open it, fails here.
+          if (mounted.current) showSnack(t('payment_failed'), 'error');
+          return;
+        }
+        if (mounted.current) back();
+        return;
+      }
+      const message = isJsonObject(answer) ? answer.message : undefined;
+      showSnack(typeof message === 'string' && message ? message : t('payment_failed'), 'error');
+    } catch (error) {
+      if (!mounted.current) return;
+      if (isAxiosError(error)) {
+        const body: unknown = error.response?.data;
+        const message = isJsonObject(body) ? body.message : undefined;
+        showSnack(typeof message === 'string' && message ? message : t('payment_failed'), 'error');
+      } else {
+        showSnack(describeError(error), 'error');
+      }
+    } finally {
+      if (mounted.current) setPaying(false);
+    }
+  };
+
+  let body;
+  if (pkg === null) {
+    body = <NoPackage postId={postId} />;
+  } else if (loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={AppColors.primary} testID="payment-loading" />
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.content}>
+        <OrderSummary pkg={pkg} />
+        <Text style={[styles.heading, { color: theme.app.textPrimary }]} accessibilityRole="header">
+          {t('payment_method')}
+        </Text>
+        {methods.length === 0 ? (
+          <NoMethods onRetry={() => void _loadPaymentMethods()} />
+        ) : (
+          <View style={styles.methods} accessibilityRole="radiogroup">
+            {methods.map((method, i) => (
+              <MethodTile
+                key={`${_methodId(method)}-${i}`}
+                method={method}
+                selected={_methodId(method) === (selectedId ?? 0)}
+                onSelect={() => setSelectedId(_methodId(method))}
+              />
+            ))}
+          </View>
+        )}
+        <Button
+          {...mainButtonStyleProps}
+          contentStyle={styles.payContent}
+          disabled={paying || selectedId === null}
+          onPress={() => void _processPayment()}
+          testID="pay-button"
+        >
+          {paying ? (
+            <ActivityIndicator color={AppColors.white} size={20} testID="pay-progress" />
+          ) : (
+            `${t('pay_now')} ${pkg.displayPrice}`
+          )}
+        </Button>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="payment-screen">
+      <Appbar.Header {...appBarStyleProps(theme)}>
+        <Appbar.BackAction onPress={back} accessibilityLabel={t('back')} testID="payment-back" />
+        <Appbar.Content title={t('payment')} titleStyle={appBarTitleStyle(theme)} />
+      </Appbar.Header>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, gap: 16 },
+  heading: { fontSize: 17, fontWeight: '600', marginTop: 8 },
+  methods: { gap: 10 },
+  payContent: { minHeight: 56 },
+});

@@ -1,6 +1,222 @@
-import { PlaceholderScreen } from '../placeholder/placeholder_screen';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { ActivityIndicator, Appbar, FAB, Text } from 'react-native-paper';
 
-/** One's own listings. Being prepared: a later change replaces this stand-in. */
-export function MyPostsScreen() {
-  return <PlaceholderScreen />;
+import { back, go, locationFor, push, pushWithExtra } from '../../core/router/app_router';
+import { AppColors, appBarStyleProps, appBarTitleStyle, useAppTheme } from '../../core/theme/app_theme';
+import type { Post } from '../../models';
+import { PostProvider } from '../../providers/post_provider';
+import { useWatch } from '../../providers/provider_scope';
+import type { QueryParameters } from '../../services/api_service';
+import { useConfirm } from '../../widgets/common/confirm_dialog';
+import { EmptyView, type AppIconName } from '../../widgets/common/empty_view';
+import { ErrorView } from '../../widgets/common/error_view';
+import { ShimmerList } from '../../widgets/common/shimmer_loading';
+import { showSnack } from '../../widgets/common/snackbar_host';
+import { useMounted } from '../../widgets/common/use_mounted';
+import { MyPostCard, type MenuAction, type MyPostsStatus } from './components/my_post_card';
+
+export const myPostsTabs: readonly MyPostsStatus[] = ['active', 'pending', 'archived'];
+
+/** The query of a tab, added to the store's own keys. */
+export function _currentQuery(status: MyPostsStatus): QueryParameters {
+  if (status === 'pending') return { belongLoggedUser: 1, pendingApproval: 1 };
+  if (status === 'archived') return { belongLoggedUser: 1, archived: 1 };
+  return { belongLoggedUser: 1 };
 }
+
+/** True when a scroll has come within 200 of the end of what it can scroll. */
+export function nearEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent): boolean {
+  return contentOffset.y + layoutMeasurement.height >= contentSize.height - 200;
+}
+
+const empties: Record<MyPostsStatus, { icon: AppIconName; title: string; text: string }> = {
+  active: { icon: 'file-document-outline', title: 'no_listings', text: 'no_listings_hint' },
+  pending: { icon: 'timer-sand', title: 'no_pending_posts', text: 'no_pending_posts_hint' },
+  archived: { icon: 'archive-outline', title: 'no_archived_posts', text: 'no_archived_posts_hint' },
+};
+
+/** The signed-in user's own listings in three tabs, with the owner's actions on each. */
+export function MyPostsScreen() {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const { app } = theme;
+  const posts = useWatch(PostProvider);
+  const mounted = useMounted();
+  const [tab, setTab] = useState<MyPostsStatus>('active');
+  const { confirm, dialog } = useConfirm();
+
+  const _loadPosts = (status: MyPostsStatus = tab) =>
+    posts.fetchPosts(_currentQuery(status), { refresh: true });
+
+  useEffect(() => {
+    void _loadPosts('active');
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen opens
+  }, []);
+
+  const _selectTab = (status: MyPostsStatus) => {
+    if (status === tab) return;
+    setTab(status);
+    void _loadPosts(status);
+  };
+
+  const _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (nearEnd(event.nativeEvent)) void posts.loadMore(_currentQuery(tab));
+  };
+
+  const failed = (fallback = t('error_occurred')) => showSnack(posts.error ?? fallback, 'error');
+
+  const _offlinePost = async (post: Post) => {
+    const yes = await confirm({
+      title: t('set_offline'),
+      message: t('set_offline_confirm'),
+      confirmLabel: t('confirm'),
+    });
+    if (!yes || !mounted.current) return;
+    const done = await posts.offlinePost(post.id);
+    if (!mounted.current) return;
+    if (!done) return failed();
+    await _loadPosts();
+    if (mounted.current) showSnack(t('post_set_offline'), 'success');
+  };
+
+  const _repostPost = async (post: Post) => {
+    const done = await posts.repostPost(post.id);
+    if (!mounted.current) return;
+    if (!done) return failed();
+    await _loadPosts();
+    if (mounted.current) showSnack(t('post_reposted'), 'success');
+  };
+
+  const _deletePost = async (post: Post) => {
+    const yes = await confirm({
+      title: t('delete_post'),
+      message: t('delete_post_confirm'),
+      confirmLabel: t('delete'),
+      destructive: true,
+    });
+    if (!yes || !mounted.current) return;
+    const done = await posts.deletePost(String(post.id));
+    // A failed delete leaves the list as it was, with no message.
+    if (mounted.current && done) showSnack(t('post_deleted'), 'success');
+  };
+
+  const onAction = (post: Post, action: MenuAction) => {
+    if (action === 'edit') pushWithExtra(locationFor('editPost', { id: post.id }), post);
+    else if (action === 'promote') push(locationFor('packages', {}, { postId: post.id }));
+    else if (action === 'repost') void _repostPost(post);
+    else if (action === 'offline') void _offlinePost(post);
+    else void _deletePost(post);
+  };
+
+  let body;
+  if (posts.isLoading && posts.posts.length === 0) {
+    body = (
+      <View style={styles.padded}>
+        <ShimmerList itemCount={4} itemHeight={120} />
+      </View>
+    );
+  } else if (posts.error !== null && posts.posts.length === 0) {
+    body = <ErrorView message={posts.error} onRetry={() => void _loadPosts()} />;
+  } else if (posts.posts.length > 0) {
+    body = (
+      <FlatList
+        data={posts.posts}
+        keyExtractor={(post) => String(post.id)}
+        contentContainerStyle={styles.list}
+        onScroll={_onScroll}
+        scrollEventThrottle={100}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _loadPosts()} />}
+        renderItem={({ item }) => (
+          <MyPostCard
+            post={item}
+            status={tab}
+            onTap={() => push(locationFor('postDetail', { id: item.id }))}
+            onAction={(action) => onAction(item, action)}
+          />
+        )}
+        ListFooterComponent={
+          posts.hasMore ? (
+            <ActivityIndicator color={AppColors.primary} style={styles.more} testID="my-posts-more" />
+          ) : null
+        }
+        testID="my-posts-list"
+      />
+    );
+  } else {
+    const empty = empties[tab];
+    body = (
+      <EmptyView
+        icon={empty.icon}
+        title={t(empty.title)}
+        subtitle={t(empty.text)}
+        actionLabel={tab === 'active' ? t('create_listing') : undefined}
+        onAction={tab === 'active' ? () => go(locationFor('create')) : undefined}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="my-posts-screen">
+      <Appbar.Header {...appBarStyleProps(theme)}>
+        <Appbar.BackAction onPress={back} accessibilityLabel={t('back')} testID="my-posts-back" />
+        <Appbar.Content title={t('my_listings')} titleStyle={appBarTitleStyle(theme)} />
+      </Appbar.Header>
+      <View style={[styles.tabs, { backgroundColor: app.appBar, borderColor: app.border }]} role="tablist">
+        {myPostsTabs.map((status) => {
+          const selected = status === tab;
+          return (
+            <Pressable
+              key={status}
+              onPress={() => _selectTab(status)}
+              role="tab"
+              aria-selected={selected}
+              accessibilityState={{ selected }}
+              style={styles.tab}
+              testID={`my-posts-tab-${status}`}
+            >
+              <Text style={[styles.tabText, { color: selected ? app.accent : app.textSecondary }]}>
+                {t(status)}
+              </Text>
+              <View style={[styles.indicator, selected && { backgroundColor: app.accent }]} />
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.body} role="tabpanel">
+        {body}
+      </View>
+      <FAB
+        icon="plus"
+        onPress={() => go(locationFor('create'))}
+        color={AppColors.white}
+        style={[styles.fab, { backgroundColor: AppColors.primary }]}
+        accessibilityLabel={t('create_listing')}
+        testID="my-posts-create"
+      />
+      {dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
+  tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'flex-end' },
+  tabText: { fontSize: 15, fontWeight: '600', paddingVertical: 12 },
+  indicator: { height: 3, alignSelf: 'stretch', marginHorizontal: 16, borderRadius: 2 },
+  body: { flex: 1 },
+  padded: { padding: 16 },
+  list: { padding: 16, paddingBottom: 96 },
+  more: { marginVertical: 16 },
+  fab: { position: 'absolute', end: 16, bottom: 16 },
+});

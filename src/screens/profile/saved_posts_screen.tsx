@@ -1,6 +1,195 @@
-import { PlaceholderScreen } from '../placeholder/placeholder_screen';
+import { useScrollToTop } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { FlatList, I18nManager, Pressable, StyleSheet, View } from 'react-native';
+import { Directions, Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Appbar, Text } from 'react-native-paper';
 
-/** Saved listings and saved searches. Being prepared: a later change replaces this stand-in. */
-export function SavedPostsScreen() {
-  return <PlaceholderScreen />;
+import { back, locationFor, push } from '../../core/router/app_router';
+import { appBarStyleProps, appBarTitleStyle, useAppTheme } from '../../core/theme/app_theme';
+import type { Post, SavedPost, SavedSearch } from '../../models';
+import { useRead } from '../../providers/provider_scope';
+import { SavedProvider } from '../../providers/saved_provider';
+import { showSnack } from '../../widgets/common/snackbar_host';
+import { useMounted } from '../../widgets/common/use_mounted';
+import { SavedPostsTab } from './components/saved_posts_tab';
+import { _savedSearchTitle, SavedSearchesTab } from './components/saved_searches_tab';
+
+/**
+ * Where a saved search runs again: the search screen with the row's title as its text, which it
+ * searches at once. Null for a search with neither a keyword nor a query.
+ */
+export function _savedSearchLocation(entry: SavedSearch): string | null {
+  const title = _savedSearchTitle(entry);
+  return title === '' ? null : locationFor('search', {}, { q: title });
 }
+
+type TabIndex = 0 | 1;
+
+function TabButton({
+  label,
+  selected,
+  onPress,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const { app } = useAppTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.tab}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      testID={testID}
+    >
+      <Text style={[styles.tabLabel, { color: selected ? app.accent : app.textSecondary }]}>{label}</Text>
+      <View style={[styles.indicator, { backgroundColor: selected ? app.accent : 'transparent' }]} />
+    </Pressable>
+  );
+}
+
+/** The user's saved listings and saved searches, in two tabs. */
+export function SavedPostsScreen() {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const saved = useRead(SavedProvider);
+  const mounted = useMounted();
+  const [tab, setTab] = useState<TabIndex>(0);
+  const [loadingPosts, setLoadingPosts] = useState(true);
+  const [loadingSearches, setLoadingSearches] = useState(true);
+  const [refreshingPosts, setRefreshingPosts] = useState(false);
+  const [refreshingSearches, setRefreshingSearches] = useState(false);
+  const postsList = useRef<FlatList<SavedPost>>(null);
+  const searchesList = useRef<FlatList<SavedSearch>>(null);
+  useScrollToTop(tab === 0 ? postsList : searchesList);
+
+  const loadPosts = async () => {
+    await saved.fetchSavedPosts();
+    if (mounted.current) setLoadingPosts(false);
+  };
+  const loadSearches = async () => {
+    await saved.fetchSavedSearches();
+    if (mounted.current) setLoadingSearches(false);
+  };
+
+  const _loadAll = async () => {
+    await Promise.all([loadPosts(), loadSearches()]);
+  };
+
+  useEffect(() => {
+    // The loads touch state only once their requests have answered.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _loadAll();
+    // Each opening reloads both lists once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const refreshPosts = async () => {
+    setRefreshingPosts(true);
+    await saved.fetchSavedPosts();
+    if (mounted.current) setRefreshingPosts(false);
+  };
+  const refreshSearches = async () => {
+    setRefreshingSearches(true);
+    await saved.fetchSavedSearches();
+    if (mounted.current) setRefreshingSearches(false);
+  };
+
+  const _removeSavedPost = async (entry: SavedPost) => {
+    const removed = await saved.removeSavedPost(String(entry.id));
+    if (removed && mounted.current) showSnack(t('removed_from_saved'), 'success');
+  };
+
+  const _removeSavedSearch = async (entry: SavedSearch): Promise<boolean> => {
+    const removed = await saved.removeSavedSearch(String(entry.id));
+    if (removed && mounted.current) showSnack(t('search_removed'), 'success');
+    return removed;
+  };
+
+  const openSearch = (entry: SavedSearch) => {
+    const location = _savedSearchLocation(entry);
+    if (location !== null) push(location);
+  };
+
+  const select = (next: TabIndex) => {
+    // Tapping the tab already shown takes its list back to the top.
+    if (next === tab) (next === 0 ? postsList : searchesList).current?.scrollToOffset({ offset: 0 });
+    setTab(next);
+  };
+
+  // A swipe across the page turns to the other tab; the direction follows the reading order.
+  const forward = I18nManager.isRTL ? Directions.RIGHT : Directions.LEFT;
+  const backward = I18nManager.isRTL ? Directions.LEFT : Directions.RIGHT;
+  const swipe = Gesture.Race(
+    Gesture.Fling()
+      .direction(forward)
+      .runOnJS(true)
+      .onEnd(() => setTab(1)),
+    Gesture.Fling()
+      .direction(backward)
+      .runOnJS(true)
+      .onEnd(() => setTab(0)),
+  );
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="saved-posts-screen">
+      <Appbar.Header {...appBarStyleProps(theme)}>
+        <Appbar.BackAction onPress={back} accessibilityLabel={t('back')} testID="saved-back" />
+        <Appbar.Content title={t('saved_items')} titleStyle={appBarTitleStyle(theme)} />
+      </Appbar.Header>
+      <View
+        style={[styles.tabs, { backgroundColor: theme.app.appBar, borderColor: theme.app.border }]}
+        accessibilityRole="tablist"
+      >
+        <TabButton
+          label={t('saved_posts')}
+          selected={tab === 0}
+          onPress={() => select(0)}
+          testID="saved-tab-posts"
+        />
+        <TabButton
+          label={t('saved_searches')}
+          selected={tab === 1}
+          onPress={() => select(1)}
+          testID="saved-tab-searches"
+        />
+      </View>
+      <GestureDetector gesture={swipe}>
+        <View style={styles.root} collapsable={false}>
+          {tab === 0 ? (
+            <SavedPostsTab
+              onRefresh={refreshPosts}
+              onRemove={(entry) => void _removeSavedPost(entry)}
+              onOpen={(post: Post) => push(locationFor('postDetail', { id: post.id }))}
+              refreshing={refreshingPosts}
+              loading={loadingPosts}
+              listRef={postsList}
+            />
+          ) : (
+            <SavedSearchesTab
+              onRefresh={refreshSearches}
+              onRemove={_removeSavedSearch}
+              onOpen={openSearch}
+              refreshing={refreshingSearches}
+              loading={loadingSearches}
+              listRef={searchesList}
+            />
+          )}
+        </View>
+      </GestureDetector>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
+  tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'flex-end' },
+  tabLabel: { fontSize: 15, fontWeight: '600', paddingVertical: 12 },
+  indicator: { height: 3, alignSelf: 'stretch', marginHorizontal: 24, borderRadius: 2 },
+});

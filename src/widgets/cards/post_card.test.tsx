@@ -1,4 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { StyleSheet } from 'react-native';
 
 import { makeCity, makePost } from '../../test/builders';
 import { renderWithProviders } from '../../test/render_with_providers';
@@ -47,5 +49,27 @@ describe('PostCard', () => {
     renderWithProviders(<PostCard post={makePost()} onTap={() => {}} />);
     fireEvent(await screen.findByTestId('post-card-picture'), 'error', { nativeEvent: { error: 'boom' } });
     expect(await screen.findByTestId('post-card-picture-failed')).toBeOnTheScreen();
+  });
+
+  it('stretches from its frame down to the body, so a tall grid cell keeps the city row at the bottom', async () => {
+    const onLongPress = jest.fn();
+    renderWithProviders(
+      <PostCard post={makePost({ id: 7, city: makeCity() })} onTap={() => {}} onLongPress={onLongPress} />,
+    );
+    const frame = await screen.findByTestId('post-card-7-frame');
+    // Every host view between the cell and the body must grow with the cell.
+    const unstretched: string[] = [];
+    for (
+      let node: ReactTestInstance | null = screen.getByTestId('post-card-body');
+      node && node !== frame;
+      node = node.parent
+    ) {
+      if (typeof node.type !== 'string') continue;
+      const style = StyleSheet.flatten(node.props.style) ?? {};
+      if (style.flex !== 1) unstretched.push(String(node.props.testID ?? node.type));
+    }
+    expect(unstretched).toEqual([]);
+    fireEvent(screen.getByTestId('post-card-7'), 'longPress');
+    expect(onLongPress).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../core/theme/app_theme';
@@ -12,6 +12,8 @@ import { ShimmerBlock } from '../common/shimmer_loading';
 export interface PostCardProps {
   post: Post;
   onTap: () => void;
+  /** A long press, for lists that offer more on one (such as removing a saved listing). */
+  onLongPress?: () => void;
 }
 
 type PictureState = 'loading' | 'loaded' | 'failed';
@@ -54,25 +56,32 @@ function PictureArea({ url }: { url: string | null }) {
 }
 
 /** A listing in a list or grid: picture, title, price or "free", and the city when there is one. */
-export function PostCard({ post, onTap }: PostCardProps) {
+export function PostCard({ post, onTap, onLongPress }: PostCardProps) {
   const { t } = useTranslation();
   const { app } = useAppTheme();
   const price = post.displayPrice;
   const cityName = post.city?.name;
   return (
+    // The card's own touch wrapper cannot be stretched, so in a cell taller than the content the
+    // location row would float under the price: the press is handled by a wrapper that fills the card.
     <Card
       mode="elevated"
       elevation={AppMetrics.cardElevation}
-      onPress={onTap}
       style={[styles.card, { backgroundColor: app.card }]}
       contentStyle={styles.content}
-      testID={`post-card-${post.id}`}
+      testID={`post-card-${post.id}-frame`}
     >
-      <View style={styles.inner}>
+      <Pressable
+        onPress={onTap}
+        onLongPress={onLongPress}
+        style={({ pressed }) => [styles.inner, pressed && styles.pressed]}
+        accessibilityRole="button"
+        testID={`post-card-${post.id}`}
+      >
         <View style={styles.picture}>
           <PictureArea key={post.firstPictureUrl ?? ''} url={post.firstPictureUrl} />
         </View>
-        <View style={styles.body}>
+        <View style={styles.body} testID="post-card-body">
           <Text numberOfLines={2} style={[styles.title, { color: app.textPrimary }]}>
             {post.title}
           </Text>
@@ -95,7 +104,7 @@ export function PostCard({ post, onTap }: PostCardProps) {
             </View>
           ) : null}
         </View>
-      </View>
+      </Pressable>
     </Card>
   );
 }
@@ -104,6 +113,7 @@ const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: AppMetrics.cardRadius },
   content: { flex: 1 },
   inner: { flex: 1, borderRadius: AppMetrics.cardRadius, overflow: 'hidden' },
+  pressed: { opacity: 0.85 },
   picture: { width: '100%', aspectRatio: 1.6 },
   fill: { width: '100%', height: '100%' },
   noPicture: { alignItems: 'center', justifyContent: 'center' },

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { gatedScreenLayout } from '../../core/router/access_guard';
 import { homePath, loginPath, push, shellBranches } from '../../core/router/app_router';
+import { prefetchRoutesSoon } from '../../core/router/route_prefetch';
 import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/provider_scope';
@@ -185,6 +186,7 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
 
 /** The five-tab shell: each branch keeps its own state while another is shown. */
 export function ScaffoldWithBottomNavBar() {
+  useEffect(prefetchRoutesSoon, []);
   return (
     <Tabs
       screenOptions={{ headerShown: false }}

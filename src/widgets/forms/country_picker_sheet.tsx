@@ -6,8 +6,8 @@ import {
   BottomSheetTextInput,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { Platform, Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { AppColors, textInputStyleProps, useAppTheme, withOpacity } from '../../core/theme/app_theme';
@@ -49,13 +49,17 @@ export interface CountryPickerSheetProps {
 
 const snapPoints = ['30%', '60%', '90%'];
 
+// The sheet's own input lifts the sheet above a phone's keyboard; a browser has no such keyboard.
+const renderSearchInput =
+  Platform.OS === 'web' ? undefined : (props: object) => <BottomSheetTextInput {...props} />;
+
 function renderBackdrop(props: BottomSheetBackdropProps) {
   return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
 }
 
 /**
  * A draggable sheet for choosing a country: it opens at 60 % of the screen (30 % to 90 % by
- * dragging), with a search field focused at once that filters by name or code. Every opening starts
+ * dragging), with a search field focused as soon as it is up, that filters by name or code. Every opening starts
  * with an empty search.
  */
 export function CountryPickerSheet({
@@ -69,10 +73,12 @@ export function CountryPickerSheet({
 }: CountryPickerSheetProps) {
   const { app } = useAppTheme();
   const ref = useRef<BottomSheetModal>(null);
-
+  const searchRef = useRef<NativeTextInput>(null);
+  const wasVisible = useRef(false);
   useEffect(() => {
     if (visible) ref.current?.present();
-    else ref.current?.dismiss();
+    else if (wasVisible.current) ref.current?.dismiss();
+    wasVisible.current = visible;
   }, [visible]);
 
   const choose = useCallback(
@@ -90,6 +96,13 @@ export function CountryPickerSheet({
       snapPoints={snapPoints}
       enableDynamicSizing={false}
       enablePanDownToClose
+      // With the keyboard up the sheet goes to its highest point, so the list stays in view.
+      keyboardBehavior="extend"
+      // Focused once the sheet is up: focusing it while it still slides in would make the browser
+      // scroll the sheet to the top of the page.
+      onChange={(index) => {
+        if (index >= 0) searchRef.current?.focus();
+      }}
       onDismiss={onClose}
       backdropComponent={renderBackdrop}
       backgroundStyle={[styles.sheet, { backgroundColor: app.card }]}
@@ -97,6 +110,7 @@ export function CountryPickerSheet({
     >
       {visible ? (
         <PickerContent
+          searchRef={searchRef}
           countries={countries}
           selectedCode={selectedCode}
           searchHint={searchHint}
@@ -110,12 +124,14 @@ export function CountryPickerSheet({
 
 /** The search and the list; mounted at each opening, so the search starts empty. */
 function PickerContent({
+  searchRef,
   countries,
   selectedCode,
   searchHint,
   onChoose,
   testID,
 }: {
+  searchRef: RefObject<NativeTextInput | null>;
   countries: readonly PickableCountry[];
   selectedCode: string;
   searchHint: string;
@@ -129,17 +145,17 @@ function PickerContent({
   return (
     <View style={styles.content} testID={testID}>
       <TextInput
+        ref={searchRef}
         {...textInputStyleProps(theme)}
         dense
         value={search}
         onChangeText={setSearch}
         placeholder={searchHint}
         accessibilityLabel={searchHint}
-        autoFocus
         autoCorrect={false}
         autoCapitalize="none"
         left={<TextInput.Icon icon="magnify" accessibilityElementsHidden importantForAccessibility="no" />}
-        render={(props) => <BottomSheetTextInput {...(props as object)} />}
+        render={renderSearchInput}
         testID={`${testID}-search`}
       />
       <BottomSheetFlatList

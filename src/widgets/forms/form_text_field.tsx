@@ -13,6 +13,8 @@ export interface FormTextFieldProps extends Omit<PaperInputProps, 'error' | 'mod
   error?: ValidationError | null;
   /** A pictogram before the text. */
   icon?: string;
+  /** A fixed text before the typed one (a country code). */
+  prefix?: string;
   testID: string;
 }
 
@@ -27,7 +29,7 @@ export function useValidationText(): (error: ValidationError) => string {
 
 /** An outlined text field of the app's forms, with its validation message underneath. */
 export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(function FormTextField(
-  { error, icon, testID, style, ...rest },
+  { error, icon, prefix, testID, style, ...rest },
   ref,
 ) {
   const theme = useAppTheme();

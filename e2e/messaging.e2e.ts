@@ -1,0 +1,119 @@
+import type { Page } from '@playwright/test';
+
+import en from '../assets/translations/en.json';
+import { armFault, asReturningVisitor, asSignedInUser, callApi, expect, signIn, test } from './fixtures';
+
+const buyerAccount = { email: 'buyer@example.com', password: 'buyer1234' };
+
+/** A published listing of someone other than `userId`. */
+async function othersListing(request: Parameters<typeof signIn>[0], userId: number, skip = 0) {
+  const body = await callApi(request, 'GET', '/api/posts?perPage=50&embed=user');
+  const posts = (body.result.data as { id: number; user_id: number }[]).filter((p) => p.user_id !== userId);
+  return posts[skip]!;
+}
+
+async function openFirstThread(page: Page) {
+  await page.goto('/messages');
+  const first = page.locator('[data-testid^="thread-card-"]').first();
+  await expect(first).toBeVisible();
+  await first.click();
+  await expect(page).toHaveURL(/\/messages\/[1-9]\d*$/);
+  await expect(page.getByTestId('chat-messages')).toBeVisible();
+}
+
+async function longPress(page: Page, testId: string) {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not shown`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+test.describe('messages', () => {
+  test.beforeEach(async ({ page }) => asReturningVisitor(page));
+
+  test('a reply shows in the conversation and is still there after a reload', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    await asSignedInUser(page, request);
+    await openFirstThread(page);
+    const reply = `See you on Saturday ${Date.now()}`;
+    await page.getByTestId('chat-input').fill(reply);
+    await page.getByTestId('chat-send').click();
+    await expect(page.getByText(reply)).toBeVisible();
+    await expect(page.getByTestId('chat-input')).toHaveValue('');
+    await page.reload();
+    await expect(page.getByText(reply)).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a send the server fails keeps the text, and the next one goes through', async ({ page, request }) => {
+    await asSignedInUser(page, request);
+    await openFirstThread(page);
+    const threadId = /\/messages\/(\d+)/.exec(page.url())![1];
+    await armFault(request, 'html500', `/api/threads/${threadId}`, { method: 'PUT' });
+    const reply = `Could you hold it until Monday? ${Date.now()}`;
+    await page.getByTestId('chat-input').fill(reply);
+    await page.getByTestId('chat-send').click();
+    await expect(page.getByTestId('snack-error')).toBeVisible();
+    await expect(page.getByTestId('chat-input')).toHaveValue(reply);
+    await page.getByTestId('chat-send').click();
+    await expect(page.getByTestId('chat-messages').getByText(reply)).toBeVisible();
+    await expect(page.getByTestId('chat-input')).toHaveValue('');
+  });
+
+  // The listing page's contact button is built separately; the road opens the address it leads to.
+  test('a first message of 20 characters about a listing opens the new conversation', async ({
+    page,
+    request,
+  }) => {
+    const { userId } = await signIn(request);
+    await asSignedInUser(page, request);
+    const listing = await othersListing(request, userId, 7);
+    await page.goto(`/messages/0?postId=${listing.id}&toUserId=${listing.user_id}&toName=Seller`);
+    await expect(page.getByText(en.send_first_message)).toBeVisible();
+    const input = page.getByTestId('chat-input');
+    const short = '  Is it still there?!  ';
+    expect(short.trim()).toHaveLength(19);
+    await input.fill(short);
+    await page.getByTestId('chat-send').click();
+    await expect(page.getByTestId('snack-error')).toHaveText(en.message_min_length.replace('{{0}}', '20'));
+    await expect(input).toHaveValue(short);
+    const first = `${short.trim()}!`;
+    await input.fill(first);
+    await page.getByTestId('chat-send').click();
+    await expect(page).toHaveURL(/\/messages\/[1-9]\d*$/);
+    await expect(page.getByTestId('chat-messages').getByText(first).last()).toBeVisible();
+  });
+
+  test('two selected conversations are deleted together', async ({ page, request }) => {
+    const buyer = await signIn(request, buyerAccount);
+    const ids: number[] = [];
+    for (const skip of [3, 11]) {
+      const listing = await othersListing(request, buyer.userId, skip);
+      const body = await callApi(request, 'POST', '/api/threads', {
+        token: buyer.token,
+        data: { body: 'Hello, I would like to know more about this.', post_id: listing.id },
+      });
+      ids.push(body.result.id as number);
+    }
+    await asSignedInUser(page, request, buyerAccount);
+    await page.goto('/messages');
+    await expect(page.getByTestId(`thread-card-${ids[0]}`)).toBeVisible();
+    await longPress(page, `thread-card-${ids[0]}`);
+    await expect(page.getByText(`1 ${en.selected}`)).toBeVisible();
+    await page.getByTestId(`thread-card-${ids[1]}`).click();
+    await expect(page.getByText(`2 ${en.selected}`)).toBeVisible();
+    await page.getByLabel(en.delete, { exact: true }).click();
+    await page.getByTestId('confirm-dialog-yes').click();
+    await expect(page.getByText(en.messages_deleted)).toBeVisible();
+    await expect(page.getByTestId(`thread-card-${ids[0]}`)).toHaveCount(0);
+    await expect(page.getByTestId(`thread-card-${ids[1]}`)).toHaveCount(0);
+    await page.reload();
+    await expect(page.locator('[data-testid^="thread-card-"]').first()).toBeVisible();
+    await expect(page.getByTestId(`thread-card-${ids[0]}`)).toHaveCount(0);
+  });
+});

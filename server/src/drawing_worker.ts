@@ -1,0 +1,12 @@
+import { parentPort } from 'node:worker_threads';
+import { draw } from './drawings.js';
+import type { DrawingSpec } from './drawings.js';
+
+parentPort?.on('message', ({ id, spec }: { id: number; spec: DrawingSpec }) => {
+  try {
+    const png = draw(spec);
+    parentPort?.postMessage({ id, png });
+  } catch (error) {
+    parentPort?.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
+  }
+});

@@ -1,0 +1,124 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { VerificationInfo } from '../../models';
+import { FakeApi, httpFailure, ok, success, timeout } from '../../test/fake_api';
+import { openAccountScreen } from './components/test_kit';
+import { _readOutcome, VerificationScreen } from './verification_screen';
+
+jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/verify/users/42'));
+
+const emailInfo = new VerificationInfo({ field: 'email', fieldHiddenValue: 'n***@example.org', userId: 42 });
+
+describe('_readOutcome', () => {
+  it.each([
+    [{ response: ok(success(null, { message: 'Verified.' })) }, { ok: true, text: 'Verified.' }],
+    [{ response: ok({ success: false }) }, { ok: false, text: 'fallback' }],
+    [{ response: ok({ success: 1, message: 'Almost' }) }, { ok: false, text: 'Almost' }],
+    [{ error: httpFailure(422, { success: false, message: 'Expired.' }) }, { ok: false, text: 'Expired.' }],
+    // A refusal that still says it worked counts as done.
+    [{ error: httpFailure(409, { success: true }) }, { ok: true, text: 'fallback' }],
+    [{ error: httpFailure(500, '<html>') }, { ok: false, text: 'fallback' }],
+    [{ error: timeout() }, { ok: false, text: 'fallback' }],
+    [{ error: new TypeError('bad body') }, { ok: false, text: 'bad body' }],
+  ])('%#: %p reads as %p', (result, expected) => {
+    expect(_readOutcome(result, 'fallback')).toEqual(expected);
+  });
+});
+
+function open(info: VerificationInfo | null, api = new FakeApi()) {
+  return openAccountScreen(<VerificationScreen metadataKey="users" entityId={42} info={info} />, api);
+}
+
+describe('VerificationScreen', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  it('without a record assumes the phone and offers an SMS', async () => {
+    open(null);
+    expect(await screen.findByText('Enter the code we sent to your phone')).toBeOnTheScreen();
+    expect(screen.getByTestId('verification-resend')).toHaveTextContent(/Resend SMS$/);
+    expect(screen.queryByTestId('verification-hidden-value')).toBeNull();
+  });
+
+  it('for an e-mail shows the masked address; an empty code asks for one and sends nothing', async () => {
+    const { api } = open(emailInfo);
+    expect(await screen.findByText('Enter the code we sent to your email address')).toBeOnTheScreen();
+    expect(screen.getByTestId('verification-hidden-value')).toHaveTextContent('n***@example.org');
+    expect(screen.getByTestId('verification-resend')).toHaveTextContent(/Resend email$/);
+    fireEvent.changeText(screen.getByTestId('verification-code'), '   ');
+    fireEvent.press(screen.getByTestId('verification-submit'));
+    expect(screen.getByTestId('verification-error')).toHaveTextContent('This field is required');
+    expect(api.calls).toHaveLength(0);
+    expect(screen.getByTestId('verification-code')).toHaveProp('maxLength', 6);
+  });
+
+  it('shows a refused code in the red box, then verifies and goes home with the session kept', async () => {
+    const api = new FakeApi().on(
+      'GET',
+      '/api/auth/verify/users/email/123456',
+      httpFailure(422, { success: false, message: 'This verification code is not valid.' }),
+      ok(success(null)),
+    );
+    api.token = 'tok';
+    const { auth } = open(emailInfo, api);
+    auth.pendingVerification = emailInfo;
+    fireEvent.changeText(await screen.findByTestId('verification-code'), '123456');
+    await act(async () => fireEvent.press(screen.getByTestId('verification-submit')));
+    expect(screen.getByTestId('verification-error')).toHaveTextContent(
+      'This verification code is not valid.',
+    );
+    await act(async () => fireEvent(screen.getByTestId('verification-code'), 'submitEditing'));
+    expect(auth.pendingVerification).toBeNull();
+    expect(router.replace).toHaveBeenCalledWith('/');
+  });
+
+  it('sends a verified account without a session back to sign in', async () => {
+    const api = new FakeApi().on('GET', '/api/auth/verify/users/email/123456', ok(success(null)));
+    const { auth } = open(emailInfo, api);
+    auth.isAuthenticated = true;
+    fireEvent.changeText(await screen.findByTestId('verification-code'), '123456');
+    await act(async () => fireEvent.press(screen.getByTestId('verification-submit')));
+    expect(auth.isAuthenticated).toBe(false);
+    expect(router.replace).toHaveBeenCalledWith('/login');
+    expect(screen.getByTestId('snack-success')).toHaveTextContent(/^Your account is verified\./);
+  });
+
+  it('counts down 60 seconds after a resend before another may be asked for', async () => {
+    jest.useFakeTimers();
+    try {
+      const api = new FakeApi().on('GET', '/api/auth/verify/users/42/resend/email', ok(success(null)));
+      open(emailInfo, api);
+      const resend = await screen.findByTestId('verification-resend');
+      await act(async () => fireEvent.press(resend));
+      expect(screen.getByTestId('verification-success')).toHaveTextContent('A new code has been sent');
+      const button = screen.getByTestId('verification-resend');
+      expect(button).toHaveTextContent(/Resend email \(60s\)$/);
+      expect(button).toBeDisabled();
+      act(() => jest.advanceTimersByTime(59_000));
+      expect(button).toHaveTextContent(/Resend email \(1s\)$/);
+      act(() => jest.advanceTimersByTime(1_000));
+      expect(button).toHaveTextContent(/Resend email$/);
+      expect(button).toBeEnabled();
+      expect(api.calls).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shows a failed resend with the server message, and leaving signs out', async () => {
+    const api = new FakeApi().on(
+      'GET',
+      '/api/auth/verify/users/42/resend/sms',
+      httpFailure(422, { success: false, message: 'No phone on this account.' }),
+    );
+    const { auth } = open(null, api);
+    auth.isAuthenticated = true;
+    const resend = await screen.findByTestId('verification-resend');
+    await act(async () => fireEvent.press(resend));
+    expect(screen.getByTestId('verification-error')).toHaveTextContent('No phone on this account.');
+    expect(screen.getByTestId('verification-resend')).toBeEnabled();
+    await act(async () => fireEvent.press(screen.getByTestId('verification-back-to-login')));
+    expect(auth.isAuthenticated).toBe(false);
+    expect(router.replace).toHaveBeenCalledWith('/login');
+  });
+});

@@ -1,0 +1,176 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { Linking } from 'react-native';
+
+import { bindSession } from '../../core/router/app_router';
+import { AuthProvider } from '../../providers/auth_provider';
+import { PackageService } from '../../services/package_service';
+import { makePackage, makeUser } from '../../test/builders';
+import { FakeApi, httpFailure, ok, success } from '../../test/fake_api';
+import { fakeSession } from '../../test/navigation_mocks';
+import { renderWithProviders } from '../../test/render_with_providers';
+import { SnackbarHost } from '../../widgets/common/snackbar_host';
+import { _methodIcon } from './components/payment_parts';
+import { _paymentBody, PaymentScreen } from './payment_screen';
+
+jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/packages/2/pay'));
+
+const METHODS = '/api/paymentMethods';
+const PAYMENTS = '/api/payments';
+const promotion = makePackage({ id: 2, type: 'promotion', priceFormatted: '$9.99' });
+const subscription = makePackage({ id: 5, type: 'subscription', name: 'Pro plan' });
+const user = makeUser({ id: 31, countryCode: 'EG' });
+
+describe('payment rules', () => {
+  it.each([
+    ['Bank Transfer', 'bank'],
+    ['Wire', 'bank'],
+    ['Credit Card (Stripe)', 'credit-card'],
+    ['Cash on delivery', 'cash'],
+    ['PayPal Express', 'wallet'],
+    ['PAYPAL card', 'wallet'],
+    ['Mobile money', 'credit-card-outline'],
+    ['', 'credit-card-outline'],
+  ])('%p gets the %p icon', (name, icon) => {
+    expect(_methodIcon(name)).toBe(icon);
+  });
+
+  it.each([
+    ['a promotion for a listing', promotion, 42, user, { payable_type: 'Post', payable_id: 42 }],
+    ['a promotion without a listing', promotion, undefined, user, { payable_type: 'Post' }],
+    [
+      'a subscription, ignoring the listing',
+      subscription,
+      42,
+      user,
+      { payable_type: 'User', payable_id: 31 },
+    ],
+    ['a subscription without a user', subscription, undefined, null, { payable_type: 'User' }],
+  ])('pays %s', (_, pkg, postId, who, payable) => {
+    const body = _paymentBody(pkg, 7, 'EG', postId, who);
+    expect(body).toEqual({ package_id: pkg.id, payment_method_id: 7, country_code: 'EG', ...payable });
+    expect(Object.keys(body).slice(0, 4)).toEqual([
+      'package_id',
+      'payment_method_id',
+      'country_code',
+      'payable_type',
+    ]);
+  });
+});
+
+describe('PaymentScreen', () => {
+  const open = jest.spyOn(Linking, 'openURL');
+  beforeAll(() => bindSession(fakeSession(true)));
+  afterAll(() => bindSession(null));
+  beforeEach(() => {
+    jest.clearAllMocks();
+    open.mockReset().mockResolvedValue(undefined);
+  });
+
+  const threeMethods = ok(
+    success({
+      data: [
+        { id: 1, display_name: 'Card (hosted checkout)', name: 'hosted_card' },
+        { id: 2, display_name: 'Cash', name: 'cash' },
+        { id: 3, name: 'bank_transfer' },
+      ],
+    }),
+  );
+
+  function render(api: FakeApi, pkg = promotion, postId?: number) {
+    const auth = fakeSession(true);
+    auth.user = user;
+    renderWithProviders(
+      <>
+        <PaymentScreen package={pkg} postId={postId} />
+        <SnackbarHost />
+      </>,
+      {
+        overrides: [
+          [PackageService, new PackageService(api.asService)],
+          [AuthProvider, auth],
+        ],
+      },
+    );
+  }
+
+  const pay = () => fireEvent.press(screen.getByTestId('pay-button'));
+
+  it('preselects the first method, pays with the chosen one and reports success', async () => {
+    const api = new FakeApi()
+      .on('GET', METHODS, threeMethods)
+      .on('POST', PAYMENTS, ok(success({ id: 9, nextUrl: '' }), 201));
+    render(api, promotion, 42);
+    expect(await screen.findByTestId('method-1')).toHaveProp('accessibilityState', { checked: true });
+    expect(screen.getByTestId('pay-button')).toHaveTextContent('Pay now $9.99');
+    expect(screen.getByTestId('pay-button')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('method-2'));
+    pay();
+    expect(await screen.findByText('Payment submitted successfully')).toBeOnTheScreen();
+    expect(api.callsTo('POST', PAYMENTS)[0]?.body).toEqual({
+      package_id: 2,
+      payment_method_id: 2,
+      country_code: 'EG',
+      payable_type: 'Post',
+      payable_id: 42,
+    });
+    expect(router.back).toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('opens a web checkout address and closes', async () => {
+    const api = new FakeApi()
+      .on('GET', METHODS, threeMethods)
+      .on('POST', PAYMENTS, ok(success({ nextUrl: 'https://pay.example/checkout/abc' })));
+    render(api);
+    await screen.findByTestId('method-1');
+    pay();
+    await waitFor(() => expect(router.back).toHaveBeenCalled());
+    expect(open).toHaveBeenCalledWith('https://pay.example/checkout/abc');
+  });
+
+  it.each([
+    [
+      'a script address',
+      ok(success({ nextUrl: 'javascript:alert(1)' })),
+      'Payment failed. Please try again.',
+    ],
+    ['a refusal with a message', ok({ success: false, message: 'Package inactive' }), 'Package inactive'],
+    ['a refusal without one', ok({ success: false }), 'Payment failed. Please try again.'],
+    ['a 422 with a message', httpFailure(422, { message: 'Not your listing' }), 'Not your listing'],
+    ['a 500 with a page', httpFailure(500, '<html>'), 'Payment failed. Please try again.'],
+  ])('stays open with a red message on %s', async (_, reply, text) => {
+    const api = new FakeApi().on('GET', METHODS, threeMethods).on('POST', PAYMENTS, reply);
+    render(api);
+    await screen.findByTestId('method-1');
+    pay();
+    expect(await screen.findByTestId('snack-error')).toHaveTextContent(text);
+    expect(open).not.toHaveBeenCalled();
+    expect(router.back).not.toHaveBeenCalled();
+    expect(screen.getByTestId('pay-button')).toBeEnabled();
+  });
+
+  it('shows three of five description lines, and no methods with a retry when they cannot be loaded', async () => {
+    const api = new FakeApi().on('GET', METHODS, httpFailure(500), threeMethods);
+    const five = makePackage({ type: 'subscription', descriptionArray: ['a', 'b', 'c', 'd', 'e'] });
+    render(api, five);
+    expect(await screen.findByTestId('no-payment-methods')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('order-summary')).getAllByTestId('summary-line')).toHaveLength(3);
+    expect(screen.getByTestId('summary-subscription')).toBeOnTheScreen();
+    expect(screen.getByTestId('pay-button')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('methods-retry'));
+    expect(await screen.findByTestId('method-1')).toBeOnTheScreen();
+    expect(screen.getByTestId('pay-button')).toBeEnabled();
+  });
+
+  it('reached without a package, says so and leads back to the packages', async () => {
+    const api = new FakeApi();
+    renderWithProviders(<PaymentScreen package={null} postId={42} />, {
+      overrides: [[PackageService, new PackageService(api.asService)]],
+    });
+    expect(await screen.findByText('Choose a package first')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('empty-view-action'));
+    expect(router.replace).toHaveBeenCalledWith('/packages?postId=42');
+    expect(api.calls).toHaveLength(0);
+  });
+});

@@ -1,0 +1,184 @@
+import { Platform } from 'react-native';
+
+import type { Category, City, Country, User } from '../../../models';
+import type { ValidationError } from '../../../utils/validators';
+import { encodeCustomFields, type CustomFieldValues } from '../../../widgets/forms/custom_field_values';
+
+/** A picture picked on the device, ready to upload: its local address and what it is. */
+export interface PickedPicture {
+  uri: string;
+  /** The name the upload carries. */
+  fileName: string;
+  mimeType: string;
+}
+
+/** What the create form holds when it is sent. */
+export interface CreateFormState {
+  title: string;
+  description: string;
+  contactName: string;
+  email: string;
+  phoneNumber: string;
+  phoneCountry: string;
+  category: Category | null;
+  subCategory: Category | null;
+  city: City | null;
+  selectedCountry: Country | null;
+  user: User | null;
+  postTypeId: number;
+  negotiable: boolean;
+  price: string;
+  tags: string;
+  customFieldValues: CustomFieldValues;
+}
+
+/** A city whose id is 0 stands for none: the one the city pill's close icon hands back. */
+export function isRealCity(city: City | null | undefined): city is City {
+  return city !== null && city !== undefined && city.id !== 0;
+}
+
+/**
+ * The text parts of a new listing, in the order the server reads them, custom fields last. The
+ * phone and its country go only with a phone; the price and the tags only when typed.
+ */
+export function createFormFields(state: CreateFormState): [string, string][] {
+  const phone = state.phoneNumber.trim();
+  const countryCode = state.selectedCountry?.code ?? '';
+  const category = state.subCategory ?? state.category;
+  const parts: [string, string][] = [
+    ['title', state.title.trim()],
+    ['description', state.description.trim()],
+    ['contact_name', state.contactName.trim()],
+    ['auth_field', phone !== '' ? 'phone' : 'email'],
+    ['email', state.email.trim()],
+  ];
+  if (phone !== '') {
+    parts.push(['phone', phone]);
+    parts.push(['phone_country', state.phoneCountry || state.user?.phoneCountry || countryCode]);
+  }
+  parts.push(
+    ['category_id', category ? String(category.id) : ''],
+    ['city_id', state.city ? String(state.city.id) : ''],
+    ['country_code', countryCode],
+    ['accept_terms', '1'],
+    ['post_type_id', String(state.postTypeId)],
+    ['negotiable', state.negotiable ? '1' : '0'],
+  );
+  if (state.price !== '') parts.push(['price', state.price.trim()]);
+  if (state.tags !== '') parts.push(['tags', state.tags.trim()]);
+  parts.push(...encodeCustomFields(state.customFieldValues));
+  return parts;
+}
+
+/** What the edit form holds besides the create form's fields. */
+export interface EditFormState extends CreateFormState {
+  /** The phone input's own text, used when it reported no number. */
+  phoneText: string;
+  listingCategoryId: number | null;
+  listingCountryCode: string | null;
+}
+
+/**
+ * The text parts of a changed listing: the create form's, except that the phone may come from the
+ * input's text, the category falls back to the listing's own, and a missing city is not sent.
+ */
+export function editFormFields(state: EditFormState): [string, string][] {
+  const phone = (state.phoneNumber !== '' ? state.phoneNumber : state.phoneText).trim();
+  const category = state.subCategory ?? state.category;
+  const parts: [string, string][] = [
+    ['title', state.title.trim()],
+    ['description', state.description.trim()],
+    ['contact_name', state.contactName.trim()],
+    ['auth_field', phone !== '' ? 'phone' : 'email'],
+    ['email', state.email.trim()],
+  ];
+  if (phone !== '') {
+    parts.push(['phone', phone]);
+    parts.push(['phone_country', state.phoneCountry || state.user?.phoneCountry || '']);
+  }
+  const categoryId = category ? category.id : state.listingCategoryId;
+  parts.push(['category_id', categoryId === null ? '' : String(categoryId)]);
+  if (isRealCity(state.city)) parts.push(['city_id', String(state.city.id)]);
+  parts.push(
+    ['country_code', state.selectedCountry?.code || state.listingCountryCode || ''],
+    ['accept_terms', '1'],
+    ['post_type_id', String(state.postTypeId)],
+    ['negotiable', state.negotiable ? '1' : '0'],
+  );
+  if (state.price !== '') parts.push(['price', state.price.trim()]);
+  if (state.tags !== '') parts.push(['tags', state.tags.trim()]);
+  parts.push(...encodeCustomFields(state.customFieldValues));
+  return parts;
+}
+
+/** The tags field's check: blank passes; more non-empty comma-separated tags than `limit` fail. */
+export function tagsError(text: string, limit: number): ValidationError | null {
+  if (text.trim() === '') return null;
+  const tags = text
+    .split(',')
+    .map((tag) => tag.trim())
+    .filter((tag) => tag !== '');
+  return tags.length > limit ? { key: 'tags_limit_exceeded', args: [String(limit)] } : null;
+}
+
+/** The first `limit - held` of `picked`: the surplus of one pick is dropped. */
+export function withinLimit<T>(picked: readonly T[], held: number, limit: number): T[] {
+  return picked.slice(0, Math.max(0, limit - held));
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  bmp: 'image/bmp',
+};
+
+/** The last "/"-separated segment of a path, without a query. */
+export function fileNameOf(path: string): string {
+  const clean = path.split(/[?#]/, 1)[0] ?? '';
+  return clean.slice(clean.lastIndexOf('/') + 1);
+}
+
+/** The content type a file name's extension stands for; application/octet-stream when unknown. */
+export function contentTypeOf(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  const extension = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
+  return CONTENT_TYPES[extension] ?? 'application/octet-stream';
+}
+
+/**
+ * A multipart form of `fields` followed by one "pictures[i]" file part per picture, in order. A
+ * phone sends each file from its local path; a browser has to read the picture's bytes first.
+ */
+export async function buildListingForm(
+  fields: readonly [string, string][],
+  pictures: readonly PickedPicture[],
+  readBytes: (uri: string) => Promise<Blob> = readPictureBytes,
+  form: FormData = new FormData(),
+): Promise<FormData> {
+  for (const [name, value] of fields) form.append(name, value);
+  for (const [index, picture] of pictures.entries()) {
+    const name = `pictures[${index}]`;
+    if (Platform.OS === 'web') {
+      form.append(name, await readBytes(picture.uri), picture.fileName);
+    } else {
+      // React Native's FormData streams a part from { uri, name, type }.
+      form.append(name, {
+        uri: picture.uri,
+        name: picture.fileName,
+        type: picture.mimeType,
+      } as unknown as Blob);
+    }
+  }
+  return form;
+}
+
+async function readPictureBytes(uri: string): Promise<Blob> {
+  const response = await fetch(uri);
+  if (!response.ok) throw new Error(`The picture ${fileNameOf(uri)} could not be read`);
+  return response.blob();
+}

@@ -1,0 +1,132 @@
+import type { TFunction } from 'i18next';
+
+import { makePost, makeUser } from '../../../test/builders';
+import {
+  _memberSince,
+  _timeAgo,
+  chatServiceLink,
+  contactPhone,
+  needsReadMore,
+  parseDateTime,
+  shareText,
+  showsChatShortcut,
+  viewerStart,
+} from './post_detail_logic';
+
+// The key and its argument, so a case shows both.
+const t = ((key: string, options?: Record<string, unknown>) =>
+  options && 0 in options ? `${key}:${String(options[0])}` : key) as unknown as TFunction;
+
+const now = new Date('2026-06-15T12:00:00Z');
+const ago = (ms: number) => new Date(now.getTime() - ms).toISOString();
+const MIN = 60_000;
+const HOUR = 60 * MIN;
+const DAY = 24 * HOUR;
+
+describe('_timeAgo', () => {
+  it.each([
+    [ago(59_000), 'just_now'],
+    [ago(-5 * MIN), 'just_now'],
+    [ago(5 * MIN + 30_000), 'time_minutes_ago:5'],
+    [ago(90 * MIN), 'time_hours_ago:1'],
+    [ago(23 * HOUR + 59 * MIN), 'time_hours_ago:23'],
+    [ago(30 * DAY), 'time_days_ago:30'],
+    [ago(31 * DAY), 'time_months_ago:1'],
+    [ago(365 * DAY), 'time_months_ago:12'],
+    [ago(366 * DAY), 'time_years_ago:1'],
+    [ago(800 * DAY), 'time_years_ago:2'],
+    [null, ''],
+    ['', ''],
+    ['yesterday', ''],
+    ['2026-02-30T10:00:00Z', ''],
+  ])('%p gives %p', (createdAt, expected) => {
+    expect(_timeAgo(createdAt, t, now)).toBe(expected);
+  });
+});
+
+describe('parseDateTime', () => {
+  it.each([
+    ['2026-03-02T09:41:12.000000Z', Date.UTC(2026, 2, 2, 9, 41, 12)],
+    ['2026-03-02T11:41:12+02:00', Date.UTC(2026, 2, 2, 9, 41, 12)],
+    ['2026-03-02 09:41:12', new Date(2026, 2, 2, 9, 41, 12).getTime()],
+    ['2026-03-02', new Date(2026, 2, 2).getTime()],
+    ['2026-13-01', null],
+    ['2026-03-02T25:00:00Z', null],
+    ['03/02/2026', null],
+  ])('%p reads as %p', (text, expected) => {
+    expect(parseDateTime(text)?.getTime() ?? null).toBe(expected);
+  });
+});
+
+describe('_memberSince', () => {
+  it.each([
+    ['2025-11-18T08:00:00.000000Z', 'Nov 2025'],
+    [null, ''],
+    ['not a date', ''],
+  ])('%p gives %p', (createdAt, expected) => {
+    expect(_memberSince(createdAt, 'en')).toBe(expected);
+  });
+});
+
+describe('the description cut', () => {
+  it.each([
+    [200, false],
+    [201, true],
+  ])('%p characters show "read more": %p', (length, expected) => {
+    expect(needsReadMore('a'.repeat(length))).toBe(expected);
+  });
+
+  it('counts UTF-16 code units, so 101 emoji are past the cut', () => {
+    expect(needsReadMore('😀'.repeat(101))).toBe(true);
+  });
+});
+
+describe('the chat-service shortcut', () => {
+  it.each([
+    ['+20 (100) 123-45-67 ', true, true],
+    ['1234567', true, false],
+    ['+20 (100) 123-45-67', false, false],
+    ['   ', true, false],
+    [null, true, false],
+  ])('phone %p with the setting %p shows it: %p', (phone, enabled, expected) => {
+    expect(showsChatShortcut(phone, enabled)).toBe(expected);
+  });
+
+  it('links the digits only, and nothing for a phone without digits', () => {
+    expect(chatServiceLink('+20 (100) 123-45-67')).toBe('https://wa.me/201001234567');
+    expect(chatServiceLink('+ ( ) -')).toBeNull();
+  });
+
+  it.each([
+    [{ phoneIntl: '+1 1', phone: '2' }, { phoneIntl: '3', phone: '4' }, '+1 1'],
+    [{ phoneIntl: null, phone: '2' }, { phoneIntl: '3', phone: '4' }, '2'],
+    [{ phoneIntl: '', phone: null }, { phoneIntl: '3', phone: '4' }, '3'],
+    [{ phoneIntl: null, phone: null }, { phoneIntl: null, phone: '4' }, '4'],
+    [{ phoneIntl: null, phone: null }, null, null],
+  ])('listing %p with seller %p calls %p', (own, seller, expected) => {
+    const post = makePost({ ...own, user: seller ? makeUser(seller) : null });
+    expect(contactPhone(post)).toBe(expected);
+  });
+});
+
+describe('shareText', () => {
+  it('puts the title over the listing address, by slug or else by id', () => {
+    const withSlug = makePost({ id: 9, title: 'Bike', slug: 'red-bike' });
+    expect(shareText(withSlug, 'https://market.example/')).toBe(
+      'Bike\nhttps://market.example/posts/red-bike',
+    );
+    const noSlug = makePost({ id: 9, title: 'Bike', slug: null });
+    expect(shareText(noSlug, 'https://market.example')).toBe('Bike\nhttps://market.example/posts/9');
+  });
+});
+
+describe('viewerStart', () => {
+  it.each([
+    [['a', 'b', 'c'], 1, { imageUrls: ['a', 'b', 'c'], initialIndex: 1 }],
+    [['', 'b', 'c'], 2, { imageUrls: ['b', 'c'], initialIndex: 1 }],
+    [[null, 'b'], 0, null],
+    [[], 0, null],
+  ])('pictures %p tapped at %p open %p', (urls, tapped, expected) => {
+    expect(viewerStart(urls, tapped)).toEqual(expected);
+  });
+});

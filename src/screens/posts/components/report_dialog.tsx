@@ -1,0 +1,112 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, RadioButton, Text, TextInput } from 'react-native-paper';
+
+import { AppColors, textInputStyleProps, useAppTheme } from '../../../core/theme/app_theme';
+
+/** The reasons a listing can be reported for, in the order the dialog offers them. */
+export const reportTypes = [
+  { id: 1, key: 'fraud' },
+  { id: 2, key: 'duplicate' },
+  { id: 3, key: 'spam' },
+  { id: 4, key: 'wrong_category' },
+  { id: 5, key: 'other' },
+] as const;
+
+export interface ReportDialogProps {
+  visible: boolean;
+  onDismiss: () => void;
+  /** Called with the chosen reason and the typed message once "report" is pressed. */
+  onSubmit: (reportTypeId: number, message: string) => void;
+}
+
+/** Asks why the listing is reported; "report" stays off until a reason is chosen. */
+export function ReportDialog({ visible, onDismiss, onSubmit }: ReportDialogProps) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const [typeId, setTypeId] = useState<number | null>(null);
+  const [message, setMessage] = useState('');
+
+  const close = () => {
+    setTypeId(null);
+    setMessage('');
+    onDismiss();
+  };
+
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={close} style={styles.dialog} testID="report-dialog">
+        <Dialog.Title>{t('report_listing')}</Dialog.Title>
+        <Dialog.Content>
+          <Text style={[styles.reason, { color: theme.app.textSecondary }]}>{t('report_reason')}</Text>
+          <RadioButton.Group
+            value={typeId === null ? '' : String(typeId)}
+            onValueChange={(v) => setTypeId(Number(v))}
+          >
+            {reportTypes.map((type) => (
+              <RadioButton.Item
+                key={type.id}
+                value={String(type.id)}
+                label={t(type.key)}
+                color={theme.app.accent}
+                position="leading"
+                labelStyle={[styles.label, { color: theme.app.textPrimary }]}
+                style={styles.radio}
+                testID={`report-type-${type.id}`}
+              />
+            ))}
+          </RadioButton.Group>
+          <View style={styles.field}>
+            <TextInput
+              {...textInputStyleProps(theme)}
+              value={message}
+              onChangeText={setMessage}
+              placeholder={t('your_message')}
+              multiline
+              numberOfLines={2}
+              accessibilityLabel={t('your_message')}
+              testID="report-message"
+            />
+          </View>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            onPress={close}
+            textColor={theme.app.accent}
+            contentStyle={styles.target}
+            testID="report-cancel"
+          >
+            {t('cancel')}
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={AppColors.error}
+            textColor={AppColors.white}
+            disabled={typeId === null}
+            contentStyle={styles.target}
+            onPress={() => {
+              if (typeId === null) return;
+              const chosen = typeId;
+              const text = message;
+              close();
+              onSubmit(chosen, text);
+            }}
+            testID="report-submit"
+          >
+            {t('report')}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 16 },
+  reason: { fontSize: 13, marginBottom: 4 },
+  radio: { paddingHorizontal: 0, minHeight: 48 },
+  label: { textAlign: 'auto', fontSize: 15 },
+  field: { marginTop: 8 },
+  target: { minHeight: 48, minWidth: 64 },
+});

@@ -1,0 +1,292 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+
+import { AuthProvider } from '../../providers/auth_provider';
+import { CategoryProvider } from '../../providers/category_provider';
+import { CountryProvider } from '../../providers/country_provider';
+import { SettingsProvider } from '../../providers/settings_provider';
+import { ApiService } from '../../services/api_service';
+import {
+  makeCategoryJson,
+  makeCityJson,
+  makeCountry,
+  makeCustomFieldListJson,
+  makeSettings,
+  makeUser,
+} from '../../test/builders';
+import { FakeApi, ok, success } from '../../test/fake_api';
+import { makeTestGraph, renderWithProviders } from '../../test/render_with_providers';
+import { SnackbarHost } from '../../widgets/common/snackbar_host';
+import { postDraftKey } from './components/post_draft';
+import { createdListingId, CreatePostScreen } from './create_post_screen';
+
+jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/create'));
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  CameraType: { back: 'back' },
+}));
+// The device's encoder: each picture comes back as a new JPEG file.
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg' },
+  ImageManipulator: {
+    manipulate: (uri: string) => {
+      const context: { resize: () => unknown; renderAsync: () => Promise<unknown> } = {
+        resize: () => context,
+        renderAsync: async () => ({
+          saveAsync: async () => ({
+            uri: `${uri.replace(/\.\w+$/, '')}-small.jpg`,
+            width: 1200,
+            height: 900,
+          }),
+        }),
+      };
+      return context;
+    },
+  },
+}));
+
+const CARS = makeCategoryJson({ id: 14, parent_id: 1, name: 'Cars', children: [] });
+const PHONES = makeCategoryJson({
+  id: 20,
+  parent_id: null,
+  name: 'Phones',
+  icon_class: 'fa-mobile',
+  children: [],
+});
+
+async function setup({ picturesLimit = 5, tagsLimit = 15, titleMin = 2 } = {}) {
+  const api = new FakeApi();
+  api.on('GET', '/api/categories', ok(success({ data: [CARS, PHONES] })));
+  api.on('GET', '/api/countries', ok(success({ data: [] })));
+  api.on('GET', '/api/countries/EG/cities', ok(success({ data: [makeCityJson()] })));
+  api.on('POST', '/api/categories/14/fields', ok(success(makeCustomFieldListJson())));
+  api.on('POST', '/api/categories/20/fields', ok(success([])));
+  const graph = makeTestGraph([[ApiService, api.asService]]);
+  const auth = graph.lookup(AuthProvider);
+  auth.user = makeUser();
+  auth.isAuthenticated = true;
+  graph.lookup(SettingsProvider).settings = makeSettings({
+    listing_form: { pictures_limit: picturesLimit, tags_limit: tagsLimit, title_min_length: titleMin },
+  });
+  graph.lookup(CountryProvider).selectedCountry = makeCountry({ code: 'EG', name: 'Egypt' });
+  renderWithProviders(
+    <>
+      <CreatePostScreen />
+      <SnackbarHost />
+    </>,
+    { graph },
+  );
+  await screen.findByTestId('create-post-screen');
+  return { api, graph };
+}
+
+async function chooseCategory(name: string) {
+  fireEvent.press(screen.getByTestId('category-box'));
+  fireEvent.press(await screen.findByText(name));
+}
+
+async function chooseCity() {
+  fireEvent.changeText(screen.getByTestId('city-search'), 'Alex');
+  fireEvent.press(await screen.findByTestId('city-option-360995'));
+}
+
+function pickerGives(count: number) {
+  jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValueOnce({
+    canceled: false,
+    assets: Array.from({ length: count }, (_, i) => ({
+      uri: `file:///cache/photo-${i}.heic`,
+      width: 4000,
+      height: 3000,
+      fileName: `photo-${i}.heic`,
+      mimeType: 'image/heic',
+    })),
+  } as ImagePicker.ImagePickerResult);
+}
+
+async function addFromGallery() {
+  fireEvent.press(screen.queryByTestId('photo-add-tile') ?? screen.getByTestId('photos-empty-panel'));
+  fireEvent.press(await screen.findByTestId('source-gallery'));
+}
+
+/** The text parts of the form the server received, in order. */
+function sentParts(api: FakeApi): [string, unknown][] {
+  const form = api.callsTo('POST', '/api/posts')[0]?.body as FormData | undefined;
+  return form ? [...(form as unknown as { entries(): Iterable<[string, unknown]> }).entries()] : [];
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+});
+
+describe('createdListingId', () => {
+  it.each([
+    [{ success: true, result: { id: 812 } }, 812],
+    [{ success: true, result: { id: '812' } }, 812],
+    [{ success: true, result: {} }, null],
+    [{ success: true }, null],
+  ])('%j gives %p', (body, id) => {
+    expect(createdListingId(body)).toBe(id);
+  });
+});
+
+describe('CreatePostScreen validation', () => {
+  it('with no category and a short title: the title error, the category line, nothing sent', async () => {
+    const { api } = await setup({ titleMin: 5 });
+    fireEvent.changeText(await screen.findByTestId('post-title'), 'Car');
+    fireEvent.press(screen.getByTestId('post-submit'));
+    expect(await screen.findByText('The title is too short')).toBeOnTheScreen();
+    expect(screen.getByTestId('category-error')).toHaveTextContent('Select a category');
+    expect(api.callsTo('POST', '/api/posts')).toHaveLength(0);
+  });
+
+  it('with a category and no city: the city line shows until a city is chosen', async () => {
+    await setup();
+    await chooseCategory('Phones');
+    fireEvent.press(screen.getByTestId('post-submit'));
+    expect(await screen.findByTestId('city-error')).toHaveTextContent('Please select a city');
+    expect(screen.queryByTestId('category-error')).toBeNull();
+    await chooseCity();
+    expect(screen.queryByTestId('city-error')).toBeNull();
+    // The pill's close icon leaves the form without a city again.
+    fireEvent.press(screen.getByTestId('city-pill-remove'));
+    expect(screen.queryByTestId('city-pill')).toBeNull();
+  });
+
+  it.each([
+    ['a, ,b,c', 2, 'You can add at most 2 tags'],
+    ['a, b', 2, null],
+  ])('tags %p with a limit of %p', async (tags, limit, message) => {
+    await setup({ tagsLimit: limit });
+    fireEvent.changeText(await screen.findByTestId('post-tags'), tags);
+    fireEvent.press(screen.getByTestId('post-submit'));
+    await screen.findByTestId('category-error');
+    if (message) expect(screen.getByTestId('post-tags-error')).toHaveTextContent(message);
+    else expect(screen.queryByTestId('post-tags-error')).toBeNull();
+  });
+});
+
+describe('CreatePostScreen pictures', () => {
+  it('adds only what fits under the limit, resized to JPEG, and refuses more at the limit', async () => {
+    await setup({ picturesLimit: 5 });
+    pickerGives(2);
+    await addFromGallery();
+    expect(await screen.findByText('2/5')).toBeOnTheScreen();
+    expect(screen.getByTestId('photo-cover-badge')).toBeOnTheScreen();
+    pickerGives(6);
+    await addFromGallery();
+    expect(await screen.findByText('5/5')).toBeOnTheScreen();
+    expect(ImagePicker.launchImageLibraryAsync).toHaveBeenLastCalledWith(
+      expect.objectContaining({ allowsMultipleSelection: true, selectionLimit: 3 }),
+    );
+    await addFromGallery();
+    expect(await screen.findByText('You can add at most 5 photos')).toBeOnTheScreen();
+    expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByTestId('photo-remove-0'));
+    expect(await screen.findByText('4/5')).toBeOnTheScreen();
+  });
+});
+
+describe('CreatePostScreen submission', () => {
+  it('sends every field in order with the custom fields and pictures, then resets and offers promotion', async () => {
+    const { api, graph } = await setup();
+    api.on('POST', '/api/posts', ok(success({ id: 812 }), 201));
+    await chooseCategory('Cars');
+    await screen.findByTestId('custom-field-form');
+    fireEvent.changeText(screen.getByTestId('post-title'), '  Golf 7  ');
+    fireEvent.changeText(screen.getByTestId('post-description'), 'One owner, full history');
+    fireEvent.changeText(screen.getByTestId('cf-7'), '82000');
+    fireEvent.press(screen.getByTestId('cf-9-option-32'));
+    fireEvent.press(screen.getByTestId('cf-9-option-31'));
+    await chooseCity();
+    pickerGives(1);
+    await addFromGallery();
+    await screen.findByText('1/5');
+    fireEvent.press(screen.getByTestId('post-submit'));
+    // The required select (Transmission) blocks the submission until chosen.
+    expect(await screen.findByText('This field is required')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('cf-8'));
+    fireEvent.press(await screen.findByTestId('cf-8-item-22'));
+    fireEvent.press(screen.getByTestId('post-submit'));
+
+    expect(await screen.findByTestId('post-created-promote')).toBeOnTheScreen();
+    const parts = sentParts(api);
+    const texts = parts.filter(([name]) => !name.startsWith('pictures['));
+    expect(texts).toEqual([
+      ['title', 'Golf 7'],
+      ['description', 'One owner, full history'],
+      ['contact_name', 'Omar Haddad'],
+      ['auth_field', 'phone'],
+      ['email', 'omar.haddad@example.com'],
+      ['phone', '+201001234567'],
+      ['phone_country', 'EG'],
+      ['category_id', '14'],
+      ['city_id', '360995'],
+      ['country_code', 'EG'],
+      ['accept_terms', '1'],
+      ['post_type_id', '1'],
+      ['negotiable', '0'],
+      ['cf[7]', '82000'],
+      ['cf[9][32]', 'Sunroof'],
+      ['cf[9][31]', 'Air conditioning'],
+      ['cf[8]', '22'],
+    ]);
+    expect(parts.filter(([name]) => name.startsWith('pictures[')).map(([name]) => name)).toEqual([
+      'pictures[0]',
+    ]);
+    // An emptied form, and no draft left behind.
+    expect(screen.getByTestId('post-title')).toHaveDisplayValue('');
+    expect(graph.lookup(CategoryProvider).customFields.length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('custom-field-form')).toBeOnTheScreen();
+    expect(screen.getByTestId('cf-7')).toHaveDisplayValue('');
+    await waitFor(async () => expect(await AsyncStorage.getItem(postDraftKey)).toBeNull());
+  });
+
+  it('a refused submission keeps every field and shows the server message', async () => {
+    const { api } = await setup();
+    api.on('POST', '/api/posts', ok({ success: false, message: 'The city is not valid.' }));
+    await chooseCategory('Phones');
+    fireEvent.changeText(screen.getByTestId('post-title'), 'iPhone 13');
+    fireEvent.changeText(screen.getByTestId('post-description'), 'Like new, 128 GB');
+    await chooseCity();
+    fireEvent.press(screen.getByTestId('post-submit'));
+    expect(await screen.findByText('The city is not valid.')).toBeOnTheScreen();
+    expect(screen.getByTestId('post-title')).toHaveDisplayValue('iPhone 13');
+    expect(screen.getByTestId('city-pill')).toHaveTextContent(/Alexandria/);
+    expect(screen.getByTestId('post-submit')).toBeEnabled();
+  });
+});
+
+describe('CreatePostScreen draft', () => {
+  it('keeps what is typed on the device and puts it back when the form opens again', async () => {
+    jest.useFakeTimers();
+    try {
+      const first = await setup();
+      await chooseCategory('Phones');
+      fireEvent.changeText(screen.getByTestId('post-title'), 'Draft title');
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      await waitFor(async () => expect(await AsyncStorage.getItem(postDraftKey)).toContain('Draft title'));
+      screen.unmount();
+      void first;
+
+      await setup();
+      expect(await screen.findByDisplayValue('Draft title')).toBeOnTheScreen();
+      expect(screen.getByTestId('category-box')).toHaveTextContent(/Phones/);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it("never restores another user's draft", async () => {
+    await AsyncStorage.setItem(postDraftKey, JSON.stringify({ userId: 999, title: 'Not yours' }));
+    await setup();
+    await screen.findByTestId('post-title');
+    await act(async () => {});
+    expect(screen.queryByDisplayValue('Not yours')).toBeNull();
+  });
+});

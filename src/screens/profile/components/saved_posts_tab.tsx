@@ -1,0 +1,153 @@
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
+import { useTranslation } from 'react-i18next';
+import { FlatList, Pressable, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppColors, useAppTheme } from '../../../core/theme/app_theme';
+import type { Post, SavedPost } from '../../../models';
+import { SavedProvider } from '../../../providers/saved_provider';
+import { useWatch } from '../../../providers/provider_scope';
+import { PostCard } from '../../../widgets/cards/post_card';
+import { EmptyView } from '../../../widgets/common/empty_view';
+import { ErrorView } from '../../../widgets/common/error_view';
+import { ShimmerGrid } from '../../../widgets/common/shimmer_loading';
+
+const GAP = 8;
+const CELL_RATIO = 0.72;
+
+function Backdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+}
+
+/** The removal menu of one saved listing: a sheet with one red row. Dismissing it does nothing. */
+function RemoveSheet({ onRemove, onClose }: { onRemove: () => void; onClose: () => void }) {
+  const { t } = useTranslation();
+  const { colors, app, dark } = useAppTheme();
+  // The error red is too dark to read on the dark theme's sheet.
+  const red = dark ? '#F28B82' : AppColors.error;
+  const sheet = useRef<BottomSheetModal>(null);
+  useEffect(() => {
+    sheet.current?.present();
+  }, []);
+  const renderBackdrop = useCallback((props: BottomSheetBackdropProps) => <Backdrop {...props} />, []);
+  return (
+    <BottomSheetModal
+      ref={sheet}
+      onDismiss={onClose}
+      enableDynamicSizing
+      backdropComponent={renderBackdrop}
+      backgroundStyle={[styles.sheet, { backgroundColor: colors.surface }]}
+      handleIndicatorStyle={{ backgroundColor: app.border }}
+    >
+      <BottomSheetView style={styles.sheetContent}>
+        <Pressable
+          onPress={() => {
+            onRemove();
+            sheet.current?.dismiss();
+          }}
+          style={({ pressed }) => [styles.removeRow, pressed && styles.pressed]}
+          accessibilityRole="button"
+          testID="saved-post-remove"
+        >
+          <MaterialCommunityIcons name="delete-outline" size={24} color={red} />
+          <Text style={[styles.removeText, { color: red }]}>{t('remove_from_saved')}</Text>
+        </Pressable>
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+}
+
+export interface SavedPostsTabProps {
+  onRefresh: () => Promise<void>;
+  onRemove: (entry: SavedPost) => void;
+  onOpen: (post: Post) => void;
+  refreshing: boolean;
+  /** This tab's own list is loading (the store's flag covers both lists). */
+  loading: boolean;
+  listRef?: Ref<FlatList<SavedPost>>;
+}
+
+/** The saved listings in a two-column grid: tap opens one, a long press offers its removal. */
+export function SavedPostsTab({
+  onRefresh,
+  onRemove,
+  onOpen,
+  refreshing,
+  loading,
+  listRef,
+}: SavedPostsTabProps) {
+  const { t } = useTranslation();
+  const saved = useWatch(SavedProvider);
+  // The tab spans the window, so the cells are sized from it rather than from a first layout pass.
+  const { width } = useWindowDimensions();
+  const [menuFor, setMenuFor] = useState<SavedPost | null>(null);
+  const entries = saved.savedPosts;
+
+  let body;
+  if (entries.length === 0) {
+    if (loading || refreshing) {
+      body = (
+        <View style={styles.padded}>
+          <ShimmerGrid crossAxisCount={2} itemCount={4} childAspectRatio={0.75} />
+        </View>
+      );
+    } else if (saved.error !== null) {
+      body = <ErrorView message={saved.error} onRetry={() => void onRefresh()} />;
+    } else {
+      body = (
+        <EmptyView icon="bookmark-outline" title={t('no_saved_posts')} subtitle={t('no_saved_posts_hint')} />
+      );
+    }
+  } else {
+    const cellWidth = Math.max(0, (width - 2 * 16 - GAP) / 2);
+    const cell = { width: cellWidth, height: cellWidth / CELL_RATIO };
+    body = (
+      <FlatList
+        ref={listRef}
+        data={entries as SavedPost[]}
+        numColumns={2}
+        keyExtractor={(entry) => String(entry.id)}
+        columnWrapperStyle={styles.columns}
+        contentContainerStyle={styles.grid}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+        renderItem={({ item }) => {
+          const post = item.post;
+          return (
+            <View style={cell} testID={`saved-post-cell-${item.id}`}>
+              {post && cellWidth > 0 ? (
+                <PostCard post={post} onTap={() => onOpen(post)} onLongPress={() => setMenuFor(item)} />
+              ) : null}
+            </View>
+          );
+        }}
+        testID="saved-posts-grid"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.root}>
+      {body}
+      {menuFor ? <RemoveSheet onRemove={() => onRemove(menuFor)} onClose={() => setMenuFor(null)} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  padded: { padding: 16 },
+  grid: { padding: 16, gap: GAP },
+  columns: { gap: GAP },
+  sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  sheetContent: { paddingBottom: 24, paddingHorizontal: 8 },
+  removeRow: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 56, paddingHorizontal: 16 },
+  removeText: { fontSize: 16, fontWeight: '500' },
+  pressed: { opacity: 0.7 },
+});

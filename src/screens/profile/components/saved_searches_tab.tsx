@@ -1,0 +1,180 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRef, type Ref } from 'react';
+import { useTranslation } from 'react-i18next';
+import { FlatList, I18nManager, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { Text } from 'react-native-paper';
+
+import { AppColors, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import type { SavedSearch } from '../../../models';
+import { SavedProvider } from '../../../providers/saved_provider';
+import { useWatch } from '../../../providers/provider_scope';
+import { EmptyView } from '../../../widgets/common/empty_view';
+import { ErrorView } from '../../../widgets/common/error_view';
+import { ShimmerList } from '../../../widgets/common/shimmer_loading';
+
+/** The row's title: the search's keyword, else its query, else nothing. */
+export function _savedSearchTitle(entry: SavedSearch): string {
+  return entry.keyword || entry.query || '';
+}
+
+export interface SavedSearchesTabProps {
+  onRefresh: () => Promise<void>;
+  /** Resolves whether the search was removed. */
+  onRemove: (entry: SavedSearch) => Promise<boolean>;
+  onOpen: (entry: SavedSearch) => void;
+  refreshing: boolean;
+  /** This tab's own list is loading (the store's flag covers both lists). */
+  loading: boolean;
+  listRef?: Ref<FlatList<SavedSearch>>;
+}
+
+function SavedSearchRow({
+  entry,
+  onOpen,
+  onRemove,
+}: {
+  entry: SavedSearch;
+  onOpen: () => void;
+  onRemove: () => Promise<boolean>;
+}) {
+  const { t } = useTranslation();
+  const { app } = useAppTheme();
+  const swipeable = useRef<SwipeableMethods>(null);
+  const title = _savedSearchTitle(entry);
+
+  const remove = async () => {
+    // The row leaves only because the store dropped the entry; a failed delete slides it back.
+    const removed = await onRemove();
+    if (!removed) swipeable.current?.close();
+  };
+
+  const deleteAction = () => (
+    <View style={styles.deleteBackground} testID={`saved-search-${entry.id}-delete-area`}>
+      <MaterialCommunityIcons name="delete-outline" size={24} color={AppColors.white} />
+    </View>
+  );
+
+  // "From the end towards the start" is a leftward swipe, or a rightward one in a right-to-left page.
+  const rtl = I18nManager.isRTL;
+  return (
+    <ReanimatedSwipeable
+      ref={swipeable}
+      renderRightActions={rtl ? undefined : deleteAction}
+      renderLeftActions={rtl ? deleteAction : undefined}
+      rightThreshold={80}
+      leftThreshold={80}
+      overshootRight={false}
+      overshootLeft={false}
+      onSwipeableOpen={() => void remove()}
+      containerStyle={styles.swipeContainer}
+      testID={`saved-search-${entry.id}-swipe`}
+    >
+      <Pressable
+        onPress={onOpen}
+        style={({ pressed }) => [
+          styles.row,
+          { backgroundColor: app.card, borderColor: app.border },
+          pressed && styles.pressed,
+        ]}
+        accessibilityRole="button"
+        accessibilityActions={[{ name: 'delete', label: t('delete') }]}
+        onAccessibilityAction={(e) => {
+          if (e.nativeEvent.actionName === 'delete') void remove();
+        }}
+        testID={`saved-search-${entry.id}`}
+      >
+        <View style={[styles.icon, { backgroundColor: withOpacity(AppColors.primary, 0.1) }]}>
+          <MaterialCommunityIcons name="magnify" size={22} color={app.accent} />
+        </View>
+        <View style={styles.text}>
+          <Text numberOfLines={1} style={[styles.title, { color: app.textPrimary }]}>
+            {title}
+          </Text>
+          <Text style={[styles.subtitle, { color: app.textSecondary }]}>
+            {`${entry.countPosts ?? 0} ${t('results')}`}
+          </Text>
+        </View>
+        <MaterialCommunityIcons
+          name="chevron-right"
+          size={24}
+          color={app.textSecondary}
+          style={rtl ? styles.flipped : undefined}
+        />
+      </Pressable>
+    </ReanimatedSwipeable>
+  );
+}
+
+/** The saved searches: tap runs one again, a swipe removes it. */
+export function SavedSearchesTab({
+  onRefresh,
+  onRemove,
+  onOpen,
+  refreshing,
+  loading,
+  listRef,
+}: SavedSearchesTabProps) {
+  const { t } = useTranslation();
+  const saved = useWatch(SavedProvider);
+  const searches = saved.savedSearches;
+
+  if (searches.length === 0) {
+    if (loading || refreshing) {
+      return (
+        <View style={styles.padded}>
+          <ShimmerList itemCount={5} itemHeight={72} />
+        </View>
+      );
+    }
+    if (saved.error !== null) return <ErrorView message={saved.error} onRetry={() => void onRefresh()} />;
+    return (
+      <EmptyView
+        icon="text-box-search-outline"
+        title={t('no_saved_searches')}
+        subtitle={t('no_saved_searches_hint')}
+      />
+    );
+  }
+
+  return (
+    <FlatList
+      ref={listRef}
+      data={searches as SavedSearch[]}
+      keyExtractor={(entry) => String(entry.id)}
+      contentContainerStyle={styles.list}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+      renderItem={({ item }) => (
+        <SavedSearchRow entry={item} onOpen={() => onOpen(item)} onRemove={() => onRemove(item)} />
+      )}
+      testID="saved-searches-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  padded: { padding: 16 },
+  list: { padding: 16, gap: 8 },
+  swipeContainer: { borderRadius: 12, overflow: 'hidden' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    minHeight: 72,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  pressed: { opacity: 0.7 },
+  icon: { width: 44, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  text: { flex: 1, gap: 2 },
+  title: { fontSize: 16, fontWeight: '600' },
+  subtitle: { fontSize: 13 },
+  deleteBackground: {
+    width: 96,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.error,
+  },
+  flipped: { transform: [{ scaleX: -1 }] },
+});

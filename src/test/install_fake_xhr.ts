@@ -1,0 +1,4 @@
+import { FakeXmlHttpRequest } from './fake_xhr';
+
+// Before the HTTP client loads: it looks for XMLHttpRequest once, when its module is evaluated.
+(globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = FakeXmlHttpRequest;

@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../../core/theme/app_theme';
+
+export interface SheetProps {
+  visible: boolean;
+  onDismiss: () => void;
+  /** The sheet's height as a share of the screen; without one it is as tall as its content. */
+  heightFraction?: number;
+  children: ReactNode;
+  testID: string;
+}
+
+/** A sheet rising from the bottom with rounded top corners and a drag handle; a tap outside closes it. */
+export function Sheet({ visible, onDismiss, heightFraction, children, testID }: SheetProps) {
+  const { app } = useAppTheme();
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const size = heightFraction ? { height: height * heightFraction } : { maxHeight: height * 0.9 };
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        style={styles.modal}
+        contentContainerStyle={[
+          styles.sheet,
+          size,
+          { backgroundColor: app.card, paddingBottom: insets.bottom + 8 },
+        ]}
+        testID={testID}
+      >
+        <View style={[styles.handle, { backgroundColor: app.border }]} />
+        {children}
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { justifyContent: 'flex-end', margin: 0 },
+  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingTop: 8, width: '100%' },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 8 },
+});

@@ -1,0 +1,253 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Checkbox, Chip, HelperText, Text, TextInput } from 'react-native-paper';
+import {
+  ar,
+  de,
+  DatePickerModal,
+  en,
+  es,
+  fr,
+  he,
+  hi,
+  it,
+  pt,
+  registerTranslation,
+  tr,
+  zh,
+} from 'react-native-paper-dates';
+
+import { AppColors, textInputStyleProps, useAppTheme } from '../../core/theme/app_theme';
+import type { CustomField } from '../../models';
+import type { ValidationError } from '../../utils/validators';
+import { DropdownField } from './dropdown_field';
+import {
+  formatFieldDate,
+  shownText,
+  shownValue,
+  toggledOption,
+  type CustomFieldValue,
+  type CustomFieldValues,
+  type CustomFieldVariant,
+} from './custom_field_values';
+
+const calendars = { en, ar, de, es, fr, he, hi, it, pt, tr, zh };
+for (const [locale, translation] of Object.entries(calendars)) registerTranslation(locale, translation);
+
+/** The calendar's own texts in the display language where it has them, else in English. */
+function calendarLocale(language: string): string {
+  return language in calendars ? language : 'en';
+}
+
+const FIRST_DAY = new Date(1900, 0, 1);
+const LAST_DAY = new Date(2100, 0, 1);
+
+export interface CustomFieldFormProps {
+  fields: readonly CustomField[];
+  values: CustomFieldValues;
+  onChange: (fieldId: number, value: CustomFieldValue) => void;
+  variant: CustomFieldVariant;
+  /** The errors of the last submit attempt, by field id. */
+  errors?: ReadonlyMap<number, ValidationError>;
+}
+
+function labelOf(field: CustomField): string {
+  return field.required ? `${field.name} *` : field.name;
+}
+
+interface InputProps {
+  field: CustomField;
+  value: CustomFieldValue | undefined;
+  onChange: (value: CustomFieldValue) => void;
+  variant: CustomFieldVariant;
+  error: string | null;
+}
+
+function Help({ text }: { text: string | null }) {
+  const { app } = useAppTheme();
+  return text ? <Text style={[styles.help, { color: app.textSecondary }]}>{text}</Text> : null;
+}
+
+function ChipsInput({ field, value, onChange, variant }: InputProps) {
+  const { app } = useAppTheme();
+  const multiple = field.type === 'checkbox_multiple';
+  const isSelected = (optionId: number) =>
+    multiple ? value instanceof Map && value.has(optionId) : value === optionId;
+  return (
+    <View>
+      <Text style={[styles.groupLabel, { color: app.textPrimary }]}>{labelOf(field)}</Text>
+      {variant === 'create' ? <Help text={field.help} /> : null}
+      <View style={styles.chips}>
+        {field.options.map((option) => {
+          const selected = isSelected(option.id);
+          const boldBlue = variant === 'create' && !multiple && selected;
+          return (
+            <Chip
+              key={option.id}
+              selected={selected}
+              showSelectedCheck={multiple}
+              mode="outlined"
+              onPress={() =>
+                onChange(multiple ? toggledOption(value, option.id, option.value, !selected) : option.id)
+              }
+              textStyle={boldBlue ? { color: app.accent, fontWeight: 'bold' } : undefined}
+              style={styles.chip}
+              accessibilityState={{ selected }}
+              testID={`cf-${field.id}-option-${option.id}`}
+            >
+              {option.value}
+            </Chip>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+function TextFieldInput({ field, value, onChange, variant, error }: InputProps) {
+  const { t, i18n } = useTranslation();
+  const theme = useAppTheme();
+  const [picking, setPicking] = useState(false);
+  const text = shownText(field, value, variant);
+  const rich = variant === 'create';
+  const isDate = rich && (field.type === 'date' || field.type === 'date_time');
+  const isLink = rich && (field.type === 'url' || field.type === 'video');
+  const multiline = field.type === 'textarea';
+  return (
+    <View>
+      <TextInput
+        {...textInputStyleProps(theme)}
+        label={labelOf(field)}
+        value={text}
+        onChangeText={(typed) => onChange(typed)}
+        editable={!isDate}
+        error={error !== null}
+        multiline={multiline}
+        numberOfLines={multiline ? (rich ? 2 : 3) : 1}
+        keyboardType={field.type === 'number' ? 'numeric' : isLink ? 'url' : 'default'}
+        autoCapitalize={isLink ? 'none' : 'sentences'}
+        left={isLink ? <TextInput.Icon icon={field.type === 'url' ? 'link' : 'video-outline'} /> : undefined}
+        right={
+          isDate ? (
+            <TextInput.Icon
+              icon="calendar"
+              onPress={() => setPicking(true)}
+              accessibilityLabel={t('choose_date')}
+              testID={`cf-${field.id}-calendar`}
+            />
+          ) : undefined
+        }
+        onPressIn={isDate ? () => setPicking(true) : undefined}
+        testID={`cf-${field.id}`}
+      />
+      {error ? (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      ) : null}
+      <Help text={field.help} />
+      {isDate ? (
+        <DatePickerModal
+          locale={calendarLocale(i18n.language)}
+          mode="single"
+          visible={picking}
+          date={new Date()}
+          validRange={{ startDate: FIRST_DAY, endDate: LAST_DAY }}
+          onDismiss={() => setPicking(false)}
+          onConfirm={({ date }) => {
+            setPicking(false);
+            if (date) onChange(formatFieldDate(date));
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function FieldInput(props: InputProps) {
+  const { field, value, onChange, error } = props;
+  const { app } = useAppTheme();
+  switch (field.type) {
+    case 'select':
+      return (
+        <View>
+          <DropdownField
+            label={labelOf(field)}
+            items={field.options.map((o) => ({ value: o.id, label: o.value }))}
+            value={typeof value === 'number' ? value : null}
+            onChange={onChange}
+            error={error}
+            testID={`cf-${field.id}`}
+          />
+          <Help text={field.help} />
+        </View>
+      );
+    case 'radio':
+    case 'checkbox_multiple':
+      return <ChipsInput {...props} />;
+    case 'checkbox': {
+      const ticked = value === 1;
+      return (
+        <Checkbox.Item
+          label={field.name}
+          status={ticked ? 'checked' : 'unchecked'}
+          onPress={() => onChange(ticked ? 0 : 1)}
+          position="leading"
+          color={AppColors.primary}
+          labelStyle={[styles.checkLabel, { color: app.textPrimary }]}
+          style={styles.checkRow}
+          testID={`cf-${field.id}`}
+        />
+      );
+    }
+    default:
+      return <TextFieldInput {...props} />;
+  }
+}
+
+/**
+ * The inputs of a category's own fields, one per field in list order. Each input shows the value
+ * held for its own field id, so a new field list starts empty. The section title and card belong to
+ * the form around it.
+ */
+export function CustomFieldForm({ fields, values, onChange, variant, errors }: CustomFieldFormProps) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.list} testID="custom-field-form">
+      {fields.map((field) => {
+        const error = errors?.get(field.id);
+        return (
+          <FieldInput
+            key={field.id}
+            field={field}
+            value={shownValue(field, values, variant)}
+            onChange={(value) => onChange(field.id, value)}
+            variant={variant}
+            error={error ? t(error.key) : null}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+/** The spinner the section shows while the fields load. */
+export function CustomFieldsLoading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator color={AppColors.primary} testID="custom-fields-loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 16 },
+  help: { fontSize: 12, marginTop: 4, marginHorizontal: 4 },
+  groupLabel: { fontSize: 15, fontWeight: 'bold' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  chip: { minHeight: 48, justifyContent: 'center' },
+  checkRow: { paddingHorizontal: 0, minHeight: 48 },
+  checkLabel: { fontSize: 15, textAlign: 'auto' },
+  loading: { alignItems: 'center', padding: 16 },
+});
