@@ -1,12 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
 
 import en from '../assets/translations/en.json';
-import { armFault, asReturningVisitor, clearFaults, expect, test, type Fault } from './fixtures';
+import {
+  armFault,
+  asReturningVisitor,
+  clearFaults,
+  expect,
+  serverFaults,
+  test,
+  type ServerFault,
+} from './fixtures';
 
 // Faults are armed on the shared server: these roads run one after the other.
 test.describe.configure({ mode: 'serial' });
 
-const failures: Fault[] = ['html500', 'malformed-json', 'success-false', 'success-one', 'drop'];
+const failures = serverFaults.filter((fault) => fault !== 'delay');
 
 test.beforeEach(async ({ page, request }) => {
   await clearFaults(request);
@@ -27,7 +35,7 @@ async function openHome(page: Page) {
  * by itself, up to six times in all here, so a dropped answer reaches the app only after that. The
  * surplus is used up by the retries, which the roads repeat until the listings are back.
  */
-const countFor = (fault: Fault) => (fault === 'drop' ? 10 : 1);
+const countFor = (fault: ServerFault) => (fault === 'drop' ? 10 : 1);
 
 /** Taps the retry of `scope`'s error view until the listings are back. */
 async function retryUntilListed(scope: Locator) {
@@ -49,7 +57,7 @@ for (const fault of failures) {
     consoleErrors,
   }) => {
     await openHome(page);
-    await armFault(request, { fault, path: '/api/posts', method: 'GET', count: countFor(fault) });
+    await armFault(request, fault, '/api/posts', { method: 'GET', count: countFor(fault) });
     await page.getByTestId('latest-section-view-all').click();
     const list = page.getByTestId('post-list-screen');
     await expect(list.getByTestId('error-view')).toBeVisible();
@@ -63,8 +71,8 @@ for (const fault of failures) {
     request,
     consoleErrors,
   }) => {
-    await armFault(request, { fault, path: '/api/posts', method: 'GET', count: countFor(fault) });
-    await armFault(request, { fault, path: '/api/sections', method: 'GET', count: countFor(fault) });
+    await armFault(request, fault, '/api/posts', { method: 'GET', count: countFor(fault) });
+    await armFault(request, fault, '/api/sections', { method: 'GET', count: countFor(fault) });
     await page.goto('/');
     const latest = page.getByTestId('latest-section');
     await expect(latest.getByText(en.no_ads_yet)).toBeVisible();
@@ -80,13 +88,13 @@ for (const fault of failures) {
     await page.goto('/categories');
     const tile = page.locator('[data-testid^="category-tile-"]').first();
     await expect(tile).toBeVisible();
-    await armFault(request, { fault, path: '/api/categories/*', method: 'GET', count: countFor(fault) });
+    await armFault(request, fault, '/api/categories/*', { method: 'GET', count: countFor(fault) });
     await tile.click();
     const screen = page.getByTestId('category-posts-screen');
     await expect(screen.getByTestId('error-view')).toBeVisible();
     await retryUntilListed(screen);
     // Then the listings themselves fail: the list says so and its retry brings them back.
-    await armFault(request, { fault, path: '/api/posts', method: 'GET', count: countFor(fault) });
+    await armFault(request, fault, '/api/posts', { method: 'GET', count: countFor(fault) });
     await screen.getByTestId('sub-chip-all').click();
     await expect(screen.getByTestId('error-view')).toBeVisible();
     await retryUntilListed(screen);
@@ -96,7 +104,7 @@ for (const fault of failures) {
 
 test('slow answers show the placeholders, then the listings', async ({ page, request, consoleErrors }) => {
   await openHome(page);
-  await armFault(request, { fault: 'delay', path: '/api/posts', method: 'GET', delayMs: 2000 });
+  await armFault(request, 'delay', '/api/posts', { method: 'GET', delayMs: 2000 });
   await page.getByTestId('latest-section-view-all').click();
   const list = page.getByTestId('post-list-screen');
   await expect(list.getByTestId('shimmer-grid')).toBeVisible();
@@ -117,7 +125,7 @@ test('a failed page keeps the listings shown and is asked again', async ({ page,
   await page.getByTestId('latest-section-view-all').click();
   const list = page.getByTestId('post-list-screen');
   await expect(cards(list).first()).toBeVisible();
-  await armFault(request, { fault: 'html500', path: '/api/posts', method: 'GET' });
+  await armFault(request, 'html500', '/api/posts', { method: 'GET' });
   await page.mouse.move(195, 500);
   // Scrolling on asks for the failed page again (a retry row offers the same while it shows).
   await expect(async () => {

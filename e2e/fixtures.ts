@@ -173,21 +173,6 @@ export const serverFaults: readonly ServerFault[] = [
   'delay',
 ];
 
-export type Fault = 'html500' | 'malformed-json' | 'success-false' | 'success-one' | 'drop' | 'delay';
-
-/**
- * Arms a fault of the local server (test mode) for the next `count` requests to `path` (without the
- * query; a trailing "*" matches a prefix). Faults are shared by every page talking to the server, so
- * arm one right before the step that sends the request.
- */
-export async function armFault(
-  request: APIRequestContext,
-  fault: { fault: Fault; path: string; count?: number; method?: string; delayMs?: number },
-): Promise<void> {
-  const answer = await request.post('/__test/faults', { data: fault });
-  expect(answer.ok()).toBe(true);
-}
-
 /** Disarms every fault, so a test that failed half-way leaves none for the next. */
 export async function clearFaults(request: APIRequestContext): Promise<void> {
   await request.delete('/__test/faults');

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import en from '../../../assets/translations/en.json';
 import { CategoryProvider } from '../../providers/category_provider';
 import { CountryProvider } from '../../providers/country_provider';
 import { ApiService } from '../../services/api_service';
@@ -144,6 +145,6 @@ describe('PostListScreen', () => {
 
   it('says when there are no listings', async () => {
     open([page([])]);
-    expect(await screen.findByText('No listings found')).toBeOnTheScreen();
+    expect(await screen.findByText(en.no_listings)).toBeOnTheScreen();
   });
 });
