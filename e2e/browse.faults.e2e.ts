@@ -11,7 +11,7 @@ import {
   type ServerFault,
 } from './fixtures';
 
-// Faults are armed on the shared server: these roads run one after the other.
+// Faults are armed on the shared server: these roads run one after the other, after every other road.
 test.describe.configure({ mode: 'serial' });
 
 const failures = serverFaults.filter((fault) => fault !== 'delay');
