@@ -12,6 +12,7 @@ import { startServer } from '../scripts/lib.mjs';
 
 const SIGN_INS = 100;
 const GOAL = 3;
+const WARM_UP = 20;
 const LIMIT_MS = 60_000;
 
 const dataDir = mkdtempSync(join(tmpdir(), 'bazoria-bench-'));
@@ -71,6 +72,8 @@ function signIn(i: number): Promise<number> {
 }
 
 try {
+  // Warm both paths first: a server that has answered a few sign-ins, not one compiling its code meanwhile.
+  for (let i = 0; i < WARM_UP; i++) await signIn(SIGN_INS + i);
   await readerRun(100);
   const started = performance.now();
   const reads = readerRun('load');

@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import development from '../server/development.json';
 
@@ -16,11 +16,15 @@ export const test = base.extend<{ consoleErrors: string[] }>({
   },
 });
 
-/** Marks onboarding done and a country chosen, as after a first launch, before the app starts. */
+/**
+ * Marks onboarding done and a country chosen, as after a first launch, before the app starts. A
+ * reload keeps what the app stored meanwhile.
+ */
 export async function asReturningVisitor(page: Page, countryCode = 'EG'): Promise<void> {
   await page.addInitScript((code) => {
     localStorage.setItem('onboarding_complete', 'true');
-    localStorage.setItem('selected_country_code', code);
+    if (localStorage.getItem('selected_country_code') === null)
+      localStorage.setItem('selected_country_code', code);
   }, countryCode);
 }
 
@@ -37,20 +41,12 @@ export async function asSignedInUser(
   request: APIRequestContext,
   account = demoAccount,
 ): Promise<string> {
-  const answer = await request.post('/api/auth/login', {
-    headers: { 'X-AppApiToken': appToken, Accept: 'application/json' },
-    data: account,
-  });
-  const body = await answer.json();
-  expect(body.success).toBe(true);
-  await page.addInitScript(
-    ({ token, userId }) => {
-      localStorage.setItem('auth_token', token);
-      localStorage.setItem('auth_user_id', String(userId));
-    },
-    { token: body.extra.authToken as string, userId: body.result.id as number },
-  );
-  return body.extra.authToken as string;
+  const session = await signIn(request, account);
+  await page.addInitScript(({ token, userId }) => {
+    localStorage.setItem('auth_token', token);
+    localStorage.setItem('auth_user_id', String(userId));
+  }, session);
+  return session.token;
 }
 
 const apiHeaders = { 'X-AppApiToken': appToken, Accept: 'application/json' };
@@ -173,7 +169,28 @@ export const serverFaults: readonly ServerFault[] = [
   'delay',
 ];
 
-/** Disarms every fault, so a test that failed half-way leaves none for the next. */
+/**
+ * Makes the server answer this page's next request to `path` with `fault`, through the fault header:
+ * for a path that roads running alongside ask for too, where a fault armed on the server would hit them.
+ */
+export async function faultNextRequest(page: Page, path: string, fault: ServerFault): Promise<void> {
+  const header = fault === 'delay' ? 'delay:1500' : fault;
+  const pattern = new RegExp(`${path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}(\\?|$)`);
+  let used = false;
+  await page.route(pattern, async (route) => {
+    if (used || route.request().method() !== 'GET') return route.fallback();
+    used = true;
+    await route.continue({ headers: { ...route.request().headers(), 'x-bazoria-fault': header } });
+  });
+}
+
+/** Forgets every armed fault, so one road's leftovers never reach the next. */
 export async function clearFaults(request: APIRequestContext): Promise<void> {
   await request.delete('/__test/faults');
+}
+
+/** The brightest colour channel of an element's background: far below 255 on the dark theme. */
+export async function brightestChannel(locator: Locator): Promise<number> {
+  const colour = await locator.evaluate((el) => getComputedStyle(el).backgroundColor);
+  return Math.max(...(colour.match(/\d+/g) ?? ['255']).slice(0, 3).map(Number));
 }

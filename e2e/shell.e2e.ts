@@ -1,5 +1,5 @@
 import en from '../assets/translations/en.json';
-import { asReturningVisitor, asSignedInUser, expect, test } from './fixtures';
+import { asReturningVisitor, asSignedInUser, brightestChannel, expect, test } from './fixtures';
 
 test('a visitor following a link to /profile/saved lands on /login', async ({ page, consoleErrors }) => {
   await page.goto('/profile/saved');
@@ -58,12 +58,7 @@ test('a stored "theme_mode" of dark starts dark', async ({ page }) => {
   const bar = page.getByTestId('bottom-nav-bar');
   await expect(bar).toBeVisible();
   // The dark scheme's surface: every channel far below the light theme's white.
-  await expect
-    .poll(async () => {
-      const colour = await bar.evaluate((el) => getComputedStyle(el).backgroundColor);
-      return Math.max(...(colour.match(/\d+/g) ?? ['255']).slice(0, 3).map(Number));
-    })
-    .toBeLessThan(64);
+  await expect.poll(() => brightestChannel(bar)).toBeLessThan(64);
 });
 
 test('an unknown address shows a friendly page with the way home', async ({ page }) => {

@@ -36,7 +36,7 @@ const sharedScripts = {
 
 const only = process.argv.slice(2);
 const benches = readdirSync(join(root, 'bench'))
-  .filter((name) => name.endsWith('.bench.ts'))
+  .filter((name) => /\.bench\.(ts|mjs)$/.test(name))
   .filter((name) => only.length === 0 || only.some((wanted) => name.includes(wanted)))
   .sort();
 if (benches.length === 0) {
@@ -48,18 +48,22 @@ const outDir = mkdtempSync(join(tmpdir(), 'bazoria-bench-'));
 let failed = false;
 try {
   for (const name of benches) {
-    const outfile = join(outDir, name.replace(/\.ts$/, '.mjs'));
-    await esbuild.build({
-      entryPoints: [join(root, 'bench', name)],
-      outfile,
-      bundle: true,
-      platform: 'node',
-      format: 'esm',
-      target: 'node20',
-      logLevel: 'warning',
-      define: { 'process.env.NODE_ENV': '"production"' },
-      plugins: [reactNativeStandIn, sharedScripts],
-    });
+    // Plain scripts (browser benchmarks) run as they are; TypeScript ones are bundled first.
+    const outfile = name.endsWith('.mjs')
+      ? join(root, 'bench', name)
+      : join(outDir, name.replace(/\.ts$/, '.mjs'));
+    if (!name.endsWith('.mjs'))
+      await esbuild.build({
+        entryPoints: [join(root, 'bench', name)],
+        outfile,
+        bundle: true,
+        platform: 'node',
+        format: 'esm',
+        target: 'node20',
+        logLevel: 'warning',
+        define: { 'process.env.NODE_ENV': '"production"' },
+        plugins: [reactNativeStandIn, sharedScripts],
+      });
     console.log(`\n# ${name}`);
     const run = spawnSync(process.execPath, [outfile], { stdio: 'inherit', cwd: root });
     if (run.status !== 0) failed = true;

@@ -28,6 +28,21 @@ describe('CountryProvider lists', () => {
     ]);
   });
 
+  it('tells whether the last load of the countries failed, keeping the list loaded before', async () => {
+    const { api, store } = setup();
+    api.on('GET', '/api/countries', timeout(), countries, ok({ success: false }));
+    const seen: [boolean, number][] = [];
+    for (let i = 0; i < 3; i++) {
+      await store.fetchCountries();
+      seen.push([store.countriesLoadFailed, store.countries.length]);
+    }
+    expect(seen).toEqual([
+      [true, 0],
+      [false, 2],
+      [true, 2],
+    ]);
+  });
+
   it.each<[string, Reply]>([
     [
       'a city that fails to parse',

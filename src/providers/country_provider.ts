@@ -21,11 +21,19 @@ export class CountryProvider extends LoadingStore {
     super();
   }
 
+  /** True when the last load of the countries failed; the list is then the one loaded before. */
+  countriesLoadFailed = false;
+
   async fetchCountries(): Promise<void> {
     await this._runQuiet(
       () => this._countryService.getCountries(),
       (body) => {
         this.countries = readWholeList(body.result, Country.fromJson);
+      },
+      {
+        onSettled: (succeeded) => {
+          this.countriesLoadFailed = !succeeded;
+        },
       },
     );
   }

@@ -26,6 +26,11 @@ export interface QuietOptions {
    * changed something worth showing.
    */
   showsProgress?: boolean;
+  /**
+   * Told, before the last notification, whether the load brought what it asked for; not told when
+   * the answer was no longer wanted.
+   */
+  onSettled?: (succeeded: boolean) => void;
 }
 
 /**
@@ -91,39 +96,48 @@ export abstract class LoadingStore extends ChangeNotifier {
 
   /**
    * A load that keeps no error text: a failed request, a refused answer or a body that cannot be read
-   * leave the data loaded before as it was. Only a true "success" reaches `onSuccess`.
+   * leave the data loaded before as it was. Only a true "success" reaches `onSuccess`. Gives true
+   * when `onSuccess` ran through.
    */
   protected _runQuiet(
     send: () => Promise<ApiResponse>,
     onSuccess: (body: SuccessBody) => void,
     options: QuietOptions = {},
-  ): Promise<void> {
+  ): Promise<boolean> {
     return this._quietly(async (wanted) => {
       const body = (await send()).data;
-      if (wanted() && isSuccess(body)) onSuccess(body);
+      if (!wanted() || !isSuccess(body)) return false;
+      onSuccess(body);
+      return true;
     }, options);
   }
 
-  /** The frame of `_runQuiet` around any work, for loads that read several answers at once. */
+  /**
+   * The frame of `_runQuiet` around any work, for loads that read several answers at once. The work
+   * succeeded unless it gave false or threw.
+   */
   protected async _quietly(
-    work: (wanted: () => boolean) => Promise<void>,
-    { showsProgress = true }: QuietOptions = {},
-  ): Promise<void> {
+    work: (wanted: () => boolean) => Promise<boolean | void>,
+    { showsProgress = true, onSettled }: QuietOptions = {},
+  ): Promise<boolean> {
     const wanted = this._ticket();
     if (showsProgress) {
       this.isLoading = true;
       this.notifyListeners();
     }
+    let succeeded = false;
     try {
-      await work(wanted);
+      succeeded = (await work(wanted)) !== false;
     } catch {
       // quiet by design: what was loaded before stays in force
     } finally {
+      if (onSettled && wanted()) onSettled(succeeded);
       if (showsProgress) {
         this.isLoading = false;
         this.notifyListeners();
       }
     }
+    return succeeded;
   }
 }
 

@@ -121,7 +121,7 @@ describe('PackagesScreen', () => {
     expect(api.callsTo('GET', PROMOTION)).toHaveLength(2);
   });
 
-  it('fails on an entry that cannot be read, and shows "no packages" in both tabs for refusals', async () => {
+  it('fails on an entry that cannot be read, and shows "no packages" with a retry for refusals', async () => {
     const broken = new FakeApi()
       .on('GET', PROMOTION, ok(success({ data: ['broken'] })))
       .on('GET', SUBSCRIPTION, ok(success({ data: [] })));
@@ -130,11 +130,15 @@ describe('PackagesScreen', () => {
     screen.unmount();
 
     const refused = new FakeApi()
-      .on('GET', PROMOTION, ok({ success: false, message: 'No' }))
+      .on('GET', PROMOTION, ok({ success: false, message: 'No' }), ok(success({ data: promotion })))
       .on('GET', SUBSCRIPTION, ok(success({ data: [] })));
     open(refused);
     expect(await screen.findByText('No packages available')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('packages-tab-subscription'));
     expect(screen.getByText('No packages available')).toBeOnTheScreen();
+    // Asking again is the way on from an empty tab.
+    fireEvent.press(screen.getByTestId('packages-tab-promotion'));
+    fireEvent.press(screen.getByTestId('packages-retry'));
+    expect(await screen.findByTestId('package-card-2')).toBeOnTheScreen();
   });
 });

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { back, locationFor, pushWithExtra } from '../../core/router/app_router';
 import { AppColors, appBarStyleProps, appBarTitleStyle, useAppTheme } from '../../core/theme/app_theme';
@@ -143,8 +143,23 @@ export function PackagesScreen({ postId }: PackagesScreenProps) {
     body =
       packages.length === 0 ? (
         <View style={styles.centre} testID="packages-empty">
-          <MaterialCommunityIcons name="package-variant-closed" size={64} color={theme.app.textHint} />
+          <MaterialCommunityIcons
+            aria-hidden
+            name="package-variant-closed"
+            size={64}
+            color={theme.app.textHint}
+          />
           <Text style={[styles.empty, { color: theme.app.textSecondary }]}>{t('no_packages')}</Text>
+          {/* A refusal reads as an empty tab; asking again is the way on. */}
+          <Button
+            mode="text"
+            textColor={theme.app.accent}
+            contentStyle={styles.retry}
+            onPress={() => void _loadPackages()}
+            testID="packages-retry"
+          >
+            {t('retry')}
+          </Button>
         </View>
       ) : (
         <FlatList
@@ -178,5 +193,6 @@ const styles = StyleSheet.create({
   indicator: { alignSelf: 'stretch', height: 3, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32 },
   empty: { fontSize: 16 },
+  retry: { minHeight: 48 },
   list: { padding: 16, gap: 16 },
 });

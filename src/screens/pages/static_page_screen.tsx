@@ -1,10 +1,100 @@
-import { PlaceholderScreen } from '../placeholder/placeholder_screen';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { isRtlLocale } from '../../core/i18n/direction';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { PageModel } from '../../models';
+import { useRead } from '../../providers/provider_scope';
+import { ApiService } from '../../services/api_service';
+import { describeError, isJsonObject, isSuccess, messageOr } from '../../services/envelope';
+import { PageService } from '../../services/page_service';
+import { ErrorView } from '../../widgets/common/error_view';
+import { LoadingIndicator } from '../../widgets/common/loading_indicator';
+import { PageAppBar } from '../../widgets/common/page_app_bar';
+import { HtmlView } from './components/html_view';
 
 export interface StaticPageScreenProps {
   slug: string;
 }
 
-/** A static page of the server. Being prepared: a later change replaces this stand-in. */
-export function StaticPageScreen(props: StaticPageScreenProps) {
-  return <PlaceholderScreen />;
+/** The page of an answer, or the text to show instead: the server's "message" or `fallback`. */
+export function _readPage(body: unknown, fallback: string): { page: PageModel } | { error: string } {
+  if (isSuccess(body) && isJsonObject(body)) return { page: PageModel.fromJson(body.result) };
+  return { error: messageOr(body, fallback) };
 }
+
+/**
+ * A server-managed page (privacy policy, terms, FAQ…) whose body is HTML. It is fetched each time
+ * the screen opens; nothing is kept between openings.
+ */
+export function StaticPageScreen({ slug }: StaticPageScreenProps) {
+  const { t, i18n } = useTranslation();
+  const { app, colors } = useAppTheme();
+  const api = useRead(ApiService);
+  const [service] = useState(() => new PageService(api));
+  const [page, setPage] = useState<PageModel | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  // Each retry fetches again; the answer of an earlier fetch then changes nothing.
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let wanted = true;
+    const _fetchPage = async () => {
+      let outcome: ReturnType<typeof _readPage>;
+      try {
+        outcome = _readPage((await service.getPage(slug)).data, t('unknown_error'));
+      } catch (failure) {
+        outcome = { error: describeError(failure) };
+      }
+      if (!wanted) return;
+      if ('page' in outcome) setPage(outcome.page);
+      else setError(outcome.error);
+      setLoading(false);
+    };
+    void _fetchPage();
+    return () => {
+      wanted = false;
+    };
+  }, [attempt, service, slug, t]);
+
+  const _retry = () => {
+    setLoading(true);
+    setError(null);
+    setAttempt((n) => n + 1);
+  };
+
+  let body;
+  if (loading) body = <LoadingIndicator />;
+  else if (error !== null) body = <ErrorView message={error} onRetry={_retry} />;
+  else if (page?.content) {
+    body = (
+      <HtmlView
+        html={page.content}
+        look={{ text: app.textPrimary, link: app.accent, background: colors.background }}
+        dir={isRtlLocale(i18n.language) ? 'rtl' : 'ltr'}
+        lang={i18n.language}
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.centre} testID="page-no-content">
+        <Text style={{ color: colors.onSurfaceVariant }}>{t('no_content')}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.root, { backgroundColor: colors.background }]}>
+      <PageAppBar title={page ? page.title || slug : slug} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+});

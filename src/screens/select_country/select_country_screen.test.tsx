@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { CountryProvider } from '../../providers/country_provider';
@@ -83,5 +84,49 @@ describe('SelectCountryScreen', () => {
   it('shows a spinner while countries load', async () => {
     open([], true);
     expect(await screen.findByTestId('countries-loading')).toBeOnTheScreen();
+  });
+
+  describe('when the countries could not be loaded', () => {
+    let report: (state: { type: string; isConnected: boolean }) => void = () => undefined;
+    beforeEach(() => {
+      const listeners: ((state: NetInfoState) => void)[] = [];
+      jest.mocked(NetInfo.addEventListener).mockImplementation((listener) => {
+        listeners.push(listener);
+        return () => undefined;
+      });
+      report = (state) => listeners.forEach((listener) => listener(state as unknown as NetInfoState));
+    });
+
+    function openFailed({ stored = false } = {}) {
+      const store = open([]);
+      store.countriesLoadFailed = true;
+      const load = jest.spyOn(store, 'fetchCountries').mockImplementation(async () => {
+        store.countries = [egypt, belgium];
+        store.countriesLoadFailed = false;
+        store.notifyListeners();
+      });
+      jest.spyOn(store, 'initFromStorage').mockResolvedValue(stored);
+      return load;
+    }
+
+    it('offers a retry, not an empty list, and shows the countries it brings', async () => {
+      const load = openFailed();
+      expect(await screen.findByTestId('error-view')).toBeOnTheScreen();
+      expect(screen.queryByText('No results found')).toBeNull();
+      await act(async () => fireEvent.press(screen.getByTestId('error-view-retry')));
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Egypt')).toBeOnTheScreen();
+      expect(router.replace).not.toHaveBeenCalled();
+    });
+
+    it('loads them again when the connection comes back, restoring a stored country', async () => {
+      const load = openFailed({ stored: true });
+      await screen.findByTestId('error-view');
+      act(() => report({ type: 'none', isConnected: false }));
+      expect(load).not.toHaveBeenCalled();
+      await act(async () => report({ type: 'wifi', isConnected: true }));
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(router.replace).toHaveBeenCalledWith('/');
+    });
   });
 });

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { subscribeToReconnect } from '../../core/platform/connectivity';
 import { go, locationFor } from '../../core/router/app_router';
 import {
   AppColors,
@@ -16,7 +17,9 @@ import {
 } from '../../core/theme/app_theme';
 import type { Country } from '../../models';
 import { CountryProvider } from '../../providers/country_provider';
-import { useWatch } from '../../providers/provider_scope';
+import { useRead, useWatch } from '../../providers/provider_scope';
+import { ErrorView } from '../../widgets/common/error_view';
+import { useMounted } from '../../widgets/common/use_mounted';
 
 /**
  * The flag symbol of a two-letter country code: its two regional indicator letters. Anything
@@ -71,8 +74,10 @@ function CountryRow({ country, onPress }: { country: Country; onPress: () => voi
 }
 
 /**
- * The one-time country choice after onboarding. It relies on the countries the splash screen
- * loaded and only filters them; picking one stores it and opens the home tab.
+ * The one-time country choice after onboarding. It shows the countries the splash screen loaded and
+ * filters them; picking one stores it and opens the home tab. When they could not be loaded, it
+ * offers a retry and tries again by itself once the connection comes back; a country stored before
+ * is then restored and the home tab opens.
  */
 export function SelectCountryScreen() {
   const { t } = useTranslation();
@@ -80,7 +85,25 @@ export function SelectCountryScreen() {
   const { colors, app } = theme;
   const insets = useSafeAreaInsets();
   const countryProvider = useWatch(CountryProvider);
+  const store = useRead(CountryProvider);
+  const mounted = useMounted();
   const [filter, setFilter] = useState('');
+
+  const _reloadCountries = async () => {
+    await store.fetchCountries();
+    if (!mounted.current || store.countriesLoadFailed) return;
+    if ((await store.initFromStorage()) && mounted.current) go(locationFor('home'));
+  };
+
+  useEffect(
+    () =>
+      subscribeToReconnect(() => {
+        if (store.countriesLoadFailed && !store.isLoading) void _reloadCountries();
+      }),
+    // One subscription for the screen's life; the store is the same throughout.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
 
   const countries = countryProvider.countries;
   const filtered = useMemo(() => _filteredCountries(countries, filter), [countries, filter]);
@@ -97,6 +120,8 @@ export function SelectCountryScreen() {
         <ActivityIndicator color={AppColors.primary} testID="countries-loading" />
       </View>
     );
+  } else if (countryProvider.countriesLoadFailed && countries.length === 0) {
+    body = <ErrorView message={t('countries_load_failed')} onRetry={() => void _reloadCountries()} />;
   } else if (filtered.length === 0) {
     body = (
       <View style={styles.centre} testID="countries-empty">

@@ -1,6 +1,121 @@
-import { PlaceholderScreen } from '../placeholder/placeholder_screen';
+import { useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Country choice from the settings. Being prepared: a later change replaces this stand-in. */
+import { back } from '../../core/router/app_router';
+import { AppColors, textInputStyleProps, useAppTheme } from '../../core/theme/app_theme';
+import type { Country } from '../../models';
+import { CountryProvider } from '../../providers/country_provider';
+import { useWatch } from '../../providers/provider_scope';
+import { PageAppBar } from '../../widgets/common/page_app_bar';
+import { _filteredCountries } from '../select_country/select_country_screen';
+import { ChoiceDivider, ChoiceRow } from './components/choice_row';
+
+/**
+ * Changes the country whose listings the app shows. The countries were loaded at start-up; this
+ * screen only filters them. Picking one remembers it and returns to where the user came from.
+ */
 export function CountryScreen() {
-  return <PlaceholderScreen />;
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const countryProvider = useWatch(CountryProvider);
+  const [searchText, setSearchText] = useState('');
+  const query = searchText.toLowerCase();
+
+  const countries = countryProvider.countries;
+  const filtered = useMemo(() => _filteredCountries(countries, query), [countries, query]);
+  const selectedCode = countryProvider.selectedCountry?.code;
+
+  const _onSelected = (country: Country) => {
+    countryProvider.selectCountry(country);
+    back();
+  };
+
+  const _reload = async () => {
+    await countryProvider.fetchCountries();
+    if (!countryProvider.selectedCountry) await countryProvider.initFromStorage();
+  };
+
+  let body;
+  if (countryProvider.isLoading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={AppColors.primary} testID="countries-loading" />
+      </View>
+    );
+  } else if (filtered.length === 0) {
+    body = (
+      <View style={styles.centre} testID="countries-empty">
+        <Text style={{ color: theme.colors.onSurfaceVariant }}>{t('no_results')}</Text>
+        {/* No countries at all means the start-up load failed: offer to load them again. */}
+        {countries.length === 0 ? (
+          <Button mode="outlined" icon="refresh" onPress={() => void _reload()} testID="countries-retry">
+            {t('retry')}
+          </Button>
+        ) : null}
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={filtered}
+        keyExtractor={(c) => c.code}
+        keyboardShouldPersistTaps="handled"
+        accessibilityRole="radiogroup"
+        ItemSeparatorComponent={ChoiceDivider}
+        contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
+        renderItem={({ item }) => (
+          <ChoiceRow
+            code={item.code}
+            title={item.name}
+            selected={item.code === selectedCode}
+            onPress={() => _onSelected(item)}
+            testID={`country-${item.code}`}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.surface }]}>
+      <PageAppBar title={t('country')} />
+      <View style={styles.searchBox}>
+        <TextInput
+          {...textInputStyleProps(theme)}
+          dense
+          value={searchText}
+          onChangeText={setSearchText}
+          placeholder={t('search')}
+          accessibilityLabel={t('search')}
+          autoCorrect={false}
+          autoCapitalize="none"
+          left={<TextInput.Icon icon="magnify" disabled aria-hidden />}
+          right={
+            searchText ? (
+              <TextInput.Icon
+                icon="close"
+                onPress={() => setSearchText('')}
+                accessibilityLabel={t('clear_search')}
+                style={styles.clear}
+                testID="country-search-clear"
+              />
+            ) : undefined
+          }
+          testID="country-search"
+        />
+      </View>
+      {body}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  searchBox: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
+  clear: { width: 48, height: 48, margin: 0 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 32 },
+});

@@ -1,6 +1,245 @@
-import { PlaceholderScreen } from '../placeholder/placeholder_screen';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Settings. Being prepared: a later change replaces this stand-in. */
+import { currentLocale } from '../../core/i18n';
+import { readAppInfo } from '../../core/platform/app_info';
+import { go, locationFor, push, type RouteName } from '../../core/router/app_router';
+import { AppMetrics, mainButtonStyleProps, useAppTheme } from '../../core/theme/app_theme';
+import { AuthProvider } from '../../providers/auth_provider';
+import { CountryProvider } from '../../providers/country_provider';
+import { LanguageProvider } from '../../providers/language_provider';
+import { useRead, useWatch } from '../../providers/provider_scope';
+import { SettingsProvider } from '../../providers/settings_provider';
+import { ThemeProvider } from '../../providers/theme_provider';
+import { UserProvider } from '../../providers/user_provider';
+import { PageAppBar } from '../../widgets/common/page_app_bar';
+import { showSnack } from '../../widgets/common/snackbar_host';
+import { useMounted } from '../../widgets/common/use_mounted';
+import { ConfirmDialog } from './components/confirm_dialog';
+import { SectionHeader, SettingsTile, SwitchTile, TileDivider } from './components/settings_tiles';
+
+type OpenDialog = 'logout' | 'delete' | null;
+
+const open = (name: RouteName, params?: Record<string, string>) => () => push(locationFor(name, params));
+
+/**
+ * The user's preferences and account actions. Rebuilds whenever the session, the languages, the
+ * country, the server settings or the theme change, so signing out replaces the account section at once.
+ */
 export function SettingsScreen() {
-  return <PlaceholderScreen />;
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const insets = useSafeAreaInsets();
+  const mounted = useMounted();
+  const auth = useWatch(AuthProvider);
+  const languages = useWatch(LanguageProvider);
+  const countries = useWatch(CountryProvider);
+  const settings = useWatch(SettingsProvider);
+  const themeProvider = useWatch(ThemeProvider);
+  const users = useRead(UserProvider);
+  // Not stored or sent anywhere: it starts on each time the screen opens.
+  const [notificationsOn, setNotificationsOn] = useState(true);
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+  const [busy, setBusy] = useState(false);
+
+  const _confirmLogout = async () => {
+    setDialog(null);
+    setBusy(true);
+    await auth.logout();
+    if (!mounted.current) return;
+    setBusy(false);
+    go(locationFor('home'));
+  };
+
+  const _confirmDeleteAccount = async () => {
+    setDialog(null);
+    const user = auth.user;
+    if (!user) {
+      // A session restored without its profile has no id to delete; say so rather than do nothing.
+      showSnack(t('delete_account_failed'), 'error');
+      return;
+    }
+    setBusy(true);
+    const deleted = await users.deleteAccount(user.id);
+    // The account is gone on the server whatever screen is shown now: the session must end too.
+    if (deleted) await auth.logout();
+    if (!mounted.current) return;
+    setBusy(false);
+    if (deleted) go(locationFor('home'));
+    else showSnack(users.error || t('delete_account_failed'), 'error');
+  };
+
+  const languageSubtitle = languages.currentLanguage?.native || currentLocale().toUpperCase();
+  const countrySubtitle = countries.selectedCountry?.name ?? t('select_country');
+  const dark = themeProvider.themeMode === 'dark';
+
+  return (
+    <View style={[styles.root, { backgroundColor: colors.surface }]} testID="settings-screen">
+      <PageAppBar title={t('settings')} />
+      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 24 }} testID="settings-list">
+        {auth.isAuthenticated ? (
+          <>
+            <SectionHeader title={t('account')} />
+            <SettingsTile
+              icon="account-outline"
+              title={t('profile')}
+              onPress={open('profile')}
+              testID="settings-profile"
+            />
+            <SettingsTile
+              icon="lock-outline"
+              title={t('change_password')}
+              onPress={open('changePassword')}
+              testID="settings-change-password"
+            />
+            <SettingsTile
+              icon="shield-outline"
+              title={t('privacy')}
+              onPress={open('staticPage', { slug: 'privacy' })}
+              testID="settings-privacy"
+            />
+          </>
+        ) : (
+          <View style={styles.block}>
+            <Button {...mainButtonStyleProps} icon="login" onPress={open('login')} testID="settings-login">
+              {t('login_register')}
+            </Button>
+          </View>
+        )}
+
+        <SectionHeader title={t('preferences')} />
+        <SettingsTile
+          icon="translate"
+          title={t('language')}
+          subtitle={languageSubtitle}
+          onPress={open('languageSettings')}
+          testID="settings-language"
+        />
+        <SettingsTile
+          icon="earth"
+          title={t('country')}
+          subtitle={countrySubtitle}
+          onPress={open('countrySettings')}
+          testID="settings-country"
+        />
+        <SwitchTile
+          icon={dark ? 'weather-night' : 'weather-sunny'}
+          title={t('theme')}
+          subtitle={t(dark ? 'dark' : 'light')}
+          value={dark}
+          onValueChange={(on) => void themeProvider.setDarkMode(on)}
+          testID="settings-theme"
+        />
+        <TileDivider />
+        <SwitchTile
+          icon="bell-outline"
+          title={t('notifications')}
+          value={notificationsOn}
+          onValueChange={setNotificationsOn}
+          testID="settings-notifications"
+        />
+
+        <SectionHeader title={t('support')} />
+        <SettingsTile
+          icon="help-circle-outline"
+          title={t('help_faq')}
+          onPress={open('staticPage', { slug: 'faq' })}
+          testID="settings-faq"
+        />
+        <SettingsTile
+          icon="email-outline"
+          title={t('contact_us')}
+          onPress={open('contact')}
+          testID="settings-contact"
+        />
+        <SettingsTile
+          icon="file-document-outline"
+          title={t('terms_conditions')}
+          onPress={open('staticPage', { slug: 'terms' })}
+          testID="settings-terms"
+        />
+        <SettingsTile
+          icon="shield-lock-outline"
+          title={t('privacy_policy')}
+          onPress={open('staticPage', { slug: 'privacy' })}
+          testID="settings-privacy-policy"
+        />
+        <SettingsTile
+          icon="information-outline"
+          title={t('about')}
+          onPress={open('about')}
+          testID="settings-about"
+        />
+
+        {auth.isAuthenticated ? (
+          <View style={styles.block}>
+            <Button
+              mode="outlined"
+              icon="logout"
+              textColor={colors.error}
+              style={[styles.logout, { borderColor: colors.error }]}
+              contentStyle={styles.buttonContent}
+              disabled={busy}
+              onPress={() => setDialog('logout')}
+              testID="settings-logout"
+            >
+              {t('logout')}
+            </Button>
+            {settings.accountClosureEnabled ? (
+              <Button
+                mode="text"
+                textColor={colors.error}
+                labelStyle={styles.deleteLabel}
+                contentStyle={styles.smallButtonContent}
+                style={styles.delete}
+                disabled={busy}
+                onPress={() => setDialog('delete')}
+                testID="settings-delete-account"
+              >
+                {t('delete_account')}
+              </Button>
+            ) : null}
+          </View>
+        ) : null}
+
+        <Text style={[styles.version, { color: colors.onSurfaceVariant }]} testID="settings-version">
+          {`${t('version')} ${readAppInfo().version}`}
+        </Text>
+      </ScrollView>
+
+      <ConfirmDialog
+        visible={dialog === 'logout'}
+        title={t('logout')}
+        message={t('logout_confirm')}
+        confirmLabel={t('logout')}
+        onConfirm={() => void _confirmLogout()}
+        onDismiss={() => setDialog(null)}
+        testID="logout-dialog"
+      />
+      <ConfirmDialog
+        visible={dialog === 'delete'}
+        title={t('delete_account')}
+        message={t('delete_account_confirm')}
+        confirmLabel={t('delete')}
+        onConfirm={() => void _confirmDeleteAccount()}
+        onDismiss={() => setDialog(null)}
+        testID="delete-dialog"
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  block: { paddingHorizontal: 16, paddingTop: 24, gap: 8 },
+  logout: { borderRadius: AppMetrics.buttonRadius, borderWidth: 1, alignSelf: 'stretch' },
+  buttonContent: { minHeight: AppMetrics.buttonHeight },
+  delete: { alignSelf: 'center' },
+  smallButtonContent: { minHeight: 48 },
+  deleteLabel: { fontSize: 13 },
+  version: { fontSize: 12, textAlign: 'center', marginTop: 32 },
+});

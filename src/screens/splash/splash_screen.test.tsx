@@ -13,7 +13,13 @@ import { SplashScreen } from './splash_screen';
 
 jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/splash'));
 
-function launch({ countries = [makeCountry({ code: 'EG' })], restored = false, failing = false } = {}) {
+function launch({
+  countries = [makeCountry({ code: 'EG' })],
+  restored = false,
+  failing = false,
+  countriesFailed = false,
+  hanging = false,
+} = {}) {
   const graph = makeTestGraph();
   const loads = [
     jest.spyOn(graph.lookup(SettingsProvider), 'fetchSettings'),
@@ -24,8 +30,11 @@ function launch({ countries = [makeCountry({ code: 'EG' })], restored = false, f
   ];
   for (const load of loads) load.mockResolvedValue(undefined);
   if (failing) loads[0]!.mockRejectedValue(new Error('offline'));
+  // A load that never ends, like a call the server holds up to the client's time-out.
+  if (hanging) loads[2]!.mockReturnValue(new Promise<void>(() => undefined));
   const countryStore = graph.lookup(CountryProvider);
   countryStore.countries = countries;
+  countryStore.countriesLoadFailed = countriesFailed;
   jest.spyOn(countryStore, 'initFromStorage').mockResolvedValue(restored);
   const sync = jest.spyOn(graph.lookup(LanguageProvider), 'syncWithLocale');
   renderWithProviders(<SplashScreen />, { graph });
@@ -64,7 +73,12 @@ describe('SplashScreen', () => {
       expected: '/select-country',
     },
     { when: 'the saved country was restored', options: { restored: true }, expected: '/' },
-    { when: 'no countries could be loaded', options: { restored: false, countries: [] }, expected: '/' },
+    { when: 'the server lists no country', options: { restored: false, countries: [] }, expected: '/' },
+    {
+      when: 'the countries failed to load',
+      options: { restored: false, countries: [], countriesFailed: true },
+      expected: '/select-country',
+    },
   ])('after onboarding, when $when, goes to $expected', async ({ options, expected }) => {
     await AsyncStorage.setItem('onboarding_complete', 'true');
     launch(options);
@@ -72,6 +86,16 @@ describe('SplashScreen', () => {
     await pass(2100);
     expect(router.replace).toHaveBeenCalledTimes(1);
     expect(router.replace).toHaveBeenCalledWith(expected);
+  });
+
+  it('goes on three seconds after the pause when a load is still running', async () => {
+    launch({ hanging: true });
+    await screen.findByText('Bazoria');
+    await pass(2000);
+    await pass(2900);
+    expect(router.replace).not.toHaveBeenCalled();
+    await pass(200);
+    expect(router.replace).toHaveBeenCalledWith('/onboarding');
   });
 
   it('does nothing once it is no longer shown', async () => {

@@ -20,9 +20,46 @@ import { useMounted } from '../../widgets/common/use_mounted';
 
 /** The pause before loading starts, so the brand is seen. */
 export const splashPauseMs = 2000;
+/**
+ * How long the start waits for its loads after the pause. One slow call must not hold the user on the
+ * splash: what has not arrived by then keeps loading and fills in when it comes.
+ */
+export const startupDeadlineMs = 3000;
 const ENTRANCE_MS = 1200;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** `work`, or the deadline if that comes first; the timer goes once the work is done. */
+async function atMost(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  try {
+    await Promise.race([work, deadline]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Where a start after onboarding goes: home with the stored country, or the country choice when none
+ * is stored or the countries could not be loaded to find it (the choice offers a retry). Countries
+ * still loading with a country stored: home, and the country is restored once they arrive.
+ */
+export async function _startRoute(
+  countries: CountryProvider,
+  startup: Promise<void>,
+): Promise<'home' | 'selectCountry'> {
+  if (countries.selectedCountry !== null || (await countries.initFromStorage())) return 'home';
+  if (countries.isLoading && (await countries.loadSavedCountry()) !== null) {
+    void startup.then(async () => {
+      if (countries.selectedCountry === null) await countries.initFromStorage();
+    });
+    return 'home';
+  }
+  if (countries.countriesLoadFailed || countries.isLoading) return 'selectCountry';
+  // A server that lists no country at all leaves nothing to choose.
+  return countries.countries.length > 0 ? 'selectCountry' : 'home';
+}
 
 /**
  * Every start passes through here: load the reference data and restore the session, then open
@@ -65,16 +102,14 @@ export function SplashScreen() {
     const _initializeApp = async () => {
       await wait(splashPauseMs);
       if (!mounted.current) return;
-      await loadStartupData({ settings, categories, languages, countries, auth });
+      const startup = loadStartupData({ settings, categories, languages, countries, auth });
+      await atMost(startup, startupDeadlineMs);
       if (!mounted.current) return;
       if (!(await isOnboardingComplete())) {
         if (mounted.current) go(locationFor('onboarding'));
         return;
       }
-      const restored = await countries.initFromStorage();
-      if (!mounted.current) return;
-      const mustChoose = !restored && countries.selectedCountry === null && countries.countries.length > 0;
-      go(locationFor(mustChoose ? 'selectCountry' : 'home'));
+      go(locationFor(await _startRoute(countries, startup)));
     };
     void _initializeApp();
     // Runs once per showing of the splash; the stores are the same for the whole run.

@@ -2,38 +2,27 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { subscribeToConnectivity } from '../../core/platform/connectivity';
+import {
+  _isConnectivityNone,
+  connectionTypesOf,
+  isOfflineState,
+  subscribeToConnectivity,
+} from '../../core/platform/connectivity';
 import { AppColors } from '../../core/theme/app_theme';
 
+export { _isConnectivityNone, connectionTypesOf };
+
 const SLIDE_MS = 300;
-const BANNER_TRAVEL = 60;
+/** The banner's height before it has been measured: one line of text with its padding. */
+const BANNER_HEIGHT = 40;
 
 /**
- * Offline exactly when no connection type is reported, or the only one is "none"; a report of
- * "none" beside another type counts as online.
- */
-export function _isConnectivityNone(types: readonly string[]): boolean {
-  return types.length === 0 || (types.length === 1 && types[0] === 'none');
-}
-
-/**
- * The connection types a connectivity report names. A report that says it is not connected means
- * "none" whatever its type: a desktop browser going offline reports the type "unknown".
- */
-export function connectionTypesOf(
-  state: Pick<NetInfoState, 'type' | 'isConnected'> | null | undefined,
-): string[] {
-  if (!state) return [];
-  if (state.isConnected === false) return ['none'];
-  return state.type ? [state.type] : [];
-}
-
-/**
- * Lays the offline banner over everything the router shows. It only informs: requests still go
- * out and fail on their own. Outside the banner every touch reaches the page below.
+ * Shows the offline banner above everything the router shows. It only informs: requests still go
+ * out and fail on their own. The page moves down below it while it shows, and takes the status
+ * bar's place from the banner, so no control of the page (a back button, "Skip") is ever under it.
  */
 export function ConnectivityWrapper({ children }: { children: ReactNode }) {
   const { t } = useTranslation();
@@ -42,12 +31,13 @@ export function ConnectivityWrapper({ children }: { children: ReactNode }) {
   const [bannerShown, setBannerShown] = useState(false);
   const offlineRef = useRef(false);
   const [progress] = useState(() => new Animated.Value(0));
+  const [bannerHeight, setBannerHeight] = useState(BANNER_HEIGHT);
 
   useEffect(() => {
     let alive = true;
     const update = (state: NetInfoState | null) => {
       if (!alive) return;
-      const offline = _isConnectivityNone(connectionTypesOf(state));
+      const offline = isOfflineState(state);
       // The platform repeats itself (twice at start on the web): only a change moves the banner.
       if (offline === offlineRef.current) return;
       offlineRef.current = offline;
@@ -57,7 +47,8 @@ export function ConnectivityWrapper({ children }: { children: ReactNode }) {
         toValue: offline ? 1 : 0,
         duration: SLIDE_MS,
         easing: Easing.out(Easing.cubic),
-        useNativeDriver: Platform.OS !== 'web',
+        // A height cannot be animated natively.
+        useNativeDriver: false,
       }).start(({ finished }) => {
         if (finished && alive && !offlineRef.current) setBannerShown(false);
       });
@@ -71,36 +62,44 @@ export function ConnectivityWrapper({ children }: { children: ReactNode }) {
     };
   }, [progress]);
 
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-BANNER_TRAVEL, 0] });
+  const shown = isOffline || bannerShown;
+  const height = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [insets.top, insets.top + bannerHeight],
+  });
 
   return (
     <View style={styles.root}>
-      {children}
-      {isOffline || bannerShown ? (
-        <View pointerEvents="box-none" style={[styles.overlay, { top: insets.top }]}>
-          <Animated.View
+      {shown ? (
+        <Animated.View style={[styles.bannerBox, { height }]}>
+          <View
             testID="offline-banner"
             accessibilityRole="alert"
-            style={[styles.banner, { transform: [{ translateY }] }]}
+            style={[styles.banner, { paddingTop: insets.top + 10 }]}
+            onLayout={(e) => setBannerHeight(Math.max(0, e.nativeEvent.layout.height - insets.top))}
           >
             <MaterialCommunityIcons name="cloud-off-outline" size={18} color={AppColors.white} />
             <Text style={styles.text}>{t('no_internet')}</Text>
-          </Animated.View>
-        </View>
+          </View>
+        </Animated.View>
       ) : null}
+      <SafeAreaInsetsContext.Provider value={shown ? { ...insets, top: 0 } : insets}>
+        <View style={styles.page}>{children}</View>
+      </SafeAreaInsetsContext.Provider>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  overlay: { position: 'absolute', left: 0, right: 0, overflow: 'hidden', zIndex: 999 },
+  page: { flex: 1 },
+  bannerBox: { overflow: 'hidden', backgroundColor: AppColors.error, zIndex: 1 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    paddingVertical: 10,
+    paddingBottom: 10,
     paddingHorizontal: 16,
     backgroundColor: AppColors.error,
     shadowColor: AppColors.black,

@@ -1,0 +1,76 @@
+import type { Page } from '@playwright/test';
+
+import en from '../assets/translations/en.json';
+import { asReturningVisitor, expect, test } from './fixtures';
+
+/** The countries cannot be loaded in this page until the returned function is called. */
+async function countriesUnreachable(page: Page): Promise<() => Promise<void>> {
+  const handler = (route: { abort: (code: string) => Promise<void> }) => route.abort('internetdisconnected');
+  await page.route('**/api/countries', handler);
+  return () => page.unroute('**/api/countries', handler);
+}
+
+async function toCountryChoice(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 20_000 });
+  await page.getByText(en.skip, { exact: true }).click();
+  await expect(page).toHaveURL(/\/select-country$/);
+}
+
+test('a call that hangs holds the start for at most a few seconds after the pause', async ({ page }) => {
+  await asReturningVisitor(page);
+  // Never answered: the client's own limit is 30 s.
+  await page.route('**/api/languages', () => undefined);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/splash$/);
+  await expect(page).toHaveURL(/\/$/, { timeout: 8_000 });
+  await expect(page.getByTestId('bottom-nav-bar')).toBeVisible();
+});
+
+test('a first run without the countries offers a retry on the country choice', async ({ page }) => {
+  const reachable = await countriesUnreachable(page);
+  await toCountryChoice(page);
+  await expect(page.getByTestId('error-view')).toBeVisible();
+  await expect(page.getByText(en.countries_load_failed)).toBeVisible();
+  await expect(page.getByText(en.no_results)).toHaveCount(0);
+  await reachable();
+  await page.getByTestId('error-view-retry').click();
+  await page.getByTestId('country-EG').click();
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test('a first run without the countries loads them when the connection comes back', async ({
+  page,
+  context,
+}) => {
+  const reachable = await countriesUnreachable(page);
+  await toCountryChoice(page);
+  await expect(page.getByTestId('error-view')).toBeVisible();
+  await reachable();
+  await context.setOffline(true);
+  await expect(page.getByText(en.no_internet)).toBeVisible();
+  await context.setOffline(false);
+  await expect(page.getByTestId('country-EG')).toBeVisible();
+});
+
+test('the offline banner leaves the back button of the page free', async ({ page, context }) => {
+  await asReturningVisitor(page);
+  await page.goto('/categories');
+  await expect(page.getByTestId('bottom-nav-bar')).toBeVisible();
+  // The other routes' code arrives in the background 2 s after the shell shows.
+  await page.waitForTimeout(2500);
+  await page.waitForLoadState('networkidle');
+  await page.getByTestId('nav-messages').click();
+  await expect(page).toHaveURL(/\/login$/);
+  await context.setOffline(true);
+  const banner = page.getByTestId('offline-banner');
+  await expect(banner).toBeVisible();
+  const back = page.getByTestId('login-back');
+  await page.waitForTimeout(500); // the banner's 300 ms entrance
+  const [bar, button] = await Promise.all([banner.boundingBox(), back.boundingBox()]);
+  expect(button!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height);
+  await back.click();
+  await expect(page).toHaveURL(/\/categories$/);
+  await context.setOffline(false);
+  await expect(banner).toHaveCount(0);
+});

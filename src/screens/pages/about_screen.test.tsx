@@ -1,0 +1,67 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import type { AppInfo } from '../../core/platform/app_info';
+import { AppSettings } from '../../models';
+import { SettingsProvider } from '../../providers/settings_provider';
+import { makeSettings } from '../../test/builders';
+import { makeTestGraph, renderWithProviders } from '../../test/render_with_providers';
+import { _versionLine, AboutScreen } from './about_screen';
+
+jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/about'));
+
+let releaseInfo: (info: AppInfo) => void = () => undefined;
+jest.mock('../../core/platform/app_info', () => ({
+  ...jest.requireActual('../../core/platform/app_info'),
+  loadAppInfo: () =>
+    new Promise<AppInfo>((resolve) => {
+      releaseInfo = resolve;
+    }),
+}));
+
+function open(settings: AppSettings | null) {
+  const graph = makeTestGraph();
+  graph.lookup(SettingsProvider).settings = settings;
+  renderWithProviders(<AboutScreen />, { graph });
+}
+
+describe('_versionLine', () => {
+  it.each([
+    [{ version: '2.3.1', buildNumber: '45' }, 'Version 2.3.1 (45)'],
+    [{ version: '2.3.1', buildNumber: null }, 'Version 2.3.1'],
+  ])('%p reads %p', (info, line) => {
+    expect(_versionLine('Version', info)).toBe(line);
+  });
+});
+
+describe('AboutScreen', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  it('shows the server name, slogan and logo, and the version once it has been read', async () => {
+    open(makeSettings({ app: { name: 'Souk Online', slogan: 'Near you' } }));
+    expect(await screen.findByText('Souk Online')).toBeOnTheScreen();
+    expect(screen.getByText('Near you')).toBeOnTheScreen();
+    expect(screen.getByTestId('about-logo')).toBeOnTheScreen();
+    expect(screen.queryByTestId('about-version')).toBeNull();
+    await act(async () => releaseInfo({ version: '1.4.0', buildNumber: '12' }));
+    expect(screen.getByTestId('about-version')).toHaveTextContent('Version 1.4.0 (12)');
+  });
+
+  it('falls back to the app name and the drawn logo without settings, and when the logo fails', async () => {
+    open(AppSettings.fromJson({ app: { logo_url: 'http://localhost/broken.png' } }));
+    expect(await screen.findByText('Bazoria')).toBeOnTheScreen();
+    fireEvent(screen.getByTestId('about-logo'), 'error', { nativeEvent: { error: 'broken' } });
+    expect(screen.getByTestId('about-logo-fallback')).toBeOnTheScreen();
+    expect(screen.queryByText('Near you')).toBeNull();
+  });
+
+  it('opens the legal pages and the contact screen', async () => {
+    open(null);
+    expect(await screen.findByTestId('about-logo-fallback')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('about-privacy_policy'));
+    fireEvent.press(screen.getByTestId('about-terms_conditions'));
+    fireEvent.press(screen.getByTestId('about-contact_us'));
+    expect(jest.mocked(router.push).mock.calls).toEqual([['/pages/privacy'], ['/pages/terms'], ['/contact']]);
+    expect(screen.getByText('Powered by Bazoria')).toBeOnTheScreen();
+  });
+});

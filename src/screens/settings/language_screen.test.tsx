@@ -1,0 +1,66 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { changeLocale, currentLocale } from '../../core/i18n';
+import { LanguageProvider } from '../../providers/language_provider';
+import { ApiService } from '../../services/api_service';
+import { makeLanguage, makeLanguageJson } from '../../test/builders';
+import { FakeApi, ok, success } from '../../test/fake_api';
+import { makeTestGraph, renderWithProviders } from '../../test/render_with_providers';
+import { LanguageScreen } from './language_screen';
+
+jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/settings/language'));
+
+const english = makeLanguage({ code: 'en', name: 'English', native: 'English', isDefault: true });
+const french = makeLanguage({ code: 'fr', name: 'French', native: 'Français', isDefault: false });
+const swahili = makeLanguage({ code: 'sw', name: 'Swahili', native: 'Kiswahili', isDefault: false });
+
+function open({ languages = [english, french, swahili], isLoading = false } = {}) {
+  const graph = makeTestGraph();
+  const store = graph.lookup(LanguageProvider);
+  store.languages = languages;
+  store.currentLanguage = languages[0] ?? null;
+  store.isLoading = isLoading;
+  renderWithProviders(<LanguageScreen />, { graph });
+  return store;
+}
+
+describe('LanguageScreen', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  it('lists the languages by their own names and marks the current one', async () => {
+    open();
+    expect(await screen.findByText('Français')).toBeOnTheScreen();
+    expect(screen.getByText('French')).toBeOnTheScreen();
+    expect(screen.getByTestId('language-en')).toBeChecked();
+    expect(screen.getByTestId('language-fr')).not.toBeChecked();
+  });
+
+  it.each([
+    ['a translated language', 'fr', 'fr'],
+    ['a language without translations, in English', 'sw', 'en'],
+  ])('switches to %s and goes back once the texts are in', async (_, code, locale) => {
+    const store = open();
+    fireEvent.press(await screen.findByTestId(`language-${code}`));
+    await waitFor(() => expect(router.back).toHaveBeenCalledTimes(1));
+    expect(store.currentLanguage?.code).toBe(code);
+    expect(currentLocale()).toBe(locale);
+  });
+
+  it('shows a spinner while the languages load', async () => {
+    open({ isLoading: true });
+    expect(await screen.findByTestId('languages-loading')).toBeOnTheScreen();
+  });
+
+  it('loads the languages again when the start-up load left none, keeping the language on show', async () => {
+    await act(() => changeLocale('fr'));
+    const list = [makeLanguageJson({ code: 'en', default: 1 }), makeLanguageJson({ code: 'fr', default: 0 })];
+    const api = new FakeApi().on('GET', '/api/languages', ok({ success: 1 }), ok(success({ data: list })));
+    renderWithProviders(<LanguageScreen />, { overrides: [[ApiService, api.asService]] });
+    fireEvent.press(await screen.findByTestId('languages-retry'));
+    expect(await screen.findByTestId('languages-empty')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('languages-retry'));
+    expect(await screen.findByTestId('language-fr-selected')).toBeOnTheScreen();
+    await act(() => changeLocale('en'));
+  });
+});
