@@ -41,20 +41,12 @@ export async function asSignedInUser(
   request: APIRequestContext,
   account = demoAccount,
 ): Promise<string> {
-  const answer = await request.post('/api/auth/login', {
-    headers: { 'X-AppApiToken': appToken, Accept: 'application/json' },
-    data: account,
-  });
-  const body = await answer.json();
-  expect(body.success).toBe(true);
-  await page.addInitScript(
-    ({ token, userId }) => {
-      localStorage.setItem('auth_token', token);
-      localStorage.setItem('auth_user_id', String(userId));
-    },
-    { token: body.extra.authToken as string, userId: body.result.id as number },
-  );
-  return body.extra.authToken as string;
+  const session = await signIn(request, account);
+  await page.addInitScript(({ token, userId }) => {
+    localStorage.setItem('auth_token', token);
+    localStorage.setItem('auth_user_id', String(userId));
+  }, session);
+  return session.token;
 }
 
 const apiHeaders = { 'X-AppApiToken': appToken, Accept: 'application/json' };
@@ -176,6 +168,21 @@ export const serverFaults: readonly ServerFault[] = [
   'drop',
   'delay',
 ];
+
+/**
+ * Makes the server answer this page's next request to `path` with `fault`, through the fault header:
+ * for a path that roads running alongside ask for too, where a fault armed on the server would hit them.
+ */
+export async function faultNextRequest(page: Page, path: string, fault: ServerFault): Promise<void> {
+  const header = fault === 'delay' ? 'delay:1500' : fault;
+  const pattern = new RegExp(`${path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}(\\?|$)`);
+  let used = false;
+  await page.route(pattern, async (route) => {
+    if (used || route.request().method() !== 'GET') return route.fallback();
+    used = true;
+    await route.continue({ headers: { ...route.request().headers(), 'x-bazoria-fault': header } });
+  });
+}
 
 /** Forgets every armed fault, so one road's leftovers never reach the next. */
 export async function clearFaults(request: APIRequestContext): Promise<void> {

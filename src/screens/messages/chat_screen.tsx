@@ -188,7 +188,7 @@ export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
   } else if (threadId > 0 && messages.length === 0) {
     area = (
       <View style={styles.centre} testID="chat-empty">
-        <MaterialCommunityIcons name="chat-outline" size={64} color={app.textHint} />
+        <MaterialCommunityIcons aria-hidden name="chat-outline" size={64} color={app.textHint} />
         <Text style={[styles.hint, { color: app.textSecondary }]}>{t('no_messages_in_thread')}</Text>
       </View>
     );
@@ -218,7 +218,7 @@ export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
   } else {
     area = (
       <View style={styles.centre} testID="chat-new">
-        <MaterialCommunityIcons name="hand-wave" size={64} color={withOpacity(app.accent, 0.6)} />
+        <MaterialCommunityIcons aria-hidden name="hand-wave" size={64} color={withOpacity(app.accent, 0.6)} />
         <Text style={[styles.hint, { color: app.textPrimary }]}>
           {t(postId === undefined ? 'start_conversation_hint' : 'send_first_message')}
         </Text>

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, I18nManager, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Appbar } from 'react-native-paper';
 
+import { useIsRtl } from '../../core/i18n/direction';
 import { go, locationFor, push } from '../../core/router/app_router';
 import {
   AppColors,
@@ -32,7 +33,7 @@ export function _toggled(ids: readonly number[], id: number): number[] {
 function DeleteBehind() {
   return (
     <View style={styles.behind}>
-      <MaterialCommunityIcons name="delete" size={26} color={AppColors.white} />
+      <MaterialCommunityIcons aria-hidden name="delete" size={26} color={AppColors.white} />
     </View>
   );
 }
@@ -48,24 +49,41 @@ interface RowProps {
 /** A row that swipes from end to start to ask for its deletion, then always slides back. */
 function ThreadRow({ thread, selected, onTap, onLongPress, onSwipeDelete }: RowProps) {
   const swipeable = useRef<SwipeableMethods>(null);
+  const rtl = useIsRtl();
+  // The release of a swipe must not also count as a tap on the card (a browser sends the click).
+  const swiping = useRef(false);
+  const settle = () => {
+    setTimeout(() => {
+      swiping.current = false;
+    }, 300);
+  };
   const behind = () => <DeleteBehind />;
   return (
     <ReanimatedSwipeable
       ref={swipeable}
       friction={1.5}
       overshootFriction={8}
-      {...(I18nManager.isRTL ? { renderLeftActions: behind } : { renderRightActions: behind })}
+      {...(rtl ? { renderLeftActions: behind } : { renderRightActions: behind })}
+      onSwipeableOpenStartDrag={() => {
+        swiping.current = true;
+      }}
       onSwipeableWillOpen={() => {
         swipeable.current?.close();
+        settle();
         onSwipeDelete(thread);
       }}
+      onSwipeableWillClose={settle}
       containerStyle={styles.swipe}
     >
       <ThreadCard
         thread={thread}
         selected={selected}
-        onTap={() => onTap(thread)}
-        onLongPress={() => onLongPress(thread)}
+        onTap={() => {
+          if (!swiping.current) onTap(thread);
+        }}
+        onLongPress={() => {
+          if (!swiping.current) onLongPress(thread);
+        }}
         onDelete={() => onSwipeDelete(thread)}
       />
     </ReanimatedSwipeable>

@@ -143,7 +143,12 @@ export function PackagesScreen({ postId }: PackagesScreenProps) {
     body =
       packages.length === 0 ? (
         <View style={styles.centre} testID="packages-empty">
-          <MaterialCommunityIcons name="package-variant-closed" size={64} color={theme.app.textHint} />
+          <MaterialCommunityIcons
+            aria-hidden
+            name="package-variant-closed"
+            size={64}
+            color={theme.app.textHint}
+          />
           <Text style={[styles.empty, { color: theme.app.textSecondary }]}>{t('no_packages')}</Text>
           {/* A refusal reads as an empty tab; asking again is the way on. */}
           <Button

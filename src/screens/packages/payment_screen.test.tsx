@@ -156,7 +156,7 @@ describe('PaymentScreen', () => {
     render(api, five);
     expect(await screen.findByTestId('no-payment-methods')).toBeOnTheScreen();
     expect(within(screen.getByTestId('order-summary')).getAllByTestId('summary-line')).toHaveLength(3);
-    expect(screen.getByTestId('summary-subscription')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('order-summary')).getByText('Subscription')).toBeOnTheScreen();
     expect(screen.getByTestId('pay-button')).toBeDisabled();
     fireEvent.press(screen.getByTestId('methods-retry'));
     expect(await screen.findByTestId('method-1')).toBeOnTheScreen();

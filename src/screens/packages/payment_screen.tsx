@@ -164,7 +164,11 @@ export function PaymentScreen({ package: pkg, postId }: PaymentScreenProps) {
     body = (
       <ScrollView contentContainerStyle={styles.content}>
         <OrderSummary pkg={pkg} />
-        <Text style={[styles.heading, { color: theme.app.textPrimary }]} accessibilityRole="header">
+        <Text
+          style={[styles.heading, { color: theme.app.textPrimary }]}
+          accessibilityRole="header"
+          aria-level={2}
+        >
           {t('payment_method')}
         </Text>
         {methods.length === 0 ? (

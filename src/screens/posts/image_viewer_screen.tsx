@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { I18nManager, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Gallery } from 'react-native-zoom-toolkit';
@@ -55,6 +55,7 @@ export function ImageViewerScreen({ imageUrls, initialIndex, onClose }: ImageVie
         <Gallery
           data={data}
           initialIndex={startIndex}
+          rtl={I18nManager.isRTL}
           keyExtractor={(url, i) => `${i}:${url}`}
           maxScale={maxScale}
           onIndexChange={setCurrentIndex}

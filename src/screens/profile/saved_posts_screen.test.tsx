@@ -149,6 +149,15 @@ describe('SavedPostsScreen, searches', () => {
     }
   });
 
+  it("keeps a tab's failed load when the other tab reloads, never claiming nothing is saved", async () => {
+    open({ posts: [entry(1, 11)], searches: httpFailure(500, '<html>') });
+    await screen.findByText('Listing 11');
+    await act(async () => screen.getByTestId('saved-posts-grid').props.refreshControl.props.onRefresh());
+    fireEvent.press(screen.getByTestId('saved-tab-searches'));
+    expect(await screen.findByText('Request failed with status code 500')).toBeOnTheScreen();
+    expect(screen.queryByText('No saved searches yet')).toBeNull();
+  });
+
   it('shows the empty state of searches', async () => {
     await openSearches([]);
     expect(await screen.findByText('No saved searches yet')).toBeOnTheScreen();

@@ -25,6 +25,13 @@ export function _savedSearchLocation(entry: SavedSearch): string | null {
 }
 
 type TabIndex = 0 | 1;
+type ListName = 'posts' | 'searches';
+interface ListState {
+  loading: boolean;
+  refreshing: boolean;
+  /** The failure of this list's last load, or null. */
+  error: string | null;
+}
 
 function TabButton({
   label,
@@ -60,25 +67,38 @@ export function SavedPostsScreen() {
   const saved = useRead(SavedProvider);
   const mounted = useMounted();
   const [tab, setTab] = useState<TabIndex>(0);
-  const [loadingPosts, setLoadingPosts] = useState(true);
-  const [loadingSearches, setLoadingSearches] = useState(true);
-  const [refreshingPosts, setRefreshingPosts] = useState(false);
-  const [refreshingSearches, setRefreshingSearches] = useState(false);
+  const [lists, setLists] = useState<Record<ListName, ListState>>({
+    posts: { loading: true, refreshing: false, error: null },
+    searches: { loading: true, refreshing: false, error: null },
+  });
   const postsList = useRef<FlatList<SavedPost>>(null);
   const searchesList = useRef<FlatList<SavedSearch>>(null);
   useScrollToTop(tab === 0 ? postsList : searchesList);
 
-  const loadPosts = async () => {
-    await saved.fetchSavedPosts();
-    if (mounted.current) setLoadingPosts(false);
-  };
-  const loadSearches = async () => {
-    await saved.fetchSavedSearches();
-    if (mounted.current) setLoadingSearches(false);
+  const update = (name: ListName, change: Partial<ListState>) =>
+    setLists((all) => ({ ...all, [name]: { ...all[name], ...change } }));
+
+  /**
+   * Loads one list. The store keeps one error text for both lists, so each tab judges its own
+   * request: the store replaces a list only when its answer was good. Otherwise a retry in one tab
+   * would wipe the other tab's failure and that tab would claim there is nothing saved.
+   */
+  const load = async (name: ListName, refresh: boolean) => {
+    const current = () => (name === 'posts' ? saved.savedPosts : saved.savedSearches);
+    const before = current();
+    if (refresh) update(name, { refreshing: true });
+    await (name === 'posts' ? saved.fetchSavedPosts() : saved.fetchSavedSearches());
+    if (!mounted.current) return;
+    const failed = current() === before;
+    update(name, {
+      loading: false,
+      refreshing: false,
+      error: failed ? (saved.error ?? t('error_occurred')) : null,
+    });
   };
 
   const _loadAll = async () => {
-    await Promise.all([loadPosts(), loadSearches()]);
+    await Promise.all([load('posts', false), load('searches', false)]);
   };
 
   useEffect(() => {
@@ -88,17 +108,6 @@ export function SavedPostsScreen() {
     // Each opening reloads both lists once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const refreshPosts = async () => {
-    setRefreshingPosts(true);
-    await saved.fetchSavedPosts();
-    if (mounted.current) setRefreshingPosts(false);
-  };
-  const refreshSearches = async () => {
-    setRefreshingSearches(true);
-    await saved.fetchSavedSearches();
-    if (mounted.current) setRefreshingSearches(false);
-  };
 
   const _removeSavedPost = async (entry: SavedPost) => {
     const removed = await saved.removeSavedPost(String(entry.id));
@@ -163,20 +172,18 @@ export function SavedPostsScreen() {
         <View style={styles.root} collapsable={false}>
           {tab === 0 ? (
             <SavedPostsTab
-              onRefresh={refreshPosts}
+              onRefresh={() => load('posts', true)}
               onRemove={(entry) => void _removeSavedPost(entry)}
               onOpen={(post: Post) => push(locationFor('postDetail', { id: post.id }))}
-              refreshing={refreshingPosts}
-              loading={loadingPosts}
+              {...lists.posts}
               listRef={postsList}
             />
           ) : (
             <SavedSearchesTab
-              onRefresh={refreshSearches}
+              onRefresh={() => load('searches', true)}
               onRemove={_removeSavedSearch}
               onOpen={openSearch}
-              refreshing={refreshingSearches}
-              loading={loadingSearches}
+              {...lists.searches}
               listRef={searchesList}
             />
           )}

@@ -5,7 +5,7 @@ import {
   type BottomSheetModalProps,
 } from '@gorhom/bottom-sheet';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 import { useAppTheme } from '../../core/theme/app_theme';
 
@@ -18,6 +18,8 @@ export interface SheetFrameProps {
   /** The sheet has gone, however it was closed (drag, backdrop, back key, `dismiss`). */
   onClose: () => void;
   snapPoints?: BottomSheetModalProps['snapPoints'];
+  /** Radius of the top corners; 24 unless the sheet says otherwise. */
+  cornerRadius?: number;
   children: ReactNode;
 }
 
@@ -31,7 +33,7 @@ function Backdrop(props: BottomSheetBackdropProps) {
  * so every opening starts from fresh state.
  */
 export const SheetFrame = forwardRef<SheetFrameHandle, SheetFrameProps>(function SheetFrame(
-  { onClose, snapPoints, children },
+  { onClose, snapPoints, cornerRadius = 24, children },
   ref,
 ) {
   const { app, colors } = useAppTheme();
@@ -54,14 +56,14 @@ export const SheetFrame = forwardRef<SheetFrameHandle, SheetFrameProps>(function
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustResize"
       stackBehavior="push"
-      backgroundStyle={[styles.background, { backgroundColor: colors.surface }]}
+      backgroundStyle={{
+        borderTopLeftRadius: cornerRadius,
+        borderTopRightRadius: cornerRadius,
+        backgroundColor: colors.surface,
+      }}
       handleIndicatorStyle={{ backgroundColor: app.border }}
     >
       {children}
     </BottomSheetModal>
   );
-});
-
-const styles = StyleSheet.create({
-  background: { borderTopLeftRadius: 24, borderTopRightRadius: 24 },
 });

@@ -2,22 +2,9 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Checkbox, Chip, HelperText, Text, TextInput } from 'react-native-paper';
-import {
-  ar,
-  de,
-  DatePickerModal,
-  en,
-  es,
-  fr,
-  he,
-  hi,
-  it,
-  pt,
-  registerTranslation,
-  tr,
-  zh,
-} from 'react-native-paper-dates';
+import { DatePickerModal } from 'react-native-paper-dates';
 
+import { datePickerLocale } from '../../core/i18n/date_picker';
 import { AppColors, textInputStyleProps, useAppTheme } from '../../core/theme/app_theme';
 import type { CustomField } from '../../models';
 import type { ValidationError } from '../../utils/validators';
@@ -31,14 +18,6 @@ import {
   type CustomFieldValues,
   type CustomFieldVariant,
 } from './custom_field_values';
-
-const calendars = { en, ar, de, es, fr, he, hi, it, pt, tr, zh };
-for (const [locale, translation] of Object.entries(calendars)) registerTranslation(locale, translation);
-
-/** The calendar's own texts in the display language where it has them, else in English. */
-function calendarLocale(language: string): string {
-  return language in calendars ? language : 'en';
-}
 
 const FIRST_DAY = new Date(1900, 0, 1);
 const LAST_DAY = new Date(2100, 0, 1);
@@ -149,7 +128,7 @@ function TextFieldInput({ field, value, onChange, variant, error }: InputProps) 
       <Help text={field.help} />
       {isDate ? (
         <DatePickerModal
-          locale={calendarLocale(i18n.language)}
+          locale={datePickerLocale(i18n.language)}
           mode="single"
           visible={picking}
           date={new Date()}

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { formatDate } from '../../../core/i18n/format';
 import { AppColors, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import type { ThreadMessage } from '../../../models';
 import { parseDateTime } from '../../../utils/date_time';
@@ -10,9 +11,7 @@ import { parseDateTime } from '../../../utils/date_time';
 export function _formatTime(createdAt: string | null, locale: string): string {
   const date = parseDateTime(createdAt);
   if (!date) return '';
-  return new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(
-    date,
-  );
+  return formatDate(date, 'Hm', locale);
 }
 
 /**
@@ -31,7 +30,7 @@ export function _dateLabel(
   const sameMonth = date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth();
   if (sameMonth && date.getDate() === now.getDate()) return t('today');
   if (sameMonth && date.getDate() === now.getDate() - 1) return t('yesterday');
-  return new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' }).format(date);
+  return formatDate(date, 'yMMMd', locale);
 }
 
 /** A thin line, the day, a thin line; nothing at all for an empty label. */
@@ -79,7 +78,12 @@ export function ChatBubble({
       <View style={styles.meta}>
         <Text style={[styles.time, { color: mine ? AppColors.white : theirsTime }]}>{time}</Text>
         {mine ? (
-          <MaterialCommunityIcons name="check-all" size={14} color={withOpacity(AppColors.white, 0.7)} />
+          <MaterialCommunityIcons
+            aria-hidden
+            name="check-all"
+            size={14}
+            color={withOpacity(AppColors.white, 0.7)}
+          />
         ) : null}
       </View>
     </View>

@@ -1,6 +1,5 @@
 import { useTranslation } from 'react-i18next';
 import {
-  I18nManager,
   Platform,
   StyleSheet,
   TextInput,
@@ -11,6 +10,7 @@ import {
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useIsRtl } from '../../../core/i18n/direction';
 import { AppColors, useAppTheme } from '../../../core/theme/app_theme';
 
 export interface ChatInputBarProps {
@@ -24,6 +24,7 @@ export interface ChatInputBarProps {
 export function ChatInputBar({ text, onChangeText, onSend, sending }: ChatInputBarProps) {
   const { t } = useTranslation();
   const { app } = useAppTheme();
+  const rtl = useIsRtl();
   const insets = useSafeAreaInsets();
 
   // A browser has no send key on its keyboard: Enter sends there and Shift+Enter starts a new line.
@@ -61,11 +62,12 @@ export function ChatInputBar({ text, onChangeText, onSend, sending }: ChatInputB
         accessibilityLabel={t('type_message')}
         autoCapitalize="sentences"
         multiline
+        // A browser's text area starts two lines high; a phone's field grows with its text.
+        {...(Platform.OS === 'web' ? { numberOfLines: 1 } : {})}
         onKeyPress={onKeyPress}
         style={[
           styles.field,
           { color: app.textPrimary, backgroundColor: app.inputFill, borderColor: app.inputOutline },
-          { textAlign: I18nManager.isRTL ? 'right' : 'left' },
         ]}
         testID="chat-input"
       />
@@ -78,7 +80,7 @@ export function ChatInputBar({ text, onChangeText, onSend, sending }: ChatInputB
           icon="send"
           iconColor={app.accent}
           size={24}
-          style={[styles.button, I18nManager.isRTL && styles.flipped]}
+          style={[styles.button, rtl && styles.flipped]}
           onPress={onSend}
           accessibilityLabel={t('send')}
           testID="chat-send"

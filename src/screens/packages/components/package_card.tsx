@@ -77,7 +77,7 @@ export function PackageCard({ pkg, onSelect }: { pkg: Package; onSelect: () => v
         <Divider style={styles.divider} />
         {pkg.descriptionArray.map((line, i) => (
           <View key={i} style={styles.line}>
-            <MaterialCommunityIcons name="check-circle" size={18} color={AppColors.success} />
+            <MaterialCommunityIcons aria-hidden name="check-circle" size={18} color={AppColors.success} />
             <Text style={[styles.lineText, { color: app.textSecondary }]}>{line}</Text>
           </View>
         ))}

@@ -49,10 +49,10 @@ export function OrderSummary({ pkg }: { pkg: Package }) {
       <View style={styles.summaryRow}>
         <View style={[styles.badge, { backgroundColor: withOpacity(app.accent, 0.15) }]}>
           <MaterialCommunityIcons
+            aria-hidden
             name={pkg.isPromotion ? 'bullhorn' : 'ribbon'}
             size={24}
             color={app.accent}
-            testID={pkg.isPromotion ? 'summary-promotion' : 'summary-subscription'}
           />
         </View>
         <View style={styles.summaryTexts}>
@@ -68,7 +68,7 @@ export function OrderSummary({ pkg }: { pkg: Package }) {
           <Divider style={styles.divider} />
           {pkg.descriptionArray.slice(0, 3).map((line, i) => (
             <View key={i} style={styles.line} testID="summary-line">
-              <MaterialCommunityIcons name="check" size={16} color={AppColors.success} />
+              <MaterialCommunityIcons aria-hidden name="check" size={16} color={AppColors.success} />
               <Text style={[styles.lineText, { color: app.textSecondary }]}>{line}</Text>
             </View>
           ))}
@@ -104,10 +104,10 @@ export function MethodTile({
       testID={`method-${_methodId(method)}`}
     >
       <MaterialCommunityIcons
+        aria-hidden
         name={_methodIcon(name)}
         size={24}
         color={selected ? app.accent : app.textSecondary}
-        testID={`method-icon-${_methodIcon(name)}`}
       />
       <Text
         style={[styles.tileName, { color: selected ? app.accent : app.textPrimary }, selected && styles.bold]}
@@ -115,6 +115,7 @@ export function MethodTile({
         {name}
       </Text>
       <MaterialCommunityIcons
+        aria-hidden
         name={selected ? 'radiobox-marked' : 'radiobox-blank'}
         size={24}
         color={selected ? app.accent : app.textSecondary}
@@ -129,7 +130,12 @@ export function NoMethods({ onRetry }: { onRetry: () => void }) {
   const { app, colors } = useAppTheme();
   return (
     <View style={[styles.noMethods, { backgroundColor: colors.surfaceVariant }]} testID="no-payment-methods">
-      <MaterialCommunityIcons name="credit-card-off-outline" size={32} color={app.textSecondary} />
+      <MaterialCommunityIcons
+        aria-hidden
+        name="credit-card-off-outline"
+        size={32}
+        color={app.textSecondary}
+      />
       <Text style={[styles.noMethodsText, { color: colors.onSurfaceVariant }]}>
         {t('no_payment_methods')}
       </Text>

@@ -1,5 +1,6 @@
 import type { TFunction } from 'i18next';
 
+import { formatDate } from '../../../core/i18n/format';
 import type { Post } from '../../../models';
 
 const isoDateTime =
@@ -61,11 +62,7 @@ export function _timeAgo(createdAt: string | null | undefined, t: TFunction, now
 export function _memberSince(createdAt: string | null | undefined, locale: string): string {
   const date = parseDateTime(createdAt);
   if (!date) return '';
-  try {
-    return new Intl.DateTimeFormat(locale, { month: 'short', year: 'numeric' }).format(date);
-  } catch {
-    return new Intl.DateTimeFormat('en', { month: 'short', year: 'numeric' }).format(date);
-  }
+  return formatDate(date, 'MMM yyyy', locale);
 }
 
 /** The description gets "read more" only past this many UTF-16 code units. */

@@ -1,11 +1,6 @@
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
+import { BottomSheetView } from '@gorhom/bottom-sheet';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
+import { useRef, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -17,35 +12,21 @@ import { useWatch } from '../../../providers/provider_scope';
 import { PostCard } from '../../../widgets/cards/post_card';
 import { EmptyView } from '../../../widgets/common/empty_view';
 import { ErrorView } from '../../../widgets/common/error_view';
+import { SheetFrame, type SheetFrameHandle } from '../../../widgets/common/sheet_frame';
 import { ShimmerGrid } from '../../../widgets/common/shimmer_loading';
 
 const GAP = 8;
 const CELL_RATIO = 0.72;
 
-function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
-}
-
 /** The removal menu of one saved listing: a sheet with one red row. Dismissing it does nothing. */
 function RemoveSheet({ onRemove, onClose }: { onRemove: () => void; onClose: () => void }) {
   const { t } = useTranslation();
-  const { colors, app, dark } = useAppTheme();
+  const { dark } = useAppTheme();
   // The error red is too dark to read on the dark theme's sheet.
   const red = dark ? '#F28B82' : AppColors.error;
-  const sheet = useRef<BottomSheetModal>(null);
-  useEffect(() => {
-    sheet.current?.present();
-  }, []);
-  const renderBackdrop = useCallback((props: BottomSheetBackdropProps) => <Backdrop {...props} />, []);
+  const sheet = useRef<SheetFrameHandle>(null);
   return (
-    <BottomSheetModal
-      ref={sheet}
-      onDismiss={onClose}
-      enableDynamicSizing
-      backdropComponent={renderBackdrop}
-      backgroundStyle={[styles.sheet, { backgroundColor: colors.surface }]}
-      handleIndicatorStyle={{ backgroundColor: app.border }}
-    >
+    <SheetFrame ref={sheet} onClose={onClose} cornerRadius={16}>
       <BottomSheetView style={styles.sheetContent}>
         <Pressable
           onPress={() => {
@@ -60,7 +41,7 @@ function RemoveSheet({ onRemove, onClose }: { onRemove: () => void; onClose: () 
           <Text style={[styles.removeText, { color: red }]}>{t('remove_from_saved')}</Text>
         </Pressable>
       </BottomSheetView>
-    </BottomSheetModal>
+    </SheetFrame>
   );
 }
 
@@ -71,6 +52,8 @@ export interface SavedPostsTabProps {
   refreshing: boolean;
   /** This tab's own list is loading (the store's flag covers both lists). */
   loading: boolean;
+  /** This tab's own failed load (the store's error text covers both lists). */
+  error: string | null;
   listRef?: Ref<FlatList<SavedPost>>;
 }
 
@@ -81,6 +64,7 @@ export function SavedPostsTab({
   onOpen,
   refreshing,
   loading,
+  error,
   listRef,
 }: SavedPostsTabProps) {
   const { t } = useTranslation();
@@ -98,8 +82,8 @@ export function SavedPostsTab({
           <ShimmerGrid crossAxisCount={2} itemCount={4} childAspectRatio={0.75} />
         </View>
       );
-    } else if (saved.error !== null) {
-      body = <ErrorView message={saved.error} onRetry={() => void onRefresh()} />;
+    } else if (error !== null) {
+      body = <ErrorView message={error} onRetry={() => void onRefresh()} />;
     } else {
       body = (
         <EmptyView icon="bookmark-outline" title={t('no_saved_posts')} subtitle={t('no_saved_posts_hint')} />
@@ -145,7 +129,6 @@ const styles = StyleSheet.create({
   padded: { padding: 16 },
   grid: { padding: 16, gap: GAP },
   columns: { gap: GAP },
-  sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   sheetContent: { paddingBottom: 24, paddingHorizontal: 8 },
   removeRow: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 56, paddingHorizontal: 16 },
   removeText: { fontSize: 16, fontWeight: '500' },

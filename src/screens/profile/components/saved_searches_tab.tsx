@@ -26,6 +26,8 @@ export interface SavedSearchesTabProps {
   refreshing: boolean;
   /** This tab's own list is loading (the store's flag covers both lists). */
   loading: boolean;
+  /** This tab's own failed load (the store's error text covers both lists). */
+  error: string | null;
   listRef?: Ref<FlatList<SavedSearch>>;
 }
 
@@ -113,6 +115,7 @@ export function SavedSearchesTab({
   onOpen,
   refreshing,
   loading,
+  error,
   listRef,
 }: SavedSearchesTabProps) {
   const { t } = useTranslation();
@@ -127,7 +130,7 @@ export function SavedSearchesTab({
         </View>
       );
     }
-    if (saved.error !== null) return <ErrorView message={saved.error} onRetry={() => void onRefresh()} />;
+    if (error !== null) return <ErrorView message={error} onRetry={() => void onRefresh()} />;
     return (
       <EmptyView
         icon="text-box-search-outline"
