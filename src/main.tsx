@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initLocalization } from './core/i18n';
+import { PaperIcon } from './core/icons/paper_icon';
 import { AppTheme } from './core/theme/app_theme';
 import { ChangeNotifier } from './providers/change_notifier';
 import { ObjectRegistry, ProviderScope, useWatch, type Type } from './providers/provider_scope';
@@ -99,11 +100,13 @@ function disposeStores(graph: ObjectRegistry): void {
   for (const value of graph.values()) if (value instanceof ChangeNotifier) value.dispose();
 }
 
+const paperSettings = { icon: PaperIcon };
+
 function ThemedFrame({ children }: { children: ReactNode }) {
   const { themeMode } = useWatch(ThemeProvider);
   const theme = themeMode === 'dark' ? AppTheme.dark : AppTheme.light;
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperSettings}>
       <BottomSheetModalProvider>
         <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
           <ConnectivityWrapper>{children ?? <View style={styles.empty} />}</ConnectivityWrapper>
