@@ -78,6 +78,7 @@ function Avatar({ name, photo }: { name: string; photo: string | null }) {
     <View style={[styles.avatar, { backgroundColor: withOpacity(AppColors.primary, 0.12) }]}>
       {photo && !failed ? (
         <Image
+          accessibilityLabel=""
           source={{ uri: photo }}
           style={styles.avatarImage}
           cachePolicy="memory-disk"

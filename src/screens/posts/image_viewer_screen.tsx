@@ -67,6 +67,7 @@ export function ImageViewerScreen({ imageUrls, initialIndex, onClose }: ImageVie
             return (
               <View style={[styles.item, contained]}>
                 <Image
+                  accessibilityLabel=""
                   source={{ uri: url }}
                   style={StyleSheet.absoluteFill}
                   contentFit="contain"

@@ -28,7 +28,13 @@ function Thumbnail({ uri }: { uri: string | null }) {
   }
   return (
     <View pointerEvents="none" style={styles.image}>
-      <Image source={{ uri }} style={styles.image} contentFit="cover" onError={() => setFailed(true)} />
+      <Image
+        accessibilityLabel=""
+        source={{ uri }}
+        style={styles.image}
+        contentFit="cover"
+        onError={() => setFailed(true)}
+      />
     </View>
   );
 }

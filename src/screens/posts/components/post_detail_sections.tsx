@@ -212,7 +212,15 @@ export function Avatar({ url, name, radius }: { url: string | null; name: string
   const [failed, setFailed] = useState(false);
   const size = { width: radius * 2, height: radius * 2, borderRadius: radius };
   if (url && !failed) {
-    return <Image source={{ uri: url }} style={size} contentFit="cover" onError={() => setFailed(true)} />;
+    return (
+      <Image
+        accessibilityLabel=""
+        source={{ uri: url }}
+        style={size}
+        contentFit="cover"
+        onError={() => setFailed(true)}
+      />
+    );
   }
   return (
     <View style={[size, styles.centre, { backgroundColor: withOpacity(AppColors.primary, 0.15) }]}>

@@ -59,6 +59,7 @@ function GalleryPicture({
       ) : (
         <>
           <Image
+            accessibilityLabel=""
             source={{ uri: url }}
             style={styles.fill}
             contentFit="cover"

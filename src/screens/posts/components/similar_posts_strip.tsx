@@ -24,6 +24,7 @@ function SimilarCard({ post, onPress }: { post: Post; onPress: () => void }) {
       <View style={[styles.picture, { backgroundColor: app.shimmerBase }]}>
         {url && !failed ? (
           <Image
+            accessibilityLabel=""
             source={{ uri: url }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"

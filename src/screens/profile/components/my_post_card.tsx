@@ -56,7 +56,13 @@ function Thumbnail({ url }: { url: string | null }) {
     );
   }
   return (
-    <Image source={{ uri: url }} style={styles.thumb} contentFit="cover" onError={() => setFailed(true)} />
+    <Image
+      accessibilityLabel=""
+      source={{ uri: url }}
+      style={styles.thumb}
+      contentFit="cover"
+      onError={() => setFailed(true)}
+    />
   );
 }
 

@@ -41,6 +41,7 @@ function Avatar({ uri, size, testID }: AvatarProps) {
       ) : null}
       {showPhoto ? (
         <Image
+          accessibilityLabel=""
           source={{ uri: uri! }}
           style={[StyleSheet.absoluteFill, round]}
           contentFit="cover"
