@@ -59,6 +59,10 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
         {...base}
         {...rest}
         style={[base.style, style]}
+        // The floating label is drawn beside the input, not tied to it: the input carries it as its name.
+        accessibilityLabel={
+          rest.accessibilityLabel ?? (typeof rest.label === 'string' ? rest.label : undefined)
+        }
         error={Boolean(error)}
         left={
           icon ? (
