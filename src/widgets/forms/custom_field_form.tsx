@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Checkbox, Chip, HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Chip, HelperText, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { datePickerLocale } from '../../core/i18n/date_picker';
 import { AppColors, textInputStyleProps, useAppTheme } from '../../core/theme/app_theme';
 import type { CustomField } from '../../models';
 import type { ValidationError } from '../../utils/validators';
+import { CheckRow } from './check_row';
 import { DropdownField } from './dropdown_field';
 import {
   formatFieldDate,
@@ -146,7 +147,6 @@ function TextFieldInput({ field, value, onChange, variant, error }: InputProps) 
 
 function FieldInput(props: InputProps) {
   const { field, value, onChange, error } = props;
-  const { app } = useAppTheme();
   switch (field.type) {
     case 'select':
       return (
@@ -168,14 +168,10 @@ function FieldInput(props: InputProps) {
     case 'checkbox': {
       const ticked = value === 1;
       return (
-        <Checkbox.Item
+        <CheckRow
           label={field.name}
-          status={ticked ? 'checked' : 'unchecked'}
-          onPress={() => onChange(ticked ? 0 : 1)}
-          position="leading"
-          color={AppColors.primary}
-          labelStyle={[styles.checkLabel, { color: app.textPrimary }]}
-          style={styles.checkRow}
+          checked={ticked}
+          onToggle={() => onChange(ticked ? 0 : 1)}
           testID={`cf-${field.id}`}
         />
       );
@@ -226,7 +222,5 @@ const styles = StyleSheet.create({
   groupLabel: { fontSize: 15, fontWeight: 'bold' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   chip: { minHeight: 48, justifyContent: 'center' },
-  checkRow: { paddingHorizontal: 0, minHeight: 48 },
-  checkLabel: { fontSize: 15, textAlign: 'auto' },
   loading: { alignItems: 'center', padding: 16 },
 });

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Checkbox, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Card, Text, TextInput } from 'react-native-paper';
 
 import { back } from '../../../core/router/app_router';
 import {
@@ -13,6 +13,7 @@ import {
   useAppTheme,
   withOpacity,
 } from '../../../core/theme/app_theme';
+import { CheckRow } from '../../../widgets/forms/check_row';
 import { FormTextField } from '../../../widgets/forms/form_text_field';
 import type { AppIconName } from '../../../widgets/common/status_view';
 import { Sheet } from '../../../widgets/common/sheet';
@@ -49,7 +50,6 @@ export function PriceFields({
   onChange: (change: { price?: string; negotiable?: boolean }) => void;
 }) {
   const { t } = useTranslation();
-  const { app } = useAppTheme();
   return (
     <>
       <FormTextField
@@ -62,14 +62,10 @@ export function PriceFields({
         right={currency ? <TextInput.Affix text={currency} /> : undefined}
         testID="post-price"
       />
-      <Checkbox.Item
+      <CheckRow
         label={t('negotiable')}
-        status={negotiable ? 'checked' : 'unchecked'}
-        onPress={() => onChange({ negotiable: !negotiable })}
-        position="leading"
-        color={AppColors.primary}
-        style={styles.check}
-        labelStyle={[styles.checkLabel, { color: app.textPrimary }]}
+        checked={negotiable}
+        onToggle={() => onChange({ negotiable: !negotiable })}
         testID="post-negotiable"
       />
     </>
@@ -217,8 +213,6 @@ export function ImageSourceSheet({
 
 const styles = StyleSheet.create({
   barButton: { width: 48, height: 48, margin: 0 },
-  check: { paddingHorizontal: 0, minHeight: 48 },
-  checkLabel: { fontSize: 15, textAlign: 'auto' },
   card: { borderRadius: AppMetrics.cardRadius, padding: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 16 },
   iconTile: { width: 32, height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
