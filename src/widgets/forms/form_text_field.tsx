@@ -64,11 +64,7 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
           rest.accessibilityLabel ?? (typeof rest.label === 'string' ? rest.label : undefined)
         }
         error={Boolean(error)}
-        left={
-          icon ? (
-            <TextInput.Icon icon={icon} accessibilityElementsHidden importantForAccessibility="no" />
-          ) : undefined
-        }
+        left={icon ? decorativeIcon(icon) : undefined}
         testID={testID}
       />
       {error ? (
