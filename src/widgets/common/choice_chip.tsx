@@ -23,7 +23,8 @@ export function ChoiceChip({ label, selected, onPress, testID }: ChoiceChipProps
       style={styles.target}
       accessibilityRole="button"
       accessibilityState={{ selected }}
-      aria-selected={selected}
+      // A chip is a button, which has no selected state on the web: pressed is how it says so.
+      aria-pressed={selected}
       accessibilityLabel={label}
       testID={testID}
     >
