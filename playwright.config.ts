@@ -1,8 +1,11 @@
 import { defineConfig } from '@playwright/test';
 
 // Started through `npm run e2e`, which exports the web build, starts a fresh local server and
-// passes its address and the browser found on this machine (no browser is ever downloaded).
+// passes its address and the browser to use (found on this machine, or the one the project brings).
 const executablePath = process.env.CHROMIUM_PATH;
+// Each worker process reads this file itself: its requests carry its own fault scope, so a fault
+// a road arms on the shared server meets only that road's requests, not a neighbour's.
+const faultScope = `worker-${process.env.TEST_WORKER_INDEX ?? 'main'}`;
 
 export default defineConfig({
   testDir: './e2e',
@@ -14,6 +17,7 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   use: {
     baseURL: process.env.E2E_BASE_URL,
+    extraHTTPHeaders: { 'X-Bazoria-Fault-Scope': faultScope },
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,

@@ -21,6 +21,17 @@ async function openFirstThread(page: Page) {
   await expect(page.getByTestId('chat-messages')).toBeVisible();
 }
 
+/** Drags the middle of `testId` from its end towards its start, as a finger swipes. */
+async function swipeToStart(page: Page, testId: string) {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not shown`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 20, y, { steps: 12 });
+  await page.mouse.up();
+}
+
 async function longPress(page: Page, testId: string) {
   const box = await page.getByTestId(testId).boundingBox();
   if (!box) throw new Error(`${testId} is not shown`);
@@ -65,7 +76,6 @@ test.describe('messages', () => {
     await expect(page.getByTestId('chat-input')).toHaveValue('');
   });
 
-  // The listing page's contact button is built separately; the road opens the address it leads to.
   test('a first message of 20 characters about a listing opens the new conversation', async ({
     page,
     request,
@@ -73,8 +83,11 @@ test.describe('messages', () => {
     const { userId } = await signIn(request);
     await asSignedInUser(page, request);
     const listing = await othersListing(request, userId, 7);
-    await page.goto(`/messages/0?postId=${listing.id}&toUserId=${listing.user_id}&toName=Seller`);
+    await page.goto(`/posts/${listing.id}`);
+    await page.getByTestId('post-detail-seller-chat').click();
+    await expect(page).toHaveURL(new RegExp(`/messages/0\\?postId=${listing.id}&`));
     await expect(page.getByText(en.send_first_message)).toBeVisible();
+    await expect(page.getByTestId('chat-title')).not.toHaveText(en.chat);
     const input = page.getByTestId('chat-input');
     const short = '  Is it still there?!  ';
     expect(short.trim()).toHaveLength(19);
@@ -102,6 +115,12 @@ test.describe('messages', () => {
     }
     await asSignedInUser(page, request, buyerAccount);
     await page.goto('/messages');
+    await expect(page.getByTestId(`thread-card-${ids[0]}`)).toBeVisible();
+    // A swipe asks first; "cancel" keeps the conversation.
+    await swipeToStart(page, `thread-card-${ids[0]}`);
+    await expect(page.getByText(en.delete_thread_confirm)).toBeVisible();
+    await page.getByTestId('confirm-dialog-no').click();
+    await expect(page.getByText(en.delete_thread_confirm)).toHaveCount(0);
     await expect(page.getByTestId(`thread-card-${ids[0]}`)).toBeVisible();
     await longPress(page, `thread-card-${ids[0]}`);
     await expect(page.getByText(`1 ${en.selected}`)).toBeVisible();

@@ -13,7 +13,7 @@ import type { ServerOptions } from './config.js';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db.js';
 import { ApiError } from './envelope.js';
-import { applyFault, FAULT_HEADER, FaultBoard, parseFaultHeader } from './faults.js';
+import { applyFault, FAULT_HEADER, FaultBoard, faultScopeOf, parseFaultHeader } from './faults.js';
 import { addSecurityHeaders } from './headers.js';
 import { ImageStore } from './images.js';
 import { registerAccountRoutes } from './routes/accounts.js';
@@ -154,7 +154,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       const header = request.headers[FAULT_HEADER];
       const fault =
         (typeof header === 'string' ? parseFaultHeader(header) : null) ??
-        (pathname.startsWith('/__test/') ? null : faults.take(request.method, pathname));
+        (pathname.startsWith('/__test/')
+          ? null
+          : faults.take(request.method, pathname, faultScopeOf(request)));
       if (fault && (await applyFault(fault, request, reply))) return reply;
     }
     // The router matches percent-encoded paths ("/%61pi/settings" is "/api/settings"), so the route decides

@@ -22,9 +22,21 @@ export interface ArmedFault extends Fault {
   path: string;
   method: string | null;
   remaining: number;
+  /** Only requests of the same scope meet it; null meets every request. */
+  scope: string | null;
 }
 
 export const FAULT_HEADER = 'x-bazoria-fault';
+/**
+ * Browser roads run side by side against one server: each sends its own scope with every request,
+ * so a fault one road arms never meets another road's requests.
+ */
+export const FAULT_SCOPE_HEADER = 'x-bazoria-fault-scope';
+
+export function faultScopeOf(request: FastifyRequest): string | null {
+  const scope = request.headers[FAULT_SCOPE_HEADER];
+  return typeof scope === 'string' && scope !== '' ? scope : null;
+}
 const MAX_DELAY_MS = 120_000;
 
 export function isFaultKind(value: unknown): value is FaultKind {
@@ -50,23 +62,25 @@ export class FaultBoard {
   private armed: ArmedFault[] = [];
   private nextId = 1;
 
-  arm(fault: Fault, path: string, count: number, method: string | null): ArmedFault {
-    const entry: ArmedFault = { ...fault, id: this.nextId++, path, method, remaining: count };
+  arm(fault: Fault, path: string, count: number, method: string | null, scope: string | null): ArmedFault {
+    const entry: ArmedFault = { ...fault, id: this.nextId++, path, method, remaining: count, scope };
     this.armed.push(entry);
     return entry;
   }
 
-  list(): ArmedFault[] {
-    return this.armed.map((f) => ({ ...f }));
+  /** The faults of one scope, or all of them for a request without one. */
+  list(scope: string | null): ArmedFault[] {
+    return this.armed.filter((f) => scope === null || f.scope === scope).map((f) => ({ ...f }));
   }
 
-  clear(): void {
-    this.armed = [];
+  clear(scope: string | null): void {
+    this.armed = this.armed.filter((f) => scope !== null && f.scope !== scope);
   }
 
-  take(method: string, pathname: string): Fault | null {
+  take(method: string, pathname: string, scope: string | null): Fault | null {
     const index = this.armed.findIndex(
       (f) =>
+        (f.scope === null || f.scope === scope) &&
         (f.method === null || f.method === method) &&
         (f.path.endsWith('*') ? pathname.startsWith(f.path.slice(0, -1)) : pathname === f.path),
     );

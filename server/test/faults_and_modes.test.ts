@@ -97,6 +97,27 @@ describe('fault modes (test mode)', () => {
     await fetch(`${base}/__test/faults`, { method: 'DELETE' });
     assert.equal((await get('/api/categories')).status, 200, 'cleared faults are gone');
   });
+
+  it('keeps a scoped fault to the requests of its own scope, and clears only that scope', async () => {
+    const arm = (scope: string, path: string) =>
+      fetch(`${base}/__test/faults`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Bazoria-Fault-Scope': scope },
+        body: JSON.stringify({ fault: 'html500', path, count: 1 }),
+      });
+    const scoped = (scope: string) => ({ 'X-Bazoria-Fault-Scope': scope });
+    await arm('road-a', '/api/pages');
+    await arm('road-b', '/api/languages');
+    assert.equal((await get('/api/pages', scoped('road-b'))).status, 200, "another road's request");
+    assert.equal((await get('/api/pages')).status, 200, 'a request of no scope');
+    assert.equal((await get('/api/pages', scoped('road-a'))).status, 500, "its own road's request");
+    await fetch(`${base}/__test/faults`, { method: 'DELETE', headers: scoped('road-a') });
+    assert.equal(
+      (await get('/api/languages', scoped('road-b'))).status,
+      500,
+      "another road's clear leaves it",
+    );
+  });
 });
 
 describe('modes', () => {

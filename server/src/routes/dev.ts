@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { ApiError, ok, singlePage, validationError } from '../envelope.js';
 import type { Json } from '../envelope.js';
-import { clampDelay, FAULT_KINDS, isFaultKind } from '../faults.js';
+import { clampDelay, FAULT_KINDS, faultScopeOf, isFaultKind } from '../faults.js';
 import type { FaultBoard } from '../faults.js';
 import { bodyOf, intOf, queryOf, trimmed } from '../request_helpers.js';
 
@@ -87,14 +87,15 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext, faults:
       path,
       count,
       method,
+      faultScopeOf(request),
     );
     return ok(reply, { ...armed } as unknown as Json, 'Fault armed.');
   });
-  app.get('/__test/faults', async (_request, reply) =>
-    ok(reply, singlePage(faults.list().map((f) => ({ ...f }) as unknown as Json))),
+  app.get('/__test/faults', async (request, reply) =>
+    ok(reply, singlePage(faults.list(faultScopeOf(request)).map((f) => ({ ...f }) as unknown as Json))),
   );
-  app.delete('/__test/faults', async (_request, reply) => {
-    faults.clear();
+  app.delete('/__test/faults', async (request, reply) => {
+    faults.clear(faultScopeOf(request));
     return ok(reply, null, 'Faults cleared.');
   });
 }

@@ -4,6 +4,13 @@ import { readOptionalInt, readOptionalText } from '../../core/router/app_router'
 import { PostListScreen } from '../../screens/posts/post_list_screen';
 
 export default function PostsRoute() {
-  const { cityId, cityName } = useLocalSearchParams();
-  return <PostListScreen cityId={readOptionalInt(cityId)} cityName={readOptionalText(cityName)} />;
+  const { cityId, cityName, userId, userName } = useLocalSearchParams();
+  return (
+    <PostListScreen
+      cityId={readOptionalInt(cityId)}
+      cityName={readOptionalText(cityName)}
+      userId={readOptionalInt(userId)}
+      userName={readOptionalText(userName)}
+    />
+  );
 }

@@ -95,6 +95,7 @@ describe('route parameters', () => {
     ['/search?q=bike', 'SearchScreen', { initialQuery: 'bike' }],
     ['/posts', 'PostListScreen', {}],
     ['/posts?cityId=4&cityName=Giza', 'PostListScreen', { cityId: 4, cityName: 'Giza' }],
+    ['/posts?userId=7&userName=Karim', 'PostListScreen', { userId: 7, userName: 'Karim' }],
     ['/posts/7', 'PostDetailScreen', { id: 7 }],
     ['/posts/7/edit', 'EditPostScreen', { post: null, id: 7 }],
     ['/messages/12?postId=3&toName=Sam', 'ChatScreen', { threadId: 12, postId: 3, toName: 'Sam' }],

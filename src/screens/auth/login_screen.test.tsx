@@ -1,3 +1,4 @@
+import en from '../../../assets/translations/en.json';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
@@ -38,8 +39,8 @@ describe('LoginScreen', () => {
     const { api } = openAccountScreen(<LoginScreen />);
     await fill('a@b', '');
     fireEvent.press(screen.getByTestId('login-submit'));
-    expect(await screen.findByText('Enter a valid email address')).toBeOnTheScreen();
-    expect(screen.getByText('This field is required')).toBeOnTheScreen();
+    expect(await screen.findByText(en.invalid_email)).toBeOnTheScreen();
+    expect(screen.getByText(en.field_required)).toBeOnTheScreen();
     expect(api.calls).toHaveLength(0);
   });
 

@@ -1,3 +1,4 @@
+import en from '../../../assets/translations/en.json';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
@@ -15,7 +16,7 @@ describe('ForgotPasswordScreen', () => {
     openAccountScreen(<ForgotPasswordScreen />, api);
     fireEvent.changeText(await screen.findByTestId('forgot-email'), 'demo@example');
     fireEvent.press(screen.getByTestId('forgot-submit'));
-    expect(screen.getByText('Enter a valid email address')).toBeOnTheScreen();
+    expect(screen.getByText(en.invalid_email)).toBeOnTheScreen();
     expect(api.calls).toHaveLength(0);
 
     fireEvent.changeText(screen.getByTestId('forgot-email'), ' demo@example.com ');
@@ -72,14 +73,14 @@ describe('ChangePasswordScreen', () => {
       password: ' new-pass ',
       password_confirmation: ' new-pass ',
     });
-    expect(screen.getByTestId('snack-success')).toHaveTextContent('Your password has been changed');
+    expect(screen.getByTestId('snack-success')).toHaveTextContent(en.password_changed);
     expect(router.back).toHaveBeenCalled();
   });
 
   it.each([
     [ok({ success: false, message: 'The current password is wrong.' }), 'The current password is wrong.'],
     // A refusal at the HTTP level only ever shows the general text.
-    [httpFailure(422, { success: false, message: 'Nope' }), 'Something went wrong. Please try again.'],
+    [httpFailure(422, { success: false, message: 'Nope' }), en.error_occurred],
   ])('shows a refusal on red and keeps the fields (%#)', async (reply, text) => {
     const api = new FakeApi().on('PUT', '/api/users/31/security', reply);
     const { auth } = openAccountScreen(<ChangePasswordScreen />, api);

@@ -1,3 +1,4 @@
+import en from '../../../assets/translations/en.json';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
@@ -88,7 +89,7 @@ function serverWithLookups(): FakeApi {
       '/api/userTypes',
       ok(
         success([
-          { id: 3, name: 'Individual' },
+          { id: 3, name: en.individual },
           { id: 4, name: 'Company' },
         ]),
       ),
@@ -130,7 +131,7 @@ describe('RegisterScreen', () => {
     openAccountScreen(<RegisterScreen />, api);
     await fillValid();
     await act(async () => fireEvent.press(screen.getByTestId('register-submit')));
-    expect(screen.getByTestId('snack-warning')).toHaveTextContent('Please accept the terms and conditions');
+    expect(screen.getByTestId('snack-warning')).toHaveTextContent(en.agree_terms_required);
     expect(api.callsTo('POST', '/api/users')).toHaveLength(0);
     // The text toggles the box as well.
     fireEvent.press(screen.getByTestId('register-terms-text'));

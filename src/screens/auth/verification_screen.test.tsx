@@ -1,3 +1,4 @@
+import en from '../../../assets/translations/en.json';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
@@ -7,6 +8,9 @@ import { openAccountScreen } from './components/test_kit';
 import { _readOutcome, VerificationScreen } from './verification_screen';
 
 jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/verify/users/42'));
+
+/** Text that ends with `text` (a button's icon glyph comes first). */
+const endsWith = (text: string) => new RegExp(`${text.replace(/[()]/g, '\\$&')}$`);
 
 const emailInfo = new VerificationInfo({ field: 'email', fieldHiddenValue: 'n***@example.org', userId: 42 });
 
@@ -35,19 +39,19 @@ describe('VerificationScreen', () => {
 
   it('without a record assumes the phone and offers an SMS', async () => {
     open(null);
-    expect(await screen.findByText('Enter the code we sent to your phone')).toBeOnTheScreen();
-    expect(screen.getByTestId('verification-resend')).toHaveTextContent(/Resend SMS$/);
+    expect(await screen.findByText(en.verify_phone_message)).toBeOnTheScreen();
+    expect(screen.getByTestId('verification-resend')).toHaveTextContent(endsWith(en.resend_sms));
     expect(screen.queryByTestId('verification-hidden-value')).toBeNull();
   });
 
   it('for an e-mail shows the masked address; an empty code asks for one and sends nothing', async () => {
     const { api } = open(emailInfo);
-    expect(await screen.findByText('Enter the code we sent to your email address')).toBeOnTheScreen();
+    expect(await screen.findByText(en.verify_email_message)).toBeOnTheScreen();
     expect(screen.getByTestId('verification-hidden-value')).toHaveTextContent('n***@example.org');
-    expect(screen.getByTestId('verification-resend')).toHaveTextContent(/Resend email$/);
+    expect(screen.getByTestId('verification-resend')).toHaveTextContent(endsWith(en.resend_email));
     fireEvent.changeText(screen.getByTestId('verification-code'), '   ');
     fireEvent.press(screen.getByTestId('verification-submit'));
-    expect(screen.getByTestId('verification-error')).toHaveTextContent('This field is required');
+    expect(screen.getByTestId('verification-error')).toHaveTextContent(en.field_required);
     expect(api.calls).toHaveLength(0);
     expect(screen.getByTestId('verification-code')).toHaveProp('maxLength', 6);
   });
@@ -80,7 +84,7 @@ describe('VerificationScreen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('verification-submit')));
     expect(auth.isAuthenticated).toBe(false);
     expect(router.replace).toHaveBeenCalledWith('/login');
-    expect(screen.getByTestId('snack-success')).toHaveTextContent(/^Your account is verified\./);
+    expect(screen.getByTestId('snack-success')).toHaveTextContent(en.account_verified_sign_in);
   });
 
   it('counts down 60 seconds after a resend before another may be asked for', async () => {
@@ -90,14 +94,14 @@ describe('VerificationScreen', () => {
       open(emailInfo, api);
       const resend = await screen.findByTestId('verification-resend');
       await act(async () => fireEvent.press(resend));
-      expect(screen.getByTestId('verification-success')).toHaveTextContent('A new code has been sent');
+      expect(screen.getByTestId('verification-success')).toHaveTextContent(en.verification_resent);
       const button = screen.getByTestId('verification-resend');
-      expect(button).toHaveTextContent(/Resend email \(60s\)$/);
+      expect(button).toHaveTextContent(endsWith(`${en.resend_email} (60s)`));
       expect(button).toBeDisabled();
       act(() => jest.advanceTimersByTime(59_000));
-      expect(button).toHaveTextContent(/Resend email \(1s\)$/);
+      expect(button).toHaveTextContent(endsWith(`${en.resend_email} (1s)`));
       act(() => jest.advanceTimersByTime(1_000));
-      expect(button).toHaveTextContent(/Resend email$/);
+      expect(button).toHaveTextContent(endsWith(en.resend_email));
       expect(button).toBeEnabled();
       expect(api.calls).toHaveLength(1);
     } finally {

@@ -50,6 +50,13 @@ interface RowProps {
 function ThreadRow({ thread, selected, onTap, onLongPress, onSwipeDelete }: RowProps) {
   const swipeable = useRef<SwipeableMethods>(null);
   const rtl = useIsRtl();
+  // The release of a swipe must not also count as a tap on the card (a browser sends the click).
+  const swiping = useRef(false);
+  const settle = () => {
+    setTimeout(() => {
+      swiping.current = false;
+    }, 300);
+  };
   const behind = () => <DeleteBehind />;
   return (
     <ReanimatedSwipeable
@@ -57,17 +64,26 @@ function ThreadRow({ thread, selected, onTap, onLongPress, onSwipeDelete }: RowP
       friction={1.5}
       overshootFriction={8}
       {...(rtl ? { renderLeftActions: behind } : { renderRightActions: behind })}
+      onSwipeableOpenStartDrag={() => {
+        swiping.current = true;
+      }}
       onSwipeableWillOpen={() => {
         swipeable.current?.close();
+        settle();
         onSwipeDelete(thread);
       }}
+      onSwipeableWillClose={settle}
       containerStyle={styles.swipe}
     >
       <ThreadCard
         thread={thread}
         selected={selected}
-        onTap={() => onTap(thread)}
-        onLongPress={() => onLongPress(thread)}
+        onTap={() => {
+          if (!swiping.current) onTap(thread);
+        }}
+        onLongPress={() => {
+          if (!swiping.current) onLongPress(thread);
+        }}
         onDelete={() => onSwipeDelete(thread)}
       />
     </ReanimatedSwipeable>

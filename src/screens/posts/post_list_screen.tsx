@@ -23,20 +23,25 @@ import { useOwnPostList } from '../../widgets/common/use_own_post_list';
 export interface PostListScreenProps {
   cityId?: number;
   cityName?: string;
+  /** One seller's listings (from their profile), titled with their name. */
+  userId?: number;
+  userName?: string;
 }
 
 /** The listing request of a filter set: its keys, then the chosen country. */
 export function _listQuery(
   filters: PostFilters,
   countryCode: string | undefined,
+  userId?: number,
 ): Record<string, string | number> {
   const query = filters.toQueryParams();
   if (countryCode) query.countryCode = countryCode;
+  if (userId !== undefined) query.userId = userId;
   return query;
 }
 
 /** The listings, optionally of one city, with filters, paging and pull-to-refresh. */
-export function PostListScreen({ cityId, cityName }: PostListScreenProps) {
+export function PostListScreen({ cityId, cityName, userId, userName }: PostListScreenProps) {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
   const store = useOwnPostList();
@@ -47,7 +52,7 @@ export function PostListScreen({ cityId, cityName }: PostListScreenProps) {
   const [_filters, setFilters] = useState(() => new PostFilters({ cityId, cityName }));
   const [refreshing, setRefreshing] = useState(false);
 
-  const query = (filters: PostFilters) => _listQuery(filters, countries.selectedCountry?.code);
+  const query = (filters: PostFilters) => _listQuery(filters, countries.selectedCountry?.code, userId);
 
   const _fetchWithFilters = (filters: PostFilters) => {
     void store.fetchPosts(query(filters), { refresh: true });
@@ -118,7 +123,7 @@ export function PostListScreen({ cityId, cityName }: PostListScreenProps) {
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="post-list-screen">
-      <ListAppBar title={_filters.cityName ?? t('listings')} titleTestID="post-list-title">
+      <ListAppBar title={_filters.cityName ?? userName ?? t('listings')} titleTestID="post-list-title">
         <AppBarAction
           icon="magnify"
           label={t('search')}

@@ -77,70 +77,74 @@ export function ThreadCard({ thread, onTap, onLongPress, selected = false, onDel
       ? withOpacity(AppColors.primary, 0.35)
       : app.border;
   return (
-    <Pressable
-      onPress={onTap}
-      onLongPress={onLongPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      accessibilityActions={onDelete ? [{ name: 'delete', label: t('delete') }] : undefined}
-      onAccessibilityAction={(event) => {
-        if (event.nativeEvent.actionName === 'delete') onDelete?.();
-      }}
-      style={({ pressed }) => [
-        styles.card,
-        {
-          backgroundColor: unread ? withOpacity(app.accent, 0.08) : app.card,
-          borderColor,
-          borderWidth: selected ? 2 : 1,
-        },
-        pressed && styles.pressed,
-      ]}
-      testID={`thread-card-${thread.id}`}
-    >
-      <View
-        style={[
-          styles.avatar,
-          { backgroundColor: unread ? AppColors.primary : withOpacity(AppColors.primary, 0.12) },
+    // The unread tint is see-through: an opaque card under it keeps what lies behind the row hidden.
+    <View style={[styles.base, { backgroundColor: app.card }]}>
+      <Pressable
+        onPress={onTap}
+        onLongPress={onLongPress}
+        accessibilityRole="button"
+        accessibilityState={{ selected }}
+        accessibilityActions={onDelete ? [{ name: 'delete', label: t('delete') }] : undefined}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'delete') onDelete?.();
+        }}
+        style={({ pressed }) => [
+          styles.card,
+          {
+            backgroundColor: unread ? withOpacity(app.accent, 0.08) : app.card,
+            borderColor,
+            borderWidth: selected ? 2 : 1,
+          },
+          pressed && styles.pressed,
         ]}
+        testID={`thread-card-${thread.id}`}
       >
-        <Text style={[styles.initial, { color: unread ? AppColors.white : app.accent }]}>
-          {_initial(name)}
-        </Text>
-      </View>
-      <View style={styles.texts}>
-        <Text
-          numberOfLines={1}
-          style={[styles.name, { color: app.textPrimary }, unread && styles.nameUnread]}
-        >
-          {name}
-        </Text>
-        {subject ? (
-          <Text numberOfLines={1} style={[styles.subject, { color: app.textSecondary }]}>
-            {subject}
-          </Text>
-        ) : null}
-        <Text numberOfLines={1} style={[styles.preview, { color: app.textSecondary }]}>
-          {_preview(thread)}
-        </Text>
-      </View>
-      <View style={styles.end}>
-        <Text
+        <View
           style={[
-            styles.time,
-            unread ? { color: app.accent, fontWeight: 'bold' } : { color: app.textSecondary },
+            styles.avatar,
+            { backgroundColor: unread ? AppColors.primary : withOpacity(AppColors.primary, 0.12) },
           ]}
         >
-          {time}
-        </Text>
-        {unread ? (
-          <View style={[styles.dot, { backgroundColor: app.accent }]} testID="thread-card-unread" />
-        ) : null}
-      </View>
-    </Pressable>
+          <Text style={[styles.initial, { color: unread ? AppColors.white : app.accent }]}>
+            {_initial(name)}
+          </Text>
+        </View>
+        <View style={styles.texts}>
+          <Text
+            numberOfLines={1}
+            style={[styles.name, { color: app.textPrimary }, unread && styles.nameUnread]}
+          >
+            {name}
+          </Text>
+          {subject ? (
+            <Text numberOfLines={1} style={[styles.subject, { color: app.textSecondary }]}>
+              {subject}
+            </Text>
+          ) : null}
+          <Text numberOfLines={1} style={[styles.preview, { color: app.textSecondary }]}>
+            {_preview(thread)}
+          </Text>
+        </View>
+        <View style={styles.end}>
+          <Text
+            style={[
+              styles.time,
+              unread ? { color: app.accent, fontWeight: 'bold' } : { color: app.textSecondary },
+            ]}
+          >
+            {time}
+          </Text>
+          {unread ? (
+            <View style={[styles.dot, { backgroundColor: app.accent }]} testID="thread-card-unread" />
+          ) : null}
+        </View>
+      </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  base: { borderRadius: AppMetrics.cardRadius },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

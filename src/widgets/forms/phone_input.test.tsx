@@ -1,3 +1,4 @@
+import en from '../../../assets/translations/en.json';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
@@ -92,7 +93,7 @@ describe('PhoneInput', () => {
 
     fireEvent.changeText(screen.getByTestId('phone-input'), '12');
     expect(onValue).toHaveBeenLastCalledWith('12', { number: '12', countryCode: 'US' }, '');
-    expect(screen.getByTestId('phone-input-error')).toHaveTextContent('Enter a valid phone number');
+    expect(screen.getByTestId('phone-input-error')).toHaveTextContent(en.invalid_phone);
 
     fireEvent.changeText(screen.getByTestId('phone-input'), '+20 100 123 4567');
     expect(onValue).toHaveBeenLastCalledWith(

@@ -1,0 +1,158 @@
+import en from '../assets/translations/en.json';
+import {
+  appToken,
+  asReturningVisitor,
+  asSignedInUser,
+  expect,
+  registerVerifiedAccount,
+  signInThroughForm,
+  test,
+} from './fixtures';
+
+const api = { 'X-AppApiToken': appToken, Accept: 'application/json' };
+
+/** A published listing by the seller demo account, and its seller's id. */
+async function sellerListing(request: import('@playwright/test').APIRequestContext) {
+  const login = await request.post('/api/auth/login', {
+    headers: api,
+    data: { email: 'seller@example.com', password: 'seller1234' },
+  });
+  const sellerId = ((await login.json()) as { result: { id: number } }).result.id;
+  const page = await request.get('/api/posts', { headers: api, params: { userId: sellerId, perPage: 1 } });
+  const postId = ((await page.json()) as { result: { data: { id: number }[] } }).result.data[0]!.id;
+  return { sellerId, postId };
+}
+
+test.beforeEach(async ({ page }) => {
+  await asReturningVisitor(page);
+});
+
+test("another user's profile opened from a listing shows their listings and takes a report", async ({
+  page,
+  request,
+  consoleErrors,
+}) => {
+  await asSignedInUser(page, request);
+  const { sellerId, postId } = await sellerListing(request);
+  await page.goto(`/posts/${postId}`);
+  await expect(page.getByTestId('post-detail-seller')).toBeVisible();
+  await page.goto(`/users/${sellerId}`);
+  await expect(page.getByTestId('profile-name')).toHaveText('Karim Mostafa');
+  await expect(page.getByTestId('profile-contact')).toBeVisible();
+  await expect(page.getByTestId('profile-action-edit')).toHaveCount(0);
+  await expect(page.getByTestId('profile-listings').getByTestId(/^post-card-\d+$/)).toHaveCount(4);
+
+  // The seller's whole list, not one's own.
+  await page.getByTestId('profile-view-all').click();
+  await expect(page).toHaveURL(new RegExp(`/posts\\?userId=${sellerId}`));
+  await expect(page.getByTestId('post-list-title')).toHaveText('Karim Mostafa');
+  await page.goBack();
+
+  // A report the server refuses is not reported as sent.
+  await request.post('/__test/faults', { data: { fault: 'html500', path: '/api/contact', count: 1 } });
+  await page.getByTestId('profile-menu').click();
+  await page.getByTestId('profile-menu-report').click();
+  await page.getByTestId('report-reason').fill('Asks for payment outside the app');
+  await page.getByTestId('report-submit').click();
+  await expect(page.getByTestId('snack-error')).toHaveText(en.error_occurred);
+
+  await page.getByTestId('profile-menu').click();
+  await page.getByTestId('profile-menu-report').click();
+  await expect(page.getByTestId('report-reason')).toHaveValue('');
+  await page.getByTestId('report-reason').fill('Asks for payment outside the app');
+  await page.getByTestId('report-submit').click();
+  await expect(page.getByTestId('snack-success')).toHaveText(en.report_submitted);
+  expect(consoleErrors.filter((e) => !/status of 500/.test(e))).toEqual([]);
+});
+
+test('one’s own profile is edited with a new photo, and signing out leaves the visitor view', async ({
+  page,
+  request,
+  consoleErrors,
+}) => {
+  const account = await registerVerifiedAccount(request, 'Salma Nabil');
+  await signInThroughForm(page, account);
+  await page.getByTestId('nav-profile').click();
+  await expect(page.getByTestId('profile-name')).toHaveText('Salma Nabil');
+  await expect(page.getByTestId('profile-avatar-photo')).toHaveCount(0);
+  await expect(page.getByTestId('profile-no-listings')).toBeVisible();
+
+  await page.getByTestId('profile-action-edit').click();
+  await expect(page).toHaveURL(/\/profile\/edit$/);
+  await expect(page.getByTestId('edit-profile-email')).toHaveValue(account.email);
+  await page.getByTestId('edit-profile-name').fill('');
+  await page.getByTestId('edit-profile-submit').click();
+  await expect(page.getByText(en.field_required)).toBeVisible();
+
+  await page.getByTestId('edit-profile-name').fill('Salma N.');
+  await page.getByTestId('edit-profile-about').fill('Selling my old camera gear.');
+  await page.getByTestId('edit-profile-phone-country').click();
+  await page.getByTestId('edit-profile-phone-picker-search').fill('egypt');
+  await page.getByTestId('edit-profile-phone-picker-EG').click();
+  await page.getByTestId('edit-profile-phone').fill('1001234567');
+  await page.getByTestId('edit-profile-gender').click();
+  await page.getByTestId('edit-profile-gender-2').click();
+
+  await page.getByTestId('edit-profile-photo').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photo-source-gallery').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await pngOf(request, sellerAvatar) });
+  await expect(page.getByTestId('edit-profile-avatar-photo')).toBeVisible();
+
+  await page.getByTestId('edit-profile-submit').click();
+  await expect(page.getByTestId('snack-success')).toHaveText(en.profile_updated);
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page.getByTestId('profile-name')).toHaveText('Salma N.');
+  await expect(page.getByTestId('profile-about')).toHaveText('Selling my old camera gear.');
+  await expect(page.getByTestId('profile-avatar-photo')).toBeVisible();
+
+  const stored = await request.get(`/api/users/${account.id}`, { headers: api });
+  const user = ((await stored.json()) as { result: Record<string, unknown> }).result;
+  expect(user.photo_url).toBeTruthy();
+
+  await page.getByTestId('profile-sign-out').click();
+  await page.getByTestId('confirm-dialog-yes').click();
+  await expect(page.getByText(en.user_not_found)).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('auth_token'))).toBeNull();
+  expect(consoleErrors).toEqual([]);
+});
+
+const sellerAvatar = '/storage/app/logo.png';
+
+async function pngOf(request: import('@playwright/test').APIRequestContext, path: string): Promise<Buffer> {
+  const answer = await request.get(path);
+  expect(answer.ok()).toBe(true);
+  return Buffer.from(await answer.body());
+}
+
+test('profile loads hold under server faults, with a retry that works', async ({ page, request }) => {
+  await asSignedInUser(page, request);
+  const { sellerId } = await sellerListing(request);
+  for (const fault of ['html500', 'malformed-json', 'success-false', 'success-one', 'drop']) {
+    // A dropped connection is armed for several requests: the browser itself sends a GET again when
+    // a reused connection drops, so one drop may never reach the app.
+    const count = fault === 'drop' ? 6 : 1;
+    await request.post('/__test/faults', { data: { fault, path: `/api/users/${sellerId}`, count } });
+    await page.goto(`/users/${sellerId}`);
+    await expect(page.getByTestId('error-view'), fault).toBeVisible();
+    // The retry works once the server answers again.
+    await expect(async () => {
+      const retry = page.getByTestId('error-view-retry');
+      if (await retry.isVisible()) await retry.click();
+      await expect(page.getByTestId('profile-name')).toHaveText('Karim Mostafa', { timeout: 1500 });
+    }, fault).toPass({ timeout: 30_000 });
+  }
+  await request.post('/__test/faults', {
+    data: { fault: 'delay', path: `/api/users/${sellerId}`, count: 1, delayMs: 1500 },
+  });
+  await page.goto(`/users/${sellerId}`);
+  await expect(page.getByTestId('loading-indicator')).toBeVisible();
+  await expect(page.getByTestId('profile-name')).toHaveText('Karim Mostafa');
+  // The listings preview fails alone and the page stays.
+  await request.post('/__test/faults', { data: { fault: 'html500', path: '/api/posts', count: 1 } });
+  await page.goto(`/users/${sellerId}`);
+  await expect(page.getByTestId('profile-name')).toHaveText('Karim Mostafa');
+  await expect(page.getByTestId('profile-no-listings')).toBeVisible();
+});
