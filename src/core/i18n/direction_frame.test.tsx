@@ -9,7 +9,7 @@ import { changeLocale, initLocalization } from './index';
 jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/settings'));
 
 const glyph = (name: 'chevron-left' | 'chevron-right' | 'arrow-left' | 'arrow-right') =>
-  String.fromCodePoint(MaterialCommunityIcons.getRawGlyphMap()[name]);
+  String.fromCodePoint(Number(MaterialCommunityIcons.getRawGlyphMap()[name]));
 
 describe('the direction frame', () => {
   afterEach(async () => {
