@@ -28,4 +28,11 @@ export default defineConfig({
       args: ['--disable-features=OverscrollHistoryNavigation'],
     },
   },
+  projects: [
+    { name: 'roads', testIgnore: /\.faults\.e2e\.ts$/ },
+    // The server's fault modes are armed for every client at once, so the roads that use them run
+    // one at a time in a pass of their own after all the others (scripts/e2e.mjs), where no other
+    // road can meet (or take) their faults.
+    { name: 'faults', testMatch: /\.faults\.e2e\.ts$/, workers: 1 },
+  ],
 });

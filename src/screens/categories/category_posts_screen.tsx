@@ -19,6 +19,7 @@ import { ErrorView } from '../../widgets/common/error_view';
 import { ListAppBar } from '../../widgets/common/list_app_bar';
 import { PostFilters } from '../../widgets/common/post_filters';
 import { ShimmerGrid } from '../../widgets/common/shimmer_loading';
+import { useCountryChange } from '../../widgets/common/use_country_change';
 import { useFilterSheet } from '../../widgets/common/use_filter_sheet';
 import { useMounted } from '../../widgets/common/use_mounted';
 import { useListen } from '../../widgets/common/use_own_post_list';
@@ -119,6 +120,8 @@ export function CategoryPostsScreen({ slugOrId }: { slugOrId: string }) {
     inputs.current = { ...inputs.current, sub };
     void _fetchPosts(true);
   };
+
+  useCountryChange(() => void _fetchPosts(true));
 
   const filterSheet = useFilterSheet({
     filters: _filters,

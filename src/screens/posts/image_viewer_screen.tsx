@@ -2,11 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { I18nManager, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Gallery } from 'react-native-zoom-toolkit';
 
+import { useIsRtl } from '../../core/i18n/direction';
 import { back } from '../../core/router/app_router';
 import { AppColors, withOpacity } from '../../core/theme/app_theme';
 
@@ -39,6 +40,7 @@ export interface ImageViewerScreenProps {
 export function ImageViewerScreen({ imageUrls, initialIndex, onClose }: ImageViewerScreenProps) {
   const { t } = useTranslation();
   const screen = useWindowDimensions();
+  const isRtl = useIsRtl();
   const [startIndex] = useState(() => _startIndexFor(imageUrls.length, initialIndex));
   const [_currentIndex, setCurrentIndex] = useState(startIndex);
   const [sizes, setSizes] = useState<Record<number, Size>>({});
@@ -55,7 +57,7 @@ export function ImageViewerScreen({ imageUrls, initialIndex, onClose }: ImageVie
         <Gallery
           data={data}
           initialIndex={startIndex}
-          rtl={I18nManager.isRTL}
+          rtl={isRtl}
           keyExtractor={(url, i) => `${i}:${url}`}
           maxScale={maxScale}
           onIndexChange={setCurrentIndex}

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 
 import { ApiConstants } from '../../core/constants/api_constants';
 import { back, locationFor, push, pushWithExtra } from '../../core/router/app_router';
-import { appBarStyleProps, useAppTheme } from '../../core/theme/app_theme';
+import { useAppTheme } from '../../core/theme/app_theme';
 import type { FieldValue, Post, Review } from '../../models';
 import { AuthProvider } from '../../providers/auth_provider';
 import { PostProvider } from '../../providers/post_provider';
@@ -18,6 +18,7 @@ import { ApiService } from '../../services/api_service';
 import { ReviewService } from '../../services/review_service';
 import { ErrorView } from '../../widgets/common/error_view';
 import { LoadingIndicator } from '../../widgets/common/loading_indicator';
+import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
 import { PostBottomBar } from './components/post_bottom_bar';
@@ -62,9 +63,7 @@ function StatusPage({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header {...appBarStyleProps(theme)}>
-        <Appbar.BackAction onPress={back} testID="post-detail-status-back" />
-      </Appbar.Header>
+      <PageAppBar title="" />
       {children}
     </View>
   );

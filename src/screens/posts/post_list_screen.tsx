@@ -16,6 +16,7 @@ import { ErrorView } from '../../widgets/common/error_view';
 import { ListAppBar } from '../../widgets/common/list_app_bar';
 import { PostFilters } from '../../widgets/common/post_filters';
 import { ShimmerGrid } from '../../widgets/common/shimmer_loading';
+import { useCountryChange } from '../../widgets/common/use_country_change';
 import { useFilterSheet } from '../../widgets/common/use_filter_sheet';
 import { useMounted } from '../../widgets/common/use_mounted';
 import { useOwnPostList } from '../../widgets/common/use_own_post_list';
@@ -73,6 +74,8 @@ export function PostListScreen({ cityId, cityName, userId, userName }: PostListS
   const _onEndReached = () => {
     void store.loadMore(query(_filters));
   };
+
+  useCountryChange(() => _fetchWithFilters(_filters));
 
   const filterSheet = useFilterSheet({
     filters: _filters,

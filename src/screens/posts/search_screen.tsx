@@ -20,6 +20,7 @@ import { EmptyView } from '../../widgets/common/empty_view';
 import { ListAppBar } from '../../widgets/common/list_app_bar';
 import { PostFilters } from '../../widgets/common/post_filters';
 import { ShimmerGrid } from '../../widgets/common/shimmer_loading';
+import { useCountryChange } from '../../widgets/common/use_country_change';
 import { useFilterSheet } from '../../widgets/common/use_filter_sheet';
 import { useOwnPostList } from '../../widgets/common/use_own_post_list';
 import { _listQuery } from './post_list_screen';
@@ -122,6 +123,10 @@ export function SearchScreen({ initialQuery }: SearchScreenProps) {
     // Once, when the screen opens with a text to search.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useCountryChange(() => {
+    if (_hasSearched) _doSearch();
+  });
 
   const filterSheet = useFilterSheet({
     filters: _filters,

@@ -99,14 +99,26 @@ export function EditProfileScreen() {
   const mounted = useMounted();
   const shownUser = users.user ?? auth.user;
   const [fields, setFields] = useState<ProfileFields>(() => _fieldsOf(shownUser));
+  // Opened on a link before the session was restored, the form fills once the user arrives,
+  // unless something was typed meanwhile.
+  const [filled, setFilled] = useState(shownUser !== null);
+  const [edited, setEdited] = useState(false);
+  if (!filled && !edited && shownUser !== null) {
+    setFilled(true);
+    setFields(_fieldsOf(shownUser));
+  }
   const [nameError, setNameError] = useState<ValidationError | null>(null);
   const [pickedPhoto, setPickedPhoto] = useState<PickedImage | null>(null);
   const [isSaving, setIsSaving] = useState(false);
   const [sourceSheetOpen, setSourceSheetOpen] = useState(false);
   const [genderMenuOpen, setGenderMenuOpen] = useState(false);
 
+  const update = (change: (current: ProfileFields) => ProfileFields) => {
+    setEdited(true);
+    setFields(change);
+  };
   const set = <K extends keyof ProfileFields>(key: K, value: ProfileFields[K]) =>
-    setFields((current) => ({ ...current, [key]: value }));
+    update((current) => ({ ...current, [key]: value }));
 
   const _pickImage = async (source: ImageSource) => {
     setSourceSheetOpen(false);
@@ -234,7 +246,7 @@ export function EditProfileScreen() {
             value={fields.phoneText}
             countryCode={fields.phoneCountry}
             onChange={(text, value) =>
-              setFields((current) => ({
+              update((current) => ({
                 ...current,
                 phoneText: text,
                 phoneNumber: value.number,

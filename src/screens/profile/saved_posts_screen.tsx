@@ -1,15 +1,17 @@
 import { useScrollToTop } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, I18nManager, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Directions, Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { back, locationFor, push } from '../../core/router/app_router';
-import { appBarStyleProps, appBarTitleStyle, useAppTheme } from '../../core/theme/app_theme';
+import { useIsRtl } from '../../core/i18n/direction';
+import { locationFor, push } from '../../core/router/app_router';
+import { useAppTheme } from '../../core/theme/app_theme';
 import type { Post, SavedPost, SavedSearch } from '../../models';
 import { useRead } from '../../providers/provider_scope';
 import { SavedProvider } from '../../providers/saved_provider';
+import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
 import { SavedPostsTab } from './components/saved_posts_tab';
@@ -66,6 +68,7 @@ export function SavedPostsScreen() {
   const theme = useAppTheme();
   const saved = useRead(SavedProvider);
   const mounted = useMounted();
+  const isRtl = useIsRtl();
   const [tab, setTab] = useState<TabIndex>(0);
   const [lists, setLists] = useState<Record<ListName, ListState>>({
     posts: { loading: true, refreshing: false, error: null },
@@ -132,8 +135,8 @@ export function SavedPostsScreen() {
   };
 
   // A swipe across the page turns to the other tab; the direction follows the reading order.
-  const forward = I18nManager.isRTL ? Directions.RIGHT : Directions.LEFT;
-  const backward = I18nManager.isRTL ? Directions.LEFT : Directions.RIGHT;
+  const forward = isRtl ? Directions.RIGHT : Directions.LEFT;
+  const backward = isRtl ? Directions.LEFT : Directions.RIGHT;
   const swipe = Gesture.Race(
     Gesture.Fling()
       .direction(forward)
@@ -147,10 +150,7 @@ export function SavedPostsScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="saved-posts-screen">
-      <Appbar.Header {...appBarStyleProps(theme)}>
-        <Appbar.BackAction onPress={back} accessibilityLabel={t('back')} testID="saved-back" />
-        <Appbar.Content title={t('saved_items')} titleStyle={appBarTitleStyle(theme)} />
-      </Appbar.Header>
+      <PageAppBar title={t('saved_items')} />
       <View
         style={[styles.tabs, { backgroundColor: theme.app.appBar, borderColor: theme.app.border }]}
         accessibilityRole="tablist"

@@ -13,7 +13,7 @@ import {
 } from '../../core/theme/app_theme';
 import type { Category, City } from '../../models';
 import { CountryProvider } from '../../providers/country_provider';
-import { useRead, useWatch } from '../../providers/provider_scope';
+import { useWatch } from '../../providers/provider_scope';
 import { ChoiceChip } from './choice_chip';
 import { CityPickerSheet } from './city_picker_sheet';
 import { PostFilters, type PostOrder } from './post_filters';
@@ -140,8 +140,8 @@ export function FilterSheet({
   const { t } = useTranslation();
   const theme = useAppTheme();
   const { app } = theme;
-  const countries = useRead(CountryProvider);
-  const currency = useWatch(CountryProvider).selectedCountry?.currencyCode ?? '';
+  const countries = useWatch(CountryProvider);
+  const currency = countries.selectedCountry?.currencyCode ?? '';
   const sheet = useRef<SheetFrameHandle>(null);
 
   const [_catId, setCatId] = useState(initialFilters.categoryId);
@@ -151,8 +151,7 @@ export function FilterSheet({
   const [maxText, setMaxText] = useState(initialFilters.maxPrice ?? '');
   const [_postedDate, setPostedDate] = useState(initialFilters.postedDate);
   const [_orderBy, setOrderBy] = useState<PostOrder>(initialFilters.orderBy);
-  // The cities as they were when the picker opened; null while it is closed.
-  const [pickerCities, setPickerCities] = useState<readonly City[] | null>(null);
+  const [pickerOpen, setPickerOpen] = useState(false);
 
   const _reset = () => {
     setCatId(undefined);
@@ -179,7 +178,7 @@ export function FilterSheet({
     sheet.current?.dismiss();
   };
 
-  const _showCityPicker = () => setPickerCities([...countries.cities]);
+  const _showCityPicker = () => setPickerOpen(true);
   const _onCityPicked = (city: City) => {
     setCityId(city.id);
     setCityName(city.name);
@@ -311,8 +310,13 @@ export function FilterSheet({
           {t('apply_filters')}
         </Button>
       </BottomSheetScrollView>
-      {pickerCities !== null ? (
-        <CityPickerSheet cities={pickerCities} onPick={_onCityPicked} onClose={() => setPickerCities(null)} />
+      {pickerOpen ? (
+        // The store's cities, so ones still arriving when the picker opens appear in it.
+        <CityPickerSheet
+          cities={countries.cities}
+          onPick={_onCityPicked}
+          onClose={() => setPickerOpen(false)}
+        />
       ) : null}
     </SheetFrame>
   );

@@ -3,10 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import type { ReactNode } from 'react';
 
+import { backArrow, useIsRtl } from '../../core/i18n/direction';
 import { back } from '../../core/router/app_router';
 import { appBarStyleProps, appBarTitleStyle, useAppTheme } from '../../core/theme/app_theme';
 
-/** The app bar of a page above the tabs: a back button, a title and the page's actions. */
+/**
+ * The app bar of a list page above the tabs: a back button whose arrow points to the start of the
+ * line, a title (or a view in its place) and the page's actions.
+ */
 export function ListAppBar({
   title,
   children,
@@ -21,10 +25,12 @@ export function ListAppBar({
 }) {
   const { t } = useTranslation();
   const theme = useAppTheme();
+  const isRtl = useIsRtl();
   return (
     <Appbar.Header {...appBarStyleProps(theme)}>
       {showBack ? (
-        <Appbar.BackAction
+        <Appbar.Action
+          icon={backArrow(isRtl)}
           onPress={back}
           color={theme.app.appBarText}
           accessibilityLabel={t('back')}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { CategoryProvider } from '../../providers/category_provider';
+import { CountryProvider } from '../../providers/country_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { FilterSheet } from './filter_sheet';
 import type { PostFilters } from './post_filters';
@@ -20,7 +21,11 @@ export function useFilterSheet({
 }) {
   const [open, setOpen] = useState(false);
   const categoryStore = useRead(CategoryProvider);
+  const countries = useRead(CountryProvider);
   const show = () => {
+    // Opened before home loaded the cities (a link straight to a list): ask for them now.
+    const code = countries.selectedCountry?.code;
+    if (code && countries.cities.length === 0) void countries.fetchCities(code);
     if (showCategory && categoryStore.categories.length === 0 && !categoryStore.isLoading) {
       void categoryStore.fetchCategories();
     }

@@ -5,7 +5,6 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   FlatList,
-  I18nManager,
   Pressable,
   StyleSheet,
   View,
@@ -21,6 +20,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { backArrow, useIsRtl } from '../../../core/i18n/direction';
 import { AppColors, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import type { Picture } from '../../../models';
 import { ShimmerBlock } from '../../../widgets/common/shimmer_loading';
@@ -88,13 +88,11 @@ function RoundButton({
   icon,
   label,
   onPress,
-  flip = false,
   testID,
 }: {
-  icon: 'arrow-left' | 'share-variant' | 'dots-vertical';
+  icon: 'arrow-left' | 'arrow-right' | 'share-variant' | 'dots-vertical';
   label: string;
   onPress: () => void;
-  flip?: boolean;
   testID: string;
 }) {
   return (
@@ -107,12 +105,7 @@ function RoundButton({
       testID={testID}
     >
       <View style={styles.roundButtonFace}>
-        <MaterialCommunityIcons
-          name={icon}
-          size={22}
-          color={AppColors.white}
-          style={flip && I18nManager.isRTL ? styles.flipped : undefined}
-        />
+        <MaterialCommunityIcons name={icon} size={22} color={AppColors.white} />
       </View>
     </Pressable>
   );
@@ -222,6 +215,7 @@ export function PostHeaderBar({
 }: Pick<PostGalleryHeaderProps, 'title' | 'height' | 'scrollY' | 'onBack' | 'onShare' | 'onReport'>) {
   const { t } = useTranslation();
   const { app, colors } = useAppTheme();
+  const isRtl = useIsRtl();
   const insets = useSafeAreaInsets();
   const [menuOpen, setMenuOpen] = useState(false);
   const collapseAt = Math.max(height - collapsedBarHeight - insets.top, 1);
@@ -236,7 +230,7 @@ export function PostHeaderBar({
         pointerEvents="none"
       />
       <View style={styles.barRow} pointerEvents="box-none">
-        <RoundButton icon="arrow-left" label={t('back')} onPress={onBack} flip testID="post-detail-back" />
+        <RoundButton icon={backArrow(isRtl)} label={t('back')} onPress={onBack} testID="post-detail-back" />
         <Animated.Text
           numberOfLines={1}
           style={[styles.barTitle, { color: app.appBarText }, backdrop]}
@@ -338,7 +332,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withOpacity(AppColors.black, 0.4),
   },
-  flipped: { transform: [{ scaleX: -1 }] },
   menu: { position: 'absolute', end: 8, minWidth: 180, borderRadius: 8, paddingVertical: 4 },
   menuItem: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingHorizontal: 16 },
   menuText: { fontSize: 16 },

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, I18nManager, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Text } from 'react-native-paper';
 
+import { forwardChevron, useIsRtl } from '../../../core/i18n/direction';
 import { AppColors, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import type { SavedSearch } from '../../../models';
 import { SavedProvider } from '../../../providers/saved_provider';
@@ -58,7 +59,7 @@ function SavedSearchRow({
   );
 
   // "From the end towards the start" is a leftward swipe, or a rightward one in a right-to-left page.
-  const rtl = I18nManager.isRTL;
+  const rtl = useIsRtl();
   return (
     <ReanimatedSwipeable
       ref={swipeable}
@@ -97,12 +98,7 @@ function SavedSearchRow({
             {`${entry.countPosts ?? 0} ${t('results')}`}
           </Text>
         </View>
-        <MaterialCommunityIcons
-          name="chevron-right"
-          size={24}
-          color={app.textSecondary}
-          style={rtl ? styles.flipped : undefined}
-        />
+        <MaterialCommunityIcons name={forwardChevron(rtl)} size={24} color={app.textSecondary} />
       </Pressable>
     </ReanimatedSwipeable>
   );
@@ -179,5 +175,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: AppColors.error,
   },
-  flipped: { transform: [{ scaleX: -1 }] },
 });

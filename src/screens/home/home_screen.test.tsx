@@ -1,0 +1,132 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { bindSession } from '../../core/router/app_router';
+import { AuthProvider } from '../../providers/auth_provider';
+import { CountryProvider } from '../../providers/country_provider';
+import { ApiService } from '../../services/api_service';
+import { makeCategoryJson, makeCity, makeCityJson, makeCountry, makePostJson } from '../../test/builders';
+import { deferred, FakeApi, ok, success } from '../../test/fake_api';
+import { fakeSession } from '../../test/navigation_mocks';
+import { makeTestGraph, renderWithProviders } from '../../test/render_with_providers';
+import { CityChooserSection, _visibleCities } from '../../widgets/home/city_chooser_section';
+import { HomeScreen } from './home_screen';
+
+jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/'));
+
+const cities = (n: number) =>
+  Array.from({ length: n }, (_, i) => makeCity({ id: i + 1, name: `City ${i + 1}` }));
+
+describe('_visibleCities', () => {
+  it.each<[number, boolean, number, number, boolean]>([
+    [12, false, 12, 0, false],
+    [12, true, 12, 0, false],
+    [13, false, 12, 1, true],
+    [13, true, 13, 1, true],
+    [30, false, 12, 18, true],
+    [0, false, 0, 0, false],
+  ])('%p cities, expanded %p: %p shown, %p hidden, more tag %p', (count, expanded, shown, hidden, tag) => {
+    const result = _visibleCities(cities(count), expanded, 12);
+    expect([result.shown.length, result.hiddenCount, result.showMoreTag]).toEqual([shown, hidden, tag]);
+  });
+});
+
+describe('CityChooserSection', () => {
+  it('folds a 13th city behind the more tag and unfolds it on a tap', async () => {
+    const onCityTap = jest.fn();
+    renderWithProviders(<CityChooserSection cities={cities(13)} onCityTap={onCityTap} />);
+    expect(await screen.findByText('More cities (1)')).toBeOnTheScreen();
+    expect(screen.queryByText('City 13')).toBeNull();
+    fireEvent.press(screen.getByTestId('city-more-tag'));
+    expect(screen.getByText('City 13')).toBeOnTheScreen();
+    expect(screen.getByText('Show less')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('City 2'));
+    expect(onCityTap).toHaveBeenCalledWith(expect.objectContaining({ id: 2, name: 'City 2' }));
+  });
+});
+
+describe('HomeScreen', () => {
+  afterEach(() => bindSession(null));
+  beforeEach(() => jest.clearAllMocks());
+
+  function open({ signedIn = false, country = true } = {}) {
+    const api = new FakeApi();
+    api.on('GET', '/api/sections', ok(success({ data: [] })));
+    api.on('GET', '/api/categories', ok(success({ data: [makeCategoryJson({ id: 1, name: 'Vehicles' })] })));
+    api.on('GET', '/api/posts', ok(success({ data: [makePostJson({ id: 11, title: 'Blue bike' })] })));
+    api.on('GET', '/api/countries/EG/cities', ok(success({ data: [makeCityJson({ id: 5, name: 'Giza' })] })));
+    api.on('GET', '/api/savedPosts', ok(success({ data: [] })));
+    const auth = fakeSession(signedIn);
+    const graph = makeTestGraph([
+      [ApiService, api.asService],
+      [AuthProvider, auth],
+    ]);
+    bindSession(auth);
+    if (country) graph.lookup(CountryProvider).selectedCountry = makeCountry({ code: 'EG', name: 'Egypt' });
+    renderWithProviders(<HomeScreen />, { graph });
+    return { api, graph };
+  }
+
+  it("loads every section once and wires the city chip to the city's listings", async () => {
+    const { api } = open();
+    expect(await screen.findByText('Blue bike')).toBeOnTheScreen();
+    expect(await screen.findByText('Giza')).toBeOnTheScreen();
+    expect(screen.getByText('Vehicles')).toBeOnTheScreen();
+    expect(api.callsTo('GET', '/api/posts').map((c) => c.query)).toEqual([
+      { embed: 'city,category', countryCode: 'EG', page: 1 },
+    ]);
+    expect(api.callsTo('GET', '/api/savedPosts')).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('city-chip-5'));
+    expect(router.push).toHaveBeenCalledWith('/posts?cityId=5&cityName=Giza');
+    fireEvent.press(screen.getByTestId('category-card-1'));
+    expect(router.push).toHaveBeenCalledWith('/categories/1/posts');
+  });
+
+  it('shows placeholders and the fallback title on a first start, and no country means no cities', async () => {
+    const api = new FakeApi();
+    const held = deferred();
+    api.otherwise = () => held.reply;
+    const graph = makeTestGraph([[ApiService, api.asService]]);
+    renderWithProviders(<HomeScreen />, { graph });
+    expect(await screen.findByText('Sell and buy near you')).toBeOnTheScreen();
+    expect(screen.getByTestId('categories-placeholder')).toBeOnTheScreen();
+    expect(screen.getByTestId('latest-placeholder')).toBeOnTheScreen();
+    expect(screen.queryByTestId('featured-section')).toBeNull();
+    expect(screen.queryByTestId('city-section')).toBeNull();
+    expect(api.callsTo('GET', '/api/posts')[0]?.query).toEqual({ embed: 'city,category', page: 1 });
+    expect(api.calls.some((c) => c.path.includes('/cities'))).toBe(false);
+    await act(async () => held.release(ok(success({ data: [] }))));
+    // Nothing came: no categories section at all, the latest strip says so.
+    expect(await screen.findByText('No ads yet')).toBeOnTheScreen();
+    expect(screen.getByText('Latest ads')).toBeOnTheScreen();
+    expect(screen.queryByTestId('categories-section')).toBeNull();
+  });
+
+  it("asks for a signed-in user's saved listings, and saves from the strip", async () => {
+    const { api } = open({ signedIn: true });
+    await waitFor(() => expect(api.callsTo('GET', '/api/savedPosts')).toHaveLength(1));
+    await screen.findByText('Blue bike');
+    fireEvent.press(screen.getByTestId('strip-save'));
+    await waitFor(() => expect(api.callsTo('POST', '/api/savedPosts')).toHaveLength(1));
+  });
+
+  it('a visitor tapping save goes to sign-in', async () => {
+    open();
+    await screen.findByText('Blue bike');
+    fireEvent.press(screen.getByTestId('strip-save'));
+    expect(router.push).toHaveBeenCalledWith('/login');
+  });
+
+  it('reloads the cities and the latest listings when the country changes, and nothing else', async () => {
+    const { api, graph } = open();
+    await screen.findByText('Giza');
+    api.on('GET', '/api/countries/FR/cities', ok(success({ data: [makeCityJson({ id: 9, name: 'Lyon' })] })));
+    await act(async () =>
+      graph.lookup(CountryProvider).selectCountry(makeCountry({ code: 'FR', name: 'France' })),
+    );
+    expect(await screen.findByText('Lyon')).toBeOnTheScreen();
+    expect(api.callsTo('GET', '/api/posts').map((c) => c.query?.countryCode)).toEqual(['EG', 'FR']);
+    expect(api.callsTo('GET', '/api/sections')).toHaveLength(1);
+    expect(api.callsTo('GET', '/api/categories')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,115 @@
+import { _resolveIcon } from './category_icon';
+import { _matchingCities } from './city_picker_sheet';
+import { PostFilters, type PostFiltersData } from './post_filters';
+import { makeCity } from '../../test/builders';
+
+describe('PostFilters', () => {
+  it.each<[string, PostFiltersData, [string, string | number][]]>([
+    [
+      'the default set',
+      {},
+      [
+        ['op', 'search'],
+        ['orderBy', 'date'],
+      ],
+    ],
+    [
+      'every field, in the documented key order whatever the order given',
+      {
+        postedDate: '31',
+        maxPrice: '900',
+        minPrice: '100',
+        cityId: 7,
+        cityName: 'Giza',
+        categoryId: '3',
+        orderBy: 'priceDesc',
+      },
+      [
+        ['op', 'search'],
+        ['orderBy', 'priceDesc'],
+        ['c', '3'],
+        ['l', 7],
+        ['minPrice', '100'],
+        ['maxPrice', '900'],
+        ['postedDate', '31'],
+      ],
+    ],
+    [
+      'price texts as typed, even a minimum above the maximum',
+      { minPrice: '50 ', maxPrice: '5' },
+      [
+        ['op', 'search'],
+        ['orderBy', 'date'],
+        ['minPrice', '50 '],
+        ['maxPrice', '5'],
+      ],
+    ],
+    [
+      'empty texts send nothing',
+      { minPrice: '', categoryId: '', postedDate: '' },
+      [
+        ['op', 'search'],
+        ['orderBy', 'date'],
+      ],
+    ],
+  ])('toQueryParams: %s', (_name, data, entries) => {
+    expect(Object.entries(new PostFilters(data).toQueryParams())).toEqual(entries);
+  });
+
+  it.each<[string, PostFiltersData, number]>([
+    ['nothing set', {}, 0],
+    ['a sort order alone', { orderBy: 'priceAsc' }, 0],
+    ['a city', { cityId: 4, cityName: 'Cairo' }, 1],
+    ['only a maximum price', { maxPrice: '100' }, 1],
+    ['both price bounds', { minPrice: '1', maxPrice: '100' }, 1],
+    ['a date', { postedDate: '4' }, 1],
+    ['everything', { cityId: 4, categoryId: '2', minPrice: '1', postedDate: '8', orderBy: 'priceDesc' }, 4],
+  ])('activeCount with %s is %p', (_name, data, count) => {
+    expect(new PostFilters(data).activeCount).toBe(count);
+  });
+
+  it('never keeps a city name without its city', () => {
+    expect(new PostFilters({ cityName: 'Cairo' }).cityName).toBeUndefined();
+  });
+});
+
+describe('_resolveIcon', () => {
+  it.each([
+    ['fa-car', 'car-outline'],
+    // "credit-card" holds "car": the first row that matches wins.
+    ['fa-credit-card', 'car-outline'],
+    ['FA-HOUSE', 'home-outline'],
+    ['icon-real-estate', 'home-outline'],
+    ['mobile-alt', 'cellphone'],
+    ['fa-laptop', 'laptop'],
+    ['tshirt-clothes', 'hanger'],
+    ['briefcase', 'briefcase-outline'],
+    ['services', 'wrench-outline'],
+    ['paw-pet', 'paw-outline'],
+    ['gamepad', 'gamepad-variant-outline'],
+    ['book', 'book-open-page-variant-outline'],
+    ['restaurant', 'silverware-fork-knife'],
+    ['medical-kit', 'shield-plus-outline'],
+    ['music', 'palette-outline'],
+    ['plane-travel', 'airplane'],
+    ['furniture', 'sofa-outline'],
+    ['', 'shape-outline'],
+    ['fa-question', 'shape-outline'],
+  ])('%p gives %p', (iconClass, icon) => {
+    expect(_resolveIcon({ iconClass })).toBe(icon);
+  });
+});
+
+describe('_matchingCities', () => {
+  const cities = ['Cairo', 'Alexandria', 'New Cairo', 'Giza'].map((name, id) => makeCity({ id, name }));
+  it.each([
+    ['', ['Cairo', 'Alexandria', 'New Cairo', 'Giza']],
+    ['CAI', ['Cairo', 'New Cairo']],
+    ['xan', ['Alexandria']],
+    // The query is not trimmed.
+    [' cairo', ['New Cairo']],
+    ['zz', []],
+  ])('%p shows %p', (query, names) => {
+    expect(_matchingCities(cities, query).map((c) => c.name)).toEqual(names);
+  });
+});
