@@ -12,11 +12,9 @@ const read = (locale: string) =>
   JSON.parse(readFileSync(join(folder, `${locale}.json`), 'utf8')) as Record<string, unknown>;
 const en = read('en') as Record<string, string>;
 
-// TEMPORARY, until the translations land: a file holding under half of the keys is still waiting
-// for its translation (today each is empty or holds only what a browser road shows), so only the
-// missing-key check skips it. Every other check applies to every file.
-const awaitingTranslation = (texts: Record<string, unknown>) =>
-  Object.keys(texts).length < Object.keys(en).length / 2;
+// TEMPORARY, until the translations land: a file that is still entirely empty is skipped by the
+// missing-key check only. Every other check applies to every file.
+const awaitingTranslation = (texts: Record<string, unknown>) => Object.keys(texts).length === 0;
 
 describe.each(supportedLocales.filter((locale) => locale !== 'en'))('%s.json', (locale) => {
   const texts = read(locale);
