@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import ar from '../assets/translations/ar.json';
 import en from '../assets/translations/en.json';
+import ja from '../assets/translations/ja.json';
 import { asReturningVisitor, asSignedInUser, callApi, expect, test } from './fixtures';
 
 /** The language files the page fetched: each language is its own file of the web build. */
@@ -81,6 +82,6 @@ test('in Japanese, a seller joined in the Japanese month and year', async ({
   const listings = await callApi(request, 'GET', '/api/posts?perPage=1&embed=user');
   const id = (listings as { result: { data: { id: number }[] } }).result.data[0]!.id;
   await page.goto(`/posts/${id}`);
-  await expect(page.getByText(new RegExp(`${en.member_since} \\d{4}年\\d{1,2}月$`))).toBeVisible();
+  await expect(page.getByText(new RegExp(`${ja.member_since} \\d{4}年\\d{1,2}月$`))).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
