@@ -71,7 +71,8 @@ test.describe('messages', () => {
     await page.getByTestId('chat-send').click();
     await expect(page.getByTestId('snack-error')).toBeVisible();
     await expect(page.getByTestId('chat-input')).toHaveValue(reply);
-    await page.getByTestId('chat-send').click();
+    // Enter sends from a browser's keyboard.
+    await page.getByTestId('chat-input').press('Enter');
     await expect(page.getByTestId('chat-messages').getByText(reply)).toBeVisible();
     await expect(page.getByTestId('chat-input')).toHaveValue('');
   });

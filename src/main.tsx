@@ -64,9 +64,9 @@ export function createObjectGraph(
     AuthProvider,
     () => new AuthProvider(new AuthService(api), api, new UserService(api), new SectionService(api)),
   );
-  add(PostProvider, () => new PostProvider(postService));
-  add(CategoryProvider, () => new CategoryProvider(new CategoryService(api)));
-  add(HomeProvider, () => new HomeProvider(new SectionService(api)));
+  const posts = add(PostProvider, () => new PostProvider(postService));
+  const categories = add(CategoryProvider, () => new CategoryProvider(new CategoryService(api)));
+  const home = add(HomeProvider, () => new HomeProvider(new SectionService(api)));
   add(CountryProvider, () => new CountryProvider(new CountryService(api)));
   const threads = add(ThreadProvider, () => new ThreadProvider(new ThreadService(api)));
   add(SettingsProvider, () => new SettingsProvider(new SettingsService(api)));
@@ -79,12 +79,18 @@ export function createObjectGraph(
   const user = add(UserProvider, () => new UserProvider(new UserService(api)));
   add(ThemeProvider, () => new ThemeProvider());
 
+  api.onSessionRejected(() => void auth.endRejectedSession());
   // The next person to sign in on this device must not see the previous user's data.
   auth.onSessionEnded(() => {
     saved.clear();
     threads.clear();
     user.clear();
+    posts.clear();
+    categories.clearCustomFields();
     void PostDraftStore.clear();
+    // The sections are the visitor's again.
+    home.clear();
+    void home.fetchSections();
   });
   return graph;
 }

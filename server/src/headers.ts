@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
  * Pages run only the scripts of this origin, so text that reaches a page (a listing title, a message) can never
  * run as code there; styles may be inline because the web build's UI toolkit writes them at run time. No other
  * site may frame the pages (clickjacking), and no address leaves in a Referer header (reset links hold a token).
+ * The page may read the blob: addresses it made itself: the pictures it resized before sending them.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -11,7 +12,7 @@ export const CONTENT_SECURITY_POLICY = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
-  "connect-src 'self'",
+  "connect-src 'self' blob:",
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",

@@ -3,6 +3,7 @@ import { Stack, usePathname } from 'expo-router';
 import { AccessGuard, gatedScreenLayout } from '../core/router/access_guard';
 import { noteInitialLocation } from '../core/router/app_router';
 import { appTitle, MyApp } from '../main';
+import { SessionExpiredNotice } from '../widgets/common/session_expired_notice';
 import { SnackbarHost } from '../widgets/common/snackbar_host';
 
 export default function RootLayout() {
@@ -13,6 +14,7 @@ export default function RootLayout() {
       <AccessGuard />
       <Stack screenOptions={{ headerShown: false, title: appTitle }} screenLayout={gatedScreenLayout} />
       <SnackbarHost />
+      <SessionExpiredNotice />
     </MyApp>
   );
 }

@@ -37,6 +37,12 @@ export class AuthProvider extends LoadingStore {
   /** True once `checkAuth` has finished at least once, whatever it found. */
   sessionChecked = false;
   pendingVerification: VerificationInfo | null = null;
+  /**
+   * True once the server refused the session in the middle of it, until the app has told the user
+   * (`acknowledgeSessionExpired`).
+   */
+  sessionExpired = false;
+  private _rejecting = false;
 
   private readonly _sessionEndedListeners = new Set<SessionEndedListener>();
 
@@ -292,6 +298,31 @@ export class AuthProvider extends LoadingStore {
       this.sessionChecked = true;
       this.notifyListeners();
     }
+  }
+
+  /**
+   * The server refused the stored token on a personal call: the session ends here as on sign-out,
+   * the user's own data leaves every store, and `sessionExpired` asks the app to say so.
+   */
+  async endRejectedSession(): Promise<void> {
+    if (!this.isAuthenticated || this._rejecting) return;
+    this._rejecting = true;
+    try {
+      await this._apiService.removeToken();
+    } catch (error) {
+      log('[AuthProvider] could not remove the stored session:', describeError(error));
+    } finally {
+      this._rejecting = false;
+    }
+    this._endSession();
+    this.sessionExpired = true;
+    this.notifyListeners();
+  }
+
+  acknowledgeSessionExpired(): void {
+    if (!this.sessionExpired) return;
+    this.sessionExpired = false;
+    this.notifyListeners();
   }
 
   clearVerification(): void {

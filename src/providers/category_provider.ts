@@ -90,4 +90,15 @@ export class CategoryProvider extends LoadingStore {
     this.isLoadingFields = false;
     this.notifyListeners();
   }
+
+  /**
+   * Forgets the listing form's fields, which may hold an own listing's values; a load still running
+   * keeps nothing.
+   */
+  clearCustomFields(): void {
+    this._fieldsRequest++;
+    this.customFields = [];
+    this.isLoadingFields = false;
+    this.notifyListeners();
+  }
 }

@@ -2,7 +2,7 @@ import { asText } from '../models/convert';
 import { Post } from '../models';
 import { isJsonObject, readList } from '../services/envelope';
 import type { SectionService } from '../services/section_service';
-import { LoadingStore } from './loading_store';
+import { SessionStore } from './session_store';
 
 /** Sections sent as an object are already by name; a list is keyed by each section's "name". */
 function sectionsByName(data: unknown): Record<string, unknown> {
@@ -18,11 +18,15 @@ function sectionsByName(data: unknown): Record<string, unknown> {
 }
 
 /** The home page sections, by name. A failure keeps the old sections and leaves no error text. */
-export class HomeProvider extends LoadingStore {
+export class HomeProvider extends SessionStore {
   sections: Record<string, unknown> = {};
 
   constructor(private readonly _sectionService: SectionService) {
     super();
+  }
+
+  protected _reset(): void {
+    this.sections = {};
   }
 
   async fetchSections(): Promise<void> {

@@ -13,7 +13,8 @@ import {
   type JsonObject,
 } from '../services/envelope';
 import type { PostService } from '../services/post_service';
-import { LoadingStore, withoutIds } from './loading_store';
+import { withoutIds } from './loading_store';
+import { SessionStore } from './session_store';
 
 /** Repost and take offline: the server's message or a bare "Failed", never a status code. */
 function statusActionText(error: unknown): string {
@@ -25,7 +26,7 @@ function statusActionText(error: unknown): string {
  * The listings: one paged list shared by every list screen, the listing opened in detail with its
  * custom field values and its similar listings, and the listing actions.
  */
-export class PostProvider extends LoadingStore {
+export class PostProvider extends SessionStore {
   posts: Post[] = [];
   currentPost: Post | null = null;
   fieldValues: FieldValue[] = [];
@@ -40,6 +41,20 @@ export class PostProvider extends LoadingStore {
 
   /** Bumped by every refresh: a page of an older query or refresh is dropped when it arrives. */
   private _query = 0;
+
+  /** The lists and the open listing can hold the user's own listings, pending ones too. */
+  protected _reset(): void {
+    this._query++;
+    this.posts = [];
+    this.currentPost = null;
+    this.fieldValues = [];
+    this.similarPosts = [];
+    this.currentPage = 1;
+    this.lastPage = 1;
+    this.hasMore = true;
+    // A page still loading is dropped when it arrives and never ends the loading state itself.
+    this.isLoading = false;
+  }
 
   /** One page of listings; `refresh` starts again at page 1 with an empty list. */
   async fetchPosts(filters: QueryParameters = {}, options: { refresh?: boolean } = {}): Promise<void> {

@@ -1,37 +1,31 @@
-import { AuthService } from '../services/auth_service';
-import { SavedPostService } from '../services/saved_post_service';
-import { SavedSearchService } from '../services/saved_search_service';
-import { ThreadService } from '../services/thread_service';
-import { UserService } from '../services/user_service';
+import { ApiService } from '../services/api_service';
 import {
+  makeCustomFieldListJson,
   makeMessageJson,
+  makePostJson,
   makeSavedPostJson,
   makeSavedSearchJson,
   makeThreadJson,
   makeUserJson,
 } from '../test/builders';
 import { FakeApi, httpFailure, ok, success } from '../test/fake_api';
+import { makeTestGraph } from '../test/render_with_providers';
 import { AuthProvider } from './auth_provider';
+import { CategoryProvider } from './category_provider';
+import { HomeProvider } from './home_provider';
+import { PostProvider } from './post_provider';
 import { SavedProvider } from './saved_provider';
 import { ThreadProvider } from './thread_provider';
 import { UserProvider } from './user_provider';
 
-/** The session and the three personal stores, wired the way the app root wires them. */
+/** The session and the stores that hold the user's data, in the app's own object graph. */
 function setup() {
   const api = new FakeApi();
-  const service = api.asService;
-  const auth = new AuthProvider(new AuthService(service), service);
-  const saved = new SavedProvider(new SavedPostService(service), new SavedSearchService(service));
-  const threads = new ThreadProvider(new ThreadService(service));
-  const users = new UserProvider(new UserService(service));
-  auth.onSessionEnded(() => {
-    saved.clear();
-    threads.clear();
-    users.clear();
-  });
+  const graph = makeTestGraph([[ApiService, api.asService]]);
+  const own = makePostJson({ id: 31, user_id: 7 });
   api
     .on('POST', '/api/auth/login', ok(success(makeUserJson({ id: 7 }), { extra: { authToken: 'tok' } })))
-    .on('GET', '/api/sections', ok(success({})))
+    .on('GET', '/api/sections', ok(success({ data: { premium_listings: { name: 'premium_listings' } } })))
     .on('GET', '/api/auth/logout/7', ok(success()))
     .on('GET', '/api/savedPosts', ok(success({ data: [makeSavedPostJson()] })))
     .on('GET', '/api/savedSearches', ok(success({ data: [makeSavedSearchJson()] })))
@@ -39,11 +33,24 @@ function setup() {
     .on('GET', '/api/threads/1', ok(success(makeThreadJson({ id: 1 }))))
     .on('GET', '/api/threads/1/messages', ok(success({ data: [makeMessageJson()] })))
     .on('POST', '/api/threads', ok(success({ id: 2 })))
-    .on('GET', '/api/users/7', ok(success(makeUserJson({ id: 7 }))));
-  return { api, auth, saved, threads, users };
+    .on('GET', '/api/users/7', ok(success(makeUserJson({ id: 7 }))))
+    .on('GET', '/api/posts', ok(success({ data: [own], meta: { current_page: 1, last_page: 1 } })))
+    .on('GET', '/api/posts/31', ok(success(own, { extra: { fieldsValues: [] } })))
+    .on('POST', '/api/categories/4/fields', ok(success({ data: makeCustomFieldListJson() })));
+  return {
+    api,
+    auth: graph.lookup(AuthProvider),
+    saved: graph.lookup(SavedProvider),
+    threads: graph.lookup(ThreadProvider),
+    users: graph.lookup(UserProvider),
+    posts: graph.lookup(PostProvider),
+    home: graph.lookup(HomeProvider),
+    categories: graph.lookup(CategoryProvider),
+  };
 }
 
-async function fillPersonalStores({ saved, threads, users }: ReturnType<typeof setup>): Promise<void> {
+async function fillPersonalStores(stores: ReturnType<typeof setup>): Promise<void> {
+  const { saved, threads, users, posts, home, categories } = stores;
   await Promise.all([
     saved.fetchSavedPosts(),
     saved.fetchSavedSearches(),
@@ -52,11 +59,15 @@ async function fillPersonalStores({ saved, threads, users }: ReturnType<typeof s
     threads.fetchMessages(1),
     threads.createThread({ body: 'Hi' }),
     users.fetchUser(7),
+    posts.fetchPosts({ belongLoggedUser: 1 }, { refresh: true }),
+    posts.fetchPost(31),
+    home.fetchSections(),
+    categories.fetchCustomFields(4, { postId: 31 }),
   ]);
-  saved.error = threads.error = users.error = 'left over';
+  saved.error = threads.error = users.error = posts.error = 'left over';
 }
 
-function expectEmpty({ saved, threads, users }: ReturnType<typeof setup>): void {
+function expectEmpty({ saved, threads, users, posts, categories }: ReturnType<typeof setup>): void {
   expect(saved).toMatchObject({ savedPosts: [], savedSearches: [], error: null });
   expect(threads).toMatchObject({
     threads: [],
@@ -66,6 +77,8 @@ function expectEmpty({ saved, threads, users }: ReturnType<typeof setup>): void 
     error: null,
   });
   expect(users).toMatchObject({ user: null, error: null });
+  expect(posts).toMatchObject({ posts: [], currentPost: null, fieldValues: [], error: null });
+  expect(categories.customFields).toEqual([]);
 }
 
 describe('personal data at the end of a session', () => {
@@ -96,6 +109,30 @@ describe('personal data at the end of a session', () => {
 
     expect(stores.auth.isAuthenticated).toBe(false);
     expectEmpty(stores);
+  });
+
+  it('is cleared when the server refuses the session on a personal call, and the home sections reload', async () => {
+    const stores = setup();
+    await stores.auth.login('a@b.c', 'x');
+    await fillPersonalStores(stores);
+    const sectionReads = stores.api.callsTo('GET', '/api/sections').length;
+
+    stores.api.rejectSession();
+    await new Promise((resolve) => setImmediate(resolve));
+
+    expect(stores.auth).toMatchObject({ isAuthenticated: false, user: null, sessionExpired: true });
+    expect(stores.api.token).toBeNull();
+    expectEmpty(stores);
+    expect(stores.api.callsTo('GET', '/api/sections').length).toBe(sectionReads + 1);
+  });
+
+  it('takes no notice of a refusal while nobody is signed in', async () => {
+    const stores = setup();
+    await fillPersonalStores(stores);
+    stores.api.rejectSession();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(stores.auth.sessionExpired).toBe(false);
+    expect(stores.saved.savedPosts).toHaveLength(1);
   });
 
   it('stays when the start-up check merely fails, or a sign-in is refused', async () => {

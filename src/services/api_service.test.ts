@@ -33,6 +33,11 @@ function answer(req: http.IncomingMessage, res: http.ServerResponse, body: strin
     res.writeHead(200, { 'Content-Type': 'text/plain' }).end('not json');
     return;
   }
+  if (['/api/savedSearches', '/api/pages', '/api/posts?belongLoggedUser'].some((p) => path.startsWith(p))) {
+    res.writeHead(401, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify({ success: false, message: 'Your session has expired or was revoked.' }));
+    return;
+  }
   if (path.startsWith('/invalid')) {
     res.writeHead(422, { 'Content-Type': 'application/json' });
     res.end(JSON.stringify({ success: false, message: 'The email has already been taken.' }));
@@ -197,5 +202,26 @@ describe('ApiService credentials', () => {
     await api.removeToken();
     expect(await api.getToken()).toBeNull();
     expect(await api.getUserId()).toBeNull();
+  });
+});
+
+describe('ApiService session refusals', () => {
+  it.each<[string, string | null, (api: ApiService) => Promise<unknown>, boolean]>([
+    ['a personal read with the token', 'tok', (api) => api.get('/api/savedSearches'), true],
+    [
+      'the own listings with the token',
+      'tok',
+      (api) => api.get('/api/posts', { queryParameters: { belongLoggedUser: 1 } }),
+      true,
+    ],
+    ['a public read with the token', 'tok', (api) => api.get('/api/pages/terms'), false],
+    ['a personal read without a token', null, (api) => api.get('/api/savedSearches'), false],
+  ])('%s: session refused %p', async (_name, token, call, refused) => {
+    if (token !== null) await secureStore.setItem(AUTH_TOKEN_KEY, token);
+    const api = new ApiService({ baseUrl });
+    const heard = jest.fn();
+    api.onSessionRejected(heard);
+    await expect(call(api)).rejects.toMatchObject({ response: { status: 401 } });
+    expect(heard).toHaveBeenCalledTimes(refused ? 1 : 0);
   });
 });

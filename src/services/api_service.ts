@@ -1,6 +1,7 @@
 import axios, {
   AxiosError,
   create,
+  isAxiosError,
   type AxiosInstance,
   type AxiosRequestConfig,
   type AxiosRequestTransformer,
@@ -93,6 +94,7 @@ export function serializeQuery(params: QueryParameters): string {
 export class ApiService {
   private readonly _client: AxiosInstance;
   private readonly _timeout: number;
+  private readonly _sessionRejectedListeners = new Set<() => void>();
 
   constructor(options: ApiServiceOptions = {}) {
     this._client = create({
@@ -122,6 +124,28 @@ export class ApiService {
       if (isFormData(config.data)) config.headers.set('Content-Type', 'multipart/form-data');
       return config;
     });
+    this._client.interceptors.response.use(undefined, (error: unknown) => {
+      if (isAxiosError(error) && error.response?.status === 401 && error.config) {
+        const { method = 'get', url = '', params, headers } = error.config;
+        const query = (params ?? {}) as QueryParameters;
+        if (headers?.has('Authorization') && ApiConstants.isPersonalCall(method, url, query)) {
+          for (const listener of [...this._sessionRejectedListeners]) listener();
+        }
+      }
+      return Promise.reject(error);
+    });
+  }
+
+  /**
+   * Calls `listener` when the server refuses the stored session token on a personal call: the
+   * session was ended elsewhere (a sign-out on another device, a password change). The call itself
+   * still fails as usual. Gives the unsubscribe function.
+   */
+  onSessionRejected(listener: () => void): () => void {
+    this._sessionRejectedListeners.add(listener);
+    return () => {
+      this._sessionRejectedListeners.delete(listener);
+    };
   }
 
   get(path: string, options: { queryParameters?: QueryParameters } = {}): Promise<ApiResponse> {

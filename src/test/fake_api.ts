@@ -100,6 +100,20 @@ export class FakeApi {
     return this._answer({ method: 'DELETE', path });
   }
 
+  private readonly _sessionRejected = new Set<() => void>();
+
+  onSessionRejected(listener: () => void): () => void {
+    this._sessionRejected.add(listener);
+    return () => {
+      this._sessionRejected.delete(listener);
+    };
+  }
+
+  /** What the real service does when the server refuses the token on a personal call. */
+  rejectSession(): void {
+    for (const listener of [...this._sessionRejected]) listener();
+  }
+
   async saveToken(token: string): Promise<void> {
     this.token = token;
   }

@@ -104,3 +104,30 @@ describe('ApiConstants', () => {
     expect(() => ApiConstants.postsByIds(text)).toThrow(RangeError);
   });
 });
+
+describe('ApiConstants.isPersonalCall', () => {
+  it.each<[string, string, Record<string, unknown> | undefined, boolean]>([
+    ['GET', '/api/settings', undefined, false],
+    ['GET', '/api/countries/EG/cities', undefined, false],
+    ['GET', '/api/categories/cars/posts', undefined, false],
+    ['GET', '/api/posts', { page: 2 }, false],
+    ['GET', '/api/posts/12', undefined, false],
+    ['GET', '/api/users/4', undefined, false],
+    ['GET', '/api/pages/terms', undefined, false],
+    ['GET', '/api/posts', { belongLoggedUser: 1 }, true],
+    ['GET', '/api/threads', undefined, true],
+    ['GET', '/api/savedPosts', undefined, true],
+    ['GET', '/api/auth/logout/4', undefined, true],
+    ['GET', '/api/settingsX', undefined, true],
+    ['POST', '/api/posts', undefined, true],
+    ['PUT', '/api/users/4', undefined, true],
+    ['DELETE', '/api/savedPosts/3,9', undefined, true],
+    ['POST', '/api/payments', undefined, true],
+    ['POST', '/api/categories/4/fields', undefined, false],
+    ['POST', '/api/contact', undefined, false],
+    ['POST', '/api/auth/login', undefined, false],
+    ['POST', '/api/users', undefined, false],
+  ])('%s %s %p: %p', (method, path, query, expected) => {
+    expect(ApiConstants.isPersonalCall(method, path, query)).toBe(expected);
+  });
+});

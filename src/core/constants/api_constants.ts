@@ -105,6 +105,40 @@ export class ApiConstants {
   static verifyLinkOrOtp = (metadataKey: string, field: string, code: string): string =>
     `/api/auth/verify/${segment(metadataKey)}/${segment(field)}/${segment(code)}`;
 
+  /**
+   * Reads anyone may make, signed in or not; a session the server no longer accepts does not make them
+   * fail for a visitor. Everything else sent with the session token is personal.
+   */
+  private static readonly _publicReads: readonly RegExp[] = [
+    /^\/api\/(?:settings|languages|sections|genders|userTypes|reportTypes|postTypes|paymentMethods)$/,
+    /^\/api\/(?:countries|categories|pages|packages)(?:\/|$)/,
+    /^\/api\/posts(?:\/[^/]+)?$/,
+    /^\/api\/users\/\d+$/,
+  ];
+
+  /** Posts and sends that need no session: a category's form fields, the contact form, a report. */
+  private static readonly _publicSends: readonly RegExp[] = [
+    /^\/api\/categories\/\d+\/fields$/,
+    /^\/api\/contact$/,
+    /^\/api\/posts\/\d+\/report$/,
+    /^\/api\/auth\//,
+    /^\/api\/users$/,
+  ];
+
+  /**
+   * Whether a request needs the signed-in user, so that the server refusing its token means the
+   * session is over. The user's own listings are personal even though they are read from the
+   * public list.
+   */
+  static isPersonalCall(method: string, path: string, query: Record<string, unknown> = {}): boolean {
+    const bare = path.split(/[?#]/, 1)[0] ?? path;
+    if (method.toUpperCase() === 'GET') {
+      if (query.belongLoggedUser !== undefined && query.belongLoggedUser !== null) return true;
+      return !ApiConstants._publicReads.some((pattern) => pattern.test(bare));
+    }
+    return !ApiConstants._publicSends.some((pattern) => pattern.test(bare));
+  }
+
   private static _localhostPatternCache: RegExp | undefined;
 
   /**

@@ -133,8 +133,7 @@ describe('RegisterScreen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('register-submit')));
     expect(screen.getByTestId('snack-warning')).toHaveTextContent(en.agree_terms_required);
     expect(api.callsTo('POST', '/api/users')).toHaveLength(0);
-    // The text toggles the box as well.
-    fireEvent.press(screen.getByTestId('register-terms-text'));
+    fireEvent.press(screen.getByTestId('register-terms'));
     expect(screen.getByTestId('register-terms')).toBeChecked();
   });
 

@@ -263,27 +263,27 @@ export function RegisterScreen() {
         onSubmitEditing={() => void _submit()}
         testID="register-confirmation"
       />
-      <View style={styles.terms}>
-        <Checkbox.Android
-          status={termsAccepted ? 'checked' : 'unchecked'}
-          onPress={() => setTermsAccepted((v) => !v)}
-          color={AppColors.primary}
-          uncheckedColor={app.textSecondary}
-          accessibilityLabel={`${t('i_agree_to')} ${t('terms')}`}
-          testID="register-terms"
-        />
-        <Pressable
-          onPress={() => setTermsAccepted((v) => !v)}
-          // The checkbox carries the name and the state; the text is a larger target for the same toggle.
-          accessible={false}
-          style={styles.termsText}
-          testID="register-terms-text"
-        >
-          <Text style={{ color: app.textPrimary }}>
-            {t('i_agree_to')} <Text style={[styles.termsWord, { color: app.accent }]}>{t('terms')}</Text>
-          </Text>
-        </Pressable>
-      </View>
+      <Pressable
+        onPress={() => setTermsAccepted((v) => !v)}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: termsAccepted }}
+        aria-checked={termsAccepted}
+        accessibilityLabel={`${t('i_agree_to')} ${t('terms')}`}
+        style={styles.terms}
+        testID="register-terms"
+      >
+        {/* Drawn only: the whole line is the control, and a 48-point target. */}
+        <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+          <Checkbox.Android
+            status={termsAccepted ? 'checked' : 'unchecked'}
+            color={AppColors.primary}
+            uncheckedColor={app.textSecondary}
+          />
+        </View>
+        <Text style={[styles.termsText, { color: app.textPrimary }]}>
+          {t('i_agree_to')} <Text style={[styles.termsWord, { color: app.accent }]}>{t('terms')}</Text>
+        </Text>
+      </Pressable>
       <MainButton
         label={t('register')}
         busy={auth.isLoading}
@@ -312,7 +312,7 @@ export function RegisterScreen() {
 const styles = StyleSheet.create({
   group: { gap: 8 },
   caption: { fontSize: 15, fontWeight: '600' },
-  terms: { flexDirection: 'row', alignItems: 'center' },
-  termsText: { flex: 1, minHeight: 48, justifyContent: 'center' },
+  terms: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  termsText: { flex: 1 },
   termsWord: { fontWeight: 'bold' },
 });

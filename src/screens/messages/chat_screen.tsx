@@ -3,17 +3,18 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { currentLocale } from '../../core/i18n';
-import { back, go, locationFor } from '../../core/router/app_router';
-import { AppColors, appBarStyleProps, useAppTheme, withOpacity } from '../../core/theme/app_theme';
+import { go, locationFor } from '../../core/router/app_router';
+import { AppColors, useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import type { Thread, ThreadMessage, User } from '../../models';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { ThreadProvider } from '../../providers/thread_provider';
 import { parseDateTime, isSameDay } from '../../utils/date_time';
 import { ErrorView } from '../../widgets/common/error_view';
+import { ListAppBar } from '../../widgets/common/list_app_bar';
 import { LoadingIndicator } from '../../widgets/common/loading_indicator';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
@@ -233,22 +234,25 @@ export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="chat-screen">
-      <Appbar.Header {...appBarStyleProps(theme)} mode="small">
-        <Appbar.BackAction onPress={back} accessibilityLabel={t('back')} testID="chat-back" />
-        <View style={styles.title}>
-          <Avatar
-            key={thread?.pCreator?.photoUrl ?? ''}
-            name={name}
-            photo={thread?.pCreator?.photoUrl ?? null}
-          />
-          <View style={styles.titleTexts}>
-            <Text numberOfLines={1} style={[styles.name, { color: app.appBarText }]} testID="chat-title">
-              {name}
-            </Text>
-            <Text style={[styles.online, { color: theme.dark ? '#81C784' : '#2E7D32' }]}>{t('online')}</Text>
+      <ListAppBar
+        title={
+          <View style={styles.title}>
+            <Avatar
+              key={thread?.pCreator?.photoUrl ?? ''}
+              name={name}
+              photo={thread?.pCreator?.photoUrl ?? null}
+            />
+            <View style={styles.titleTexts}>
+              <Text numberOfLines={1} style={[styles.name, { color: app.appBarText }]} testID="chat-title">
+                {name}
+              </Text>
+              <Text style={[styles.online, { color: theme.dark ? '#81C784' : '#2E7D32' }]}>
+                {t('online')}
+              </Text>
+            </View>
           </View>
-        </View>
-      </Appbar.Header>
+        }
+      />
       <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={styles.root}>{area}</View>
         <ChatInputBar

@@ -212,6 +212,7 @@ export function ThreadsScreen() {
             <Appbar.Action
               icon="close"
               onPress={_cancelSelection}
+              style={styles.barButton}
               accessibilityLabel={t('close')}
               testID="selection-close"
             />
@@ -224,6 +225,7 @@ export function ThreadsScreen() {
               icon="delete"
               color={AppColors.error}
               onPress={() => void _deleteSelected()}
+              style={styles.barButton}
               accessibilityLabel={t('delete')}
               testID="selection-delete"
             />
@@ -241,6 +243,7 @@ export function ThreadsScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   placeholder: { margin: 16 },
+  barButton: { width: 48, height: 48, margin: 0 },
   list: { padding: 16, gap: 8 },
   swipe: { borderRadius: AppMetrics.cardRadius },
   behind: {

@@ -2,16 +2,17 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { back, locationFor, pushWithExtra } from '../../core/router/app_router';
-import { AppColors, appBarStyleProps, appBarTitleStyle, useAppTheme } from '../../core/theme/app_theme';
+import { locationFor, pushWithExtra } from '../../core/router/app_router';
+import { AppColors, useAppTheme } from '../../core/theme/app_theme';
 import { Package } from '../../models';
 import { useRead } from '../../providers/provider_scope';
 import { describeError, isJsonObject } from '../../core/json';
 import { isSuccess } from '../../services/envelope';
 import { PackageService } from '../../services/package_service';
 import { ErrorView } from '../../widgets/common/error_view';
+import { ListAppBar } from '../../widgets/common/list_app_bar';
 import { useMounted } from '../../widgets/common/use_mounted';
 import { PackageCard } from './components/package_card';
 
@@ -175,10 +176,7 @@ export function PackagesScreen({ postId }: PackagesScreenProps) {
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="packages-screen">
-      <Appbar.Header {...appBarStyleProps(theme)}>
-        <Appbar.BackAction onPress={back} accessibilityLabel={t('back')} testID="packages-back" />
-        <Appbar.Content title={t('packages')} titleStyle={appBarTitleStyle(theme)} />
-      </Appbar.Header>
+      <ListAppBar title={t('packages')} />
       <TabBar index={tab} onChange={setTab} />
       {body}
     </View>

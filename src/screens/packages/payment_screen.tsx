@@ -2,24 +2,19 @@ import { isAxiosError } from 'axios';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { describeError, isJsonObject, type JsonObject } from '../../core/json';
 import { openExternalUrl } from '../../core/platform/launcher';
 import { back, go, locationFor } from '../../core/router/app_router';
-import {
-  AppColors,
-  appBarStyleProps,
-  appBarTitleStyle,
-  mainButtonStyleProps,
-  useAppTheme,
-} from '../../core/theme/app_theme';
+import { AppColors, mainButtonStyleProps, useAppTheme } from '../../core/theme/app_theme';
 import type { Package, User } from '../../models';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useRead } from '../../providers/provider_scope';
 import { SettingsProvider } from '../../providers/settings_provider';
 import { isSuccess } from '../../services/envelope';
 import { PackageService } from '../../services/package_service';
+import { ListAppBar } from '../../widgets/common/list_app_bar';
 import { EmptyView } from '../../widgets/common/empty_view';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
@@ -204,10 +199,7 @@ export function PaymentScreen({ package: pkg, postId }: PaymentScreenProps) {
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="payment-screen">
-      <Appbar.Header {...appBarStyleProps(theme)}>
-        <Appbar.BackAction onPress={back} accessibilityLabel={t('back')} testID="payment-back" />
-        <Appbar.Content title={t('payment')} titleStyle={appBarTitleStyle(theme)} />
-      </Appbar.Header>
+      <ListAppBar title={t('payment')} />
       {body}
     </View>
   );

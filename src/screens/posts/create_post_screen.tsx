@@ -13,7 +13,8 @@ import { LookupProvider } from '../../providers/lookup_provider';
 import { PostProvider } from '../../providers/post_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { SettingsProvider } from '../../providers/settings_provider';
-import { isJsonObject } from '../../services/envelope';
+import { log } from '../../core/log';
+import { describeError, isJsonObject } from '../../services/envelope';
 import { Validators, type ValidationError } from '../../utils/validators';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
@@ -130,6 +131,8 @@ export function CreatePostScreen() {
   };
 
   const _submit = async () => {
+    // Whatever happens to the request, what was typed is on the device.
+    form.flushDraft();
     setSubmitted(true);
     const hasCategory = fields.category !== null;
     const hasCity = isRealCity(fields.city);
@@ -164,8 +167,9 @@ export function CreatePostScreen() {
           if (mounted.current) setProgress(fraction);
         },
       });
-    } catch {
+    } catch (error) {
       // A picture that can no longer be read: the form stays as it is.
+      log('[CreatePostScreen] the form could not be sent:', describeError(error));
     }
     if (!mounted.current) return;
     setIsSubmitting(false);

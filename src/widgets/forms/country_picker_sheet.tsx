@@ -11,6 +11,7 @@ import { Platform, Pressable, StyleSheet, View, type TextInput as NativeTextInpu
 import { Text, TextInput } from 'react-native-paper';
 
 import { AppColors, textInputStyleProps, useAppTheme, withOpacity } from '../../core/theme/app_theme';
+import { decorativeIcon } from './form_text_field';
 
 /** One row of the chooser: a code shown in bold, a name, and an optional trailing detail ("+20"). */
 export interface PickableCountry {
@@ -154,7 +155,7 @@ function PickerContent({
         accessibilityLabel={searchHint}
         autoCorrect={false}
         autoCapitalize="none"
-        left={<TextInput.Icon icon="magnify" accessibilityElementsHidden importantForAccessibility="no" />}
+        left={decorativeIcon('magnify')}
         render={renderSearchInput}
         testID={`${testID}-search`}
       />

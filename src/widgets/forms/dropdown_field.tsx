@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { HelperText, Menu, Text } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { HelperText, Text } from 'react-native-paper';
 
 import { AppMetrics, useAppTheme } from '../../core/theme/app_theme';
+import { Sheet } from '../common/sheet';
 
 export interface DropdownItem {
   value: number;
@@ -22,7 +23,7 @@ export interface DropdownFieldProps {
   testID: string;
 }
 
-/** An outlined field that opens a menu of its items; the chosen item's text shows in it. */
+/** An outlined field that opens a sheet of its items; the chosen item's text shows in it. */
 export function DropdownField({ label, items, value, onChange, error, testID }: DropdownFieldProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
@@ -32,45 +33,52 @@ export function DropdownField({ label, items, value, onChange, error, testID }: 
   const borderColor = error ? colors.error : open ? app.accent : app.inputOutline;
   return (
     <View>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <Pressable
-            onPress={() => setOpen(true)}
-            accessibilityRole="button"
-            accessibilityLabel={`${label}: ${chosen?.label ?? t('not_selected')}`}
-            style={[styles.box, { borderColor, backgroundColor: app.inputFill }]}
-            testID={testID}
-          >
-            <View style={styles.texts}>
-              <Text style={[styles.label, { color: error ? colors.error : app.textSecondary }]}>{label}</Text>
-              <Text numberOfLines={1} style={[styles.value, { color: app.textPrimary }]}>
-                {chosen?.label ?? ''}
-              </Text>
-            </View>
-            <MaterialCommunityIcons name="menu-down" size={24} color={app.textSecondary} />
-          </Pressable>
-        }
+      <Pressable
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${chosen?.label ?? t('not_selected')}`}
+        style={[styles.box, { borderColor, backgroundColor: app.inputFill }]}
+        testID={testID}
       >
-        {items.map((item) => (
-          <Menu.Item
-            key={item.value}
-            title={item.label}
-            onPress={() => {
-              setOpen(false);
-              onChange(item.value);
-            }}
-            testID={`${testID}-item-${item.value}`}
-          />
-        ))}
-      </Menu>
+        <View style={styles.texts}>
+          <Text style={[styles.label, { color: error ? colors.error : app.textSecondary }]}>{label}</Text>
+          <Text numberOfLines={1} style={[styles.value, { color: app.textPrimary }]}>
+            {chosen?.label ?? ''}
+          </Text>
+        </View>
+        <MaterialCommunityIcons name="menu-down" size={24} color={app.textSecondary} />
+      </Pressable>
       {error ? (
         <HelperText type="error" visible>
           {error}
         </HelperText>
       ) : null}
+      <Sheet visible={open} onDismiss={() => setOpen(false)} testID={`${testID}-sheet`}>
+        <Text style={[styles.sheetTitle, { color: app.textPrimary }]}>{label}</Text>
+        <ScrollView>
+          {items.map((item) => {
+            const selected = item.value === value;
+            return (
+              <Pressable
+                key={item.value}
+                onPress={() => {
+                  setOpen(false);
+                  onChange(item.value);
+                }}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                style={styles.item}
+                testID={`${testID}-item-${item.value}`}
+              >
+                <Text style={[styles.itemText, { color: selected ? app.accent : app.textPrimary }]}>
+                  {item.label}
+                </Text>
+                {selected ? <MaterialCommunityIcons name="check" size={20} color={app.accent} /> : null}
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </Sheet>
     </View>
   );
 }
@@ -89,4 +97,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   label: { fontSize: 12 },
   value: { fontSize: 16, marginTop: 2 },
+  sheetTitle: { fontSize: 16, fontWeight: 'bold', paddingHorizontal: 24, paddingBottom: 8 },
+  item: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 24, gap: 12 },
+  itemText: { flex: 1, fontSize: 16 },
 });

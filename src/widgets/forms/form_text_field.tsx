@@ -18,6 +18,23 @@ export interface FormTextFieldProps extends Omit<PaperInputProps, 'error' | 'mod
   testID: string;
 }
 
+/**
+ * A pictogram at a field's start. Paper draws it as a button; this one is decoration, so it is kept
+ * out of the focus order and hidden from assistive technology.
+ */
+export function decorativeIcon(icon: string) {
+  return (
+    <TextInput.Icon
+      icon={icon}
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
 /** The translated text of a validation result. */
 export function useValidationText(): (error: ValidationError) => string {
   const { t } = useTranslation();

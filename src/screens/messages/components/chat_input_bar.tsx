@@ -1,23 +1,60 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useTranslation } from 'react-i18next';
 import {
   Platform,
+  Pressable,
   StyleSheet,
   TextInput,
   View,
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useIsRtl } from '../../../core/i18n/direction';
 import { AppColors, useAppTheme } from '../../../core/theme/app_theme';
+import type { AppIconName } from '../../../widgets/common/status_view';
 
 export interface ChatInputBarProps {
   text: string;
   onChangeText: (text: string) => void;
   onSend: () => void;
   sending: boolean;
+}
+
+function BarButton({
+  icon,
+  color,
+  label,
+  onPress,
+  flipped = false,
+  testID,
+}: {
+  icon: AppIconName;
+  color: string;
+  label: string;
+  onPress: () => void;
+  flipped?: boolean;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <MaterialCommunityIcons
+        aria-hidden
+        name={icon}
+        size={24}
+        color={color}
+        style={flipped ? styles.flipped : null}
+      />
+    </Pressable>
+  );
 }
 
 /** The attach button, the growing message field and the send button (a ring while sending). */
@@ -45,13 +82,11 @@ export function ChatInputBar({ text, onChangeText, onSend, sending }: ChatInputB
       ]}
     >
       {/* Attachments are not sent yet: the button is kept where users look for it. */}
-      <IconButton
+      <BarButton
         icon="paperclip"
-        iconColor={app.textSecondary}
-        size={24}
-        style={styles.button}
+        color={app.textSecondary}
+        label={t('attach_file')}
         onPress={() => {}}
-        accessibilityLabel={t('attach_file')}
         testID="chat-attach"
       />
       <TextInput
@@ -76,13 +111,12 @@ export function ChatInputBar({ text, onChangeText, onSend, sending }: ChatInputB
           <ActivityIndicator size={20} color={AppColors.primary} />
         </View>
       ) : (
-        <IconButton
+        <BarButton
           icon="send"
-          iconColor={app.accent}
-          size={24}
-          style={[styles.button, rtl && styles.flipped]}
+          color={app.accent}
+          label={t('send')}
           onPress={onSend}
-          accessibilityLabel={t('send')}
+          flipped={rtl}
           testID="chat-send"
         />
       )}
@@ -98,17 +132,17 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-  button: { width: 48, height: 48, margin: 0, alignItems: 'center', justifyContent: 'center' },
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  pressed: { opacity: 0.6 },
   flipped: { transform: [{ scaleX: -1 }] },
   field: {
     flex: 1,
-    minHeight: 44,
+    minHeight: 48,
     maxHeight: 120,
-    marginVertical: 2,
     paddingHorizontal: 14,
-    paddingTop: 11,
-    paddingBottom: 11,
-    borderRadius: 22,
+    paddingTop: 13,
+    paddingBottom: 13,
+    borderRadius: 24,
     borderWidth: 1,
     fontSize: 15,
   },

@@ -1,14 +1,58 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, I18nManager, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { AppColors, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import type { Category } from '../../../models';
+import type { AppIconName } from '../../../widgets/common/status_view';
 
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+/** The Material icon names a category is drawn with. */
+export type MaterialIconName =
+  | 'directions-car'
+  | 'phone-android'
+  | 'devices'
+  | 'chair'
+  | 'home'
+  | 'pets'
+  | 'checkroom'
+  | 'spa'
+  | 'work'
+  | 'build'
+  | 'school'
+  | 'event'
+  | 'music-note'
+  | 'sports'
+  | 'park'
+  | 'child-care'
+  | 'restaurant'
+  | 'sailing'
+  | 'folder'
+  | 'category';
+
+/** The same pictograms in the toolkit's own icon font, so no second font has to be shipped. */
+const glyphOf: Record<MaterialIconName, AppIconName> = {
+  'directions-car': 'car',
+  'phone-android': 'cellphone',
+  devices: 'devices',
+  chair: 'sofa',
+  home: 'home',
+  pets: 'paw',
+  checkroom: 'hanger',
+  spa: 'spa',
+  work: 'briefcase',
+  build: 'hammer-wrench',
+  school: 'school',
+  event: 'calendar',
+  'music-note': 'music-note',
+  sports: 'soccer',
+  park: 'pine-tree',
+  'child-care': 'baby-face-outline',
+  restaurant: 'silverware-fork-knife',
+  sailing: 'sail-boat',
+  folder: 'folder',
+  category: 'shape',
+};
 
 const iconTable: [string[], MaterialIconName][] = [
   [['fa-car', 'fa-car-side'], 'directions-car'],
@@ -112,7 +156,11 @@ export function CategoryPickerSheet({
               testID={`category-tile-${item.id}`}
             >
               <View style={[styles.iconBox, { backgroundColor: withOpacity(AppColors.primary, 0.1) }]}>
-                <MaterialIcons name={_getCategoryIcon(item.iconClass)} size={24} color={app.accent} />
+                <MaterialCommunityIcons
+                  name={glyphOf[_getCategoryIcon(item.iconClass)]}
+                  size={24}
+                  color={app.accent}
+                />
               </View>
               <Text
                 numberOfLines={2}

@@ -3,10 +3,8 @@ import { Platform } from 'react-native';
 import { makeCategory, makeCity, makeCountry, makeUser } from '../../../test/builders';
 import {
   buildListingForm,
-  contentTypeOf,
   createFormFields,
   editFormFields,
-  fileNameOf,
   tagsError,
   withinLimit,
   type CreateFormState,
@@ -127,15 +125,6 @@ describe('pictures', () => {
     expect(withinLimit(picked, held, limit)).toEqual(kept);
   });
 
-  it.each([
-    ['file:///data/cache/ImageManipulator/ab12.jpg', 'ab12.jpg', 'image/jpeg'],
-    ['file:///x/IMG_1.PNG?size=3', 'IMG_1.PNG', 'image/png'],
-    ['blob:http://localhost/7c1e', '7c1e', 'application/octet-stream'],
-  ])('%p is sent as %p of type %p', (uri, name, type) => {
-    expect(fileNameOf(uri)).toBe(name);
-    expect(contentTypeOf(fileNameOf(uri))).toBe(type);
-  });
-
   /** Records what is appended, as the platform's form would receive it. */
   class RecordingForm {
     readonly parts: unknown[][] = [];
@@ -143,33 +132,32 @@ describe('pictures', () => {
       this.parts.push(args);
     }
   }
-  const picture = { uri: 'file:///c/a.jpg', fileName: 'a.jpg', mimeType: 'image/jpeg' };
+  const picture = { uri: 'file:///c/a.jpg', width: 1200, height: 900 };
 
   it('a phone sends each picture from its path, numbered in strip order after the text parts', async () => {
     const form = new RecordingForm();
     await buildListingForm(
       [['title', 'Bike']],
-      [picture, { ...picture, uri: 'file:///c/b.jpg', fileName: 'b.jpg' }],
-      undefined,
+      [picture, { ...picture, uri: 'file:///c/b.png' }],
       form as unknown as FormData,
     );
     expect(form.parts).toEqual([
       ['title', 'Bike'],
       ['pictures[0]', { uri: 'file:///c/a.jpg', name: 'a.jpg', type: 'image/jpeg' }],
-      ['pictures[1]', { uri: 'file:///c/b.jpg', name: 'b.jpg', type: 'image/jpeg' }],
+      ['pictures[1]', { uri: 'file:///c/b.png', name: 'b.png', type: 'image/png' }],
     ]);
   });
 
-  it('a browser sends the bytes it read, under the picture name', async () => {
+  it('a browser sends the bytes of each picture, named as a JPEG', async () => {
     const os = Platform.OS;
     Platform.OS = 'web';
     try {
-      const bytes = new Blob(['jpeg']);
       const form = new RecordingForm();
-      const read = jest.fn(async () => bytes);
-      await buildListingForm([], [picture], read, form as unknown as FormData);
-      expect(read).toHaveBeenCalledWith('file:///c/a.jpg');
-      expect(form.parts).toEqual([['pictures[0]', bytes, 'a.jpg']]);
+      const resized = { uri: 'blob:http://localhost/7c1e', width: 1200, height: 900, base64: btoa('jpeg') };
+      await buildListingForm([], [resized], form as unknown as FormData);
+      expect(form.parts).toHaveLength(1);
+      const [name, blob, fileName] = form.parts[0] as [string, Blob, string];
+      expect([name, fileName, blob.type, blob.size]).toEqual(['pictures[0]', 'photo.jpg', 'image/jpeg', 4]);
     } finally {
       Platform.OS = os;
     }

@@ -1,16 +1,10 @@
-import { Platform } from 'react-native';
-
 import type { Category, City, Country, User } from '../../../models';
 import type { ValidationError } from '../../../utils/validators';
 import { encodeCustomFields, type CustomFieldValues } from '../../../widgets/forms/custom_field_values';
+import { appendImage, type PickedImage } from '../../../widgets/forms/image_picking';
 
-/** A picture picked on the device, ready to upload: its local address and what it is. */
-export interface PickedPicture {
-  uri: string;
-  /** The name the upload carries. */
-  fileName: string;
-  mimeType: string;
-}
+/** A picture picked on the device and made ready to upload. */
+export type PickedPicture = PickedImage;
 
 /** What the create form holds when it is sent. */
 export interface CreateFormState {
@@ -126,59 +120,16 @@ export function withinLimit<T>(picked: readonly T[], held: number, limit: number
   return picked.slice(0, Math.max(0, limit - held));
 }
 
-const CONTENT_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  heif: 'image/heif',
-  bmp: 'image/bmp',
-};
-
-/** The last "/"-separated segment of a path, without a query. */
-export function fileNameOf(path: string): string {
-  const clean = path.split(/[?#]/, 1)[0] ?? '';
-  return clean.slice(clean.lastIndexOf('/') + 1);
-}
-
-/** The content type a file name's extension stands for; application/octet-stream when unknown. */
-export function contentTypeOf(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  const extension = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
-  return CONTENT_TYPES[extension] ?? 'application/octet-stream';
-}
-
 /**
- * A multipart form of `fields` followed by one "pictures[i]" file part per picture, in order. A
- * phone sends each file from its local path; a browser has to read the picture's bytes first.
+ * A multipart form of `fields` followed by one "pictures[i]" file part per picture, in strip order:
+ * a phone sends each file from its local path, a browser the picture's bytes.
  */
 export async function buildListingForm(
   fields: readonly [string, string][],
   pictures: readonly PickedPicture[],
-  readBytes: (uri: string) => Promise<Blob> = readPictureBytes,
   form: FormData = new FormData(),
 ): Promise<FormData> {
   for (const [name, value] of fields) form.append(name, value);
-  for (const [index, picture] of pictures.entries()) {
-    const name = `pictures[${index}]`;
-    if (Platform.OS === 'web') {
-      form.append(name, await readBytes(picture.uri), picture.fileName);
-    } else {
-      // React Native's FormData streams a part from { uri, name, type }.
-      form.append(name, {
-        uri: picture.uri,
-        name: picture.fileName,
-        type: picture.mimeType,
-      } as unknown as Blob);
-    }
-  }
+  for (const [index, picture] of pictures.entries()) await appendImage(form, `pictures[${index}]`, picture);
   return form;
-}
-
-async function readPictureBytes(uri: string): Promise<Blob> {
-  const response = await fetch(uri);
-  if (!response.ok) throw new Error(`The picture ${fileNameOf(uri)} could not be read`);
-  return response.blob();
 }

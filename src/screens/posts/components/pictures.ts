@@ -3,14 +3,8 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { log } from '../../../core/log';
 import { describeError } from '../../../services/envelope';
-import { contentTypeOf, fileNameOf, type PickedPicture } from './listing_form';
+import type { PickedPicture } from './listing_form';
 import { UPLOAD_JPEG_QUALITY, uploadSize } from './upload_size';
-
-/** The upload name of a picture: its own name, marked as the JPEG it was turned into. */
-function jpegName(uri: string, fallback: string | null | undefined): string {
-  const own = fileNameOf(uri) || fallback || 'picture';
-  return /\.jpe?g$/i.test(own) ? own : `${own.replace(/\.[^./]*$/, '')}.jpg`;
-}
 
 /**
  * A picked picture made small enough to send: scaled to at most 1200 on its longer side and saved
@@ -23,11 +17,10 @@ export async function prepareForUpload(asset: ImagePicker.ImagePickerAsset): Pro
     if (size) context.resize(size);
     const image = await context.renderAsync();
     const saved = await image.saveAsync({ compress: UPLOAD_JPEG_QUALITY, format: SaveFormat.JPEG });
-    return { uri: saved.uri, fileName: jpegName(saved.uri, asset.fileName), mimeType: 'image/jpeg' };
+    return { uri: saved.uri, width: saved.width, height: saved.height };
   } catch (error) {
     log('[Pictures] could not resize a picture, sending it as picked:', describeError(error));
-    const fileName = asset.fileName || fileNameOf(asset.uri);
-    return { uri: asset.uri, fileName, mimeType: asset.mimeType ?? contentTypeOf(fileName) };
+    return { uri: asset.uri, width: asset.width, height: asset.height };
   }
 }
 

@@ -51,6 +51,10 @@ function text(value: unknown, fallback = ''): string {
   return typeof value === 'string' ? value : fallback;
 }
 
+function number(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
 function record<T>(value: unknown, parse: (json: unknown) => T): T | null {
   if (value === null || value === undefined) return null;
   try {
@@ -67,8 +71,8 @@ function pictures(value: unknown): PickedPicture[] {
     .filter((p) => typeof p.uri === 'string' && p.uri !== '')
     .map((p) => ({
       uri: p.uri as string,
-      fileName: text(p.fileName, 'picture.jpg'),
-      mimeType: text(p.mimeType, 'image/jpeg'),
+      width: number(p.width),
+      height: number(p.height),
     }));
 }
 
@@ -90,7 +94,8 @@ export function draftToText(userId: number, draft: PostDraft): string {
     phoneNumber: draft.phoneNumber,
     phoneCountry: draft.phoneCountry,
     customFieldValues: customFieldValuesToJson(draft.customFieldValues),
-    pictures: draft.pictures,
+    // Addresses only: the bytes stay in the files they point to.
+    pictures: draft.pictures.map(({ uri, width, height }) => ({ uri, width, height })),
   });
 }
 

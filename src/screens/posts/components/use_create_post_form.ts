@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { Category, City, User } from '../../../models';
@@ -203,14 +204,25 @@ export function useCreatePostForm() {
   useEffect(() => {
     latest.current = { fields, userId, draftReady };
   });
+
+  /** Writes what is typed now rather than after the delay: before sending, and when the app is left. */
+  const flushDraft = () => {
+    const { fields: last, userId: owner, draftReady: ready } = latest.current;
+    if (pendingSave.current === null || !ready || owner === null) return;
+    cancelSave();
+    void PostDraftStore.save(owner, last, () => auth.user?.id === owner);
+  };
+  useEffect(() => {
+    // A phone may close a backgrounded app, and a browser tab may be reloaded or closed, at any time.
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') flushDraft();
+    });
+    return () => subscription.remove();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- flushDraft reads the latest state itself
+  }, []);
+
   useEffect(
-    () => () => {
-      const { fields: last, userId: owner, draftReady: ready } = latest.current;
-      if (pendingSave.current !== null && ready && owner !== null) {
-        cancelSave();
-        void PostDraftStore.save(owner, last, () => auth.user?.id === owner);
-      }
-    },
+    () => () => flushDraft(),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- on leaving only
     [],
   );
@@ -233,5 +245,6 @@ export function useCreatePostForm() {
     _onSubCategorySelected,
     _resetForm,
     discardDraft,
+    flushDraft,
   };
 }
