@@ -82,3 +82,32 @@ test('a saved search runs again and shows its results', async ({ page, request, 
   await expect(page.getByTestId(/^post-card-\d+$/).first()).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
+
+test('a saved search swiped towards the start is removed', async ({ page, request, consoleErrors }) => {
+  const buyer = { email: 'buyer@example.com', password: 'buyer1234' };
+  await asReturningVisitor(page);
+  const token = await asSignedInUser(page, request, buyer);
+  const saved = await request.post('/api/savedSearches', {
+    headers: headers(token),
+    data: { search_url: 'http://localhost/search?q=swipe%20me&countryCode=EG', country_code: 'EG' },
+  });
+  expect(saved.ok()).toBe(true);
+  const searches = await (await request.get('/api/savedSearches', { headers: headers(token) })).json();
+  const search = (searches.result.data as { id: number; keyword: string }[]).find(
+    (s) => s.keyword === 'swipe me',
+  )!;
+
+  await page.goto('/profile/saved');
+  await page.getByTestId('saved-tab-searches').click();
+  const row = page.getByTestId(`saved-search-${search.id}`);
+  await expect(row).toBeVisible();
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 25, y);
+  await page.mouse.up();
+  await expect(page.getByText(en.search_removed)).toBeVisible();
+  await expect(row).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
