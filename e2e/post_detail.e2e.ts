@@ -89,8 +89,7 @@ test('a listing opens with its gallery; the viewer opens on the tapped picture, 
     .toBeGreaterThan(before.width * 1.3);
   await shoot(page, testInfo, 'viewer-zoomed');
 
-  // Zoomed out again by a double tap? No: back to the fitted size by pinching in is not needed to
-  // swipe; a fresh viewer starts fitted. Close, reopen on the first picture and swipe to the next.
+  // A fresh viewer starts fitted: reopen it on the first picture and swipe to the next.
   await page.getByTestId('image-viewer-close').click();
   await expect(viewer).toHaveCount(0);
   await expect(page.getByTestId('post-detail-title')).toBeVisible();
@@ -100,5 +99,30 @@ test('a listing opens with its gallery; the viewer opens on the tapped picture, 
   await swipe(page, 422, 340, 40);
   await expect(page.getByTestId('image-viewer-counter')).toHaveText(`2/${count}`);
   await page.getByTestId('image-viewer-close').click();
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a visitor reports a listing from the menu, and sharing without a share sheet copies the link', async ({
+  page,
+  request,
+  consoleErrors,
+}) => {
+  const listing = await listingWithPictures(request, 1);
+  await asReturningVisitor(page);
+  await page.goto(`/posts/${listing.id}`);
+  await page.getByTestId('post-detail-menu').click();
+  await page.getByTestId('post-detail-menu-backdrop').click({ position: { x: 20, y: 600 } });
+  await expect(page.getByTestId('post-detail-report')).toHaveCount(0);
+
+  await page.getByTestId('post-detail-menu').click();
+  await page.getByTestId('post-detail-report').click();
+  await expect(page.getByTestId('report-submit')).toBeDisabled();
+  await page.getByTestId('report-type-2').click();
+  await page.getByTestId('report-submit').click();
+  await expect(page.getByText(en.report_submitted)).toBeVisible();
+
+  // Headless Chromium has no share sheet.
+  await page.getByTestId('post-detail-share').click();
+  await expect(page.getByText(en.link_copied)).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });

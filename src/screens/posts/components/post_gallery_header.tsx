@@ -5,13 +5,14 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   FlatList,
+  Modal,
   Pressable,
   StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Portal, Surface, Text } from 'react-native-paper';
+import { Surface, Text } from 'react-native-paper';
 import Animated, {
   interpolate,
   useAnimatedStyle,
@@ -247,36 +248,32 @@ export function PostHeaderBar({
           testID="post-detail-menu"
         />
       </View>
-      {menuOpen ? (
-        <Portal>
+      {/* A modal of its own, so the back key and Escape close the menu rather than the page. */}
+      <Modal visible={menuOpen} transparent animationType="fade" onRequestClose={() => setMenuOpen(false)}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => setMenuOpen(false)}
+          accessibilityLabel={t('close')}
+          testID="post-detail-menu-backdrop"
+        />
+        <Surface
+          elevation={3}
+          style={[styles.menu, { top: insets.top + collapsedBarHeight - 4, backgroundColor: colors.surface }]}
+        >
           <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => setMenuOpen(false)}
-            accessibilityLabel={t('close')}
-            testID="post-detail-menu-backdrop"
-          />
-          <Surface
-            elevation={3}
-            style={[
-              styles.menu,
-              { top: insets.top + collapsedBarHeight - 4, backgroundColor: colors.surface },
-            ]}
+            onPress={() => {
+              setMenuOpen(false);
+              onReport();
+            }}
+            style={({ pressed }) => [styles.menuItem, pressed && styles.pressed]}
+            accessibilityRole="menuitem"
+            testID="post-detail-report"
           >
-            <Pressable
-              onPress={() => {
-                setMenuOpen(false);
-                onReport();
-              }}
-              style={({ pressed }) => [styles.menuItem, pressed && styles.pressed]}
-              accessibilityRole="menuitem"
-              testID="post-detail-report"
-            >
-              <MaterialCommunityIcons name="flag-outline" size={22} color={app.textSecondary} />
-              <Text style={[styles.menuText, { color: app.textPrimary }]}>{t('report')}</Text>
-            </Pressable>
-          </Surface>
-        </Portal>
-      ) : null}
+            <MaterialCommunityIcons name="flag-outline" size={22} color={app.textSecondary} />
+            <Text style={[styles.menuText, { color: app.textPrimary }]}>{t('report')}</Text>
+          </Pressable>
+        </Surface>
+      </Modal>
     </View>
   );
 }
