@@ -15,7 +15,7 @@ import {
   makeSettings,
   makeUser,
 } from '../../test/builders';
-import { FakeApi, ok, success } from '../../test/fake_api';
+import { FakeApi, ok, success, type Call } from '../../test/fake_api';
 import { makeTestGraph, renderWithProviders } from '../../test/render_with_providers';
 import { SnackbarHost } from '../../widgets/common/snackbar_host';
 import { postDraftKey } from './components/post_draft';
@@ -57,9 +57,14 @@ const PHONES = makeCategoryJson({
   children: [],
 });
 
-async function setup({ picturesLimit = 5, tagsLimit = 15, titleMin = 2 } = {}) {
+async function setup({
+  picturesLimit = 5,
+  tagsLimit = 15,
+  titleMin = 2,
+  categories = (_call: Call) => ok(success({ data: [CARS, PHONES] })),
+} = {}) {
   const api = new FakeApi();
-  api.on('GET', '/api/categories', ok(success({ data: [CARS, PHONES] })));
+  api.on('GET', '/api/categories', categories);
   api.on('GET', '/api/countries', ok(success({ data: [] })));
   api.on('GET', '/api/countries/EG/cities', ok(success({ data: [makeCityJson()] })));
   api.on('POST', '/api/categories/14/fields', ok(success(makeCustomFieldListJson())));
@@ -166,6 +171,21 @@ describe('CreatePostScreen validation', () => {
     await screen.findByTestId('category-error');
     if (message) expect(screen.getByTestId('post-tags-error')).toHaveTextContent(message);
     else expect(screen.queryByTestId('post-tags-error')).toBeNull();
+  });
+});
+
+describe('CreatePostScreen categories', () => {
+  it('a top category with children loads its fields only once a sub-category is chosen', async () => {
+    const vehicles = makeCategoryJson({ id: 1, name: 'Vehicles' });
+    const { api } = await setup({
+      categories: (call) => ok(success({ data: call.query?.parentId === 1 ? [CARS] : [vehicles, PHONES] })),
+    });
+    await chooseCategory('Vehicles');
+    fireEvent.press(await screen.findByTestId('sub-category-box'));
+    expect(api.callsTo('POST', '/api/categories/1/fields')).toHaveLength(0);
+    fireEvent.press(await screen.findByText('Cars'));
+    expect(await screen.findByTestId('custom-field-form')).toBeOnTheScreen();
+    expect(api.callsTo('POST', '/api/categories/14/fields')[0]?.body).toEqual({ languageCode: 'en' });
   });
 });
 

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Appbar, Checkbox, Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { back, locationFor, push } from '../../core/router/app_router';
-import { AppColors, appBarStyleProps, appBarTitleStyle, useAppTheme } from '../../core/theme/app_theme';
+import { useAppTheme } from '../../core/theme/app_theme';
 import { Post } from '../../models';
 import { AuthProvider } from '../../providers/auth_provider';
 import { CategoryProvider } from '../../providers/category_provider';
@@ -25,7 +25,14 @@ import { FormTextField } from '../../widgets/forms/form_text_field';
 import { CategoryPickerSheet } from './components/category_picker_sheet';
 import { CategoryChoice } from './components/category_section';
 import { ContactSection } from './components/contact_section';
-import { ImageSourceSheet, SectionCard, SendingOverlay, SubmitButton } from './components/form_parts';
+import {
+  FormAppBar,
+  ImageSourceSheet,
+  PriceFields,
+  SectionCard,
+  SendingOverlay,
+  SubmitButton,
+} from './components/form_parts';
 import { buildListingForm, createFormFields, isRealCity, tagsError } from './components/listing_form';
 import { LocationSection } from './components/location_section';
 import { pickFromGallery, takePhoto } from './components/pictures';
@@ -190,15 +197,7 @@ export function CreatePostScreen() {
   const currency = countries.selectedCountry?.currencyCode;
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="create-post-screen">
-      <Appbar.Header {...appBarStyleProps(theme)}>
-        <Appbar.Action
-          icon="close"
-          onPress={back}
-          accessibilityLabel={t('close')}
-          testID="create-post-close"
-        />
-        <Appbar.Content title={t('post_ad')} titleStyle={appBarTitleStyle(theme)} />
-      </Appbar.Header>
+      <FormAppBar title={t('post_ad')} testID="create-post" />
       <ScrollView ref={scroll} contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <View onLayout={trackSection('category')}>
           <SectionCard icon="view-grid-outline" title={t('category')} testID="section-category">
@@ -269,25 +268,11 @@ export function CreatePostScreen() {
         </View>
         <View onLayout={trackSection('price')}>
           <SectionCard icon="tag-outline" title={t('price')}>
-            <FormTextField
-              label={t('price')}
-              placeholder="0.00"
-              icon="cash"
-              value={fields.price}
-              onChangeText={(price) => form.update({ price })}
-              keyboardType="decimal-pad"
-              right={currency ? <TextInput.Affix text={currency} /> : undefined}
-              testID="post-price"
-            />
-            <Checkbox.Item
-              label={t('negotiable')}
-              status={fields.negotiable ? 'checked' : 'unchecked'}
-              onPress={() => form.update({ negotiable: !fields.negotiable })}
-              position="leading"
-              color={AppColors.primary}
-              style={styles.check}
-              labelStyle={[styles.checkLabel, { color: theme.app.textPrimary }]}
-              testID="post-negotiable"
+            <PriceFields
+              price={fields.price}
+              negotiable={fields.negotiable}
+              currency={currency}
+              onChange={form.update}
             />
             <FormTextField
               label={t('tags')}
@@ -410,7 +395,5 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   list: { padding: 16, gap: 16, paddingBottom: 32 },
   description: { minHeight: 96 },
-  check: { paddingHorizontal: 0, minHeight: 48 },
-  checkLabel: { fontSize: 15, textAlign: 'auto' },
   hint: { fontSize: 12 },
 });

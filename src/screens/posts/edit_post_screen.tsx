@@ -1,16 +1,16 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
-import { back } from '../../core/router/app_router';
-import { AppColors, appBarStyleProps, appBarTitleStyle, useAppTheme } from '../../core/theme/app_theme';
+import { AppColors, useAppTheme } from '../../core/theme/app_theme';
 import type { Post } from '../../models';
 import { PostProvider } from '../../providers/post_provider';
 import { useRead } from '../../providers/provider_scope';
 import { ErrorView } from '../../widgets/common/error_view';
 import { useMounted } from '../../widgets/common/use_mounted';
 import { EditPostForm } from './components/edit_post_form';
+import { FormAppBar } from './components/form_parts';
 
 export interface EditPostScreenProps {
   /** The listing to edit; null when the page was opened without one (a reload, a link). */
@@ -59,10 +59,7 @@ export function EditPostScreen({ post, id }: EditPostScreenProps) {
   if (load.state === 'ready') return <EditPostForm post={load.post} />;
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="edit-post-screen">
-      <Appbar.Header {...appBarStyleProps(theme)}>
-        <Appbar.Action icon="close" onPress={back} accessibilityLabel={t('close')} testID="edit-post-close" />
-        <Appbar.Content title={t('edit_listing')} titleStyle={appBarTitleStyle(theme)} />
-      </Appbar.Header>
+      <FormAppBar title={t('edit_listing')} testID="edit-post" />
       {load.state === 'loading' ? (
         <View style={styles.centre}>
           <ActivityIndicator

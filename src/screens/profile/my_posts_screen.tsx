@@ -9,10 +9,10 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, Appbar, FAB, Text } from 'react-native-paper';
+import { ActivityIndicator, FAB, Text } from 'react-native-paper';
 
-import { back, go, locationFor, push, pushWithExtra } from '../../core/router/app_router';
-import { AppColors, appBarStyleProps, appBarTitleStyle, useAppTheme } from '../../core/theme/app_theme';
+import { go, locationFor, push, pushWithExtra } from '../../core/router/app_router';
+import { AppColors, useAppTheme } from '../../core/theme/app_theme';
 import type { Post } from '../../models';
 import { PostProvider } from '../../providers/post_provider';
 import { useWatch } from '../../providers/provider_scope';
@@ -20,6 +20,7 @@ import type { QueryParameters } from '../../services/api_service';
 import { useConfirm } from '../../widgets/common/confirm_dialog';
 import { EmptyView, type AppIconName } from '../../widgets/common/empty_view';
 import { ErrorView } from '../../widgets/common/error_view';
+import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { ShimmerList } from '../../widgets/common/shimmer_loading';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
@@ -167,10 +168,7 @@ export function MyPostsScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="my-posts-screen">
-      <Appbar.Header {...appBarStyleProps(theme)}>
-        <Appbar.BackAction onPress={back} accessibilityLabel={t('back')} testID="my-posts-back" />
-        <Appbar.Content title={t('my_listings')} titleStyle={appBarTitleStyle(theme)} />
-      </Appbar.Header>
+      <PageAppBar title={t('my_listings')} />
       <View style={[styles.tabs, { backgroundColor: app.appBar, borderColor: app.border }]} role="tablist">
         {myPostsTabs.map((status) => {
           const selected = status === tab;

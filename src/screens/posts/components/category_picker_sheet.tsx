@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useTranslation } from 'react-i18next';
-import { FlatList, I18nManager, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { backArrow, useIsRtl } from '../../../core/i18n/direction';
 import { AppColors, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import type { Category } from '../../../models';
 import type { AppIconName } from '../../../widgets/common/status_view';
@@ -78,15 +79,14 @@ const iconTable: [string[], MaterialIconName][] = [
 const iconByClass = new Map(iconTable.flatMap(([classes, icon]) => classes.map((c) => [c, icon] as const)));
 
 /**
- * The pictogram of a category's Font Awesome icon class: lower-cased, with every "fas ", "far " and
- * "fab " removed and trimmed, then looked up exactly; anything unknown is the generic category icon.
+ * The pictogram of a category's Font Awesome icon class: lower-cased, with every style prefix
+ * removed ("fas ", "far ", "fab " and their newer spellings "fa-solid ", "fa-regular ",
+ * "fa-brands ", which the server's classes use) and trimmed, then looked up exactly; anything
+ * unknown is the generic category icon.
  */
 export function _getCategoryIcon(iconClass: string): MaterialIconName {
-  const normalised = iconClass
-    .toLowerCase()
-    .replaceAll('fas ', '')
-    .replaceAll('far ', '')
-    .replaceAll('fab ', '')
+  const normalised = ['fas ', 'far ', 'fab ', 'fa-solid ', 'fa-regular ', 'fa-brands ']
+    .reduce((text, prefix) => text.replaceAll(prefix, ''), iconClass.toLowerCase())
     .trim();
   return iconByClass.get(normalised) ?? 'category';
 }
@@ -112,13 +112,14 @@ export function CategoryPickerSheet({
 }: CategoryPickerSheetProps) {
   const { t } = useTranslation();
   const { app } = useAppTheme();
+  const isRtl = useIsRtl();
   return (
     <View style={styles.root}>
       <View style={styles.header}>
         {onBack ? (
           <IconButton
             style={styles.iconButton}
-            icon={I18nManager.isRTL ? 'arrow-right' : 'arrow-left'}
+            icon={backArrow(isRtl)}
             onPress={onBack}
             accessibilityLabel={t('back')}
             testID="category-sheet-back"

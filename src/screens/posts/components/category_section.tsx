@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useTranslation } from 'react-i18next';
-import { I18nManager, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
+import { useIsRtl } from '../../../core/i18n/direction';
 import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import type { Category } from '../../../models';
 import type { AppIconName } from '../../../widgets/common/status_view';
@@ -27,6 +28,8 @@ function ChoiceBox({
   testID: string;
 }) {
   const { app, colors } = useAppTheme();
+  // Pictograms that point along the line point the other way in a right-to-left layout.
+  const flip = useIsRtl() ? styles.flipped : null;
   return (
     <Pressable
       onPress={onPress}
@@ -40,7 +43,7 @@ function ChoiceBox({
       ]}
       testID={testID}
     >
-      <MaterialCommunityIcons name={icon} size={22} color={iconColour} style={styles.flip} />
+      <MaterialCommunityIcons name={icon} size={22} color={iconColour} style={flip} />
       <Text numberOfLines={1} style={[styles.text, { color: chosen ? app.textPrimary : app.textSecondary }]}>
         {text}
       </Text>
@@ -112,5 +115,5 @@ const styles = StyleSheet.create({
     borderRadius: AppMetrics.inputRadius,
   },
   text: { flex: 1, fontSize: 16 },
-  flip: I18nManager.isRTL ? { transform: [{ scaleX: -1 }] } : {},
+  flipped: { transform: [{ scaleX: -1 }] },
 });

@@ -2,17 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Checkbox, Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { back } from '../../../core/router/app_router';
-import {
-  AppColors,
-  AppMetrics,
-  appBarStyleProps,
-  appBarTitleStyle,
-  useAppTheme,
-  withOpacity,
-} from '../../../core/theme/app_theme';
+import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import type { Category, City, Picture, Post } from '../../../models';
 import { AuthProvider } from '../../../providers/auth_provider';
 import { CategoryProvider } from '../../../providers/category_provider';
@@ -34,7 +27,7 @@ import {
 } from '../../../widgets/forms/custom_field_values';
 import { FormTextField } from '../../../widgets/forms/form_text_field';
 import { ContactSection, type ContactValues } from './contact_section';
-import { SectionCard, SendingOverlay, SubmitButton } from './form_parts';
+import { FormAppBar, PriceFields, SectionCard, SendingOverlay, SubmitButton } from './form_parts';
 import { buildListingForm, editFormFields, isRealCity, type PickedPicture } from './listing_form';
 import { pickFromGallery } from './pictures';
 import { EditPhotoStrip, EmptyPhotos } from './photo_strip';
@@ -207,10 +200,7 @@ export function EditPostForm({ post }: { post: Post }) {
   const currency = selectedCountry?.currencyCode;
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="edit-post-screen">
-      <Appbar.Header {...appBarStyleProps(theme)}>
-        <Appbar.Action icon="close" onPress={back} accessibilityLabel={t('close')} testID="edit-post-close" />
-        <Appbar.Content title={t('edit_listing')} titleStyle={appBarTitleStyle(theme)} />
-      </Appbar.Header>
+      <FormAppBar title={t('edit_listing')} testID="edit-post" />
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <SectionCard icon="camera-outline" title={t('photos')}>
           {stored.length + added.length === 0 ? (
@@ -267,25 +257,14 @@ export function EditPostForm({ post }: { post: Post }) {
           </SectionCard>
         ) : null}
         <SectionCard icon="tag-outline" title={t('price')}>
-          <FormTextField
-            label={t('price')}
-            placeholder="0.00"
-            icon="cash"
-            value={price}
-            onChangeText={setPrice}
-            keyboardType="decimal-pad"
-            right={currency ? <TextInput.Affix text={currency} /> : undefined}
-            testID="post-price"
-          />
-          <Checkbox.Item
-            label={t('negotiable')}
-            status={negotiable ? 'checked' : 'unchecked'}
-            onPress={() => setNegotiable(!negotiable)}
-            position="leading"
-            color={AppColors.primary}
-            style={styles.check}
-            labelStyle={[styles.checkLabel, { color: theme.app.textPrimary }]}
-            testID="post-negotiable"
+          <PriceFields
+            price={price}
+            negotiable={negotiable}
+            currency={currency}
+            onChange={(change) => {
+              if (change.price !== undefined) setPrice(change.price);
+              if (change.negotiable !== undefined) setNegotiable(change.negotiable);
+            }}
           />
         </SectionCard>
         <SectionCard icon="map-marker-outline" title={t('location')}>
@@ -347,8 +326,6 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   list: { padding: 16, gap: 16, paddingBottom: 32 },
   description: { minHeight: 96 },
-  check: { paddingHorizontal: 0, minHeight: 48 },
-  checkLabel: { fontSize: 15, textAlign: 'auto' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,11 +2,79 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Card, Checkbox, Text, TextInput } from 'react-native-paper';
 
-import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { back } from '../../../core/router/app_router';
+import {
+  AppColors,
+  AppMetrics,
+  appBarStyleProps,
+  appBarTitleStyle,
+  useAppTheme,
+  withOpacity,
+} from '../../../core/theme/app_theme';
+import { FormTextField } from '../../../widgets/forms/form_text_field';
 import type { AppIconName } from '../../../widgets/common/status_view';
 import { Sheet } from '../../../widgets/common/sheet';
+
+/** The bar of a listing form: a close button that leaves the form, and its title. */
+export function FormAppBar({ title, testID }: { title: string; testID: string }) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  return (
+    <Appbar.Header {...appBarStyleProps(theme)}>
+      <Appbar.Action
+        icon="close"
+        onPress={back}
+        accessibilityLabel={t('close')}
+        color={theme.app.appBarText}
+        style={styles.barButton}
+        testID={`${testID}-close`}
+      />
+      <Appbar.Content title={title} titleStyle={appBarTitleStyle(theme)} />
+    </Appbar.Header>
+  );
+}
+
+/** The price, in the chosen country's currency, and whether it is negotiable. */
+export function PriceFields({
+  price,
+  negotiable,
+  currency,
+  onChange,
+}: {
+  price: string;
+  negotiable: boolean;
+  currency: string | null | undefined;
+  onChange: (change: { price?: string; negotiable?: boolean }) => void;
+}) {
+  const { t } = useTranslation();
+  const { app } = useAppTheme();
+  return (
+    <>
+      <FormTextField
+        label={t('price')}
+        placeholder="0.00"
+        icon="cash"
+        value={price}
+        onChangeText={(text) => onChange({ price: text })}
+        keyboardType="decimal-pad"
+        right={currency ? <TextInput.Affix text={currency} /> : undefined}
+        testID="post-price"
+      />
+      <Checkbox.Item
+        label={t('negotiable')}
+        status={negotiable ? 'checked' : 'unchecked'}
+        onPress={() => onChange({ negotiable: !negotiable })}
+        position="leading"
+        color={AppColors.primary}
+        style={styles.check}
+        labelStyle={[styles.checkLabel, { color: app.textPrimary }]}
+        testID="post-negotiable"
+      />
+    </>
+  );
+}
 
 /** One titled card of the listing form: a small tinted icon tile and the title in bold. */
 export function SectionCard({
@@ -148,6 +216,9 @@ export function ImageSourceSheet({
 }
 
 const styles = StyleSheet.create({
+  barButton: { width: 48, height: 48, margin: 0 },
+  check: { paddingHorizontal: 0, minHeight: 48 },
+  checkLabel: { fontSize: 15, textAlign: 'auto' },
   card: { borderRadius: AppMetrics.cardRadius, padding: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 16 },
   iconTile: { width: 32, height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },

@@ -31,14 +31,24 @@ export function isRealCity(city: City | null | undefined): city is City {
   return city !== null && city !== undefined && city.id !== 0;
 }
 
+/** Where the two forms differ in what they send; everything else is built the same. */
+interface Differences {
+  /** The phone as sent, trimmed; "" for none. */
+  phone: string;
+  /** The phone's country when neither the form nor the user has one. */
+  phoneCountryFallback: string;
+  categoryId: string;
+  /** Null leaves "city_id" out. */
+  cityId: string | null;
+  countryCode: string;
+}
+
 /**
- * The text parts of a new listing, in the order the server reads them, custom fields last. The
- * phone and its country go only with a phone; the price and the tags only when typed.
+ * The text parts of a listing, in the order the server reads them, custom fields last. The phone
+ * and its country go only with a phone; the price and the tags only when typed.
  */
-export function createFormFields(state: CreateFormState): [string, string][] {
-  const phone = state.phoneNumber.trim();
-  const countryCode = state.selectedCountry?.code ?? '';
-  const category = state.subCategory ?? state.category;
+function listingParts(state: CreateFormState, differences: Differences): [string, string][] {
+  const { phone } = differences;
   const parts: [string, string][] = [
     ['title', state.title.trim()],
     ['description', state.description.trim()],
@@ -48,12 +58,15 @@ export function createFormFields(state: CreateFormState): [string, string][] {
   ];
   if (phone !== '') {
     parts.push(['phone', phone]);
-    parts.push(['phone_country', state.phoneCountry || state.user?.phoneCountry || countryCode]);
+    parts.push([
+      'phone_country',
+      state.phoneCountry || state.user?.phoneCountry || differences.phoneCountryFallback,
+    ]);
   }
+  parts.push(['category_id', differences.categoryId]);
+  if (differences.cityId !== null) parts.push(['city_id', differences.cityId]);
   parts.push(
-    ['category_id', category ? String(category.id) : ''],
-    ['city_id', state.city ? String(state.city.id) : ''],
-    ['country_code', countryCode],
+    ['country_code', differences.countryCode],
     ['accept_terms', '1'],
     ['post_type_id', String(state.postTypeId)],
     ['negotiable', state.negotiable ? '1' : '0'],
@@ -62,6 +75,19 @@ export function createFormFields(state: CreateFormState): [string, string][] {
   if (state.tags !== '') parts.push(['tags', state.tags.trim()]);
   parts.push(...encodeCustomFields(state.customFieldValues));
   return parts;
+}
+
+/** The text parts of a new listing. */
+export function createFormFields(state: CreateFormState): [string, string][] {
+  const countryCode = state.selectedCountry?.code ?? '';
+  const category = state.subCategory ?? state.category;
+  return listingParts(state, {
+    phone: state.phoneNumber.trim(),
+    phoneCountryFallback: countryCode,
+    categoryId: category ? String(category.id) : '',
+    cityId: state.city ? String(state.city.id) : '',
+    countryCode,
+  });
 }
 
 /** What the edit form holds besides the create form's fields. */
@@ -77,32 +103,15 @@ export interface EditFormState extends CreateFormState {
  * input's text, the category falls back to the listing's own, and a missing city is not sent.
  */
 export function editFormFields(state: EditFormState): [string, string][] {
-  const phone = (state.phoneNumber !== '' ? state.phoneNumber : state.phoneText).trim();
   const category = state.subCategory ?? state.category;
-  const parts: [string, string][] = [
-    ['title', state.title.trim()],
-    ['description', state.description.trim()],
-    ['contact_name', state.contactName.trim()],
-    ['auth_field', phone !== '' ? 'phone' : 'email'],
-    ['email', state.email.trim()],
-  ];
-  if (phone !== '') {
-    parts.push(['phone', phone]);
-    parts.push(['phone_country', state.phoneCountry || state.user?.phoneCountry || '']);
-  }
   const categoryId = category ? category.id : state.listingCategoryId;
-  parts.push(['category_id', categoryId === null ? '' : String(categoryId)]);
-  if (isRealCity(state.city)) parts.push(['city_id', String(state.city.id)]);
-  parts.push(
-    ['country_code', state.selectedCountry?.code || state.listingCountryCode || ''],
-    ['accept_terms', '1'],
-    ['post_type_id', String(state.postTypeId)],
-    ['negotiable', state.negotiable ? '1' : '0'],
-  );
-  if (state.price !== '') parts.push(['price', state.price.trim()]);
-  if (state.tags !== '') parts.push(['tags', state.tags.trim()]);
-  parts.push(...encodeCustomFields(state.customFieldValues));
-  return parts;
+  return listingParts(state, {
+    phone: (state.phoneNumber !== '' ? state.phoneNumber : state.phoneText).trim(),
+    phoneCountryFallback: '',
+    categoryId: categoryId === null ? '' : String(categoryId),
+    cityId: isRealCity(state.city) ? String(state.city.id) : null,
+    countryCode: state.selectedCountry?.code || state.listingCountryCode || '',
+  });
 }
 
 /** The tags field's check: blank passes; more non-empty comma-separated tags than `limit` fail. */

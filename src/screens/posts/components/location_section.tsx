@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { I18nManager, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { forwardChevron, useIsRtl } from '../../../core/i18n/direction';
 import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import type { City } from '../../../models';
 import { CountryProvider } from '../../../providers/country_provider';
@@ -25,6 +26,7 @@ export function LocationSection({
 }) {
   const { t } = useTranslation();
   const { app } = useAppTheme();
+  const isRtl = useIsRtl();
   const countries = useWatch(CountryProvider);
   const [picking, setPicking] = useState(false);
   const selected = countries.selectedCountry;
@@ -60,11 +62,7 @@ export function LocationSection({
         <Text style={[styles.countryName, { color: selected ? app.textPrimary : app.textSecondary }]}>
           {selected?.name ?? t('select_country')}
         </Text>
-        <MaterialCommunityIcons
-          name={I18nManager.isRTL ? 'chevron-left' : 'chevron-right'}
-          size={22}
-          color={app.textSecondary}
-        />
+        <MaterialCommunityIcons name={forwardChevron(isRtl)} size={22} color={app.textSecondary} />
       </Pressable>
       <CitySearchField
         cities={countries.cities}
