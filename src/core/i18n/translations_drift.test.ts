@@ -12,12 +12,18 @@ const read = (locale: string) =>
   JSON.parse(readFileSync(join(folder, `${locale}.json`), 'utf8')) as Record<string, unknown>;
 const en = read('en') as Record<string, string>;
 
-// TEMPORARY, until the translations land: a file that is still entirely empty is skipped by the
-// missing-key check only. Every other check applies to every file.
-const awaitingTranslation = (texts: Record<string, unknown>) => Object.keys(texts).length === 0;
+const others = supportedLocales.filter((locale) => locale !== 'en');
+const files = new Map(others.map((locale) => [locale, read(locale)]));
+const family = (key: string) => key.replace(/_(zero|one|two|few|many|other)$/, '');
+const translatedFamilies = new Set([...files.values()].flatMap((texts) => Object.keys(texts).map(family)));
 
-describe.each(supportedLocales.filter((locale) => locale !== 'en'))('%s.json', (locale) => {
-  const texts = read(locale);
+// TEMPORARY, until the last texts are translated: a key that no language has yet (just added to
+// English, waiting for the translator) is not required; a key that some languages have and
+// another lacks fails. Every other check applies to every key of every file.
+const awaitingTranslation = (key: string) => !translatedFamilies.has(family(key));
+
+describe.each(others)('%s.json', (locale) => {
+  const texts = files.get(locale)!;
   const drift = driftOf(en, texts, locale);
 
   it('has no key English lacks, no empty text and every placeholder of English', () => {
@@ -29,8 +35,7 @@ describe.each(supportedLocales.filter((locale) => locale !== 'en'))('%s.json', (
   });
 
   it('has every key of English', () => {
-    if (awaitingTranslation(texts)) return;
-    expect(drift.missing).toEqual([]);
+    expect(drift.missing.filter((key) => !awaitingTranslation(key))).toEqual([]);
   });
 });
 
