@@ -18,7 +18,7 @@ export const AppColors = {
   textSecondary: '#6B7280',
   /** Secondary text on a tinted or grey surface of the light theme, where the usual grey falls short of AA. */
   textSecondaryOnTint: '#4B5563',
-  textHint: '#9CA3AF',
+  textHint: '#697282',
   border: '#E5E7EB',
   background: '#F5F7FA',
   white: '#FFFFFF',
