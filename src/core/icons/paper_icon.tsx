@@ -1,5 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
+
+type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 interface PaperIconProps {
   name: string;
@@ -11,26 +14,28 @@ interface PaperIconProps {
 }
 
 /**
- * The UI kit's icons are always part of a control or a text that carries the name (an icon button's
- * label, a chip's text), so the glyph itself stays out of the accessibility tree. The kit's own icon
- * is an unnamed image on the web, which screen readers announce as "image".
+ * The UI kit's icons, drawn like its own but hidden from assistive technology: every icon-only
+ * control carries its own label, and on the web the kit's glyph would be an image without a name.
  */
 export function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: PaperIconProps) {
   return (
     <MaterialCommunityIcons
-      name={name as keyof typeof MaterialCommunityIcons.glyphMap}
+      name={name as GlyphName}
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}
-      style={[styles.icon, { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }]}
-      pointerEvents="none"
-      selectable={false}
       testID={testID}
+      selectable={false}
+      pointerEvents="none"
       aria-hidden
-      importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      style={[styles.glyph, { lineHeight: size }, direction === 'rtl' && styles.flipped]}
     />
   );
 }
 
-const styles = StyleSheet.create({ icon: { backgroundColor: 'transparent' } });
+const styles = StyleSheet.create({
+  glyph: { backgroundColor: 'transparent' },
+  flipped: { transform: [{ scaleX: -1 }] },
+});
