@@ -159,6 +159,7 @@ export function PhoneInput({
           {...textInputStyleProps(theme)}
           style={[textInputStyleProps(theme).style, styles.number]}
           label={label}
+          accessibilityLabel={label}
           value={value}
           disabled={disabled}
           error={error !== null}
