@@ -1,0 +1,376 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import {
+  asReturningVisitor,
+  asSignedInUser,
+  callApi,
+  expect,
+  registerAccount,
+  signIn,
+  test,
+} from './fixtures';
+
+type Who = 'firstRun' | 'visitor' | 'member';
+
+interface Address {
+  name: string;
+  who: Who;
+  /** The location to open, from real records of the local server. */
+  path: (request: APIRequestContext) => Promise<string>;
+  /** The screen's root; its content (not a spinner) is what gets audited. */
+  root?: string;
+  /** Keeps the start-up loads waiting, so a screen that moves on by itself stays put. */
+  holdLoads?: boolean;
+  /** Findings not mended yet on this screen, each named with why; the rest of the audit still holds. */
+  open?: { rules?: string[]; smallTargets?: string[]; spinner?: boolean };
+}
+
+const fixed = (path: string) => async () => path;
+
+async function memberToken(request: APIRequestContext): Promise<string> {
+  return (await signIn(request)).token;
+}
+
+async function firstOf(request: APIRequestContext, path: string, token?: string) {
+  const body = await callApi(request, 'GET', path, { token });
+  const first = (body.result.data as Record<string, unknown>[])[0];
+  if (!first) throw new Error(`The local server has no record at ${path}`);
+  return first;
+}
+
+const ownListing = async (request: APIRequestContext) =>
+  (await firstOf(request, '/api/posts?belongLoggedUser=1', await memberToken(request))).id as number;
+
+const addresses: Address[] = [
+  { name: 'splash', who: 'firstRun', path: fixed('/splash'), root: 'splash-screen', holdLoads: true },
+  { name: 'onboarding', who: 'firstRun', path: fixed('/onboarding') },
+  { name: 'select country', who: 'firstRun', path: fixed('/select-country') },
+  {
+    name: 'home',
+    who: 'member',
+    path: fixed('/'),
+    root: 'home-screen',
+    open: { smallTargets: ['categories-view-all', 'featured-section-view-all', 'latest-section-view-all'] },
+  },
+  { name: 'categories', who: 'member', path: fixed('/categories'), root: 'categories-screen' },
+  {
+    name: 'create listing',
+    who: 'member',
+    path: fixed('/create'),
+    root: 'create-post-screen',
+    open: {
+      rules: ['button-name', 'label', 'label-content-name-mismatch'],
+      smallTargets: ['cf-', 'left-icon-adornment'],
+    },
+  },
+  { name: 'messages', who: 'member', path: fixed('/messages'), root: 'threads-screen' },
+  { name: 'profile', who: 'member', path: fixed('/profile'), root: 'profile-screen' },
+  {
+    name: 'sign in',
+    who: 'visitor',
+    path: fixed('/login'),
+    root: 'login-screen',
+    open: { smallTargets: ['login-password-eye'] },
+  },
+  {
+    name: 'register',
+    who: 'visitor',
+    path: fixed('/register'),
+    root: 'register-screen',
+    open: {
+      rules: ['label-content-name-mismatch', 'nested-interactive'],
+      smallTargets: [
+        'register-password-eye',
+        'register-confirmation-eye',
+        'register-user-type-1',
+        'register-user-type-2',
+      ],
+    },
+  },
+  {
+    name: 'forgot password',
+    who: 'visitor',
+    path: fixed('/forgot-password'),
+    root: 'forgot-password-screen',
+  },
+  {
+    name: 'verification',
+    who: 'visitor',
+    path: async (request) => `/verify/users/${(await registerAccount(request)).id}`,
+    root: 'verification-screen',
+  },
+  {
+    name: 'listings',
+    who: 'member',
+    path: fixed('/posts'),
+    root: 'post-list-screen',
+    open: { spinner: true },
+  },
+  {
+    name: 'listing detail',
+    who: 'member',
+    path: async (request) => `/posts/${(await firstOf(request, '/api/posts?perPage=5')).id}`,
+    root: 'post-detail-screen',
+  },
+  {
+    name: 'edit listing',
+    who: 'member',
+    path: async (request) => `/posts/${await ownListing(request)}/edit`,
+    root: 'edit-post-screen',
+    open: {
+      rules: ['button-name', 'label', 'label-content-name-mismatch'],
+      smallTargets: ['cf-', 'left-icon-adornment'],
+    },
+  },
+  { name: 'search', who: 'member', path: fixed('/search'), root: 'search-screen' },
+  {
+    name: 'category listings',
+    who: 'member',
+    path: async (request) => {
+      const body = await callApi(request, 'GET', '/api/categories');
+      const tops = body.result.data as { slug: string; children?: unknown[] }[];
+      return `/categories/${tops.find((c) => (c.children ?? []).length > 0)!.slug}/posts`;
+    },
+    root: 'category-posts-screen',
+    open: { rules: ['color-contrast'] },
+  },
+  {
+    name: 'edit profile',
+    who: 'member',
+    path: fixed('/profile/edit'),
+    root: 'edit-profile-screen',
+    open: { rules: ['label', 'label-content-name-mismatch'] },
+  },
+  {
+    name: 'my listings',
+    who: 'member',
+    path: fixed('/profile/my-posts'),
+    root: 'my-posts-screen',
+    open: { rules: ['nested-interactive'] },
+  },
+  {
+    name: 'user profile',
+    who: 'member',
+    path: async (request) => {
+      const listing = await firstOf(request, '/api/posts?perPage=5&embed=user');
+      return `/users/${(listing.user as { id: number }).id}`;
+    },
+    open: { rules: ['color-contrast'] },
+  },
+  { name: 'saved', who: 'member', path: fixed('/profile/saved'), root: 'saved-posts-screen' },
+  {
+    name: 'chat',
+    who: 'member',
+    path: async (request) =>
+      `/messages/${(await firstOf(request, '/api/threads', await memberToken(request))).id}`,
+    root: 'chat-screen',
+  },
+  {
+    name: 'settings',
+    who: 'member',
+    path: fixed('/settings'),
+    root: 'settings-screen',
+    open: { rules: ['label-content-name-mismatch'] },
+  },
+  { name: 'language', who: 'member', path: fixed('/settings/language') },
+  {
+    name: 'change password',
+    who: 'member',
+    path: fixed('/settings/password'),
+    root: 'change-password-screen',
+    open: {
+      smallTargets: [
+        'change-password-current-eye',
+        'change-password-new-eye',
+        'change-password-confirmation-eye',
+      ],
+    },
+  },
+  { name: 'country', who: 'member', path: fixed('/settings/country') },
+  {
+    name: 'static page',
+    who: 'member',
+    path: async (request) => `/pages/${(await firstOf(request, '/api/pages')).slug}`,
+  },
+  { name: 'contact', who: 'member', path: fixed('/contact') },
+  { name: 'about', who: 'member', path: fixed('/about') },
+  {
+    name: 'packages',
+    who: 'member',
+    path: async (request) => `/packages?postId=${await ownListing(request)}`,
+    root: 'packages-screen',
+  },
+  {
+    name: 'payment',
+    who: 'member',
+    path: async (request) => {
+      const pkg = await firstOf(request, '/api/packages/promotion');
+      return `/packages/${pkg.id}/pay?postId=${await ownListing(request)}`;
+    },
+    root: 'payment-screen',
+  },
+  { name: 'not found', who: 'visitor', path: fixed('/no/such/page') },
+];
+
+async function prepare(page: Page, request: APIRequestContext, who: Who, dark: boolean) {
+  if (dark) await page.addInitScript(() => localStorage.setItem('theme_mode', 'dark'));
+  if (who !== 'firstRun') await asReturningVisitor(page);
+  if (who === 'member') await asSignedInUser(page, request);
+}
+
+/** Waits until the screen shows its content: its root, no spinner left, no request in flight. */
+async function settle(page: Page, root?: string, spinnerStays = false) {
+  if (root) await expect(page.getByTestId(root)).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  if (!spinnerStays) await expect(page.locator('[role="progressbar"]:visible')).toHaveCount(0);
+  // Screens fade in; let the last animation frame land before colours are measured.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+  );
+  await page.waitForTimeout(300); // the screen transition's fade lasts 250 ms
+}
+
+const interactive = [
+  'button',
+  'a[href]',
+  'input:not([type="hidden"])',
+  'textarea',
+  'select',
+  '[role="button"]',
+  '[role="link"]',
+  '[role="tab"]',
+  '[role="checkbox"]',
+  '[role="switch"]',
+  '[role="radio"]',
+  '[role="menuitem"]',
+  '[role="option"]',
+].join(',');
+
+/** The controls of the page that a user can see, with their size and whether they carry a name. */
+async function controls(page: Page) {
+  return page.evaluate((selector) => {
+    const describe = (el: Element) =>
+      [el.getAttribute('data-testid'), el.getAttribute('aria-label'), el.textContent?.slice(0, 30)]
+        .filter(Boolean)
+        .join(' | ') || el.outerHTML.slice(0, 120);
+    return [...document.querySelectorAll(selector)]
+      .filter((el) => !el.closest('[aria-hidden="true"]'))
+      .map((el) => {
+        const box = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        const visible =
+          box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.display !== 'none';
+        // Icon glyphs are private-use characters: a control made of them alone says nothing.
+        const text = (el.textContent ?? '').replace(/[\uE000-\uF8FF\s]/g, '');
+        const labelledBy = el.getAttribute('aria-labelledby');
+        const named =
+          text.length > 0 ||
+          Boolean(el.getAttribute('aria-label')?.trim()) ||
+          Boolean(labelledBy && document.getElementById(labelledBy)?.textContent?.trim()) ||
+          Boolean((el as HTMLInputElement).placeholder?.trim()) ||
+          Boolean((el as HTMLElement).title?.trim());
+        return { what: describe(el), visible, width: box.width, height: box.height, named };
+      })
+      .filter((c) => c.visible);
+  }, interactive);
+}
+
+for (const dark of [false, true]) {
+  const theme = dark ? 'dark' : 'light';
+  test.describe(`every address in the ${theme} theme`, () => {
+    for (const address of addresses) {
+      test(`${address.name} passes the audit`, async ({ page, request }) => {
+        await prepare(page, request, address.who, dark);
+        const path = await address.path(request);
+        if (address.holdLoads) await page.route('**/api/**', () => new Promise(() => undefined));
+        await page.goto(path);
+        if (address.holdLoads) await expect(page.getByTestId(address.root!)).toBeVisible();
+        else await settle(page, address.root, address.open?.spinner);
+
+        const audit = await new AxeBuilder({ page })
+          .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
+          .disableRules(address.open?.rules ?? [])
+          .analyze();
+        const found = audit.violations.map((v) => ({
+          rule: v.id,
+          nodes: v.nodes.map((n) => n.html.slice(0, 160)),
+        }));
+        expect(found, `${path} in the ${theme} theme`).toEqual([]);
+
+        const shown = await controls(page);
+        expect(
+          shown.filter((c) => !c.named).map((c) => c.what),
+          'controls without a name',
+        ).toEqual([]);
+        expect(
+          shown
+            .filter((c) => c.width < 47.5 || c.height < 47.5)
+            .filter((c) => !(address.open?.smallTargets ?? []).some((id) => c.what.startsWith(id)))
+            .map((c) => `${c.what} (${Math.round(c.width)}×${Math.round(c.height)})`),
+          'tap targets under 48×48',
+        ).toEqual([]);
+      });
+    }
+  });
+}
+
+/**
+ * Where each focus stop sits in the laid-out page, scroll undone: the bar above the content comes
+ * first, the content in reading order, the bar below it last.
+ */
+async function focusStops(page: Page, count: number) {
+  const stops: { what: string; band: number; x: number; y: number }[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return null;
+      const box = el.getBoundingClientRect();
+      let x = box.left;
+      let y = box.top;
+      let scrolled = false;
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const style = getComputedStyle(p);
+        if (/(auto|scroll)/.test(style.overflowY + style.overflowX)) {
+          x += p.scrollLeft;
+          y += p.scrollTop;
+          if (p.scrollHeight > p.clientHeight + 1 || p.scrollWidth > p.clientWidth + 1) scrolled = true;
+        }
+      }
+      const band = scrolled ? 1 : box.top < window.innerHeight / 2 ? 0 : 2;
+      const what = el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.tagName;
+      return { what, band, x, y, height: box.height };
+    });
+    if (!stop) break;
+    if (stops.length && stops[0]!.what === stop.what && stops[0]!.y === stop.y) break; // wrapped round
+    stops.push(stop);
+  }
+  return stops;
+}
+
+test.describe('keyboard focus moves in reading order', () => {
+  const pages: [string, Who, string, string][] = [
+    ['sign in', 'visitor', '/login', 'login-screen'],
+    ['settings', 'member', '/settings', 'settings-screen'],
+  ];
+  for (const [name, who, path, root] of pages) {
+    test(name, async ({ page, request }) => {
+      await prepare(page, request, who, false);
+      await page.goto(path);
+      await settle(page, root);
+      const stops = await focusStops(page, 40);
+      expect(stops.length).toBeGreaterThan(2);
+      const misplaced = stops.slice(1).flatMap((stop, i) => {
+        const before = stops[i]!;
+        if (stop.band !== before.band)
+          return stop.band > before.band ? [] : [`${before.what} → ${stop.what}`];
+        // The same row: start to end; otherwise top to bottom.
+        const sameRow = Math.abs(stop.y - before.y) < 24;
+        const inOrder = sameRow ? stop.x >= before.x - 1 : stop.y > before.y;
+        return inOrder ? [] : [`${before.what} → ${stop.what}`];
+      });
+      expect(misplaced).toEqual([]);
+    });
+  }
+});
