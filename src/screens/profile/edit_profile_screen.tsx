@@ -284,7 +284,6 @@ export function EditProfileScreen() {
               <Pressable
                 onPress={() => setGenderMenuOpen(true)}
                 accessibilityRole="button"
-                accessibilityLabel={`${t('gender')}: ${genderLabel ? t(genderLabel.key) : ''}`}
                 style={[styles.dropDown, { borderColor: app.inputOutline, backgroundColor: app.inputFill }]}
                 testID="edit-profile-gender"
               >

@@ -60,6 +60,10 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
         {...rest}
         style={[base.style, style]}
         error={Boolean(error)}
+        // Paper's floating label is drawn apart from the input: name the input itself.
+        accessibilityLabel={
+          rest.accessibilityLabel ?? (typeof rest.label === 'string' ? rest.label : undefined)
+        }
         left={
           icon ? (
             <TextInput.Icon icon={icon} accessibilityElementsHidden importantForAccessibility="no" />
