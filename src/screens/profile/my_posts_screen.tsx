@@ -9,8 +9,10 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { Directions, Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ActivityIndicator, FAB, Text } from 'react-native-paper';
 
+import { useIsRtl } from '../../core/i18n/direction';
 import { go, locationFor, push, pushWithExtra } from '../../core/router/app_router';
 import { AppColors, useAppTheme } from '../../core/theme/app_theme';
 import type { Post } from '../../models';
@@ -69,6 +71,23 @@ export function MyPostsScreen() {
     setTab(status);
     void _loadPosts(status);
   };
+
+  // A swipe across the list turns to the next or previous tab; the direction follows the reading order.
+  const isRtl = useIsRtl();
+  const step = (by: number) => {
+    const next = myPostsTabs[myPostsTabs.indexOf(tab) + by];
+    if (next) _selectTab(next);
+  };
+  const swipe = Gesture.Race(
+    Gesture.Fling()
+      .direction(isRtl ? Directions.RIGHT : Directions.LEFT)
+      .runOnJS(true)
+      .onEnd(() => step(1)),
+    Gesture.Fling()
+      .direction(isRtl ? Directions.LEFT : Directions.RIGHT)
+      .runOnJS(true)
+      .onEnd(() => step(-1)),
+  );
 
   const _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (nearEnd(event.nativeEvent)) void posts.loadMore(_currentQuery(tab));
@@ -190,9 +209,11 @@ export function MyPostsScreen() {
           );
         })}
       </View>
-      <View style={styles.body} role="tabpanel">
-        {body}
-      </View>
+      <GestureDetector gesture={swipe}>
+        <View style={styles.body} role="tabpanel" collapsable={false}>
+          {body}
+        </View>
+      </GestureDetector>
       <FAB
         icon="plus"
         onPress={() => go(locationFor('create'))}
