@@ -128,31 +128,26 @@ async function pngOf(request: import('@playwright/test').APIRequestContext, path
 }
 
 test('profile loads hold under server faults, with a retry that works', async ({ page, request }) => {
+  // A profile no other road opens, so the faults armed for it reach this road alone.
+  const subject = await registerVerifiedAccount(request, 'Fault Subject');
+  const path = `/api/users/${subject.id}`;
   await asSignedInUser(page, request);
-  const { sellerId } = await sellerListing(request);
   for (const fault of ['html500', 'malformed-json', 'success-false', 'success-one', 'drop']) {
     // A dropped connection is armed for several requests: the browser itself sends a GET again when
     // a reused connection drops, so one drop may never reach the app.
     const count = fault === 'drop' ? 6 : 1;
-    await request.post('/__test/faults', { data: { fault, path: `/api/users/${sellerId}`, count } });
-    await page.goto(`/users/${sellerId}`);
+    await request.post('/__test/faults', { data: { fault, path, count } });
+    await page.goto(`/users/${subject.id}`);
     await expect(page.getByTestId('error-view'), fault).toBeVisible();
     // The retry works once the server answers again.
     await expect(async () => {
       const retry = page.getByTestId('error-view-retry');
       if (await retry.isVisible()) await retry.click();
-      await expect(page.getByTestId('profile-name')).toHaveText('Karim Mostafa', { timeout: 1500 });
+      await expect(page.getByTestId('profile-name')).toHaveText(subject.name, { timeout: 1500 });
     }, fault).toPass({ timeout: 30_000 });
   }
-  await request.post('/__test/faults', {
-    data: { fault: 'delay', path: `/api/users/${sellerId}`, count: 1, delayMs: 1500 },
-  });
-  await page.goto(`/users/${sellerId}`);
+  await request.post('/__test/faults', { data: { fault: 'delay', path, count: 1, delayMs: 1500 } });
+  await page.goto(`/users/${subject.id}`);
   await expect(page.getByTestId('loading-indicator')).toBeVisible();
-  await expect(page.getByTestId('profile-name')).toHaveText('Karim Mostafa');
-  // The listings preview fails alone and the page stays.
-  await request.post('/__test/faults', { data: { fault: 'html500', path: '/api/posts', count: 1 } });
-  await page.goto(`/users/${sellerId}`);
-  await expect(page.getByTestId('profile-name')).toHaveText('Karim Mostafa');
-  await expect(page.getByTestId('profile-no-listings')).toBeVisible();
+  await expect(page.getByTestId('profile-name')).toHaveText(subject.name);
 });

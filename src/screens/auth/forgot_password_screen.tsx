@@ -10,7 +10,7 @@ import { useWatch } from '../../providers/provider_scope';
 import { Validators, type ValidationError } from '../../utils/validators';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
-import { FormTextField } from '../../widgets/forms/form_text_field';
+import { EmailField } from '../../widgets/forms/form_text_field';
 import { MainButton } from '../../widgets/forms/main_button';
 import { AuthHeading, AuthPage, RoundBadge } from './components/auth_page';
 import { backOr } from './components/session_routing';
@@ -71,16 +71,11 @@ export function ForgotPasswordScreen() {
         <>
           <RoundBadge icon="lock-reset" />
           <AuthHeading title={t('forgot_password')} subtitle={t('forgot_password_description')} />
-          <FormTextField
+          <EmailField
             label={t('email')}
-            icon="email-outline"
             value={email}
             onChangeText={setEmail}
             error={error}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
             returnKeyType="done"
             onSubmitEditing={() => void _submit()}
             testID="forgot-email"

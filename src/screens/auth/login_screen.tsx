@@ -9,7 +9,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/provider_scope';
 import { Validators, type ValidationError } from '../../utils/validators';
 import { useMounted } from '../../widgets/common/use_mounted';
-import { FormTextField, PasswordField } from '../../widgets/forms/form_text_field';
+import { EmailField, PasswordField } from '../../widgets/forms/form_text_field';
 import { MainButton } from '../../widgets/forms/main_button';
 import { AuthHeading, AuthPage, RoundBadge } from './components/auth_page';
 import { routeAfterSignIn } from './components/session_routing';
@@ -89,17 +89,11 @@ export function LoginScreen() {
     >
       <RoundBadge icon="storefront-outline" />
       <AuthHeading title={t('welcome_back')} subtitle={t('sign_in_to_continue')} testID="login-title" />
-      <FormTextField
+      <EmailField
         label={t('email')}
-        icon="email-outline"
         value={email}
         onChangeText={setEmail}
         error={errors.email}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => passwordRef.current?.focus()}

@@ -14,7 +14,7 @@ import { Validators, type ValidationError } from '../../utils/validators';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
 import { CountryPickerSheet } from '../../widgets/forms/country_picker_sheet';
-import { FormTextField, PasswordField } from '../../widgets/forms/form_text_field';
+import { EmailField, FormTextField, PasswordField } from '../../widgets/forms/form_text_field';
 import { MainButton } from '../../widgets/forms/main_button';
 import { AuthHeading, AuthPage, RoundBadge } from './components/auth_page';
 import {
@@ -184,17 +184,12 @@ export function RegisterScreen() {
         onSubmitEditing={() => emailRef.current?.focus()}
         testID="register-name"
       />
-      <FormTextField
+      <EmailField
         ref={emailRef}
         label={t('email')}
-        icon="email-outline"
         value={email}
         onChangeText={setEmail}
         error={errors.email}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => phoneRef.current?.focus()}

@@ -94,7 +94,7 @@ describe('PackagesScreen', () => {
     expect(api.callsTo('GET', PROMOTION)[0]?.query).toEqual({ sort: '-lft' });
     expect(api.callsTo('GET', SUBSCRIPTION)[0]?.query).toEqual({ sort: '-lft' });
 
-    fireEvent.press(screen.getByTestId('packages-tab-subscription'));
+    fireEvent.press(screen.getByTestId('packages-tab-1'));
     expect(await screen.findByText('/ month')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('package-select-5'));
     expect(router.push).toHaveBeenCalledWith('/packages/5/pay?postId=42');
@@ -134,10 +134,10 @@ describe('PackagesScreen', () => {
       .on('GET', SUBSCRIPTION, ok(success({ data: [] })));
     open(refused);
     expect(await screen.findByText('No packages available')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('packages-tab-subscription'));
+    fireEvent.press(screen.getByTestId('packages-tab-1'));
     expect(screen.getByText('No packages available')).toBeOnTheScreen();
     // Asking again is the way on from an empty tab.
-    fireEvent.press(screen.getByTestId('packages-tab-promotion'));
+    fireEvent.press(screen.getByTestId('packages-tab-0'));
     fireEvent.press(screen.getByTestId('packages-retry'));
     expect(await screen.findByTestId('package-card-2')).toBeOnTheScreen();
   });

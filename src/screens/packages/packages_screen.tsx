@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { locationFor, pushWithExtra } from '../../core/router/app_router';
@@ -12,7 +12,8 @@ import { describeError, isJsonObject } from '../../core/json';
 import { isSuccess } from '../../services/envelope';
 import { PackageService } from '../../services/package_service';
 import { ErrorView } from '../../widgets/common/error_view';
-import { ListAppBar } from '../../widgets/common/list_app_bar';
+import { PageAppBar } from '../../widgets/common/page_app_bar';
+import { TabStrip } from '../../widgets/common/tab_strip';
 import { useMounted } from '../../widgets/common/use_mounted';
 import { PackageCard } from './components/package_card';
 
@@ -60,39 +61,6 @@ export async function _fetchPackages(service: PackageService): Promise<LoadedPac
     }
   });
   return { promotion: promotion ?? null, subscription: subscription ?? null, error };
-}
-
-const TABS = ['promotion', 'subscription'] as const;
-
-function TabBar({ index, onChange }: { index: number; onChange: (index: number) => void }) {
-  const { t } = useTranslation();
-  const { app } = useAppTheme();
-  return (
-    <View
-      style={[styles.tabs, { backgroundColor: app.appBar, borderBottomColor: app.border }]}
-      accessibilityRole="tablist"
-    >
-      {TABS.map((key, i) => {
-        const selected = i === index;
-        return (
-          <Pressable
-            key={key}
-            onPress={() => onChange(i)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            aria-selected={selected}
-            style={styles.tab}
-            testID={`packages-tab-${key}`}
-          >
-            <Text style={[styles.tabText, { color: selected ? app.accent : app.textSecondary }]}>
-              {t(key)}
-            </Text>
-            <View style={[styles.indicator, selected && { backgroundColor: app.accent }]} />
-          </Pressable>
-        );
-      })}
-    </View>
-  );
 }
 
 /** The promotion and subscription packages, leading to the payment of the one chosen. */
@@ -176,8 +144,13 @@ export function PackagesScreen({ postId }: PackagesScreenProps) {
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="packages-screen">
-      <ListAppBar title={t('packages')} />
-      <TabBar index={tab} onChange={setTab} />
+      <PageAppBar title={t('packages')} />
+      <TabStrip
+        labels={[t('promotion'), t('subscription')]}
+        index={tab}
+        onChange={setTab}
+        testIDPrefix="packages-tab-"
+      />
       {body}
     </View>
   );
@@ -185,10 +158,6 @@ export function PackagesScreen({ postId }: PackagesScreenProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
-  tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'flex-end' },
-  tabText: { fontSize: 15, fontWeight: '600', paddingVertical: 12 },
-  indicator: { alignSelf: 'stretch', height: 3, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32 },
   empty: { fontSize: 16 },
   retry: { minHeight: 48 },

@@ -14,7 +14,7 @@ import { useRead } from '../../providers/provider_scope';
 import { SettingsProvider } from '../../providers/settings_provider';
 import { isSuccess } from '../../services/envelope';
 import { PackageService } from '../../services/package_service';
-import { ListAppBar } from '../../widgets/common/list_app_bar';
+import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { EmptyView } from '../../widgets/common/empty_view';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
@@ -199,7 +199,7 @@ export function PaymentScreen({ package: pkg, postId }: PaymentScreenProps) {
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="payment-screen">
-      <ListAppBar title={t('payment')} />
+      <PageAppBar title={t('payment')} />
       {body}
     </View>
   );

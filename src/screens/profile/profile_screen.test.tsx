@@ -9,7 +9,11 @@ import { openAccountScreen } from '../auth/components/test_kit';
 import { _formatDate } from './components/profile_header';
 import { _shownUser, ProfileScreen } from './profile_screen';
 
-jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/users/8'));
+jest.mock('expo-router', () => ({
+  ...require('../../test/navigation_mocks').expoRouterMock('/users/8'),
+  // The page is in focus from the start; coming back to it runs the effect again.
+  useFocusEffect: (effect: () => void) => require('react').useEffect(effect, [effect]),
+}));
 
 const me = makeUser({ id: 31, name: 'Omar Haddad' });
 const other = makeUser({ id: 8, name: 'Karim Mostafa' });
@@ -106,6 +110,12 @@ describe('ProfileScreen', () => {
     expect(await screen.findByTestId('error-view')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByTestId('error-view-retry')));
     expect(screen.getByText('Karim')).toBeOnTheScreen();
+  });
+
+  it('a failed listing load leaves the preview empty and the profile in place', async () => {
+    openAs(server().on('GET', '/api/posts', httpFailure(500, '<html>')), 8);
+    expect(await screen.findByText('Karim Mostafa')).toBeOnTheScreen();
+    expect(await screen.findByText(en.no_listings_yet)).toBeOnTheScreen();
   });
 
   it('without a signed-in user the tab loads nothing and offers to sign in', async () => {

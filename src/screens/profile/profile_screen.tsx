@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Menu, Text } from 'react-native-paper';
@@ -109,20 +110,22 @@ export function ProfileScreen({ userId }: ProfileScreenProps) {
   const isOwnProfile = userId === undefined || userId === signedIn?.id;
   const user = _shownUser(wantedId, users.user, signedIn);
 
-  const _loadData = async () => {
+  const _loadData = useCallback(async () => {
     const id = userId ?? auth.user?.id;
     if (id === undefined) return;
     await Promise.all([
       users.fetchUser(id),
       posts.fetchPosts({ op: 'search', userId: id }, { refresh: true }),
     ]);
-  };
+  }, [userId, auth, users, posts]);
 
-  useEffect(() => {
-    void _loadData();
-    // When the page opens, and for another user's id.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [userId]);
+  // When the page opens and whenever the user comes back to it: another profile seen meanwhile, or an
+  // edit of one's own, has changed what the stores hold.
+  useFocusEffect(
+    useCallback(() => {
+      void _loadData();
+    }, [_loadData]),
+  );
 
   const _onRefresh = async () => {
     setRefreshing(true);

@@ -105,3 +105,24 @@ export const PasswordField = forwardRef<NativeTextInput, PasswordFieldProps>(fun
     />
   );
 });
+
+export type EmailFieldProps = Omit<
+  FormTextFieldProps,
+  'icon' | 'keyboardType' | 'autoCapitalize' | 'autoCorrect' | 'autoComplete' | 'textContentType'
+>;
+
+/** An e-mail address field: the mail pictogram, the e-mail keyboard, no capitals or corrections. */
+export const EmailField = forwardRef<NativeTextInput, EmailFieldProps>(function EmailField(props, ref) {
+  return (
+    <FormTextField
+      ref={ref}
+      icon="email-outline"
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="email"
+      textContentType="emailAddress"
+      {...props}
+    />
+  );
+});
