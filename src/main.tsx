@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PaperIcon } from './core/icons/paper_icon';
 import { initLocalization } from './core/i18n';
 import { AppTheme } from './core/theme/app_theme';
 import { ChangeNotifier } from './providers/change_notifier';
@@ -99,11 +100,13 @@ function disposeStores(graph: ObjectRegistry): void {
   for (const value of graph.values()) if (value instanceof ChangeNotifier) value.dispose();
 }
 
+const paperSettings = { icon: PaperIcon };
+
 function ThemedFrame({ children }: { children: ReactNode }) {
   const { themeMode } = useWatch(ThemeProvider);
   const theme = themeMode === 'dark' ? AppTheme.dark : AppTheme.light;
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperSettings}>
       <BottomSheetModalProvider>
         <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
           <ConnectivityWrapper>{children ?? <View style={styles.empty} />}</ConnectivityWrapper>

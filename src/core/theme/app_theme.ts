@@ -16,7 +16,7 @@ export const AppColors = {
   warning: '#F9A825',
   textPrimary: '#1A1A2E',
   textSecondary: '#6B7280',
-  textHint: '#9CA3AF',
+  textHint: '#697282',
   border: '#E5E7EB',
   background: '#F5F7FA',
   white: '#FFFFFF',

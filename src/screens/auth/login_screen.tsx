@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
+import { backArrow, useIsRtl } from '../../core/i18n/direction';
 import { back, locationFor, push } from '../../core/router/app_router';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -59,6 +60,7 @@ export function PromptLink({
 /** Sign-in with e-mail and password. */
 export function LoginScreen() {
   const { t } = useTranslation();
+  const isRtl = useIsRtl();
   const theme = useAppTheme();
   const auth = useWatch(AuthProvider);
   const mounted = useMounted();
@@ -83,7 +85,13 @@ export function LoginScreen() {
       appBar={
         // Back to where the sign-in was asked for; opened directly, that is home.
         <Appbar.Header style={styles.transparentBar}>
-          <Appbar.BackAction onPress={back} accessibilityLabel={t('back')} testID="login-back" />
+          <Appbar.Action
+            icon={backArrow(isRtl)}
+            onPress={back}
+            accessibilityLabel={t('back')}
+            style={styles.back}
+            testID="login-back"
+          />
         </Appbar.Header>
       }
     >
@@ -142,6 +150,8 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   transparentBar: { backgroundColor: 'transparent', elevation: 0 },
+  // A 48 px tap target, as every control of the app.
+  back: { width: 48, height: 48, margin: 0 },
   forgotRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -8 },
   tapTarget: { minHeight: 48, minWidth: 48 },
   prompt: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },

@@ -83,6 +83,8 @@ function OnboardingPageView({
       // Pages beside the shown one are off screen: keep screen readers on the shown one.
       accessibilityElementsHidden={!active}
       importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
+      // The two above do not reach the web.
+      aria-hidden={!active}
     >
       <Animated.View
         style={[
@@ -194,6 +196,7 @@ export function OnboardingScreen() {
             mode="text"
             textColor={AppColors.textSecondary}
             onPress={() => void _completeOnboarding()}
+            contentStyle={styles.skip}
             testID="onboarding-skip"
           >
             {t('skip')}
@@ -233,6 +236,7 @@ export function OnboardingScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppColors.white },
+  skip: { minHeight: 48, minWidth: 64 },
   topRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingTop: 4 },
   pager: { flex: 1, overflow: 'hidden' },
   track: { flex: 1, flexDirection: 'row' },

@@ -162,7 +162,9 @@ export function SelectCountryScreen() {
           placeholder={t('search')}
           autoCorrect={false}
           autoCapitalize="none"
-          left={<TextInput.Icon icon="magnify" />}
+          // A picture of what the field is for, not a control: out of the focus order and hidden from
+          // screen readers; a tap on it still focuses the field.
+          left={<TextInput.Icon icon="magnify" focusable={false} accessible={false} aria-hidden />}
           right={
             filter ? (
               <TextInput.Icon icon="close" onPress={() => setFilter('')} testID="country-search-clear" />

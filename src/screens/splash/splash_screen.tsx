@@ -132,7 +132,7 @@ export function SplashScreen() {
         <Text style={styles.slogan}>{t('simple_fast')}</Text>
       </Animated.View>
       <View style={[styles.spinner, { bottom: insets.bottom + 48 }]}>
-        <ActivityIndicator color={AppColors.white} size={24} />
+        <ActivityIndicator color={AppColors.white} size={24} accessibilityLabel={t('loading')} />
       </View>
     </LinearGradient>
   );

@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useRef, type Ref } from 'react';
+import { memo, useCallback, useEffect, useRef, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -23,6 +23,15 @@ export function _nearEnd(offset: number, viewport: number, content: number): boo
   const maxExtent = Math.max(0, content - viewport);
   return offset >= maxExtent - loadMoreDistance;
 }
+
+/** One grid cell; drawn again only when its listing changes, not when the list grows. */
+const GridCell = memo(function GridCell({ post, onTap }: { post: Post; onTap: (post: Post) => void }) {
+  return (
+    <View style={styles.cell}>
+      <PostCard post={post} onTap={() => onTap(post)} />
+    </View>
+  );
+});
 
 export interface PostGridProps {
   posts: readonly Post[];
@@ -60,6 +69,16 @@ export function PostGrid({
 }: PostGridProps) {
   const { t } = useTranslation();
   const { app } = useAppTheme();
+  // A stable tap handler for the cells, calling whatever the screen passed last.
+  const onTapRef = useRef(onPostTap);
+  useEffect(() => {
+    onTapRef.current = onPostTap;
+  });
+  const onTap = useCallback((post: Post) => onTapRef.current(post), []);
+  const renderItem = useCallback(
+    ({ item }: { item: Post }) => <GridCell post={item} onTap={onTap} />,
+    [onTap],
+  );
   const viewport = useRef(0);
   const content = useRef(0);
   const offset = useRef(0);
@@ -108,11 +127,7 @@ export function PostGrid({
       data={posts as Post[]}
       numColumns={2}
       keyExtractor={(post) => String(post.id)}
-      renderItem={({ item }) => (
-        <View style={styles.cell}>
-          <PostCard post={item} onTap={() => onPostTap(item)} />
-        </View>
-      )}
+      renderItem={renderItem}
       contentContainerStyle={styles.content}
       onScroll={onScroll}
       scrollEventThrottle={16}

@@ -69,7 +69,8 @@ export function ConnectivityWrapper({ children }: { children: ReactNode }) {
   });
 
   return (
-    <View style={styles.root}>
+    // The app's content is the page's main landmark, the offline notice included.
+    <View style={styles.root} role="main">
       {shown ? (
         <Animated.View style={[styles.bannerBox, { height }]}>
           <View

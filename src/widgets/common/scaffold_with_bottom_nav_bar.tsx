@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   interpolateColor,
   useAnimatedStyle,
@@ -60,6 +60,21 @@ export const branchRoutes: readonly string[] = shellBranches.map((path) =>
 
 const SELECT_MS = 200;
 
+/**
+ * On the web a tab answers Space as well as Enter, as tabs do; the platform's pressable only does
+ * that for buttons.
+ */
+function spaceActivates(onPress: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      if (event.key !== ' ' && event.key !== 'Spacebar') return;
+      event.preventDefault();
+      onPress();
+    },
+  };
+}
+
 function NavButton({ item, selected, onPress }: { item: _NavItem; selected: boolean; onPress: () => void }) {
   const { t } = useTranslation();
   const { app } = useAppTheme();
@@ -84,8 +99,11 @@ function NavButton({ item, selected, onPress }: { item: _NavItem; selected: bool
       style={styles.item}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
+      // The web drops the selected state above; this is how it reaches the page.
+      aria-selected={selected}
       accessibilityLabel={label}
       testID={`nav-${item.label}`}
+      {...spaceActivates(onPress)}
     >
       {/* The indicator hugs the icon, so the label keeps the item's whole width. */}
       <Animated.View style={[styles.indicator, pill]}>
@@ -98,16 +116,28 @@ function NavButton({ item, selected, onPress }: { item: _NavItem; selected: bool
   );
 }
 
-function CenterButton({ item, onPress }: { item: _NavItem; onPress: () => void }) {
+/** The create branch: a tab of the bar like the others, drawn as the raised round button. */
+function CenterButton({
+  item,
+  selected,
+  onPress,
+}: {
+  item: _NavItem;
+  selected: boolean;
+  onPress: () => void;
+}) {
   const { t } = useTranslation();
   return (
     <View style={styles.item}>
       <Pressable
         onPress={onPress}
         style={styles.center}
-        accessibilityRole="button"
+        accessibilityRole="tab"
+        accessibilityState={{ selected }}
+        aria-selected={selected}
         accessibilityLabel={t(item.label)}
         testID={`nav-${item.label}`}
+        {...spaceActivates(onPress)}
       >
         <MaterialCommunityIcons name={item.icon} size={30} color={AppColors.white} />
       </Pressable>
@@ -155,7 +185,12 @@ export function BottomNavBar({ currentIndex, onGoBranch }: BottomNavBarProps) {
     >
       {items.map((item) =>
         item.isCenter ? (
-          <CenterButton key={item.label} item={item} onPress={() => _onItemTapped(item)} />
+          <CenterButton
+            key={item.label}
+            item={item}
+            selected={item.branch === currentIndex}
+            onPress={() => _onItemTapped(item)}
+          />
         ) : (
           <NavButton
             key={item.label}

@@ -74,6 +74,7 @@ export function StatusView({
           buttonColor={AppColors.primary}
           textColor={AppColors.white}
           style={styles.button}
+          contentStyle={styles.buttonContent}
           onPress={onAction}
           testID={actionTestID}
         >
@@ -91,4 +92,5 @@ const styles = StyleSheet.create({
   body: { fontSize: 15, textAlign: 'center', lineHeight: 22 },
   bodyUnderTitle: { fontSize: 14, lineHeight: 20, marginTop: 8 },
   button: { marginTop: 24, borderRadius: AppMetrics.buttonRadius },
+  buttonContent: { minHeight: 48 },
 });
