@@ -35,8 +35,8 @@ test("another user's profile opened from a listing shows their listings and take
   await asSignedInUser(page, request);
   const { sellerId, postId } = await sellerListing(request);
   await page.goto(`/posts/${postId}`);
-  await expect(page.getByTestId('post-detail-seller')).toBeVisible();
-  await page.goto(`/users/${sellerId}`);
+  await page.getByTestId('post-detail-seller-profile').click();
+  await expect(page).toHaveURL(new RegExp(`/users/${sellerId}$`));
   await expect(page.getByTestId('profile-name')).toHaveText('Karim Mostafa');
   await expect(page.getByTestId('profile-contact')).toBeVisible();
   await expect(page.getByTestId('profile-action-edit')).toHaveCount(0);
@@ -135,7 +135,7 @@ test('profile loads hold under server faults, with a retry that works', async ({
   for (const fault of ['html500', 'malformed-json', 'success-false', 'success-one', 'drop']) {
     // A dropped connection is armed for several requests: the browser itself sends a GET again when
     // a reused connection drops, so one drop may never reach the app.
-    const count = fault === 'drop' ? 6 : 1;
+    const count = fault === 'drop' ? 12 : 1;
     await request.post('/__test/faults', { data: { fault, path, count } });
     await page.goto(`/users/${subject.id}`);
     await expect(page.getByTestId('error-view'), fault).toBeVisible();

@@ -329,7 +329,11 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
           ) : null}
           {post.user ? (
             <>
-              <SellerSection user={post.user} onChat={() => openChat(post.user?.name ?? '')} />
+              <SellerSection
+                user={post.user}
+                onChat={() => openChat(post.user?.name ?? '')}
+                onOpenProfile={(id) => push(locationFor('userProfile', { id }))}
+              />
               <Divider />
             </>
           ) : null}

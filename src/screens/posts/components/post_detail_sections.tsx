@@ -221,7 +221,16 @@ export function Avatar({ url, name, radius }: { url: string | null; name: string
   );
 }
 
-export function SellerSection({ user, onChat }: { user: User; onChat: () => void }) {
+export function SellerSection({
+  user,
+  onChat,
+  onOpenProfile,
+}: {
+  user: User;
+  onChat: () => void;
+  /** Opens the seller's profile. */
+  onOpenProfile?: (userId: number) => void;
+}) {
   const { t, i18n } = useTranslation();
   const { app } = useAppTheme();
   const { greyBox } = useDetailColors();
@@ -229,15 +238,24 @@ export function SellerSection({ user, onChat }: { user: User; onChat: () => void
   return (
     <Section title={t('seller_info')} testID="post-detail-seller">
       <View style={[styles.greyBox, styles.sellerCard, { backgroundColor: greyBox }]}>
-        <Avatar url={user.photoUrl} name={user.name} radius={28} />
-        <View style={styles.sellerText}>
-          <Text numberOfLines={1} style={[styles.sellerName, { color: app.textPrimary }]}>
-            {user.name}
-          </Text>
-          <Text
-            style={[styles.metaText, { color: app.textSecondary }]}
-          >{`${t('member_since')} ${since}`}</Text>
-        </View>
+        <Pressable
+          onPress={onOpenProfile ? () => onOpenProfile(user.id) : undefined}
+          disabled={!onOpenProfile}
+          accessibilityRole="link"
+          accessibilityLabel={`${t('view_profile')}: ${user.name}`}
+          style={styles.sellerLink}
+          testID="post-detail-seller-profile"
+        >
+          <Avatar url={user.photoUrl} name={user.name} radius={28} />
+          <View style={styles.sellerText}>
+            <Text numberOfLines={1} style={[styles.sellerName, { color: app.textPrimary }]}>
+              {user.name}
+            </Text>
+            <Text
+              style={[styles.metaText, { color: app.textSecondary }]}
+            >{`${t('member_since')} ${since}`}</Text>
+          </View>
+        </Pressable>
         <Button
           mode="contained-tonal"
           compact
@@ -312,6 +330,7 @@ const styles = StyleSheet.create({
   manageRow: { flexDirection: 'row', gap: 12 },
   manageButton: { flex: 1, borderRadius: 12 },
   sellerCard: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
+  sellerLink: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
   sellerText: { flex: 1, gap: 2 },
   sellerName: { fontSize: 16, fontWeight: '600' },
   locationRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
