@@ -16,6 +16,8 @@ export const AppColors = {
   warning: '#F9A825',
   textPrimary: '#1A1A2E',
   textSecondary: '#6B7280',
+  /** Secondary text on a tinted or grey surface of the light theme, where the usual grey falls short of AA. */
+  textSecondaryOnTint: '#4B5563',
   textHint: '#697282',
   border: '#E5E7EB',
   background: '#F5F7FA',

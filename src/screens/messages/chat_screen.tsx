@@ -75,7 +75,8 @@ function Avatar({ name, photo }: { name: string; photo: string | null }) {
   const [failed, setFailed] = useState(false);
   const initial = Array.from(name)[0]?.toUpperCase() ?? '?';
   return (
-    <View style={[styles.avatar, { backgroundColor: withOpacity(AppColors.primary, 0.12) }]}>
+    // Beside the name it shows, so screen readers pass over it.
+    <View aria-hidden style={[styles.avatar, { backgroundColor: withOpacity(AppColors.primary, 0.12) }]}>
       {photo && !failed ? (
         <Image
           source={{ uri: photo }}

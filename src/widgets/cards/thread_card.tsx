@@ -66,11 +66,12 @@ export function _activityTime(thread: Thread): string | null {
 /** One conversation in the list: avatar, the other party, subject and last message, and the time. */
 export function ThreadCard({ thread, onTap, onLongPress, selected = false, onDelete }: ThreadCardProps) {
   const { t } = useTranslation();
-  const { app } = useAppTheme();
+  const { app, dark } = useAppTheme();
   const unread = thread.pIsUnread === 1;
   const name = _displayName(thread);
   const subject = thread.subject && thread.subject !== name ? thread.subject : null;
   const time = _timeAgo(_activityTime(thread));
+  const secondary = unread && !dark ? AppColors.textSecondaryOnTint : app.textSecondary;
   const borderColor = selected
     ? AppColors.primary
     : unread
@@ -117,11 +118,11 @@ export function ThreadCard({ thread, onTap, onLongPress, selected = false, onDel
             {name}
           </Text>
           {subject ? (
-            <Text numberOfLines={1} style={[styles.subject, { color: app.textSecondary }]}>
+            <Text numberOfLines={1} style={[styles.subject, { color: secondary }]}>
               {subject}
             </Text>
           ) : null}
-          <Text numberOfLines={1} style={[styles.preview, { color: app.textSecondary }]}>
+          <Text numberOfLines={1} style={[styles.preview, { color: secondary }]}>
             {_preview(thread)}
           </Text>
         </View>

@@ -62,8 +62,7 @@ export function ChatBubble({
   const maxWidth = Math.max(120, Math.min(width * 0.75, width - 32 - 48));
   const theirsBackground = dark ? colors.surfaceVariant : '#F0F2F5';
   const theirsText = dark ? colors.onSurfaceVariant : AppColors.textPrimary;
-  // #4B5563 keeps the small time legible (AA) on the light grey bubble, where the usual grey falls short.
-  const theirsTime = dark ? colors.onSurfaceVariant : '#4B5563';
+  const theirsTime = dark ? colors.onSurfaceVariant : AppColors.textSecondaryOnTint;
   const time = _formatTime(message.createdAt, locale);
   return (
     <View

@@ -37,7 +37,8 @@ export function _methodIcon(name: string): AppIconName {
 /** What is being bought: kind, name and price, and the first three lines of its description. */
 export function OrderSummary({ pkg }: { pkg: Package }) {
   const { t } = useTranslation();
-  const { app } = useAppTheme();
+  const { app, dark } = useAppTheme();
+  const secondary = dark ? app.textSecondary : AppColors.textSecondaryOnTint;
   return (
     <View
       style={[
@@ -57,9 +58,7 @@ export function OrderSummary({ pkg }: { pkg: Package }) {
         </View>
         <View style={styles.summaryTexts}>
           <Text style={[styles.summaryName, { color: app.textPrimary }]}>{pkg.name}</Text>
-          <Text style={{ color: app.textSecondary }}>
-            {t(pkg.isPromotion ? 'promotion' : 'subscription')}
-          </Text>
+          <Text style={{ color: secondary }}>{t(pkg.isPromotion ? 'promotion' : 'subscription')}</Text>
         </View>
         <Text style={[styles.summaryPrice, { color: app.accent }]}>{pkg.displayPrice}</Text>
       </View>
@@ -69,7 +68,7 @@ export function OrderSummary({ pkg }: { pkg: Package }) {
           {pkg.descriptionArray.slice(0, 3).map((line, i) => (
             <View key={i} style={styles.line} testID="summary-line">
               <MaterialCommunityIcons aria-hidden name="check" size={16} color={AppColors.success} />
-              <Text style={[styles.lineText, { color: app.textSecondary }]}>{line}</Text>
+              <Text style={[styles.lineText, { color: secondary }]}>{line}</Text>
             </View>
           ))}
         </>
