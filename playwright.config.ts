@@ -13,7 +13,8 @@ export default defineConfig({
   reporter: 'list',
   timeout: 60_000,
   expect: { timeout: 15_000 },
-  workers: 2,
+  // Four browsers side by side on CI; two leave room for other work on a developer's machine.
+  workers: process.env.CI ? 4 : 2,
   retries: process.env.CI ? 1 : 0,
   use: {
     baseURL: process.env.E2E_BASE_URL,
@@ -28,11 +29,4 @@ export default defineConfig({
       args: ['--disable-features=OverscrollHistoryNavigation'],
     },
   },
-  projects: [
-    { name: 'roads', testIgnore: /\.faults\.e2e\.ts$/ },
-    // The server's fault modes are armed for every client at once, so the roads that use them run
-    // one at a time in a pass of their own after all the others (scripts/e2e.mjs), where no other
-    // road can meet (or take) their faults.
-    { name: 'faults', testMatch: /\.faults\.e2e\.ts$/, workers: 1 },
-  ],
 });

@@ -173,12 +173,17 @@ export const serverFaults: readonly ServerFault[] = [
  * Makes the server answer this page's next request to `path` with `fault`, through the fault header:
  * for a path that roads running alongside ask for too, where a fault armed on the server would hit them.
  */
-export async function faultNextRequest(page: Page, path: string, fault: ServerFault): Promise<void> {
+export async function faultNextRequest(
+  page: Page,
+  path: string,
+  fault: ServerFault,
+  method: 'GET' | 'POST' = 'GET',
+): Promise<void> {
   const header = fault === 'delay' ? 'delay:1500' : fault;
   const pattern = new RegExp(`${path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}(\\?|$)`);
   let used = false;
   await page.route(pattern, async (route) => {
-    if (used || route.request().method() !== 'GET') return route.fallback();
+    if (used || route.request().method() !== method) return route.fallback();
     used = true;
     await route.continue({ headers: { ...route.request().headers(), 'x-bazoria-fault': header } });
   });

@@ -1,25 +1,24 @@
 import en from '../assets/translations/en.json';
+import type { APIRequestContext } from '@playwright/test';
+
 import {
-  appToken,
   asReturningVisitor,
   asSignedInUser,
+  callApi,
   expect,
+  faultNextRequest,
   registerVerifiedAccount,
+  serverFaults,
+  signIn,
   signInThroughForm,
   test,
 } from './fixtures';
 
-const api = { 'X-AppApiToken': appToken, Accept: 'application/json' };
-
 /** A published listing by the seller demo account, and its seller's id. */
-async function sellerListing(request: import('@playwright/test').APIRequestContext) {
-  const login = await request.post('/api/auth/login', {
-    headers: api,
-    data: { email: 'seller@example.com', password: 'seller1234' },
-  });
-  const sellerId = ((await login.json()) as { result: { id: number } }).result.id;
-  const page = await request.get('/api/posts', { headers: api, params: { userId: sellerId, perPage: 1 } });
-  const postId = ((await page.json()) as { result: { data: { id: number }[] } }).result.data[0]!.id;
+async function sellerListing(request: APIRequestContext) {
+  const { userId: sellerId } = await signIn(request, { email: 'seller@example.com', password: 'seller1234' });
+  const page = await callApi(request, 'GET', `/api/posts?userId=${sellerId}&perPage=1`);
+  const postId = (page as { result: { data: { id: number }[] } }).result.data[0]!.id;
   return { sellerId, postId };
 }
 
@@ -49,7 +48,7 @@ test("another user's profile opened from a listing shows their listings and take
   await page.goBack();
 
   // A report the server refuses is not reported as sent.
-  await request.post('/__test/faults', { data: { fault: 'html500', path: '/api/contact', count: 1 } });
+  await faultNextRequest(page, '/api/contact', 'html500', 'POST');
   await page.getByTestId('profile-menu').click();
   await page.getByTestId('profile-menu-report').click();
   await page.getByTestId('report-reason').fill('Asks for payment outside the app');
@@ -108,9 +107,10 @@ test('one’s own profile is edited with a new photo, and signing out leaves the
   await expect(page.getByTestId('profile-about')).toHaveText('Selling my old camera gear.');
   await expect(page.getByTestId('profile-avatar-photo')).toBeVisible();
 
-  const stored = await request.get(`/api/users/${account.id}`, { headers: api });
-  const user = ((await stored.json()) as { result: Record<string, unknown> }).result;
-  expect(user.photo_url).toBeTruthy();
+  const stored = (await callApi(request, 'GET', `/api/users/${account.id}`)) as {
+    result: { photo_url?: string };
+  };
+  expect(stored.result.photo_url).toBeTruthy();
 
   await page.getByTestId('profile-sign-out').click();
   await page.getByTestId('confirm-dialog-yes').click();
@@ -121,32 +121,25 @@ test('one’s own profile is edited with a new photo, and signing out leaves the
 
 const sellerAvatar = '/storage/app/logo.png';
 
-async function pngOf(request: import('@playwright/test').APIRequestContext, path: string): Promise<Buffer> {
+async function pngOf(request: APIRequestContext, path: string): Promise<Buffer> {
   const answer = await request.get(path);
   expect(answer.ok()).toBe(true);
   return Buffer.from(await answer.body());
 }
 
 test('profile loads hold under server faults, with a retry that works', async ({ page, request }) => {
-  // A profile no other road opens, so the faults armed for it reach this road alone.
   const subject = await registerVerifiedAccount(request, 'Fault Subject');
   const path = `/api/users/${subject.id}`;
   await asSignedInUser(page, request);
-  for (const fault of ['html500', 'malformed-json', 'success-false', 'success-one', 'drop']) {
-    // A dropped connection is armed for several requests: the browser itself sends a GET again when
-    // a reused connection drops, so one drop may never reach the app.
-    const count = fault === 'drop' ? 12 : 1;
-    await request.post('/__test/faults', { data: { fault, path, count } });
+  for (const fault of serverFaults.filter((f) => f !== 'delay')) {
+    await faultNextRequest(page, path, fault);
     await page.goto(`/users/${subject.id}`);
     await expect(page.getByTestId('error-view'), fault).toBeVisible();
-    // The retry works once the server answers again.
-    await expect(async () => {
-      const retry = page.getByTestId('error-view-retry');
-      if (await retry.isVisible()) await retry.click();
-      await expect(page.getByTestId('profile-name')).toHaveText(subject.name, { timeout: 1500 });
-    }, fault).toPass({ timeout: 30_000 });
+    await page.getByTestId('error-view-retry').click();
+    await expect(page.getByTestId('profile-name'), fault).toHaveText(subject.name);
+    await page.unrouteAll();
   }
-  await request.post('/__test/faults', { data: { fault: 'delay', path, count: 1, delayMs: 1500 } });
+  await faultNextRequest(page, path, 'delay');
   await page.goto(`/users/${subject.id}`);
   await expect(page.getByTestId('loading-indicator')).toBeVisible();
   await expect(page.getByTestId('profile-name')).toHaveText(subject.name);

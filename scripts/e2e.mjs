@@ -19,25 +19,14 @@ const { url, child } = await startServer(
   ['--port', '0', '--fresh', '--mode', 'test', '--db', join(dataDir, 'e2e.sqlite')],
   { quiet: true },
 );
-const args = process.argv.slice(2);
-// The roads that arm the server's fault modes (which meet every client) run in a pass of their own
-// after the others, so no other road meets or takes their faults; a chosen project runs as asked.
-const passes = args.some((arg) => arg.startsWith('--project'))
-  ? [args]
-  : [
-      ['--project=roads', '--pass-with-no-tests', ...args],
-      ['--project=faults', '--pass-with-no-tests', ...args],
-    ];
-let status = 0;
+let status = 1;
 try {
-  for (const pass of passes) {
-    const run = spawnSync('npx', ['playwright', 'test', ...pass], {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, ...chromium.env, E2E_BASE_URL: url, CHROMIUM_PATH: chromium.path },
-    });
-    if ((run.status ?? 1) !== 0) status = run.status ?? 1;
-  }
+  const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...chromium.env, E2E_BASE_URL: url, CHROMIUM_PATH: chromium.path },
+  });
+  status = run.status ?? 1;
 } finally {
   child.kill('SIGTERM');
   rmSync(dataDir, { recursive: true, force: true });

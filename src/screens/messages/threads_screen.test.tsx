@@ -5,7 +5,7 @@ import { bindSession } from '../../core/router/app_router';
 import { ThreadProvider } from '../../providers/thread_provider';
 import { ThreadService } from '../../services/thread_service';
 import { makeThreadJson } from '../../test/builders';
-import { FakeApi, httpFailure, ok, success } from '../../test/fake_api';
+import { deferred, FakeApi, httpFailure, ok, success } from '../../test/fake_api';
 import { fakeSession } from '../../test/navigation_mocks';
 import { makeTestGraph, renderWithProviders } from '../../test/render_with_providers';
 import { SnackbarHost } from '../../widgets/common/snackbar_host';
@@ -76,6 +76,18 @@ describe('ThreadsScreen', () => {
     await act(() => store.fetchThreads());
     expect(screen.getByText('Thread 1')).toBeOnTheScreen();
     expect(screen.queryByTestId('error-view')).toBeNull();
+  });
+
+  it('reloads on pull-to-refresh, keeping the list on screen meanwhile', async () => {
+    const held = deferred();
+    const api = new FakeApi().on('GET', THREADS, page(1), held.reply);
+    open(api);
+    await screen.findByText('Thread 1');
+    const pull = screen.getByTestId('threads-list').props.refreshControl.props.onRefresh as () => void;
+    act(() => pull());
+    expect(screen.getByText('Thread 1')).toBeOnTheScreen();
+    await act(async () => held.release(page(1, 2)));
+    expect(await screen.findByText('Thread 2')).toBeOnTheScreen();
   });
 
   it('selects by long press and taps, and a long press on the only selected thread ends selection', async () => {

@@ -100,12 +100,20 @@ export function ThreadsScreen() {
   const { confirm, dialog } = useConfirm();
   const [selectedIds, setSelectedIds] = useState<number[]>([]);
   const [selectionMode, setSelectionMode] = useState(false);
+  // The pull's own ring: a deletion also sets the store loading, and must not show it.
+  const [refreshing, setRefreshing] = useState(false);
 
   const _loadThreads = useCallback(() => threadsStore.fetchThreads(), [threadsStore]);
 
   useEffect(() => {
     void _loadThreads();
   }, [_loadThreads]);
+
+  const _onRefresh = async () => {
+    setRefreshing(true);
+    await _loadThreads();
+    if (mounted.current) setRefreshing(false);
+  };
 
   const _cancelSelection = () => {
     setSelectedIds([]);
@@ -174,8 +182,8 @@ export function ThreadsScreen() {
         contentContainerStyle={styles.list}
         refreshControl={
           <RefreshControl
-            refreshing={isLoading}
-            onRefresh={() => void _loadThreads()}
+            refreshing={refreshing}
+            onRefresh={() => void _onRefresh()}
             colors={[AppColors.primary]}
             tintColor={AppColors.primary}
           />
