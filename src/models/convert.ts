@@ -10,9 +10,6 @@ export { isJsonObject, type JsonObject };
  * These run for every field of every listing in a page: keep them small and closure-free.
  */
 
-/** @deprecated The same guard as `isJsonObject`; kept while screens move over. */
-export const isObject = isJsonObject;
-
 /** A JSON object with at least one member; embedded records are only parsed from these. */
 export function isNonEmptyObject(value: unknown): value is JsonObject {
   if (!isJsonObject(value)) return false;

@@ -9,9 +9,6 @@ import { describeError, isJsonObject, type JsonObject } from '../core/json';
 
 export { describeError, isJsonObject, type JsonObject };
 
-/** @deprecated The same type as `JsonObject`; kept while screens move over. */
-export type Json = JsonObject;
-
 /** An answer body whose "success" is the JSON value true. */
 export type SuccessBody = JsonObject & { success: true };
 
