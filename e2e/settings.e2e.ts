@@ -60,3 +60,17 @@ test('changes the country from the settings, and the choice survives a reload', 
   await expect(page.getByTestId('settings-country')).toContainText('France');
   expect(consoleErrors).toEqual([]);
 });
+
+test('changes the country from the home chip and the home shows it', async ({ page, consoleErrors }) => {
+  await asReturningVisitor(page, 'EG');
+  await page.goto('/');
+  const chip = page.getByTestId('home-country-chip');
+  await expect(chip).toContainText('Egypt', { timeout: 20_000 });
+  await chip.click();
+  await expect(page).toHaveURL(/\/settings\/country$/);
+  await page.getByTestId('country-FR').click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId('home-country-chip')).toContainText('France');
+  expect(await page.evaluate(() => localStorage.getItem('selected_country_code'))).toBe('FR');
+  expect(consoleErrors).toEqual([]);
+});

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PaperIcon } from './core/icons/paper_icon';
 import { initLocalization } from './core/i18n';
+import { DirectionFrame } from './core/i18n/direction_frame';
 import { AppTheme } from './core/theme/app_theme';
 import { ChangeNotifier } from './providers/change_notifier';
 import { ObjectRegistry, ProviderScope, useWatch, type Type } from './providers/provider_scope';
@@ -106,13 +107,15 @@ function ThemedFrame({ children }: { children: ReactNode }) {
   const { themeMode } = useWatch(ThemeProvider);
   const theme = themeMode === 'dark' ? AppTheme.dark : AppTheme.light;
   return (
-    <PaperProvider theme={theme} settings={paperSettings}>
-      <BottomSheetModalProvider>
-        <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
-          <ConnectivityWrapper>{children ?? <View style={styles.empty} />}</ConnectivityWrapper>
-        </View>
-      </BottomSheetModalProvider>
-    </PaperProvider>
+    <DirectionFrame>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <BottomSheetModalProvider>
+          <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+            <ConnectivityWrapper>{children ?? <View style={styles.empty} />}</ConnectivityWrapper>
+          </View>
+        </BottomSheetModalProvider>
+      </PaperProvider>
+    </DirectionFrame>
   );
 }
 

@@ -4,7 +4,8 @@ import { initReactI18next } from 'react-i18next';
 
 import { log } from '../log';
 import { preferences } from '../platform/preferences';
-import { translationFiles } from './translations';
+import { applyLayoutDirection } from './layout_direction';
+import { englishTexts, loadTranslationFile } from './translations';
 
 /** The display languages, in the order the language list shows them. */
 export const supportedLocales = [
@@ -41,19 +42,27 @@ export function matchSupportedLocale(code: string | null | undefined): Supported
   return (supportedLocales as readonly string[]).includes(language) ? (language as SupportedLocale) : null;
 }
 
-function loadResources(locale: SupportedLocale): Record<string, string> {
+/**
+ * Makes the texts of `locale` available; a file that cannot be loaded leaves its keys to the
+ * English fallback, so the app goes on.
+ */
+async function ensureTexts(locale: SupportedLocale): Promise<void> {
+  if (i18next.hasResourceBundle(locale, 'translation')) return;
+  let texts: Record<string, string> = {};
   try {
-    return translationFiles[locale]();
+    texts = await loadTranslationFile(locale);
   } catch (error) {
-    // A broken file leaves its keys to the English fallback; start-up goes on.
     log('[i18n] could not load translations for', locale, error);
-    return {};
   }
+  i18next.addResourceBundle(locale, 'translation', texts, true, true);
 }
 
 let initialising: Promise<void> | null = null;
 
-/** Reads the saved locale and starts i18next with it; safe to call more than once. */
+/**
+ * Reads the saved locale and starts i18next with English and that language only; the others load
+ * when chosen. Safe to call more than once.
+ */
 export function initLocalization(): Promise<void> {
   initialising ??= (async () => {
     let saved: string | null = null;
@@ -63,11 +72,9 @@ export function initLocalization(): Promise<void> {
       log('[i18n] could not read the saved locale', error);
     }
     const start = matchSupportedLocale(saved) ?? fallbackLocale;
-    const resources: Record<string, { translation: Record<string, string> }> = {};
-    for (const locale of supportedLocales) resources[locale] = { translation: loadResources(locale) };
     await i18next.use(initReactI18next).init({
-      resources,
-      lng: start,
+      resources: { [fallbackLocale]: { translation: englishTexts } },
+      lng: fallbackLocale,
       fallbackLng: fallbackLocale,
       supportedLngs: [...supportedLocales],
       interpolation: { escapeValue: false },
@@ -75,6 +82,9 @@ export function initLocalization(): Promise<void> {
       initAsync: false,
       showSupportNotice: false,
     });
+    await ensureTexts(start);
+    await i18next.changeLanguage(start);
+    applyLayoutDirection(start);
   })();
   return initialising;
 }
@@ -90,7 +100,9 @@ export function currentLocale(): SupportedLocale {
 export async function changeLocale(code: string): Promise<void> {
   await initLocalization();
   const locale = matchSupportedLocale(code) ?? fallbackLocale;
+  await ensureTexts(locale);
   await i18next.changeLanguage(locale);
+  applyLayoutDirection(locale);
   try {
     await preferences.setString(localePreferenceKey, locale);
   } catch (error) {

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { I18nManager } from 'react-native';
+
 import { changeLocale, currentLocale } from '../../core/i18n';
+import { restartForLayout } from '../../core/i18n/layout_direction';
 import { LanguageProvider } from '../../providers/language_provider';
 import { ApiService } from '../../services/api_service';
 import { makeLanguage, makeLanguageJson } from '../../test/builders';
@@ -10,6 +13,10 @@ import { makeTestGraph, renderWithProviders } from '../../test/render_with_provi
 import { LanguageScreen } from './language_screen';
 
 jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/settings/language'));
+jest.mock('../../core/i18n/layout_direction', () => ({
+  ...jest.requireActual('../../core/i18n/layout_direction'),
+  restartForLayout: jest.fn(async () => undefined),
+}));
 
 const english = makeLanguage({ code: 'en', name: 'English', native: 'English', isDefault: true });
 const french = makeLanguage({ code: 'fr', name: 'French', native: 'Français', isDefault: false });
@@ -45,6 +52,23 @@ describe('LanguageScreen', () => {
     await waitFor(() => expect(router.back).toHaveBeenCalledTimes(1));
     expect(store.currentLanguage?.code).toBe(code);
     expect(currentLocale()).toBe(locale);
+  });
+
+  it.each([
+    ['restarts when asked', 'restart-dialog-confirm', true],
+    ['waits for the next start when told later', 'restart-dialog-cancel', false],
+  ])('switching to a right-to-left language stores the layout and %s', async (_, button, restarted) => {
+    const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
+    open({ languages: [english, makeLanguage({ code: 'ar', native: 'العربية', isDefault: false })] });
+    fireEvent.press(await screen.findByTestId('language-ar'));
+    expect(await screen.findByText('Restart the app')).toBeOnTheScreen();
+    expect(forceRTL).toHaveBeenLastCalledWith(true);
+    expect(router.back).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId(button));
+    expect(jest.mocked(restartForLayout).mock.calls.length > 0).toBe(restarted);
+    expect(jest.mocked(router.back).mock.calls.length > 0).toBe(!restarted);
+    await act(() => changeLocale('en'));
+    expect(forceRTL).toHaveBeenLastCalledWith(false);
   });
 
   it('shows a spinner while the languages load', async () => {

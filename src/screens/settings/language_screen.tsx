@@ -6,6 +6,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { currentLocale } from '../../core/i18n';
+import { layoutRestartNeeded, restartForLayout } from '../../core/i18n/layout_direction';
 import { back } from '../../core/router/app_router';
 import { AppColors, useAppTheme } from '../../core/theme/app_theme';
 import type { LanguageModel } from '../../models';
@@ -14,6 +15,7 @@ import { useWatch } from '../../providers/provider_scope';
 import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { useMounted } from '../../widgets/common/use_mounted';
 import { ChoiceDivider, ChoiceRow } from './components/choice_row';
+import { ConfirmDialog } from './components/confirm_dialog';
 
 /**
  * Changes the display language among the server's languages. One the app has no texts for shows
@@ -27,6 +29,7 @@ export function LanguageScreen() {
   const languageProvider = useWatch(LanguageProvider);
   // One switch at a time: a second tap while the texts load would race the first.
   const [switching, setSwitching] = useState(false);
+  const [askRestart, setAskRestart] = useState(false);
   const currentCode = languageProvider.currentLanguage?.code;
 
   const _onSelected = async (language: LanguageModel) => {
@@ -34,7 +37,9 @@ export function LanguageScreen() {
     await languageProvider.changeLanguage(language);
     if (!mounted.current) return;
     setSwitching(false);
-    back();
+    // A device mirrors its screens only from a new start: say so before restarting.
+    if (layoutRestartNeeded(currentLocale())) setAskRestart(true);
+    else back();
   };
 
   const _reload = async () => {
@@ -88,6 +93,20 @@ export function LanguageScreen() {
     <View style={[styles.root, { backgroundColor: colors.surface }]}>
       <PageAppBar title={t('language')} />
       {body}
+      <ConfirmDialog
+        visible={askRestart}
+        title={t('restart_title')}
+        message={t('restart_message')}
+        confirmLabel={t('restart_now')}
+        destructive={false}
+        cancelLabel={t('later')}
+        onConfirm={() => void restartForLayout()}
+        onDismiss={() => {
+          setAskRestart(false);
+          back();
+        }}
+        testID="restart-dialog"
+      />
     </View>
   );
 }

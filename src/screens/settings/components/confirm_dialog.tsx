@@ -8,20 +8,25 @@ export interface ConfirmDialogProps {
   visible: boolean;
   title: string;
   message: string;
-  /** The label of the button that says yes, drawn in red. */
+  /** The label of the button that says yes, drawn in red unless the step destroys nothing. */
   confirmLabel: string;
+  destructive?: boolean;
+  /** The label of the button that says no; "Cancel" by default. */
+  cancelLabel?: string;
   onConfirm: () => void;
   /** "Cancel", a tap outside or the back button: all count as no. */
   onDismiss: () => void;
   testID: string;
 }
 
-/** A yes-or-no question before a step that cannot be undone. */
+/** A yes-or-no question before a step that cannot be undone or that interrupts the user. */
 export function ConfirmDialog({
   visible,
   title,
   message,
   confirmLabel,
+  destructive = true,
+  cancelLabel,
   onConfirm,
   onDismiss,
   testID,
@@ -44,11 +49,11 @@ export function ConfirmDialog({
             contentStyle={styles.action}
             testID={`${testID}-cancel`}
           >
-            {t('cancel')}
+            {cancelLabel ?? t('cancel')}
           </Button>
           <Button
             onPress={onConfirm}
-            textColor={colors.error}
+            textColor={destructive ? colors.error : app.accent}
             contentStyle={styles.action}
             testID={`${testID}-confirm`}
           >

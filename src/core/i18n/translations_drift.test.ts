@@ -1,0 +1,93 @@
+/**
+ * @jest-environment node
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { driftOf } from '../../test/translation_drift';
+import { supportedLocales } from './index';
+
+const folder = join(__dirname, '../../../assets/translations');
+const read = (locale: string) =>
+  JSON.parse(readFileSync(join(folder, `${locale}.json`), 'utf8')) as Record<string, unknown>;
+const en = read('en') as Record<string, string>;
+
+const others = supportedLocales.filter((locale) => locale !== 'en');
+const files = new Map(others.map((locale) => [locale, read(locale)]));
+const family = (key: string) => key.replace(/_(zero|one|two|few|many|other)$/, '');
+const translatedFamilies = new Set([...files.values()].flatMap((texts) => Object.keys(texts).map(family)));
+
+// TEMPORARY, until the last texts are translated: a key that no language has yet (just added to
+// English, waiting for the translator) is not required; a key that some languages have and
+// another lacks fails. Every other check applies to every key of every file.
+const awaitingTranslation = (key: string) => !translatedFamilies.has(family(key));
+
+describe.each(others)('%s.json', (locale) => {
+  const texts = files.get(locale)!;
+  const drift = driftOf(en, texts, locale);
+
+  it('has no key English lacks, no empty text and every placeholder of English', () => {
+    expect({ extra: drift.extra, empty: drift.empty, placeholders: drift.placeholders }).toEqual({
+      extra: [],
+      empty: [],
+      placeholders: [],
+    });
+  });
+
+  it('has every key of English', () => {
+    expect(drift.missing.filter((key) => !awaitingTranslation(key))).toEqual([]);
+  });
+});
+
+describe('driftOf', () => {
+  const english = { greeting: 'Hello {{0}}', items_one: '{{count}} item', items_other: '{{count}} items' };
+
+  it.each([
+    [
+      'a complete file',
+      'fr',
+      { greeting: 'Bonjour {{0}}', items_one: '{{count}} article', items_other: '{{count}} articles' },
+      {},
+    ],
+    [
+      'Japanese with its one plural form',
+      'ja',
+      { greeting: 'こんにちは{{0}}', items_other: '{{count}} 件' },
+      {},
+    ],
+    ['a missing key', 'fr', { items_one: '{{count}}', items_other: '{{count}}' }, { missing: ['greeting'] }],
+    [
+      'an Arabic plural form short',
+      'ar',
+      { greeting: '{{0}}', items_other: '{{count}}' },
+      { missing: ['items_zero', 'items_one', 'items_two', 'items_few', 'items_many'] },
+    ],
+    [
+      'a key English lacks',
+      'ja',
+      { greeting: '{{0}}', items_other: '{{count}}', farewell: 'さようなら' },
+      { extra: ['farewell'] },
+    ],
+    ['an empty text', 'ja', { greeting: ' ', items_other: '{{count}}' }, { empty: ['greeting'] }],
+    [
+      'a dropped placeholder',
+      'ja',
+      { greeting: 'こんにちは', items_other: '{{count}}' },
+      { placeholders: ['greeting'] },
+    ],
+    [
+      'a renamed placeholder',
+      'ja',
+      { greeting: '{{name}}', items_other: '{{n}}' },
+      { placeholders: ['greeting', 'items_other'] },
+    ],
+  ])('finds %s', (_, locale, texts, found) => {
+    expect(driftOf(english, texts, locale)).toEqual({
+      missing: [],
+      extra: [],
+      empty: [],
+      placeholders: [],
+      ...found,
+    });
+  });
+});

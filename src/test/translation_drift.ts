@@ -1,0 +1,62 @@
+/** How a language's file has drifted from English; every list empty means none. */
+export interface Drift {
+  /** Keys of English (in the language's own plural forms) the file lacks. */
+  missing: string[];
+  /** Keys the file has and English lacks. */
+  extra: string[];
+  /** Keys whose value is not a text or is blank. */
+  empty: string[];
+  /** Keys whose placeholders are not those of the English text. */
+  placeholders: string[];
+}
+
+const PLURAL = /_(zero|one|two|few|many|other)$/;
+
+function placeholdersOf(text: string): string {
+  return [...text.matchAll(/{{\s*([\w.]+)\s*}}/g)]
+    .map((m) => m[1])
+    .sort()
+    .join();
+}
+
+/**
+ * The plural forms a language needs for counts: "other", and every form a whole number up to 200
+ * takes (French's "many" of a million and beyond is left to "other").
+ */
+function pluralFormsOf(locale: string): string[] {
+  const rules = new Intl.PluralRules(locale);
+  const forms = new Set<string>(['other']);
+  for (let n = 0; n <= 200; n++) forms.add(rules.select(n));
+  return [...forms];
+}
+
+/**
+ * Compares one language's texts with English. A plural family ("x_one", "x_other") must come in
+ * the plural forms the language itself uses ("x_other" alone in Japanese, six in Arabic),
+ * each with the placeholders of English's "other" form.
+ */
+export function driftOf(
+  english: Record<string, string>,
+  texts: Record<string, unknown>,
+  locale: string,
+): Drift {
+  const forms = pluralFormsOf(locale);
+  const expected = new Set<string>();
+  for (const key of Object.keys(english)) {
+    if (PLURAL.test(key)) for (const form of forms) expected.add(key.replace(PLURAL, `_${form}`));
+    else expected.add(key);
+  }
+  const englishOf = (key: string) =>
+    english[key] ?? (PLURAL.test(key) ? english[key.replace(PLURAL, '_other')] : undefined);
+
+  const drift: Drift = { missing: [], extra: [], empty: [], placeholders: [] };
+  for (const key of expected) if (!(key in texts)) drift.missing.push(key);
+  for (const [key, value] of Object.entries(texts)) {
+    const source = englishOf(key);
+    if (source === undefined) drift.extra.push(key);
+    if (typeof value !== 'string' || value.trim() === '') drift.empty.push(key);
+    else if (source !== undefined && placeholdersOf(value) !== placeholdersOf(source))
+      drift.placeholders.push(key);
+  }
+  return drift;
+}
