@@ -1,10 +1,9 @@
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { back } from '../../core/router/app_router';
-import { appBarStyleProps, appBarTitleStyle, AppMetrics, useAppTheme } from '../../core/theme/app_theme';
+import { AppMetrics, useAppTheme } from '../../core/theme/app_theme';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useRead } from '../../providers/provider_scope';
 import { ApiService } from '../../services/api_service';
@@ -15,6 +14,7 @@ import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
 import { PasswordField } from '../../widgets/forms/form_text_field';
 import { MainButton } from '../../widgets/forms/main_button';
+import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { AuthPage, RoundBadge } from './components/auth_page';
 import { popIfPossible } from './components/session_routing';
 
@@ -85,15 +85,7 @@ export function ChangePasswordScreen() {
   };
 
   return (
-    <AuthPage
-      testID="change-password-screen"
-      appBar={
-        <Appbar.Header {...appBarStyleProps(theme)}>
-          <Appbar.BackAction onPress={back} accessibilityLabel={t('back')} testID="change-password-back" />
-          <Appbar.Content title={t('change_password')} titleStyle={appBarTitleStyle(theme)} />
-        </Appbar.Header>
-      }
-    >
+    <AuthPage testID="change-password-screen" appBar={<PageAppBar title={t('change_password')} />}>
       <View style={[styles.card, { backgroundColor: app.card, borderColor: app.border }]}>
         <RoundBadge icon="lock-outline" size={64} />
         <Text

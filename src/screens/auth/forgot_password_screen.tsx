@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { back, locationFor } from '../../core/router/app_router';
 import { AppColors, useAppTheme } from '../../core/theme/app_theme';
@@ -12,7 +12,7 @@ import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
 import { EmailField } from '../../widgets/forms/form_text_field';
 import { MainButton } from '../../widgets/forms/main_button';
-import { AuthHeading, AuthPage, RoundBadge } from './components/auth_page';
+import { AuthHeading, AuthPage, BackOnlyBar, RoundBadge } from './components/auth_page';
 import { backOr } from './components/session_routing';
 
 /** Asking for a password-reset e-mail; once sent, the form gives way to a confirmation. */
@@ -53,14 +53,7 @@ export function ForgotPasswordScreen() {
   );
 
   return (
-    <AuthPage
-      testID="forgot-password-screen"
-      appBar={
-        <Appbar.Header style={styles.transparentBar}>
-          <Appbar.BackAction onPress={back} accessibilityLabel={t('back')} testID="forgot-back" />
-        </Appbar.Header>
-      }
-    >
+    <AuthPage testID="forgot-password-screen" appBar={<BackOnlyBar onBack={back} testID="forgot-back" />}>
       {sent ? (
         <View style={styles.sent} testID="forgot-sent">
           <RoundBadge icon="email-check-outline" tint={AppColors.success} />
@@ -94,7 +87,6 @@ export function ForgotPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  transparentBar: { backgroundColor: 'transparent', elevation: 0 },
   sent: { gap: 16 },
   centreRow: { alignItems: 'center' },
   tapTarget: { minHeight: 48 },

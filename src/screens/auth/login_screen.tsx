@@ -1,9 +1,8 @@
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
-import { backArrow, useIsRtl } from '../../core/i18n/direction';
 import { back, locationFor, push } from '../../core/router/app_router';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -12,7 +11,7 @@ import { Validators, type ValidationError } from '../../utils/validators';
 import { useMounted } from '../../widgets/common/use_mounted';
 import { EmailField, PasswordField } from '../../widgets/forms/form_text_field';
 import { MainButton } from '../../widgets/forms/main_button';
-import { AuthHeading, AuthPage, RoundBadge } from './components/auth_page';
+import { AuthHeading, AuthPage, BackOnlyBar, RoundBadge } from './components/auth_page';
 import { routeAfterSignIn } from './components/session_routing';
 
 interface LoginErrors {
@@ -60,7 +59,6 @@ export function PromptLink({
 /** Sign-in with e-mail and password. */
 export function LoginScreen() {
   const { t } = useTranslation();
-  const isRtl = useIsRtl();
   const theme = useAppTheme();
   const auth = useWatch(AuthProvider);
   const mounted = useMounted();
@@ -82,18 +80,8 @@ export function LoginScreen() {
   return (
     <AuthPage
       testID="login-screen"
-      appBar={
-        // Back to where the sign-in was asked for; opened directly, that is home.
-        <Appbar.Header style={styles.transparentBar}>
-          <Appbar.Action
-            icon={backArrow(isRtl)}
-            onPress={back}
-            accessibilityLabel={t('back')}
-            style={styles.back}
-            testID="login-back"
-          />
-        </Appbar.Header>
-      }
+      // Back to where the sign-in was asked for; opened directly, that is home.
+      appBar={<BackOnlyBar onBack={back} testID="login-back" />}
     >
       <RoundBadge icon="storefront-outline" />
       <AuthHeading title={t('welcome_back')} subtitle={t('sign_in_to_continue')} testID="login-title" />
@@ -149,9 +137,7 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  transparentBar: { backgroundColor: 'transparent', elevation: 0 },
   // A 48 px tap target, as every control of the app.
-  back: { width: 48, height: 48, margin: 0 },
   forgotRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -8 },
   tapTarget: { minHeight: 48, minWidth: 48 },
   prompt: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Appbar, Checkbox, Text } from 'react-native-paper';
+import { Checkbox, Text } from 'react-native-paper';
 
-import { back, locationFor } from '../../core/router/app_router';
-import { appBarStyleProps, appBarTitleStyle, AppColors, useAppTheme } from '../../core/theme/app_theme';
+import { locationFor } from '../../core/router/app_router';
+import { AppColors, useAppTheme } from '../../core/theme/app_theme';
 import { AuthProvider } from '../../providers/auth_provider';
 import { CountryProvider } from '../../providers/country_provider';
 import { LookupProvider } from '../../providers/lookup_provider';
@@ -16,6 +16,7 @@ import { useMounted } from '../../widgets/common/use_mounted';
 import { CountryPickerSheet } from '../../widgets/forms/country_picker_sheet';
 import { EmailField, FormTextField, PasswordField } from '../../widgets/forms/form_text_field';
 import { MainButton } from '../../widgets/forms/main_button';
+import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { AuthHeading, AuthPage, RoundBadge } from './components/auth_page';
 import {
   _countryLabel,
@@ -160,15 +161,7 @@ export function RegisterScreen() {
   const phoneLabel = `${t('phone')} (${t('optional')})`;
 
   return (
-    <AuthPage
-      testID="register-screen"
-      appBar={
-        <Appbar.Header {...appBarStyleProps(theme)}>
-          <Appbar.BackAction onPress={back} accessibilityLabel={t('back')} testID="register-back" />
-          <Appbar.Content title={t('register')} titleStyle={appBarTitleStyle(theme)} />
-        </Appbar.Header>
-      }
-    >
+    <AuthPage testID="register-screen" appBar={<PageAppBar title={t('register')} />}>
       <RoundBadge icon="account-plus-outline" />
       <AuthHeading title={t('create_account')} subtitle={t('fill_details_below')} />
       <FormTextField

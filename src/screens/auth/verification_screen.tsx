@@ -1,15 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import { go, locationFor } from '../../core/router/app_router';
-import {
-  appBarStyleProps,
-  appBarTitleStyle,
-  textInputStyleProps,
-  useAppTheme,
-} from '../../core/theme/app_theme';
+import { textInputStyleProps, useAppTheme } from '../../core/theme/app_theme';
 import type { VerificationInfo } from '../../models';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
@@ -20,6 +15,7 @@ import { VerificationService } from '../../services/verification_service';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
 import { MainButton } from '../../widgets/forms/main_button';
+import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { AuthHeading, AuthPage, RoundBadge } from './components/auth_page';
 import { MessageBox } from './components/message_box';
 
@@ -179,19 +175,7 @@ export function VerificationScreen({ metadataKey, entityId, info }: Verification
   const resendLabel = t(isPhone ? 'resend_sms' : 'resend_email');
 
   return (
-    <AuthPage
-      testID="verification-screen"
-      appBar={
-        <Appbar.Header {...appBarStyleProps(theme)}>
-          <Appbar.BackAction
-            onPress={_leave}
-            accessibilityLabel={t('back_to_login')}
-            testID="verification-back"
-          />
-          <Appbar.Content title={t('verification')} titleStyle={appBarTitleStyle(theme)} />
-        </Appbar.Header>
-      }
-    >
+    <AuthPage testID="verification-screen" appBar={<PageAppBar title={t('verification')} onBack={_leave} />}>
       <RoundBadge icon={isPhone ? 'cellphone' : 'email-outline'} />
       <AuthHeading
         title={t('verify_account')}

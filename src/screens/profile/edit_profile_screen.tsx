@@ -5,7 +5,7 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View
 import { ActivityIndicator, Appbar, Button, HelperText, Menu, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { back, locationFor } from '../../core/router/app_router';
+import { locationFor } from '../../core/router/app_router';
 import {
   appBarStyleProps,
   appBarTitleStyle,
@@ -18,6 +18,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
 import { Validators, type ValidationError } from '../../utils/validators';
+import { AppBarBack } from '../../widgets/common/page_app_bar';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
 import { FormTextField } from '../../widgets/forms/form_text_field';
@@ -177,7 +178,7 @@ export function EditProfileScreen() {
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="edit-profile-screen">
       <Appbar.Header {...appBarStyleProps(theme)}>
-        <Appbar.BackAction onPress={back} accessibilityLabel={t('back')} testID="edit-profile-back" />
+        <AppBarBack testID="edit-profile-back" />
         <Appbar.Content title={t('edit_profile')} titleStyle={appBarTitleStyle(theme)} />
         <Button
           mode="text"

@@ -6,7 +6,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { ActivityIndicator, Appbar, Button, Menu, Text } from 'react-native-paper';
 
 import { ApiConstants } from '../../core/constants/api_constants';
-import { back, locationFor, push } from '../../core/router/app_router';
+import { locationFor, push } from '../../core/router/app_router';
 import {
   appBarStyleProps,
   appBarTitleStyle,
@@ -22,6 +22,7 @@ import { ApiService } from '../../services/api_service';
 import { isSuccess } from '../../services/envelope';
 import { PostCard } from '../../widgets/cards/post_card';
 import { AppBarAction } from '../../widgets/common/app_bar_action';
+import { AppBarBack } from '../../widgets/common/page_app_bar';
 import { useConfirm } from '../../widgets/common/confirm_dialog';
 import { EmptyView } from '../../widgets/common/empty_view';
 import { ErrorView } from '../../widgets/common/error_view';
@@ -269,9 +270,7 @@ export function ProfileScreen({ userId }: ProfileScreenProps) {
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="profile-screen">
       <Appbar.Header {...appBarStyleProps(theme)}>
-        {userId !== undefined ? (
-          <Appbar.BackAction onPress={back} accessibilityLabel={t('back')} testID="profile-back" />
-        ) : null}
+        {userId !== undefined ? <AppBarBack testID="profile-back" /> : null}
         <Appbar.Content title={t('profile')} titleStyle={appBarTitleStyle(theme)} />
         {isOwnProfile ? (
           <>

@@ -9,10 +9,11 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { AppBarBack } from '../../../widgets/common/page_app_bar';
 import type { AppIconName } from '../../../widgets/common/status_view';
 
 /**
@@ -51,6 +52,15 @@ export function AuthPage({
         </ScrollView>
       </KeyboardAvoidingView>
     </View>
+  );
+}
+
+/** A transparent bar with only the back button, over a form that has its own heading. */
+export function BackOnlyBar({ onBack, testID }: { onBack: () => void; testID: string }) {
+  return (
+    <Appbar.Header style={styles.transparentBar}>
+      <AppBarBack onPress={onBack} testID={testID} />
+    </Appbar.Header>
   );
 }
 
@@ -107,6 +117,7 @@ export function AuthHeading({
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  transparentBar: { backgroundColor: 'transparent', elevation: 0 },
   content: { flexGrow: 1, paddingHorizontal: 24 },
   form: { flexGrow: 1, gap: 16, cursor: 'auto' },
   badge: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
