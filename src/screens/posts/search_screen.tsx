@@ -237,7 +237,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingStart: 12,
   },
-  input: { flex: 1, fontSize: 16, minHeight: 44, textAlign: 'auto' },
+  input: { flex: 1, fontSize: 16, minHeight: 48, textAlign: 'auto' },
   clear: { width: 48, height: 48, margin: 0 },
   initial: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
   circle: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center' },

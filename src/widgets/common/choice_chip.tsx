@@ -23,7 +23,8 @@ export function ChoiceChip({ label, selected, onPress, testID }: ChoiceChipProps
       style={styles.target}
       accessibilityRole="button"
       accessibilityState={{ selected }}
-      aria-selected={selected}
+      // A toggle: the web reads the state from aria-pressed (react-native-web drops the selected state).
+      aria-pressed={selected}
       accessibilityLabel={label}
       testID={testID}
     >
