@@ -5,26 +5,9 @@
  * are marked. Pictures are counted per step, with those fetched again. Printed, never asserted.
  * Goal: nothing sent twice, nothing the screens do not use.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { Browser, Page, Request } from '@playwright/test';
 
-const root = process.cwd();
-// Loaded at run time from the project, not bundled into the benchmark.
-const requireFromRoot = createRequire(join(root, 'package.json'));
-const { chromium } = requireFromRoot('@playwright/test') as typeof import('@playwright/test');
-
-interface Lib {
-  exportWebIfStale(): Promise<void>;
-  findChromium(): Promise<{ path: string; env: Record<string, string> } | null>;
-  startServer(
-    args: string[],
-    options: { quiet: boolean },
-  ): Promise<{ url: string; child: { kill(signal?: string): void } }>;
-}
+import { withWebApp } from './in_browser';
 
 /**
  * What each step's screens ask for, as patterns over "METHOD path?query" (ids as \d+, the country
@@ -146,32 +129,4 @@ function report(steps: Step[]) {
   console.log(`\nrequests sent twice: ${twice}; requests no step asks for: ${unused} (goal: 0 and 0)`);
 }
 
-async function main() {
-  const lib = (await import(join(root, 'scripts', 'lib.mjs'))) as Lib;
-  const browserFound = await lib.findChromium();
-  if (!browserFound) {
-    console.log('skipped: no Chromium on this machine (set CHROMIUM_PATH)');
-    return;
-  }
-  await lib.exportWebIfStale();
-  const dataDir = mkdtempSync(join(tmpdir(), 'bazoria-bench-'));
-  const server = await lib.startServer(
-    ['--port', '0', '--fresh', '--mode', 'test', '--db', join(dataDir, 'bench.sqlite')],
-    { quiet: true },
-  );
-  let browser: Browser | null = null;
-  try {
-    browser = await chromium.launch({
-      executablePath: browserFound.path,
-      env: { ...process.env, ...browserFound.env },
-      args: ['--disable-features=OverscrollHistoryNavigation'],
-    });
-    report(await run(browser, server.url));
-  } finally {
-    await browser?.close();
-    server.child.kill('SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-}
-
-await main();
+await withWebApp(async (browser, url) => report(await run(browser, url)));

@@ -182,12 +182,12 @@ test('a category with children shows its chips and filters by a child', async ({
   const parentId = (await tile.getAttribute('data-testid'))!.replace('category-tile-', '');
   await tile.click();
   const screen = page.getByTestId('category-posts-screen');
-  await expect(screen.getByTestId('sub-chip-all')).toHaveAttribute('aria-selected', 'true');
+  await expect(screen.getByTestId('sub-chip-all')).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(() => requests.map((q) => q.get('c'))).toEqual([parentId]);
   const child = screen.locator('[data-testid^="sub-chip-"]:not([data-testid="sub-chip-all"])').first();
   const childId = (await child.getAttribute('data-testid'))!.replace('sub-chip-', '');
   await child.click();
-  await expect(child).toHaveAttribute('aria-selected', 'true');
+  await expect(child).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(() => requests.map((q) => q.get('c'))).toEqual([parentId, childId]);
   expect(requests[1]?.get('page')).toBe('1');
   expect(requests.some((q) => q.has('op'))).toBe(false);

@@ -167,7 +167,7 @@ test.describe('listing authoring', () => {
 
     await page.getByTestId('post-created-skip').click();
     await page.goto('/profile/my-posts');
-    await page.getByTestId('my-posts-tab-pending').click();
+    await page.getByTestId('my-posts-tab-1').click();
     await expect(page.getByTestId(`my-post-${created!.id}`)).toBeVisible();
 
     // Opened by its address alone, the edit page loads the listing itself.
@@ -187,7 +187,7 @@ test.describe('listing authoring', () => {
     expect(edited.result.pictures).toHaveLength(1);
 
     await page.goto('/profile/my-posts');
-    await page.getByTestId('my-posts-tab-pending').click();
+    await page.getByTestId('my-posts-tab-1').click();
     await page.getByTestId(`my-post-menu-${created!.id}`).click();
     await page.getByTestId('my-post-action-delete').click();
     await page.getByTestId('confirm-dialog-yes').click();
@@ -213,12 +213,12 @@ test.describe('listing authoring', () => {
     await expect(page.getByText(en.post_set_offline)).toBeVisible();
     await expect(card).toHaveCount(0);
 
-    await page.getByTestId('my-posts-tab-archived').click();
+    await page.getByTestId('my-posts-tab-2').click();
     await page.getByTestId(`my-post-menu-${listing.id}`).click();
     await page.getByTestId('my-post-action-repost').click();
     await expect(page.getByText(en.post_reposted)).toBeVisible();
     await expect(page.getByTestId(`my-post-${listing.id}`)).toHaveCount(0);
-    await page.getByTestId('my-posts-tab-active').click();
+    await page.getByTestId('my-posts-tab-0').click();
     await expect(page.getByTestId(`my-post-${listing.id}`)).toBeVisible();
   });
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import en from '../assets/translations/en.json';
-import { asReturningVisitor, expect, test } from './fixtures';
+import { asReturningVisitor, asSignedInUser, callApi, expect, test } from './fixtures';
 
 /** The countries cannot be loaded in this page until the returned function is called. */
 async function countriesUnreachable(page: Page): Promise<() => Promise<void>> {
@@ -73,4 +73,21 @@ test('the offline banner leaves the back button of the page free', async ({ page
   await expect(page).toHaveURL(/\/categories$/);
   await context.setOffline(false);
   await expect(banner).toHaveCount(0);
+});
+
+test('a session ended on the server ends in the app, with a word and the sign-in page', async ({
+  page,
+  request,
+}) => {
+  await asReturningVisitor(page);
+  const token = await asSignedInUser(page, request);
+  await page.goto('/categories');
+  await expect(page.getByTestId('nav-create_post')).toBeVisible();
+  // Signed out elsewhere: the server revokes the token this browser still holds.
+  const userId = await page.evaluate(() => localStorage.getItem('auth_user_id'));
+  expect((await callApi(request, 'GET', `/api/auth/logout/${userId}`, { token })).success).toBe(true);
+  await page.getByTestId('nav-messages').click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByText(en.session_expired)).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('auth_token'))).toBeNull();
 });

@@ -43,6 +43,10 @@ jest.mock('expo-constants', () => {
 // @gorhom/bottom-sheet under jest with real Reanimated 4 fails (Reanimated's mapper walks the worklet's
 // captured objects -> missing TurboModules, then "Maximum call stack size exceeded"). Use the library's
 // own mock; it lacks the __esModule flag, so add it for `import BottomSheet from ...`.
+// Code split off for the web build loads at once in tests, so a screen renders in one pass.
+jest.mock('../src/widgets/forms/lazy_phone_input', () => ({
+  LazyPhoneInput: require('../src/widgets/forms/phone_input').PhoneInput,
+}));
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 
 // jest-expo auto-mocks expo-secure-store, but getItemAsync always resolves undefined; an in-memory

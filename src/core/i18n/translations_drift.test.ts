@@ -14,13 +14,6 @@ const en = read('en') as Record<string, string>;
 
 const others = supportedLocales.filter((locale) => locale !== 'en');
 const files = new Map(others.map((locale) => [locale, read(locale)]));
-const family = (key: string) => key.replace(/_(zero|one|two|few|many|other)$/, '');
-const translatedFamilies = new Set([...files.values()].flatMap((texts) => Object.keys(texts).map(family)));
-
-// TEMPORARY, until the last texts are translated: a key that no language has yet (just added to
-// English, waiting for the translator) is not required; a key that some languages have and
-// another lacks fails. Every other check applies to every key of every file.
-const awaitingTranslation = (key: string) => !translatedFamilies.has(family(key));
 
 describe.each(others)('%s.json', (locale) => {
   const texts = files.get(locale)!;
@@ -35,7 +28,7 @@ describe.each(others)('%s.json', (locale) => {
   });
 
   it('has every key of English', () => {
-    expect(drift.missing.filter((key) => !awaitingTranslation(key))).toEqual([]);
+    expect(drift.missing).toEqual([]);
   });
 });
 

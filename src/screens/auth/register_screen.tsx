@@ -1,7 +1,8 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Checkbox, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { locationFor } from '../../core/router/app_router';
 import { AppColors, useAppTheme } from '../../core/theme/app_theme';
@@ -261,13 +262,14 @@ export function RegisterScreen() {
         testID="register-terms"
       >
         {/* Drawn only: the whole line is the control, and a 48-point target. */}
-        <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
-          <Checkbox.Android
-            status={termsAccepted ? 'checked' : 'unchecked'}
-            color={AppColors.primary}
-            uncheckedColor={app.textSecondary}
-          />
-        </View>
+        <MaterialCommunityIcons
+          name={termsAccepted ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={termsAccepted ? AppColors.primary : app.textSecondary}
+          style={styles.termsBox}
+          aria-hidden
+          importantForAccessibility="no"
+        />
         <Text style={[styles.termsText, { color: app.textPrimary }]}>
           {t('i_agree_to')} <Text style={[styles.termsWord, { color: app.accent }]}>{t('terms')}</Text>
         </Text>
@@ -302,5 +304,6 @@ const styles = StyleSheet.create({
   caption: { fontSize: 15, fontWeight: '600' },
   terms: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   termsText: { flex: 1 },
+  termsBox: { padding: 8 },
   termsWord: { fontWeight: 'bold' },
 });

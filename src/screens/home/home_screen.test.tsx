@@ -3,9 +3,17 @@ import { router } from 'expo-router';
 
 import { bindSession } from '../../core/router/app_router';
 import { AuthProvider } from '../../providers/auth_provider';
+import { CategoryProvider } from '../../providers/category_provider';
 import { CountryProvider } from '../../providers/country_provider';
 import { ApiService } from '../../services/api_service';
-import { makeCategoryJson, makeCity, makeCityJson, makeCountry, makePostJson } from '../../test/builders';
+import {
+  makeCategory,
+  makeCategoryJson,
+  makeCity,
+  makeCityJson,
+  makeCountry,
+  makePostJson,
+} from '../../test/builders';
 import { deferred, FakeApi, ok, success } from '../../test/fake_api';
 import { fakeSession } from '../../test/navigation_mocks';
 import { makeTestGraph, renderWithProviders } from '../../test/render_with_providers';
@@ -128,5 +136,20 @@ describe('HomeScreen', () => {
     expect(api.callsTo('GET', '/api/posts').map((c) => c.query?.countryCode)).toEqual(['EG', 'FR']);
     expect(api.callsTo('GET', '/api/sections')).toHaveLength(1);
     expect(api.callsTo('GET', '/api/categories')).toHaveLength(1);
+  });
+
+  it('keeps the categories the splash screen loaded on first show, and reloads them on a pull', async () => {
+    const api = new FakeApi();
+    api.on('GET', '/api/categories', ok(success({ data: [makeCategoryJson({ id: 2, name: 'Jobs' })] })));
+    api.otherwise = () => ok(success({ data: [] }));
+    const graph = makeTestGraph([[ApiService, api.asService]]);
+    graph.lookup(CategoryProvider).categories = [makeCategory({ id: 1, name: 'Vehicles' })];
+    renderWithProviders(<HomeScreen />, { graph });
+    expect(await screen.findByText('Vehicles')).toBeOnTheScreen();
+    await waitFor(() => expect(api.callsTo('GET', '/api/posts')).toHaveLength(1));
+    expect(api.callsTo('GET', '/api/categories')).toHaveLength(0);
+    await act(async () => screen.getByTestId('home-screen').props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('Jobs')).toBeOnTheScreen();
+    expect(api.callsTo('GET', '/api/posts')).toHaveLength(2);
   });
 });

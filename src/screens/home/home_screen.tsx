@@ -73,14 +73,15 @@ export function HomeScreen() {
   // The country the country-dependent sections were last loaded for.
   const loadedCode = useRef(code);
 
-  const _loadData = async () => {
+  /** `firstShow`: the splash screen has just loaded the categories, so they are not asked again. */
+  const _loadData = async (firstShow = false) => {
     const selected = countries.selectedCountry?.code;
     loadedCode.current = selected;
     const loads: Promise<void>[] = [
       home.fetchSections(),
-      categories.fetchCategories(),
       latest.fetchPosts(_countryQuery(selected), { refresh: true }),
     ];
+    if (!firstShow || categories.categories.length === 0) loads.push(categories.fetchCategories());
     if (selected) loads.push(countries.fetchCities(selected));
     if (auth.isAuthenticated) loads.push(saved.fetchSavedPosts());
     await Promise.all(loads);
@@ -100,7 +101,7 @@ export function HomeScreen() {
   };
 
   useEffect(() => {
-    void _loadData();
+    void _loadData(true);
     // Once, when the tab is first shown; later loads follow pull-down and country changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -30,7 +30,7 @@ import {
   type PickedImage,
 } from '../../widgets/forms/image_picking';
 import { MainButton } from '../../widgets/forms/main_button';
-import { PhoneInput } from '../../widgets/forms/phone_input';
+import { LazyPhoneInput as PhoneInput } from '../../widgets/forms/lazy_phone_input';
 import { backOr } from '../auth/components/session_routing';
 import { PhotoSourceSheet } from './components/photo_source_sheet';
 import { ProfileAvatar } from './components/profile_avatar';
@@ -284,7 +284,6 @@ export function EditProfileScreen() {
               <Pressable
                 onPress={() => setGenderMenuOpen(true)}
                 accessibilityRole="button"
-                accessibilityLabel={`${t('gender')}: ${genderLabel ? t(genderLabel.key) : ''}`}
                 style={[styles.dropDown, { borderColor: app.inputOutline, backgroundColor: app.inputFill }]}
                 testID="edit-profile-gender"
               >

@@ -94,7 +94,7 @@ describe('MyPostsScreen', () => {
     const api = await open((call) => (call.query?.archived === 1 ? page([]) : page([1, 2])));
     expect(await screen.findByText('Listing 1')).toBeOnTheScreen();
     expect(screen.getByText('10 views')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('my-posts-tab-archived'));
+    fireEvent.press(screen.getByTestId('my-posts-tab-2'));
     expect(await screen.findByText('No archived listings')).toBeOnTheScreen();
     expect(queries(api).at(-1)).toEqual({
       embed: 'city,category',
@@ -109,7 +109,7 @@ describe('MyPostsScreen', () => {
   it('the pending tab shows only "delete" in a card menu and a pending badge', async () => {
     await open((call) => (call.query?.pendingApproval === 1 ? page([5]) : page([1])));
     await screen.findByText('Listing 1');
-    fireEvent.press(screen.getByTestId('my-posts-tab-pending'));
+    fireEvent.press(screen.getByTestId('my-posts-tab-1'));
     const card = await screen.findByTestId('my-post-5');
     expect(within(card).getByTestId('status-badge')).toHaveTextContent('Pending');
     fireEvent.press(screen.getByTestId('my-post-menu-5'));
@@ -137,7 +137,7 @@ describe('MyPostsScreen', () => {
     const api = await open((call) => (call.query?.archived === 1 ? page([3]) : page([1])));
     api.on('PUT', `${POSTS}/3/repost`, ok({ success: false, message: 'Not allowed now.' }));
     await screen.findByText('Listing 1');
-    fireEvent.press(screen.getByTestId('my-posts-tab-archived'));
+    fireEvent.press(screen.getByTestId('my-posts-tab-2'));
     await screen.findByText('Listing 3');
     await choose(3, 'repost');
     expect(await screen.findByText('Not allowed now.')).toBeOnTheScreen();

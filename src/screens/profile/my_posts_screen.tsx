@@ -2,15 +2,16 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   FlatList,
-  Pressable,
   RefreshControl,
   StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, FAB, Text } from 'react-native-paper';
+import { Directions, Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { ActivityIndicator, FAB } from 'react-native-paper';
 
+import { useIsRtl } from '../../core/i18n/direction';
 import { go, locationFor, push, pushWithExtra } from '../../core/router/app_router';
 import { AppColors, useAppTheme } from '../../core/theme/app_theme';
 import type { Post } from '../../models';
@@ -22,6 +23,7 @@ import { EmptyView, type AppIconName } from '../../widgets/common/empty_view';
 import { ErrorView } from '../../widgets/common/error_view';
 import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { ShimmerList } from '../../widgets/common/shimmer_loading';
+import { TabStrip } from '../../widgets/common/tab_strip';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
 import { MyPostCard, type MenuAction, type MyPostsStatus } from './components/my_post_card';
@@ -50,7 +52,6 @@ const empties: Record<MyPostsStatus, { icon: AppIconName; title: string; text: s
 export function MyPostsScreen() {
   const { t } = useTranslation();
   const theme = useAppTheme();
-  const { app } = theme;
   const posts = useWatch(PostProvider);
   const mounted = useMounted();
   const [tab, setTab] = useState<MyPostsStatus>('active');
@@ -69,6 +70,23 @@ export function MyPostsScreen() {
     setTab(status);
     void _loadPosts(status);
   };
+
+  // A swipe across the list turns to the next or previous tab; the direction follows the reading order.
+  const isRtl = useIsRtl();
+  const step = (by: number) => {
+    const next = myPostsTabs[myPostsTabs.indexOf(tab) + by];
+    if (next) _selectTab(next);
+  };
+  const swipe = Gesture.Race(
+    Gesture.Fling()
+      .direction(isRtl ? Directions.RIGHT : Directions.LEFT)
+      .runOnJS(true)
+      .onEnd(() => step(1)),
+    Gesture.Fling()
+      .direction(isRtl ? Directions.LEFT : Directions.RIGHT)
+      .runOnJS(true)
+      .onEnd(() => step(-1)),
+  );
 
   const _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (nearEnd(event.nativeEvent)) void posts.loadMore(_currentQuery(tab));
@@ -169,30 +187,17 @@ export function MyPostsScreen() {
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="my-posts-screen">
       <PageAppBar title={t('my_listings')} />
-      <View style={[styles.tabs, { backgroundColor: app.appBar, borderColor: app.border }]} role="tablist">
-        {myPostsTabs.map((status) => {
-          const selected = status === tab;
-          return (
-            <Pressable
-              key={status}
-              onPress={() => _selectTab(status)}
-              role="tab"
-              aria-selected={selected}
-              accessibilityState={{ selected }}
-              style={styles.tab}
-              testID={`my-posts-tab-${status}`}
-            >
-              <Text style={[styles.tabText, { color: selected ? app.accent : app.textSecondary }]}>
-                {t(status)}
-              </Text>
-              <View style={[styles.indicator, selected && { backgroundColor: app.accent }]} />
-            </Pressable>
-          );
-        })}
-      </View>
-      <View style={styles.body} role="tabpanel">
-        {body}
-      </View>
+      <TabStrip
+        labels={myPostsTabs.map((status) => t(status))}
+        index={myPostsTabs.indexOf(tab)}
+        onChange={(index) => _selectTab(myPostsTabs[index]!)}
+        testIDPrefix="my-posts-tab-"
+      />
+      <GestureDetector gesture={swipe}>
+        <View style={styles.body} role="tabpanel" collapsable={false}>
+          {body}
+        </View>
+      </GestureDetector>
       <FAB
         icon="plus"
         onPress={() => go(locationFor('create'))}
@@ -208,10 +213,6 @@ export function MyPostsScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
-  tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'flex-end' },
-  tabText: { fontSize: 15, fontWeight: '600', paddingVertical: 12 },
-  indicator: { height: 3, alignSelf: 'stretch', marginHorizontal: 16, borderRadius: 2 },
   body: { flex: 1 },
   padded: { padding: 16 },
   list: { padding: 16, paddingBottom: 96 },

@@ -7,6 +7,7 @@ import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { subscribeToReconnect } from '../../core/platform/connectivity';
+import { forwardChevron, useIsRtl } from '../../core/i18n/direction';
 import { go, locationFor } from '../../core/router/app_router';
 import {
   AppColors,
@@ -43,6 +44,7 @@ export function _filteredCountries(countries: readonly Country[], filter: string
 
 function CountryRow({ country, onPress }: { country: Country; onPress: () => void }) {
   const { app, colors } = useAppTheme();
+  const isRtl = useIsRtl();
   const flag = _countryCodeToFlagEmoji(country.code);
   return (
     <Pressable
@@ -68,7 +70,7 @@ function CountryRow({ country, onPress }: { country: Country; onPress: () => voi
         </Text>
         <Text style={[styles.code, { color: app.textSecondary }]}>{country.code.toUpperCase()}</Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={24} color={colors.onSurfaceVariant} />
+      <MaterialCommunityIcons name={forwardChevron(isRtl)} size={24} color={colors.onSurfaceVariant} />
     </Pressable>
   );
 }

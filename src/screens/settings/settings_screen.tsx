@@ -17,6 +17,7 @@ import { ThemeProvider } from '../../providers/theme_provider';
 import { UserProvider } from '../../providers/user_provider';
 import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { showSnack } from '../../widgets/common/snackbar_host';
+import type { AppIconName } from '../../widgets/common/status_view';
 import { useMounted } from '../../widgets/common/use_mounted';
 import { ConfirmDialog } from './components/confirm_dialog';
 import { SectionHeader, SettingsTile, SwitchTile, TileDivider } from './components/settings_tiles';
@@ -24,6 +25,70 @@ import { SectionHeader, SettingsTile, SwitchTile, TileDivider } from './componen
 type OpenDialog = 'logout' | 'delete' | null;
 
 const open = (name: RouteName, params?: Record<string, string>) => () => push(locationFor(name, params));
+
+interface Tile {
+  icon: AppIconName;
+  /** Translation key of the title. */
+  title: string;
+  route: RouteName;
+  params?: Record<string, string>;
+  testID: string;
+}
+
+const accountTiles: readonly Tile[] = [
+  { icon: 'account-outline', title: 'profile', route: 'profile', testID: 'settings-profile' },
+  {
+    icon: 'lock-outline',
+    title: 'change_password',
+    route: 'changePassword',
+    testID: 'settings-change-password',
+  },
+  {
+    icon: 'shield-outline',
+    title: 'privacy',
+    route: 'staticPage',
+    params: { slug: 'privacy' },
+    testID: 'settings-privacy',
+  },
+];
+
+const supportTiles: readonly Tile[] = [
+  {
+    icon: 'help-circle-outline',
+    title: 'help_faq',
+    route: 'staticPage',
+    params: { slug: 'faq' },
+    testID: 'settings-faq',
+  },
+  { icon: 'email-outline', title: 'contact_us', route: 'contact', testID: 'settings-contact' },
+  {
+    icon: 'file-document-outline',
+    title: 'terms_conditions',
+    route: 'staticPage',
+    params: { slug: 'terms' },
+    testID: 'settings-terms',
+  },
+  {
+    icon: 'shield-lock-outline',
+    title: 'privacy_policy',
+    route: 'staticPage',
+    params: { slug: 'privacy' },
+    testID: 'settings-privacy-policy',
+  },
+  { icon: 'information-outline', title: 'about', route: 'about', testID: 'settings-about' },
+];
+
+function LinkTile({ tile }: { tile: Tile }) {
+  const { t } = useTranslation();
+  return (
+    <SettingsTile
+      icon={tile.icon}
+      title={t(tile.title)}
+      onPress={open(tile.route, tile.params)}
+      testID={tile.testID}
+    />
+  );
+}
 
 /**
  * The user's preferences and account actions. Rebuilds whenever the session, the languages, the
@@ -84,24 +149,9 @@ export function SettingsScreen() {
         {auth.isAuthenticated ? (
           <>
             <SectionHeader title={t('account')} />
-            <SettingsTile
-              icon="account-outline"
-              title={t('profile')}
-              onPress={open('profile')}
-              testID="settings-profile"
-            />
-            <SettingsTile
-              icon="lock-outline"
-              title={t('change_password')}
-              onPress={open('changePassword')}
-              testID="settings-change-password"
-            />
-            <SettingsTile
-              icon="shield-outline"
-              title={t('privacy')}
-              onPress={open('staticPage', { slug: 'privacy' })}
-              testID="settings-privacy"
-            />
+            {accountTiles.map((tile) => (
+              <LinkTile key={tile.testID} tile={tile} />
+            ))}
           </>
         ) : (
           <View style={styles.block}>
@@ -144,36 +194,9 @@ export function SettingsScreen() {
         />
 
         <SectionHeader title={t('support')} />
-        <SettingsTile
-          icon="help-circle-outline"
-          title={t('help_faq')}
-          onPress={open('staticPage', { slug: 'faq' })}
-          testID="settings-faq"
-        />
-        <SettingsTile
-          icon="email-outline"
-          title={t('contact_us')}
-          onPress={open('contact')}
-          testID="settings-contact"
-        />
-        <SettingsTile
-          icon="file-document-outline"
-          title={t('terms_conditions')}
-          onPress={open('staticPage', { slug: 'terms' })}
-          testID="settings-terms"
-        />
-        <SettingsTile
-          icon="shield-lock-outline"
-          title={t('privacy_policy')}
-          onPress={open('staticPage', { slug: 'privacy' })}
-          testID="settings-privacy-policy"
-        />
-        <SettingsTile
-          icon="information-outline"
-          title={t('about')}
-          onPress={open('about')}
-          testID="settings-about"
-        />
+        {supportTiles.map((tile) => (
+          <LinkTile key={tile.testID} tile={tile} />
+        ))}
 
         {auth.isAuthenticated ? (
           <View style={styles.block}>

@@ -45,6 +45,11 @@ function PictureArea({ url }: { url: string | null }) {
         cachePolicy="memory-disk"
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
+        // The card's title says what the picture shows. The web build reads only the label for the
+        // picture itself (alt alone reaches just the placeholder).
+        alt=""
+        accessibilityLabel=""
+        accessible={false}
         testID="post-card-picture"
       />
       {state === 'loading' ? (
@@ -56,10 +61,15 @@ function PictureArea({ url }: { url: string | null }) {
   );
 }
 
+// The success green is too light for small text on its own tint (3.7:1): a deeper green in the light
+// theme and a lighter one in the dark theme keep the pill's text above 4.5:1.
+const freeTextLight = '#1B5E20';
+const freeTextDark = '#81C784';
+
 /** A listing in a list or grid: picture, title, price or "free", and the city when there is one. */
 export function PostCard({ post, onTap, onLongPress }: PostCardProps) {
   const { t } = useTranslation();
-  const { app } = useAppTheme();
+  const { app, dark } = useAppTheme();
   const price = post.displayPrice;
   const cityName = post.city?.name;
   return (
@@ -92,7 +102,9 @@ export function PostCard({ post, onTap, onLongPress }: PostCardProps) {
             </Text>
           ) : (
             <View style={styles.freePill} testID="post-card-free">
-              <Text style={styles.freeText}>{t('free')}</Text>
+              <Text style={[styles.freeText, { color: dark ? freeTextDark : freeTextLight }]}>
+                {t('free')}
+              </Text>
             </View>
           )}
           <View style={styles.spacer} />
@@ -128,7 +140,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: withOpacity(AppColors.success, 0.1),
   },
-  freeText: { fontSize: 12, fontWeight: '600', color: AppColors.success },
+  freeText: { fontSize: 12, fontWeight: '600' },
   spacer: { flex: 1 },
   location: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   city: { flex: 1, fontSize: 12 },

@@ -84,7 +84,9 @@ export function PostGrid({
   const offset = useRef(0);
 
   const check = useCallback(() => {
-    if (viewport.current > 0 && _nearEnd(offset.current, viewport.current, content.current)) onEndReached();
+    // A grid hidden under another page measures as empty: that is no reason to ask for a page.
+    if (viewport.current <= 0 || content.current <= 0) return;
+    if (_nearEnd(offset.current, viewport.current, content.current)) onEndReached();
   }, [onEndReached]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -133,7 +135,6 @@ export function PostGrid({
       scrollEventThrottle={16}
       onLayout={(e) => {
         viewport.current = e.nativeEvent.layout.height;
-        check();
       }}
       onContentSizeChange={(_w, h) => {
         // A first page shorter than the screen cannot be scrolled, so it asks for the next itself.

@@ -23,7 +23,7 @@ export function ChoiceChip({ label, selected, onPress, testID }: ChoiceChipProps
       style={styles.target}
       accessibilityRole="button"
       accessibilityState={{ selected }}
-      // A chip is a button, which has no selected state on the web: pressed is how it says so.
+      // A toggle: the web reads the state from aria-pressed (react-native-web drops the selected state).
       aria-pressed={selected}
       accessibilityLabel={label}
       testID={testID}

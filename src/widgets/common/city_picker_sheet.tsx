@@ -48,7 +48,8 @@ export function CityPickerSheet({ cities, onPick, onClose }: CityPickerSheetProp
           placeholder={t('search_city')}
           accessibilityLabel={t('search_city')}
           autoCorrect={false}
-          left={<TextInput.Icon icon="magnify" accessibilityElementsHidden importantForAccessibility="no" />}
+          // A picture of what the field is for, not a control.
+          left={<TextInput.Icon icon="magnify" focusable={false} accessible={false} aria-hidden />}
           right={
             _query ? (
               <TextInput.Icon

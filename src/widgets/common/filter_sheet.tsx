@@ -199,7 +199,12 @@ export function FilterSheet({
             {t('filters')}
           </Text>
           <View style={styles.headerActions}>
-            <Button onPress={_reset} textColor={app.accent} style={styles.textButton} testID="filter-reset">
+            <Button
+              onPress={_reset}
+              textColor={app.accent}
+              contentStyle={styles.textButton}
+              testID="filter-reset"
+            >
               {t('reset')}
             </Button>
             <IconButton

@@ -2,10 +2,11 @@ import {
   BottomSheetBackdrop,
   BottomSheetModal,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
   type BottomSheetModalProps,
 } from '@gorhom/bottom-sheet';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppTheme } from '../../core/theme/app_theme';
 
@@ -21,6 +22,14 @@ export interface SheetFrameProps {
   /** Radius of the top corners; 24 unless the sheet says otherwise. */
   cornerRadius?: number;
   children: ReactNode;
+}
+
+/**
+ * The sheet's surface. The library's own draws it as an unnamed "adjustable" control (a slider with
+ * no value on the web) wrapped around the sheet's real controls; this one is a plain view.
+ */
+function SheetBackground({ style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents="none" style={style} />;
 }
 
 function Backdrop(props: BottomSheetBackdropProps) {
@@ -61,9 +70,23 @@ export const SheetFrame = forwardRef<SheetFrameHandle, SheetFrameProps>(function
         borderTopRightRadius: cornerRadius,
         backgroundColor: colors.surface,
       }}
-      handleIndicatorStyle={{ backgroundColor: app.border }}
+      backgroundComponent={SheetBackground}
+      // The handle is for dragging; the sheet's own buttons close it for everyone else.
+      handleComponent={() => (
+        <View style={styles.handle}>
+          <View style={[styles.indicator, { backgroundColor: app.border }]} />
+        </View>
+      )}
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
     >
       {children}
     </BottomSheetModal>
   );
+});
+
+const styles = StyleSheet.create({
+  handle: { alignItems: 'center', paddingVertical: 10 },
+  indicator: { width: 36, height: 4, borderRadius: 2 },
 });

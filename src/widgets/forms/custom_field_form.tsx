@@ -1,10 +1,8 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Chip, HelperText, Text, TextInput } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 
-import { datePickerLocale } from '../../core/i18n/date_picker';
 import { AppColors, textInputStyleProps, useAppTheme } from '../../core/theme/app_theme';
 import type { CustomField } from '../../models';
 import type { ValidationError } from '../../utils/validators';
@@ -20,8 +18,8 @@ import {
   type CustomFieldVariant,
 } from './custom_field_values';
 
-const FIRST_DAY = new Date(1900, 0, 1);
-const LAST_DAY = new Date(2100, 0, 1);
+// Loaded when a calendar first opens: most forms never show one.
+const FieldDatePicker = lazy(() => import('./field_date_picker'));
 
 export interface CustomFieldFormProps {
   fields: readonly CustomField[];
@@ -86,7 +84,7 @@ function ChipsInput({ field, value, onChange, variant }: InputProps) {
 }
 
 function TextFieldInput({ field, value, onChange, variant, error }: InputProps) {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const theme = useAppTheme();
   const [picking, setPicking] = useState(false);
   const text = shownText(field, value, variant);
@@ -127,19 +125,13 @@ function TextFieldInput({ field, value, onChange, variant, error }: InputProps) 
         </HelperText>
       ) : null}
       <Help text={field.help} />
-      {isDate ? (
-        <DatePickerModal
-          locale={datePickerLocale(i18n.language)}
-          mode="single"
-          visible={picking}
-          date={new Date()}
-          validRange={{ startDate: FIRST_DAY, endDate: LAST_DAY }}
-          onDismiss={() => setPicking(false)}
-          onConfirm={({ date }) => {
-            setPicking(false);
-            if (date) onChange(formatFieldDate(date));
-          }}
-        />
+      {isDate && picking ? (
+        <Suspense fallback={null}>
+          <FieldDatePicker
+            onDismiss={() => setPicking(false)}
+            onPick={(date) => onChange(formatFieldDate(date))}
+          />
+        </Suspense>
       ) : null}
     </View>
   );

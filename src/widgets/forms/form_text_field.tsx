@@ -59,7 +59,7 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
         {...base}
         {...rest}
         style={[base.style, style]}
-        // The floating label is drawn beside the input, not tied to it: the input carries it as its name.
+        // Paper's floating label is drawn apart from the input: name the input itself.
         accessibilityLabel={
           rest.accessibilityLabel ?? (typeof rest.label === 'string' ? rest.label : undefined)
         }

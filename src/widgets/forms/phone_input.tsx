@@ -151,7 +151,9 @@ export function PhoneInput({
           ]}
           testID={`${testID}-country`}
         >
-          <Text style={styles.flag}>{flagOf(country)}</Text>
+          <Text style={styles.flag} aria-hidden>
+            {flagOf(country)}
+          </Text>
           <Text style={[styles.dial, { color: app.textPrimary }]}>{dial || country}</Text>
           <MaterialCommunityIcons name="menu-down" size={22} color={app.textSecondary} />
         </Pressable>

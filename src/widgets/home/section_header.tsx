@@ -25,7 +25,7 @@ export function SectionHeader({
         mode="text"
         onPress={onViewAll}
         textColor={app.accent}
-        style={styles.button}
+        contentStyle={styles.button}
         accessibilityLabel={`${t('view_all')}: ${title}`}
         testID={testID}
       >

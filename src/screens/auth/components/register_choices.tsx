@@ -34,7 +34,6 @@ export function CountrySelectorBox({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${label}: ${value}`}
       style={({ pressed }) => [
         styles.box,
         { borderColor: app.inputOutline, backgroundColor: app.inputFill },

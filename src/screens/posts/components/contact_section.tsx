@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { ValidationError } from '../../../utils/validators';
 import { FormTextField } from '../../../widgets/forms/form_text_field';
-import { PhoneInput } from '../../../widgets/forms/phone_input';
+import { LazyPhoneInput as PhoneInput } from '../../../widgets/forms/lazy_phone_input';
 import { SectionCard } from './form_parts';
 
 export interface ContactValues {

@@ -48,6 +48,8 @@ function Avatar({ uri, size, testID }: AvatarProps) {
           cachePolicy="memory-disk"
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
+          // The name is written beside the photo.
+          alt=""
           accessibilityIgnoresInvertColors
           testID={`${testID}-photo`}
         />

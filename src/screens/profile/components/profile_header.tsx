@@ -67,7 +67,7 @@ function Figure({
 }) {
   const { app } = useAppTheme();
   return (
-    <View style={styles.figure} accessible accessibilityLabel={`${label}: ${value}`} testID={testID}>
+    <View style={styles.figure} accessible accessibilityLabel={`${value} ${label}`} testID={testID}>
       <MaterialCommunityIcons name={icon} size={22} color={app.accent} />
       <Text style={[styles.figureValue, { color: app.textPrimary }]}>{value}</Text>
       <Text style={[styles.small, { color: app.textSecondary }]}>{label}</Text>
