@@ -38,7 +38,6 @@ function PictureArea({ url }: { url: string | null }) {
   return (
     <View style={styles.fill}>
       <Image
-        accessibilityLabel=""
         source={{ uri: url }}
         style={styles.fill}
         contentFit="cover"
