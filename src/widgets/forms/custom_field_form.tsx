@@ -97,6 +97,8 @@ function TextFieldInput({ field, value, onChange, variant, error }: InputProps) 
       <TextInput
         {...textInputStyleProps(theme)}
         label={labelOf(field)}
+        // The floating label is drawn apart from the input: the input needs its own name.
+        accessibilityLabel={labelOf(field)}
         value={text}
         onChangeText={(typed) => onChange(typed)}
         editable={!isDate}
