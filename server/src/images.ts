@@ -12,12 +12,12 @@ class DrawingWorker {
     { resolve: (png: Buffer) => void; reject: (error: Error) => void }
   >();
 
-  draw(spec: DrawingSpec): Promise<Buffer> {
+  draw(drawing: DrawingSpec): Promise<Buffer> {
     const worker = this.worker ?? this.start();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      worker.postMessage({ id, spec });
+      worker.postMessage({ id, drawing });
     });
   }
 
@@ -74,11 +74,11 @@ export class ImageStore {
   async generated(name: string): Promise<Buffer | null> {
     const cached = this.memory.get(name);
     if (cached) return cached;
-    const spec = this.specOf(name);
-    if (!spec) return null;
+    const drawing = this.specOf(name);
+    if (!drawing) return null;
     let loading = this.loading.get(name);
     if (!loading) {
-      loading = this.load(name, spec).finally(() => this.loading.delete(name));
+      loading = this.load(name, drawing).finally(() => this.loading.delete(name));
       this.loading.set(name, loading);
     }
     return loading;
@@ -88,13 +88,13 @@ export class ImageStore {
     return this.worker.close();
   }
 
-  private async load(name: string, spec: DrawingSpec): Promise<Buffer> {
+  private async load(name: string, drawing: DrawingSpec): Promise<Buffer> {
     const file = path.join(this.cacheDir, name.replace(/\//g, '_'));
     let buffer: Buffer;
     try {
       buffer = await fs.promises.readFile(file);
     } catch {
-      buffer = await this.worker.draw(spec);
+      buffer = await this.worker.draw(drawing);
       try {
         await fs.promises.mkdir(this.cacheDir, { recursive: true });
         await fs.promises.writeFile(file, buffer);
