@@ -22,8 +22,6 @@ interface Address {
   root?: string;
   /** Keeps the start-up loads waiting, so a screen that moves on by itself stays put. */
   holdLoads?: boolean;
-  /** Findings not mended yet on this screen, each named with why; the rest of the audit still holds. */
-  open?: { rules?: string[]; smallTargets?: string[]; spinner?: boolean };
 }
 
 const fixed = (path: string) => async () => path;
@@ -51,7 +49,6 @@ const addresses: Address[] = [
     who: 'member',
     path: fixed('/'),
     root: 'home-screen',
-    open: { smallTargets: ['categories-view-all', 'featured-section-view-all', 'latest-section-view-all'] },
   },
   { name: 'categories', who: 'member', path: fixed('/categories'), root: 'categories-screen' },
   {
@@ -59,10 +56,6 @@ const addresses: Address[] = [
     who: 'member',
     path: fixed('/create'),
     root: 'create-post-screen',
-    open: {
-      rules: ['button-name', 'label', 'label-content-name-mismatch'],
-      smallTargets: ['cf-', 'left-icon-adornment'],
-    },
   },
   { name: 'messages', who: 'member', path: fixed('/messages'), root: 'threads-screen' },
   { name: 'profile', who: 'member', path: fixed('/profile'), root: 'profile-screen' },
@@ -71,22 +64,12 @@ const addresses: Address[] = [
     who: 'visitor',
     path: fixed('/login'),
     root: 'login-screen',
-    open: { smallTargets: ['login-password-eye'] },
   },
   {
     name: 'register',
     who: 'visitor',
     path: fixed('/register'),
     root: 'register-screen',
-    open: {
-      rules: ['label-content-name-mismatch', 'nested-interactive'],
-      smallTargets: [
-        'register-password-eye',
-        'register-confirmation-eye',
-        'register-user-type-1',
-        'register-user-type-2',
-      ],
-    },
   },
   {
     name: 'forgot password',
@@ -105,7 +88,6 @@ const addresses: Address[] = [
     who: 'member',
     path: fixed('/posts'),
     root: 'post-list-screen',
-    open: { spinner: true },
   },
   {
     name: 'listing detail',
@@ -118,10 +100,6 @@ const addresses: Address[] = [
     who: 'member',
     path: async (request) => `/posts/${await ownListing(request)}/edit`,
     root: 'edit-post-screen',
-    open: {
-      rules: ['button-name', 'label', 'label-content-name-mismatch'],
-      smallTargets: ['cf-', 'left-icon-adornment'],
-    },
   },
   { name: 'search', who: 'member', path: fixed('/search'), root: 'search-screen' },
   {
@@ -133,21 +111,18 @@ const addresses: Address[] = [
       return `/categories/${tops.find((c) => (c.children ?? []).length > 0)!.slug}/posts`;
     },
     root: 'category-posts-screen',
-    open: { rules: ['color-contrast'] },
   },
   {
     name: 'edit profile',
     who: 'member',
     path: fixed('/profile/edit'),
     root: 'edit-profile-screen',
-    open: { rules: ['label', 'label-content-name-mismatch'] },
   },
   {
     name: 'my listings',
     who: 'member',
     path: fixed('/profile/my-posts'),
     root: 'my-posts-screen',
-    open: { rules: ['nested-interactive'] },
   },
   {
     name: 'user profile',
@@ -156,7 +131,6 @@ const addresses: Address[] = [
       const listing = await firstOf(request, '/api/posts?perPage=5&embed=user');
       return `/users/${(listing.user as { id: number }).id}`;
     },
-    open: { rules: ['color-contrast'] },
   },
   { name: 'saved', who: 'member', path: fixed('/profile/saved'), root: 'saved-posts-screen' },
   {
@@ -171,7 +145,6 @@ const addresses: Address[] = [
     who: 'member',
     path: fixed('/settings'),
     root: 'settings-screen',
-    open: { rules: ['label-content-name-mismatch'] },
   },
   { name: 'language', who: 'member', path: fixed('/settings/language') },
   {
@@ -179,13 +152,6 @@ const addresses: Address[] = [
     who: 'member',
     path: fixed('/settings/password'),
     root: 'change-password-screen',
-    open: {
-      smallTargets: [
-        'change-password-current-eye',
-        'change-password-new-eye',
-        'change-password-confirmation-eye',
-      ],
-    },
   },
   { name: 'country', who: 'member', path: fixed('/settings/country') },
   {
@@ -220,10 +186,10 @@ async function prepare(page: Page, request: APIRequestContext, who: Who, dark: b
 }
 
 /** Waits until the screen shows its content: its root, no spinner left, no request in flight. */
-async function settle(page: Page, root?: string, spinnerStays = false) {
+async function settle(page: Page, root?: string) {
   if (root) await expect(page.getByTestId(root)).toBeVisible();
   await page.waitForLoadState('networkidle');
-  if (!spinnerStays) await expect(page.locator('[role="progressbar"]:visible')).toHaveCount(0);
+  await expect(page.locator('[role="progressbar"]:visible')).toHaveCount(0);
   // Screens fade in; let the last animation frame land before colours are measured.
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
@@ -286,11 +252,10 @@ for (const dark of [false, true]) {
         if (address.holdLoads) await page.route('**/api/**', () => new Promise(() => undefined));
         await page.goto(path);
         if (address.holdLoads) await expect(page.getByTestId(address.root!)).toBeVisible();
-        else await settle(page, address.root, address.open?.spinner);
+        else await settle(page, address.root);
 
         const audit = await new AxeBuilder({ page })
           .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
-          .disableRules(address.open?.rules ?? [])
           .analyze();
         const found = audit.violations.map((v) => ({
           rule: v.id,
@@ -306,7 +271,6 @@ for (const dark of [false, true]) {
         expect(
           shown
             .filter((c) => c.width < 47.5 || c.height < 47.5)
-            .filter((c) => !(address.open?.smallTargets ?? []).some((id) => c.what.startsWith(id)))
             .map((c) => `${c.what} (${Math.round(c.width)}×${Math.round(c.height)})`),
           'tap targets under 48×48',
         ).toEqual([]);

@@ -160,12 +160,12 @@ test('scrolling a long list pages to the end without a repeated page or listing'
   await openAllListings(page);
   const grid = page.getByTestId('post-grid');
   await expect(grid).toBeVisible();
-  const spinner = page.getByTestId('post-grid-spinner');
-  for (let i = 0; i < 200 && (await spinner.count()) > 0; i++) {
+  const more = page.getByTestId('post-grid-more');
+  for (let i = 0; i < 200 && (await more.count()) > 0; i++) {
     await scrollDown(page);
     await page.waitForTimeout(50);
   }
-  await expect(spinner).toHaveCount(0);
+  await expect(more).toHaveCount(0);
   const pages = answers.map((a) => a.page);
   expect(pages.length).toBeGreaterThan(2);
   expect(pages).toEqual(pages.map((_, i) => i + 1));

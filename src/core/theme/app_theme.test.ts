@@ -1,3 +1,4 @@
+import { contrast } from '../../test/contrast';
 import { AppColors, AppTheme } from './app_theme';
 
 describe('AppTheme', () => {
@@ -21,19 +22,6 @@ describe('AppTheme', () => {
     expect(AppTheme.dark.app).toMatchObject({ accent: '#5E92F3', navIndicatorOpacity: 0.15 });
   });
 });
-
-/** The WCAG contrast ratio of two #rrggbb colours. */
-function contrast(a: string, b: string): number {
-  const luminance = (hex: string) => {
-    const [r, g, b] = [1, 3, 5].map((i) => {
-      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-  };
-  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (high! + 0.05) / (low! + 0.05);
-}
 
 describe('text contrast', () => {
   it.each(['light', 'dark'] as const)(

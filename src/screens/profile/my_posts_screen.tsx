@@ -164,8 +164,17 @@ export function MyPostsScreen() {
           />
         )}
         ListFooterComponent={
+          // It spins only while the next page is on its way.
           posts.hasMore ? (
-            <ActivityIndicator color={AppColors.primary} style={styles.more} testID="my-posts-more" />
+            <View style={styles.more}>
+              {posts.isLoading ? (
+                <ActivityIndicator
+                  color={AppColors.primary}
+                  accessibilityLabel={t('loading')}
+                  testID="my-posts-more"
+                />
+              ) : null}
+            </View>
           ) : null
         }
         testID="my-posts-list"
@@ -216,6 +225,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   padded: { padding: 16 },
   list: { padding: 16, paddingBottom: 96 },
-  more: { marginVertical: 16 },
+  more: { height: 52, justifyContent: 'center' },
   fab: { position: 'absolute', end: 16, bottom: 16 },
 });

@@ -21,6 +21,7 @@ import { CountryProvider } from '../../providers/country_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { ErrorView } from '../../widgets/common/error_view';
 import { useMounted } from '../../widgets/common/use_mounted';
+import { decorativeIcon, fieldButton } from '../../widgets/forms/form_text_field';
 
 /**
  * The flag symbol of a two-letter country code: its two regional indicator letters. Anything
@@ -164,13 +165,16 @@ export function SelectCountryScreen() {
           placeholder={t('search')}
           autoCorrect={false}
           autoCapitalize="none"
-          // A picture of what the field is for, not a control: out of the focus order and hidden from
-          // screen readers; a tap on it still focuses the field.
-          left={<TextInput.Icon icon="magnify" focusable={false} accessible={false} aria-hidden />}
+          left={decorativeIcon('magnify')}
           right={
-            filter ? (
-              <TextInput.Icon icon="close" onPress={() => setFilter('')} testID="country-search-clear" />
-            ) : undefined
+            filter
+              ? fieldButton({
+                  icon: 'close',
+                  onPress: () => setFilter(''),
+                  label: t('clear_search'),
+                  testID: 'country-search-clear',
+                })
+              : undefined
           }
           testID="country-search"
         />

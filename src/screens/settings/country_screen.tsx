@@ -12,6 +12,7 @@ import { useWatch } from '../../providers/provider_scope';
 import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { _filteredCountries } from '../select_country/select_country_screen';
 import { ChoiceDivider, ChoiceRow } from './components/choice_row';
+import { decorativeIcon, fieldButton } from '../../widgets/forms/form_text_field';
 
 /**
  * Changes the country whose listings the app shows. The countries were loaded at start-up; this
@@ -93,17 +94,16 @@ export function CountryScreen() {
           accessibilityLabel={t('search')}
           autoCorrect={false}
           autoCapitalize="none"
-          left={<TextInput.Icon icon="magnify" disabled aria-hidden />}
+          left={decorativeIcon('magnify')}
           right={
-            searchText ? (
-              <TextInput.Icon
-                icon="close"
-                onPress={() => setSearchText('')}
-                accessibilityLabel={t('clear_search')}
-                style={styles.clear}
-                testID="country-search-clear"
-              />
-            ) : undefined
+            searchText
+              ? fieldButton({
+                  icon: 'close',
+                  onPress: () => setSearchText(''),
+                  label: t('clear_search'),
+                  testID: 'country-search-clear',
+                })
+              : undefined
           }
           testID="country-search"
         />
@@ -116,6 +116,5 @@ export function CountryScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   searchBox: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
-  clear: { width: 48, height: 48, margin: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 32 },
 });

@@ -116,9 +116,17 @@ export function PostGrid({
       </View>
     );
   } else if (hasMore) {
+    // The room for the next page keeps its height; it spins only while that page is on its way, so
+    // nothing says "loading" to a screen reader when nothing is.
     footer = (
-      <View style={styles.footer} testID="post-grid-spinner">
-        <ActivityIndicator color={AppColors.primary} accessibilityLabel={t('loading')} />
+      <View style={styles.footer} testID="post-grid-more">
+        {loadingMore ? (
+          <ActivityIndicator
+            color={AppColors.primary}
+            accessibilityLabel={t('loading')}
+            testID="post-grid-spinner"
+          />
+        ) : null}
       </View>
     );
   }

@@ -8,6 +8,7 @@ import { Text, TextInput } from 'react-native-paper';
 import { textInputStyleProps, useAppTheme } from '../../core/theme/app_theme';
 import type { City } from '../../models';
 import { SheetFrame, type SheetFrameHandle } from './sheet_frame';
+import { decorativeIcon, fieldButton } from '../forms/form_text_field';
 
 /** The cities whose name contains `query`, in any letter case and anywhere in the name, in list order. */
 export function _matchingCities(cities: readonly City[], query: string): City[] {
@@ -48,17 +49,16 @@ export function CityPickerSheet({ cities, onPick, onClose }: CityPickerSheetProp
           placeholder={t('search_city')}
           accessibilityLabel={t('search_city')}
           autoCorrect={false}
-          // A picture of what the field is for, not a control.
-          left={<TextInput.Icon icon="magnify" focusable={false} accessible={false} aria-hidden />}
+          left={decorativeIcon('magnify')}
           right={
-            _query ? (
-              <TextInput.Icon
-                icon="close"
-                onPress={() => setQuery('')}
-                accessibilityLabel={t('clear_search')}
-                testID="city-search-clear"
-              />
-            ) : undefined
+            _query
+              ? fieldButton({
+                  icon: 'close',
+                  onPress: () => setQuery(''),
+                  label: t('clear_search'),
+                  testID: 'city-search-clear',
+                })
+              : undefined
           }
           testID="city-search"
         />

@@ -13,10 +13,14 @@ interface Snack {
   kind: SnackKind;
 }
 
-const background: Record<SnackKind, string> = {
-  success: AppColors.success,
-  error: AppColors.error,
-  warning: AppColors.warning,
+/**
+ * Each kind's ground and text. The greens and ambers of the rest of the app are too light under
+ * white text, so success sits on a shade darker and a warning's text is dark.
+ */
+export const snackColours: Record<SnackKind, { background: string; text: string }> = {
+  success: { background: '#358538', text: AppColors.white },
+  error: { background: AppColors.error, text: AppColors.white },
+  warning: { background: AppColors.warning, text: AppColors.textPrimary },
 };
 
 type HostListener = (snack: Snack) => void;
@@ -36,6 +40,7 @@ export function SnackbarHost() {
   const [snack, setSnack] = useState<Snack | null>(null);
   const [visible, setVisible] = useState(false);
   const insets = useSafeAreaInsets();
+  const colours = snackColours[snack?.kind ?? 'success'];
 
   useEffect(() => {
     const listener: HostListener = (next) => {
@@ -56,8 +61,8 @@ export function SnackbarHost() {
       duration={4000}
       testID={snack ? `snack-${snack.kind}` : 'snack'}
       wrapperStyle={[styles.wrapper, { paddingBottom: insets.bottom }]}
-      style={{ backgroundColor: snack ? background[snack.kind] : AppColors.success }}
-      theme={{ colors: { inverseOnSurface: AppColors.white } }}
+      style={{ backgroundColor: colours.background }}
+      theme={{ colors: { inverseOnSurface: colours.text, inversePrimary: colours.text } }}
     >
       {snack?.text ?? ''}
     </Snackbar>

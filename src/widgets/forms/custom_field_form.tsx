@@ -1,11 +1,12 @@
 import { lazy, Suspense, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Chip, HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { AppColors, textInputStyleProps, useAppTheme } from '../../core/theme/app_theme';
 import type { CustomField } from '../../models';
 import type { ValidationError } from '../../utils/validators';
+import { ChoiceChip } from '../common/choice_chip';
 import { CheckRow } from './check_row';
 import { DropdownField } from './dropdown_field';
 import {
@@ -17,6 +18,7 @@ import {
   type CustomFieldValues,
   type CustomFieldVariant,
 } from './custom_field_values';
+import { decorativeIcon, fieldButton } from './form_text_field';
 
 // Loaded when a calendar first opens: most forms never show one.
 const FieldDatePicker = lazy(() => import('./field_date_picker'));
@@ -59,23 +61,16 @@ function ChipsInput({ field, value, onChange, variant }: InputProps) {
       <View style={styles.chips}>
         {field.options.map((option) => {
           const selected = isSelected(option.id);
-          const boldBlue = variant === 'create' && !multiple && selected;
           return (
-            <Chip
+            <ChoiceChip
               key={option.id}
+              label={option.value}
               selected={selected}
-              showSelectedCheck={multiple}
-              mode="outlined"
               onPress={() =>
                 onChange(multiple ? toggledOption(value, option.id, option.value, !selected) : option.id)
               }
-              textStyle={boldBlue ? { color: app.accent, fontWeight: 'bold' } : undefined}
-              style={styles.chip}
-              accessibilityState={{ selected }}
               testID={`cf-${field.id}-option-${option.id}`}
-            >
-              {option.value}
-            </Chip>
+            />
           );
         })}
       </View>
@@ -107,16 +102,16 @@ function TextFieldInput({ field, value, onChange, variant, error }: InputProps) 
         numberOfLines={multiline ? (rich ? 2 : 3) : 1}
         keyboardType={field.type === 'number' ? 'numeric' : isLink ? 'url' : 'default'}
         autoCapitalize={isLink ? 'none' : 'sentences'}
-        left={isLink ? <TextInput.Icon icon={field.type === 'url' ? 'link' : 'video-outline'} /> : undefined}
+        left={isLink ? decorativeIcon(field.type === 'url' ? 'link' : 'video-outline') : undefined}
         right={
-          isDate ? (
-            <TextInput.Icon
-              icon="calendar"
-              onPress={() => setPicking(true)}
-              accessibilityLabel={t('choose_date')}
-              testID={`cf-${field.id}-calendar`}
-            />
-          ) : undefined
+          isDate
+            ? fieldButton({
+                icon: 'calendar',
+                onPress: () => setPicking(true),
+                label: t('choose_date'),
+                testID: `cf-${field.id}-calendar`,
+              })
+            : undefined
         }
         onPressIn={isDate ? () => setPicking(true) : undefined}
         testID={`cf-${field.id}`}
@@ -215,6 +210,5 @@ const styles = StyleSheet.create({
   help: { fontSize: 12, marginTop: 4, marginHorizontal: 4 },
   groupLabel: { fontSize: 15, fontWeight: 'bold' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
-  chip: { minHeight: 48, justifyContent: 'center' },
   loading: { alignItems: 'center', padding: 16 },
 });

@@ -36,7 +36,8 @@ export function DropdownField({ label, items, value, onChange, error, testID }: 
       <Pressable
         onPress={() => setOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel={`${label}: ${chosen?.label ?? t('not_selected')}`}
+        // Once an item is chosen the visible text names the field; before, the name says none is.
+        accessibilityLabel={chosen ? undefined : `${label}: ${t('not_selected')}`}
         style={[styles.box, { borderColor, backgroundColor: app.inputFill }]}
         testID={testID}
       >
@@ -46,7 +47,13 @@ export function DropdownField({ label, items, value, onChange, error, testID }: 
             {chosen?.label ?? ''}
           </Text>
         </View>
-        <MaterialCommunityIcons name="menu-down" size={24} color={app.textSecondary} />
+        <MaterialCommunityIcons
+          name="menu-down"
+          size={24}
+          color={app.textSecondary}
+          aria-hidden
+          importantForAccessibility="no"
+        />
       </Pressable>
       {error ? (
         <HelperText type="error" visible>

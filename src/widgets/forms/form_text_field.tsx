@@ -1,6 +1,6 @@
 import { forwardRef, useState, type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
-import { View, type TextInput as NativeTextInput } from 'react-native';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { textInputStyleProps, useAppTheme } from '../../core/theme/app_theme';
@@ -34,6 +34,24 @@ export function decorativeIcon(icon: string) {
     />
   );
 }
+
+/**
+ * A button inside a field (clear, show the password, pick a date). The UI kit draws it 40 across;
+ * it is widened to a full 48 target, the glyph staying where it was.
+ */
+export function fieldButton(props: { icon: string; onPress: () => void; label: string; testID: string }) {
+  return (
+    <TextInput.Icon
+      icon={props.icon}
+      onPress={props.onPress}
+      accessibilityLabel={props.label}
+      style={fieldButtonStyle.target}
+      testID={props.testID}
+    />
+  );
+}
+
+const fieldButtonStyle = StyleSheet.create({ target: { width: 48, height: 48, margin: 0 } });
 
 /** The translated text of a validation result. */
 export function useValidationText(): (error: ValidationError) => string {
@@ -94,14 +112,12 @@ export const PasswordField = forwardRef<NativeTextInput, PasswordFieldProps>(fun
       secureTextEntry={hidden}
       autoCapitalize="none"
       autoCorrect={false}
-      right={
-        <TextInput.Icon
-          icon={hidden ? 'eye-off-outline' : 'eye-outline'}
-          onPress={() => setHidden((h) => !h)}
-          accessibilityLabel={t(hidden ? 'show_password' : 'hide_password')}
-          testID={`${testID}-eye`}
-        />
-      }
+      right={fieldButton({
+        icon: hidden ? 'eye-off-outline' : 'eye-outline',
+        onPress: () => setHidden((h) => !h),
+        label: t(hidden ? 'show_password' : 'hide_password'),
+        testID: `${testID}-eye`,
+      })}
     />
   );
 });

@@ -2,10 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, SegmentedButtons, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AppColors, AppMetrics, chipStyle, useAppTheme } from '../../../core/theme/app_theme';
 import type { Country, LookupItem } from '../../../models';
+import type { AppIconName } from '../../../widgets/common/status_view';
 
 /** A server-given name through translation; one that is no key is shown as it is. */
 export function translatedName(t: TFunction, name: string): string {
@@ -82,8 +83,15 @@ export interface LookupSelectorProps {
   testID: string;
 }
 
-/** One choice chip per gender, sharing the row's width. */
-export function GenderSelector({ items, loading, selectedId, onSelect, testID }: LookupSelectorProps) {
+/** A row of radio chips sharing its width, the chosen one filled; `iconOf` puts a pictogram before a name. */
+function RadioChips({
+  items,
+  loading,
+  selectedId,
+  onSelect,
+  testID,
+  iconOf,
+}: LookupSelectorProps & { iconOf?: (index: number) => AppIconName }) {
   const { t } = useTranslation();
   const { app } = useAppTheme();
   if (loading || items.length === 0) {
@@ -91,8 +99,9 @@ export function GenderSelector({ items, loading, selectedId, onSelect, testID }:
   }
   return (
     <View style={styles.chips} accessibilityRole="radiogroup">
-      {items.map((item) => {
+      {items.map((item, index) => {
         const selected = item.id === selectedId;
+        const colour = selected ? AppColors.white : app.textPrimary;
         return (
           <Pressable
             key={item.id}
@@ -109,10 +118,16 @@ export function GenderSelector({ items, loading, selectedId, onSelect, testID }:
             ]}
             testID={`${testID}-${item.id}`}
           >
-            <Text
-              numberOfLines={1}
-              style={[styles.chipText, { color: selected ? AppColors.white : app.textPrimary }]}
-            >
+            {iconOf ? (
+              <MaterialCommunityIcons
+                name={iconOf(index)}
+                size={18}
+                color={colour}
+                aria-hidden
+                importantForAccessibility="no"
+              />
+            ) : null}
+            <Text numberOfLines={1} style={[styles.chipText, { color: colour }]}>
               {translatedName(t, item.name)}
             </Text>
           </Pressable>
@@ -122,23 +137,17 @@ export function GenderSelector({ items, loading, selectedId, onSelect, testID }:
   );
 }
 
-/** A segmented button of the user types: a person for the first, a business building for the rest. */
-export function UserTypeSelector({ items, loading, selectedId, onSelect, testID }: LookupSelectorProps) {
-  const { t } = useTranslation();
-  if (loading || items.length === 0) {
-    return <LookupPlaceholder loading={loading} empty={items.length === 0} testID={testID} />;
-  }
+/** One choice chip per gender. */
+export function GenderSelector(props: LookupSelectorProps) {
+  return <RadioChips {...props} />;
+}
+
+/** One choice chip per user type: a person for the first, a business building for the rest. */
+export function UserTypeSelector(props: LookupSelectorProps) {
   return (
-    <SegmentedButtons
-      value={String(selectedId)}
-      onValueChange={(value) => onSelect(Number(value))}
-      buttons={items.map((item, index) => ({
-        value: String(item.id),
-        label: translatedName(t, item.name),
-        icon: index === 0 ? 'account-outline' : 'office-building-outline',
-        style: styles.segment,
-        testID: `${testID}-${item.id}`,
-      }))}
+    <RadioChips
+      {...props}
+      iconOf={(index) => (index === 0 ? 'account-outline' : 'office-building-outline')}
     />
   );
 }
@@ -162,6 +171,8 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', gap: 8 },
   chip: {
     flex: 1,
+    flexDirection: 'row',
+    gap: 6,
     minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
@@ -169,5 +180,4 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   chipText: { fontSize: 15, fontWeight: '500' },
-  segment: { minHeight: 48, justifyContent: 'center' },
 });

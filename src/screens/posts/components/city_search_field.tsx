@@ -7,6 +7,7 @@ import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-pap
 import { AppColors, textInputStyleProps, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { City } from '../../../models';
 import { isRealCity } from './listing_form';
+import { decorativeIcon, fieldButton } from '../../../widgets/forms/form_text_field';
 
 /** The cities whose name contains the trimmed text, in any case; all of them for an empty text. */
 export function filteredCities(cities: readonly City[], text: string): City[] {
@@ -79,14 +80,12 @@ export function CitySearchField({
   if (isLoading)
     trailing = <TextInput.Icon icon={() => <ActivityIndicator size={16} color={app.accent} />} />;
   else if (text !== '') {
-    trailing = (
-      <TextInput.Icon
-        icon="close"
-        onPress={() => onChange('')}
-        accessibilityLabel={t('clear')}
-        testID="city-search-clear"
-      />
-    );
+    trailing = fieldButton({
+      icon: 'close',
+      onPress: () => onChange(''),
+      label: t('clear'),
+      testID: 'city-search-clear',
+    });
   }
 
   return (
@@ -101,7 +100,7 @@ export function CitySearchField({
         placeholder={`${t('search_city')} *`}
         accessibilityLabel={t('search_city')}
         error={showError}
-        left={<TextInput.Icon icon="magnify" />}
+        left={decorativeIcon('magnify')}
         right={trailing}
         testID="city-search"
       />

@@ -7,6 +7,7 @@ import { Text, TextInput } from 'react-native-paper';
 import { textInputStyleProps, useAppTheme } from '../../../core/theme/app_theme';
 import type { City } from '../../../models';
 import { Sheet } from '../../../widgets/common/sheet';
+import { decorativeIcon } from '../../../widgets/forms/form_text_field';
 
 function SearchBox({
   value,
@@ -29,7 +30,7 @@ function SearchBox({
         placeholder={hint}
         accessibilityLabel={hint}
         autoCorrect={false}
-        left={<TextInput.Icon icon="magnify" />}
+        left={decorativeIcon('magnify')}
         testID={testID}
       />
     </View>

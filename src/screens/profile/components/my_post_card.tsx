@@ -83,31 +83,35 @@ export function MyPostCard({ post, status, onTap, onAction }: MyPostCardProps) {
     delete: { icon: 'delete-outline', label: t('delete'), colour: shades.danger },
   };
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      style={[styles.card, { backgroundColor: app.card }]}
-      testID={`my-post-${post.id}`}
-    >
-      <Thumbnail url={post.firstPictureUrl} />
-      <View style={styles.column}>
-        <Text numberOfLines={1} style={[styles.title, { color: app.textPrimary }]}>
-          {post.title}
-        </Text>
-        {price ? <Text style={[styles.price, { color: app.accent }]}>{price}</Text> : null}
-        <View style={styles.meta}>
-          <MaterialCommunityIcons name="eye-outline" size={14} color={app.textSecondary} />
-          <Text
-            style={[styles.views, { color: app.textSecondary }]}
-          >{`${post.visits ?? 0} ${t('views')}`}</Text>
-          <View
-            style={[styles.badge, { backgroundColor: withOpacity(badge.tint, 0.12) }]}
-            testID="status-badge"
-          >
-            <Text style={[styles.badgeText, { color: shades[badge.text] }]}>{t(badge.text)}</Text>
+    // The menu button sits beside the card's own button, not inside it: a button in a button is
+    // one control to assistive technology, and the menu could not be reached on its own.
+    <View style={[styles.card, { backgroundColor: app.card }]} testID={`my-post-${post.id}`}>
+      <Pressable
+        onPress={onTap}
+        accessibilityRole="button"
+        style={styles.open}
+        testID={`my-post-open-${post.id}`}
+      >
+        <Thumbnail url={post.firstPictureUrl} />
+        <View style={styles.column}>
+          <Text numberOfLines={1} style={[styles.title, { color: app.textPrimary }]}>
+            {post.title}
+          </Text>
+          {price ? <Text style={[styles.price, { color: app.accent }]}>{price}</Text> : null}
+          <View style={styles.meta}>
+            <MaterialCommunityIcons name="eye-outline" size={14} color={app.textSecondary} />
+            <Text
+              style={[styles.views, { color: app.textSecondary }]}
+            >{`${post.visits ?? 0} ${t('views')}`}</Text>
+            <View
+              style={[styles.badge, { backgroundColor: withOpacity(badge.tint, 0.12) }]}
+              testID="status-badge"
+            >
+              <Text style={[styles.badgeText, { color: shades[badge.text] }]}>{t(badge.text)}</Text>
+            </View>
           </View>
         </View>
-      </View>
+      </Pressable>
       <IconButton
         style={styles.iconButton}
         icon="dots-vertical"
@@ -139,7 +143,7 @@ export function MyPostCard({ post, status, onTap, onAction }: MyPostCardProps) {
           );
         })}
       </Sheet>
-    </Pressable>
+    </View>
   );
 }
 
@@ -148,11 +152,11 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 10,
+    paddingEnd: 10,
     borderRadius: AppMetrics.cardRadius,
     marginBottom: 8,
   },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 10 },
   thumb: { width: 80, height: 80, borderRadius: 8 },
   noThumb: { alignItems: 'center', justifyContent: 'center' },
   column: { flex: 1, gap: 4 },

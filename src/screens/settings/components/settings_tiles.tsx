@@ -42,7 +42,13 @@ function TileText({ icon, title, subtitle }: TileTextProps) {
   const { app, colors } = useAppTheme();
   return (
     <>
-      <MaterialCommunityIcons name={icon} size={ICON_SIZE} color={colors.onSurfaceVariant} />
+      <MaterialCommunityIcons
+        name={icon}
+        size={ICON_SIZE}
+        color={colors.onSurfaceVariant}
+        aria-hidden
+        importantForAccessibility="no"
+      />
       <View style={styles.text}>
         <Text style={[styles.title, { color: app.textPrimary }]}>{title}</Text>
         {subtitle ? (
@@ -55,7 +61,10 @@ function TileText({ icon, title, subtitle }: TileTextProps) {
   );
 }
 
-/** An entry that opens another page: icon, title, optional subtitle and an onward chevron. */
+/**
+ * An entry that opens another page: icon, title, optional subtitle and an onward chevron. Its name is
+ * its visible text, so what a voice-control user reads off the screen is what they can say.
+ */
 export function SettingsTile({
   onPress,
   testID,
@@ -68,7 +77,6 @@ export function SettingsTile({
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={text.subtitle ? `${text.title}, ${text.subtitle}` : text.title}
         style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.surfaceVariant }]}
         testID={testID}
       >
@@ -100,7 +108,6 @@ export function SwitchTile({
       onPress={() => onValueChange(!value)}
       accessibilityRole="switch"
       aria-checked={value}
-      accessibilityLabel={text.subtitle ? `${text.title}, ${text.subtitle}` : text.title}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.surfaceVariant }]}
       testID={testID}
     >
