@@ -12,13 +12,13 @@ test('switches the theme to dark and the language to French at once, and both su
   await expect(page.getByText(en.settings, { exact: true })).toBeVisible();
   expect(await brightestChannel(screen)).toBeGreaterThan(200);
 
-  const theme = page.getByRole('switch', { name: `${en.theme}, ${en.light}` });
+  // The row is named by its two lines of text, the title and the current mode.
+  const themeRow = (mode: string) =>
+    page.getByRole('switch', { name: new RegExp(`^${en.theme}\\s*${mode}$`) });
+  const theme = themeRow(en.light);
   await expect(theme).toHaveAttribute('aria-checked', 'false');
   await theme.click();
-  await expect(page.getByRole('switch', { name: `${en.theme}, ${en.dark}` })).toHaveAttribute(
-    'aria-checked',
-    'true',
-  );
+  await expect(themeRow(en.dark)).toHaveAttribute('aria-checked', 'true');
   await expect.poll(() => brightestChannel(screen)).toBeLessThan(64);
 
   await page.getByTestId('settings-language').click();
