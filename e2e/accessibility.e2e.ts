@@ -281,7 +281,8 @@ for (const dark of [false, true]) {
 
 /**
  * Where each focus stop sits in the laid-out page, scroll undone: the bar above the content comes
- * first, the content in reading order, the bar below it last.
+ * first, the content in reading order, the bar below it last. `x` is how far the stop's start edge
+ * lies from the start of the page, the left in a left-to-right page and the right in a mirrored one.
  */
 async function focusStops(page: Page, count: number) {
   const stops: { what: string; band: number; x: number; y: number }[] = [];
@@ -291,13 +292,15 @@ async function focusStops(page: Page, count: number) {
       const el = document.activeElement;
       if (!el || el === document.body) return null;
       const box = el.getBoundingClientRect();
-      let x = box.left;
+      const rtl = getComputedStyle(el).direction === 'rtl';
+      let x = rtl ? window.innerWidth - box.right : box.left;
       let y = box.top;
       let scrolled = false;
       for (let p = el.parentElement; p; p = p.parentElement) {
         const style = getComputedStyle(p);
         if (/(auto|scroll)/.test(style.overflowY + style.overflowX)) {
-          x += p.scrollLeft;
+          // A mirrored strip scrolls towards negative scrollLeft; either way this undoes it.
+          x += rtl ? -p.scrollLeft : p.scrollLeft;
           y += p.scrollTop;
           if (p.scrollHeight > p.clientHeight + 1 || p.scrollWidth > p.clientWidth + 1) scrolled = true;
         }
@@ -307,23 +310,39 @@ async function focusStops(page: Page, count: number) {
       return { what, band, x, y, height: box.height };
     });
     if (!stop) break;
-    if (stops.length && stops[0]!.what === stop.what && stops[0]!.y === stop.y) break; // wrapped round
+    const first = stops[0];
+    if (first && first.what === stop.what && first.x === stop.x && first.y === stop.y) break; // wrapped round
     stops.push(stop);
   }
   return stops;
 }
 
 test.describe('keyboard focus moves in reading order', () => {
-  const pages: [string, Who, string, string][] = [
-    ['sign in', 'visitor', '/login', 'login-screen'],
-    ['settings', 'member', '/settings', 'settings-screen'],
+  const pages: [string, Who, Address['path'], string][] = [
+    ['sign in', 'visitor', fixed('/login'), 'login-screen'],
+    ['settings', 'member', fixed('/settings'), 'settings-screen'],
+    ['home', 'member', fixed('/'), 'home-screen'],
+    [
+      'listing detail',
+      'member',
+      async (request) => `/posts/${(await firstOf(request, '/api/posts?perPage=5')).id}`,
+      'post-detail-screen',
+    ],
   ];
-  for (const [name, who, path, root] of pages) {
-    test(name, async ({ page, request }) => {
+  // Mirrored too, start to end from the right. Not sign-in yet: in a mirrored page its text fields
+  // still draw their pictograms and eye button where a left-to-right page has them.
+  const mirrored = ['settings', 'home', 'listing detail'];
+  const cases = pages.flatMap(([name, ...rest]) =>
+    (mirrored.includes(name) ? [false, true] : [false]).map((arabic) => [name, arabic, ...rest] as const),
+  );
+  for (const [name, arabic, who, path, root] of cases) {
+    test(arabic ? `${name}, mirrored in Arabic` : name, async ({ page, request }) => {
+      if (arabic) await page.addInitScript(() => localStorage.setItem('locale', 'ar'));
       await prepare(page, request, who, false);
-      await page.goto(path);
+      await page.goto(await path(request));
       await settle(page, root);
-      const stops = await focusStops(page, 40);
+      await expect(page.locator('html')).toHaveAttribute('dir', arabic ? 'rtl' : 'ltr');
+      const stops = await focusStops(page, 120);
       expect(stops.length).toBeGreaterThan(2);
       const misplaced = stops.slice(1).flatMap((stop, i) => {
         const before = stops[i]!;

@@ -264,6 +264,15 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="post-detail-screen">
+      {/* Before the content, though drawn over it, so focus and screen readers meet it first. */}
+      <PostHeaderBar
+        title={post.title}
+        height={headerHeight}
+        scrollY={scrollY}
+        onBack={back}
+        onShare={() => void _sharePost()}
+        onReport={() => setReportOpen(true)}
+      />
       <Animated.ScrollView
         onScroll={onScroll}
         scrollEventThrottle={16}
@@ -356,14 +365,6 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
           />
         </View>
       </Animated.ScrollView>
-      <PostHeaderBar
-        title={post.title}
-        height={headerHeight}
-        scrollY={scrollY}
-        onBack={back}
-        onShare={() => void _sharePost()}
-        onReport={() => setReportOpen(true)}
-      />
       <PostBottomBar
         isSaved={_isSaved}
         saving={saving}

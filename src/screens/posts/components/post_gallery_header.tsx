@@ -307,7 +307,7 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(AppColors.black, 0.6),
   },
   counterText: { color: AppColors.white, fontSize: 12, fontWeight: '600' },
-  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   barShadow: {
     shadowColor: AppColors.black,
     shadowOpacity: 0.08,
