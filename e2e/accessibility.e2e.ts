@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import en from '../assets/translations/en.json';
+
 import {
   asReturningVisitor,
   asSignedInUser,
@@ -22,6 +24,8 @@ interface Address {
   root?: string;
   /** Keeps the start-up loads waiting, so a screen that moves on by itself stays put. */
   holdLoads?: boolean;
+  /** Opens what the screen shows over itself (a menu, a sheet, a dialog); that is audited too. */
+  reveal?: (page: Page) => Promise<void>;
 }
 
 const fixed = (path: string) => async () => path;
@@ -36,6 +40,9 @@ async function firstOf(request: APIRequestContext, path: string, token?: string)
   if (!first) throw new Error(`The local server has no record at ${path}`);
   return first;
 }
+
+const firstListing = async (request: APIRequestContext) =>
+  `/posts/${(await firstOf(request, '/api/posts?perPage=5')).id}`;
 
 const ownListing = async (request: APIRequestContext) =>
   (await firstOf(request, '/api/posts?belongLoggedUser=1', await memberToken(request))).id as number;
@@ -92,7 +99,7 @@ const addresses: Address[] = [
   {
     name: 'listing detail',
     who: 'member',
-    path: async (request) => `/posts/${(await firstOf(request, '/api/posts?perPage=5')).id}`,
+    path: firstListing,
     root: 'post-detail-screen',
   },
   {
@@ -177,7 +184,63 @@ const addresses: Address[] = [
     root: 'payment-screen',
   },
   { name: 'not found', who: 'visitor', path: fixed('/no/such/page') },
+  {
+    name: 'listing menu',
+    who: 'member',
+    path: firstListing,
+    root: 'post-detail-screen',
+    reveal: (page) => tapAndSee(page, 'post-detail-menu', 'post-detail-report'),
+  },
+  {
+    name: 'report dialog',
+    who: 'member',
+    path: firstListing,
+    root: 'post-detail-screen',
+    reveal: async (page) => {
+      await tapAndSee(page, 'post-detail-menu', 'post-detail-report');
+      await tapAndSee(page, 'post-detail-report', 'report-dialog');
+    },
+  },
+  {
+    name: 'picture viewer',
+    who: 'member',
+    path: firstListing,
+    root: 'post-detail-screen',
+    reveal: async (page) => {
+      await page.getByLabel(en.open_picture).first().click();
+      await expect(page.getByTestId('image-viewer')).toBeVisible();
+    },
+  },
+  {
+    name: 'own listing actions',
+    who: 'member',
+    path: fixed('/profile/my-posts'),
+    root: 'my-posts-screen',
+    reveal: async (page) => {
+      await page.locator('[data-testid^="my-post-menu-"]').first().click();
+      await expect(page.getByTestId('my-post-action-delete')).toBeVisible();
+    },
+  },
+  {
+    name: 'listing type choice',
+    who: 'member',
+    path: fixed('/create'),
+    root: 'create-post-screen',
+    reveal: (page) => tapAndSee(page, 'post-type', 'post-type-sheet'),
+  },
+  {
+    name: 'sign-out question',
+    who: 'member',
+    path: fixed('/settings'),
+    root: 'settings-screen',
+    reveal: (page) => tapAndSee(page, 'settings-logout', 'logout-dialog'),
+  },
 ];
+
+async function tapAndSee(page: Page, control: string, shown: string) {
+  await page.getByTestId(control).click();
+  await expect(page.getByTestId(shown)).toBeVisible();
+}
 
 async function prepare(page: Page, request: APIRequestContext, who: Who, dark: boolean) {
   if (dark) await page.addInitScript(() => localStorage.setItem('theme_mode', 'dark'));
@@ -253,6 +316,10 @@ for (const dark of [false, true]) {
         await page.goto(path);
         if (address.holdLoads) await expect(page.getByTestId(address.root!)).toBeVisible();
         else await settle(page, address.root);
+        if (address.reveal) {
+          await address.reveal(page);
+          await settle(page);
+        }
 
         const audit = await new AxeBuilder({ page })
           .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])

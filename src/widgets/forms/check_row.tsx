@@ -42,6 +42,31 @@ export function CheckRow({ label, checked, onToggle, testID, style }: CheckRowPr
   );
 }
 
+/** One choice of a list where one is chosen, the whole row one target, its state told to the browser too. */
+export function RadioRow({ label, checked, onToggle, testID, style }: CheckRowProps) {
+  const { app } = useAppTheme();
+  return (
+    <Pressable
+      role="radio"
+      aria-checked={checked}
+      accessibilityState={{ checked }}
+      accessibilityLabel={label}
+      onPress={onToggle}
+      style={[styles.row, style]}
+      testID={testID}
+    >
+      <MaterialCommunityIcons
+        name={checked ? 'radiobox-marked' : 'radiobox-blank'}
+        size={24}
+        color={checked ? app.accent : app.textSecondary}
+        aria-hidden
+        importantForAccessibility="no"
+      />
+      <Text style={[styles.label, { color: app.textPrimary }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingVertical: 8 },
   label: { flex: 1, fontSize: 15, textAlign: 'auto' },

@@ -254,11 +254,13 @@ export function PostHeaderBar({
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => setMenuOpen(false)}
+          accessibilityRole="button"
           accessibilityLabel={t('close')}
           testID="post-detail-menu-backdrop"
         />
         <Surface
           elevation={3}
+          role="menu"
           style={[styles.menu, { top: insets.top + collapsedBarHeight - 4, backgroundColor: colors.surface }]}
         >
           <Pressable

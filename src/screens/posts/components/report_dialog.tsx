@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, RadioButton, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { AppColors, textInputStyleProps, useAppTheme } from '../../../core/theme/app_theme';
+import { RadioRow } from '../../../widgets/forms/check_row';
 
 /** The reasons a listing can be reported for, in the order the dialog offers them. */
 export const reportTypes = [
@@ -36,27 +37,26 @@ export function ReportDialog({ visible, onDismiss, onSubmit }: ReportDialogProps
 
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={close} style={styles.dialog} testID="report-dialog">
+      <Dialog
+        visible={visible}
+        onDismiss={close}
+        style={[styles.dialog, { backgroundColor: theme.app.card }]}
+        testID="report-dialog"
+      >
         <Dialog.Title>{t('report_listing')}</Dialog.Title>
         <Dialog.Content>
           <Text style={[styles.reason, { color: theme.app.textSecondary }]}>{t('report_reason')}</Text>
-          <RadioButton.Group
-            value={typeId === null ? '' : String(typeId)}
-            onValueChange={(v) => setTypeId(Number(v))}
-          >
+          <View role="radiogroup" aria-label={t('report_reason')}>
             {reportTypes.map((type) => (
-              <RadioButton.Item
+              <RadioRow
                 key={type.id}
-                value={String(type.id)}
                 label={t(type.key)}
-                color={theme.app.accent}
-                position="leading"
-                labelStyle={[styles.label, { color: theme.app.textPrimary }]}
-                style={styles.radio}
+                checked={typeId === type.id}
+                onToggle={() => setTypeId(type.id)}
                 testID={`report-type-${type.id}`}
               />
             ))}
-          </RadioButton.Group>
+          </View>
           <View style={styles.field}>
             <TextInput
               {...textInputStyleProps(theme)}
@@ -105,8 +105,6 @@ export function ReportDialog({ visible, onDismiss, onSubmit }: ReportDialogProps
 const styles = StyleSheet.create({
   dialog: { borderRadius: 16 },
   reason: { fontSize: 13, marginBottom: 4 },
-  radio: { paddingHorizontal: 0, minHeight: 48 },
-  label: { textAlign: 'auto', fontSize: 15 },
   field: { marginTop: 8 },
   target: { minHeight: 48, minWidth: 64 },
 });

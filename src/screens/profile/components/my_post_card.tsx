@@ -123,25 +123,27 @@ export function MyPostCard({ post, status, onTap, onAction }: MyPostCardProps) {
         <Text numberOfLines={1} style={[styles.sheetTitle, { color: app.textSecondary }]}>
           {post.title}
         </Text>
-        {menuActions(status).map((action) => {
-          const entry = entries[action];
-          const colour = entry.colour ?? app.textPrimary;
-          return (
-            <Pressable
-              key={action}
-              onPress={() => {
-                setMenuOpen(false);
-                onAction(action);
-              }}
-              accessibilityRole="menuitem"
-              style={styles.action}
-              testID={`my-post-action-${action}`}
-            >
-              <MaterialCommunityIcons name={entry.icon} size={22} color={colour} />
-              <Text style={[styles.actionText, { color: colour }]}>{entry.label}</Text>
-            </Pressable>
-          );
-        })}
+        <View role="menu">
+          {menuActions(status).map((action) => {
+            const entry = entries[action];
+            const colour = entry.colour ?? app.textPrimary;
+            return (
+              <Pressable
+                key={action}
+                onPress={() => {
+                  setMenuOpen(false);
+                  onAction(action);
+                }}
+                accessibilityRole="menuitem"
+                style={styles.action}
+                testID={`my-post-action-${action}`}
+              >
+                <MaterialCommunityIcons name={entry.icon} size={22} color={colour} />
+                <Text style={[styles.actionText, { color: colour }]}>{entry.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </Sheet>
     </View>
   );

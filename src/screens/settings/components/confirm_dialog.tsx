@@ -37,7 +37,7 @@ export function ConfirmDialog({
   if (!visible) return null;
   return (
     <Portal>
-      <Dialog visible onDismiss={onDismiss} testID={testID}>
+      <Dialog visible onDismiss={onDismiss} style={{ backgroundColor: app.card }} testID={testID}>
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content>
           <Text style={{ color: app.textPrimary }}>{message}</Text>
