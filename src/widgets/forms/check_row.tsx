@@ -12,15 +12,27 @@ interface CheckRowProps {
   style?: StyleProp<ViewStyle>;
 }
 
+const looks = {
+  checkbox: { on: 'checkbox-marked', off: 'checkbox-blank-outline' },
+  radio: { on: 'radiobox-marked', off: 'radiobox-blank' },
+} as const;
+
 /**
- * A check box with its label, the whole row one target. The UI kit's own item nests a second,
- * unnamed check box inside the row and never tells the browser whether it is ticked.
+ * A mark and its label, the whole row one target, its state told to the browser too. The UI kit's
+ * own items nest a second, unnamed control inside the row and never say whether it is on.
  */
-export function CheckRow({ label, checked, onToggle, testID, style }: CheckRowProps) {
+function MarkedRow({
+  label,
+  checked,
+  onToggle,
+  testID,
+  style,
+  role,
+}: CheckRowProps & { role: keyof typeof looks }) {
   const { app } = useAppTheme();
   return (
     <Pressable
-      role="checkbox"
+      role={role}
       aria-checked={checked}
       accessibilityState={{ checked }}
       accessibilityLabel={label}
@@ -29,7 +41,7 @@ export function CheckRow({ label, checked, onToggle, testID, style }: CheckRowPr
       testID={testID}
     >
       <MaterialCommunityIcons
-        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        name={checked ? looks[role].on : looks[role].off}
         size={24}
         color={checked ? AppColors.primary : app.textSecondary}
         aria-hidden
@@ -42,29 +54,14 @@ export function CheckRow({ label, checked, onToggle, testID, style }: CheckRowPr
   );
 }
 
-/** One choice of a list where one is chosen, the whole row one target, its state told to the browser too. */
-export function RadioRow({ label, checked, onToggle, testID, style }: CheckRowProps) {
-  const { app } = useAppTheme();
-  return (
-    <Pressable
-      role="radio"
-      aria-checked={checked}
-      accessibilityState={{ checked }}
-      accessibilityLabel={label}
-      onPress={onToggle}
-      style={[styles.row, style]}
-      testID={testID}
-    >
-      <MaterialCommunityIcons
-        name={checked ? 'radiobox-marked' : 'radiobox-blank'}
-        size={24}
-        color={checked ? app.accent : app.textSecondary}
-        aria-hidden
-        importantForAccessibility="no"
-      />
-      <Text style={[styles.label, { color: app.textPrimary }]}>{label}</Text>
-    </Pressable>
-  );
+/** A check box with its label. */
+export function CheckRow(props: CheckRowProps) {
+  return <MarkedRow {...props} role="checkbox" />;
+}
+
+/** One choice of a list where one is chosen. */
+export function RadioRow(props: CheckRowProps) {
+  return <MarkedRow {...props} role="radio" />;
 }
 
 const styles = StyleSheet.create({
