@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors, useAppTheme } from '../../core/theme/app_theme';
+import { useAppTheme } from '../../core/theme/app_theme';
 
 interface CheckRowProps {
   label: string;
@@ -43,7 +43,7 @@ function MarkedRow({
       <MaterialCommunityIcons
         name={checked ? looks[role].on : looks[role].off}
         size={24}
-        color={checked ? AppColors.primary : app.textSecondary}
+        color={checked ? app.accent : app.textSecondary}
         aria-hidden
         importantForAccessibility="no"
       />
