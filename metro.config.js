@@ -1,10 +1,17 @@
-// The default Expo bundler setup, with the icon font swapped for the app's subset of it.
+// The default Expo bundler setup, with the icon font swapped for the app's subset of it, and the
+// UI kit's text fields laid out left to right on the web (they are mirrored whole there instead).
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 const iconSubset = path.join(__dirname, 'src/core/icons/material_community_icons.ts');
+const leftToRight = path.join(__dirname, 'src/core/i18n/left_to_right_i18n_manager.ts');
 const resolveRequest = config.resolver.resolveRequest;
+// On the web the bundler's React Native plugin turns `import { I18nManager } from 'react-native'`
+// into an import of this module.
+const webI18nManager = /react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]I18nManager/;
+const kitTextField =
+  /react-native-paper[\\/](src|lib[\\/]\w+)[\\/]components[\\/]TextInput[\\/]TextInput(Outlined|Flat)\./;
 // The UI kit asks for the icons under both names.
 const iconModules = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
@@ -14,6 +21,9 @@ const iconModules = new Set([
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconModules.has(moduleName)) {
     return { type: 'sourceFile', filePath: iconSubset };
+  }
+  if (webI18nManager.test(moduleName) && kitTextField.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: leftToRight };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

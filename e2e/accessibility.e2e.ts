@@ -359,7 +359,8 @@ async function focusStops(page: Page, count: number) {
       const el = document.activeElement;
       if (!el || el === document.body) return null;
       const box = el.getBoundingClientRect();
-      const rtl = getComputedStyle(el).direction === 'rtl';
+      // The page's direction, not the control's: a control may set its own for its text.
+      const rtl = getComputedStyle(document.documentElement).direction === 'rtl';
       let x = rtl ? window.innerWidth - box.right : box.left;
       let y = box.top;
       let scrolled = false;
@@ -396,9 +397,8 @@ test.describe('keyboard focus moves in reading order', () => {
       'post-detail-screen',
     ],
   ];
-  // Mirrored too, start to end from the right. Not sign-in yet: in a mirrored page its text fields
-  // still draw their pictograms and eye button where a left-to-right page has them.
-  const mirrored = ['settings', 'home', 'listing detail'];
+  // Mirrored too, start to end from the right.
+  const mirrored = ['sign in', 'settings', 'home', 'listing detail'];
   const cases = pages.flatMap(([name, ...rest]) =>
     (mirrored.includes(name) ? [false, true] : [false]).map((arabic) => [name, arabic, ...rest] as const),
   );

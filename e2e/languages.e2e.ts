@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import ar from '../assets/translations/ar.json';
 import en from '../assets/translations/en.json';
@@ -64,6 +64,39 @@ test('switches to Arabic and back: the page mirrors at once and the tab bar turn
   await page.getByTestId('app-bar-back').click();
   await expect(page.getByTestId('nav-home')).toContainText(en.home);
   expect(await centreX(page, 'nav-home')).toBeLessThan(await centreX(page, 'nav-profile'));
+  expect(consoleErrors).toEqual([]);
+});
+
+async function span(locator: Locator) {
+  const found = await locator.first().boundingBox();
+  if (!found) throw new Error(`${String(locator)} is not on the page`);
+  return { start: found.x, end: found.x + found.width };
+}
+
+test('in Arabic, a text field mirrors: its pictogram at the right, its label beside it, the eye at the left', async ({
+  page,
+  consoleErrors,
+}) => {
+  await asReturningVisitor(page);
+  await page.addInitScript(() => localStorage.setItem('locale', 'ar'));
+  await page.goto('/login');
+  await expect(page.getByText(ar.login, { exact: true }).first()).toBeVisible();
+  const field = await span(page.getByTestId('login-email'));
+  const centre = (field.start + field.end) / 2;
+  // The e-mail field's mail pictogram is the page's first field pictogram.
+  const mail = await span(page.getByTestId('left-icon-adornment'));
+  // The label's own text, without the room the kit leaves around it.
+  const label = await span(page.getByTestId('login-email-label-inactive').locator('span'));
+  expect(mail.start).toBeGreaterThan(centre);
+  expect(label.end).toBeLessThanOrEqual(mail.start);
+  expect(label.end).toBeGreaterThan(centre);
+  expect((await span(page.getByTestId('login-password-eye'))).end).toBeLessThan(centre);
+
+  await page.getByTestId('login-email').fill('nour@example.com');
+  await expect(page.getByTestId('login-email')).toHaveCSS('text-align', 'right');
+  await page.getByTestId('login-password').focus();
+  // Raised above the field, the label still starts at the right.
+  expect((await span(page.getByTestId('login-password-label-active'))).end).toBeGreaterThan(centre);
   expect(consoleErrors).toEqual([]);
 });
 

@@ -39,6 +39,7 @@ const buildInputs = [
   'app.config.ts',
   'package-lock.json',
   'babel.config.js',
+  'metro.config.js',
   'server/development.json',
 ];
 

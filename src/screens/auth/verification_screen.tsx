@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { go, locationFor } from '../../core/router/app_router';
-import { textInputStyleProps, useAppTheme } from '../../core/theme/app_theme';
+import { useAppTheme } from '../../core/theme/app_theme';
 import type { VerificationInfo } from '../../models';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
@@ -18,6 +18,7 @@ import { MainButton } from '../../widgets/forms/main_button';
 import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { AuthHeading, AuthPage, RoundBadge } from './components/auth_page';
 import { MessageBox } from './components/message_box';
+import { AppTextInput } from '../../widgets/forms/app_text_input';
 
 export interface VerificationScreenProps {
   metadataKey: string;
@@ -190,9 +191,8 @@ export function VerificationScreen({ metadataKey, entityId, info }: Verification
       {successText !== null ? (
         <MessageBox kind="success" text={successText} testID="verification-success" />
       ) : null}
-      <TextInput
-        {...textInputStyleProps(theme)}
-        style={[textInputStyleProps(theme).style, styles.code]}
+      <AppTextInput
+        style={styles.code}
         value={code}
         onChangeText={setCode}
         maxLength={codeMaxLength}

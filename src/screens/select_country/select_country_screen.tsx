@@ -3,25 +3,20 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { subscribeToReconnect } from '../../core/platform/connectivity';
 import { forwardChevron, useIsRtl } from '../../core/i18n/direction';
 import { go, locationFor } from '../../core/router/app_router';
-import {
-  AppColors,
-  AppMetrics,
-  textInputStyleProps,
-  useAppTheme,
-  withOpacity,
-} from '../../core/theme/app_theme';
+import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import type { Country } from '../../models';
 import { CountryProvider } from '../../providers/country_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { ErrorView } from '../../widgets/common/error_view';
 import { useMounted } from '../../widgets/common/use_mounted';
 import { decorativeIcon, fieldButton } from '../../widgets/forms/form_text_field';
+import { AppTextInput } from '../../widgets/forms/app_text_input';
 
 /**
  * The flag symbol of a two-letter country code: its two regional indicator letters. Anything
@@ -158,8 +153,7 @@ export function SelectCountryScreen() {
         </Text>
       </LinearGradient>
       <View style={styles.searchBox}>
-        <TextInput
-          {...textInputStyleProps(theme)}
+        <AppTextInput
           value={filter}
           onChangeText={setFilter}
           placeholder={t('search')}

@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { back } from '../../core/router/app_router';
-import { AppColors, textInputStyleProps, useAppTheme } from '../../core/theme/app_theme';
+import { AppColors, useAppTheme } from '../../core/theme/app_theme';
 import type { Country } from '../../models';
 import { CountryProvider } from '../../providers/country_provider';
 import { useWatch } from '../../providers/provider_scope';
@@ -13,6 +13,7 @@ import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { _filteredCountries } from '../select_country/select_country_screen';
 import { ChoiceDivider, ChoiceRow } from './components/choice_row';
 import { decorativeIcon, fieldButton } from '../../widgets/forms/form_text_field';
+import { AppTextInput } from '../../widgets/forms/app_text_input';
 
 /**
  * Changes the country whose listings the app shows. The countries were loaded at start-up; this
@@ -85,8 +86,7 @@ export function CountryScreen() {
     <View style={[styles.root, { backgroundColor: theme.colors.surface }]}>
       <PageAppBar title={t('country')} />
       <View style={styles.searchBox}>
-        <TextInput
-          {...textInputStyleProps(theme)}
+        <AppTextInput
           dense
           value={searchText}
           onChangeText={setSearchText}

@@ -3,12 +3,13 @@ import { BottomSheetFlatList, BottomSheetView } from '@gorhom/bottom-sheet';
 import { useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { textInputStyleProps, useAppTheme } from '../../core/theme/app_theme';
+import { useAppTheme } from '../../core/theme/app_theme';
 import type { City } from '../../models';
 import { SheetFrame, type SheetFrameHandle } from './sheet_frame';
 import { decorativeIcon, fieldButton } from '../forms/form_text_field';
+import { AppTextInput } from '../forms/app_text_input';
 
 /** The cities whose name contains `query`, in any letter case and anywhere in the name, in list order. */
 export function _matchingCities(cities: readonly City[], query: string): City[] {
@@ -42,8 +43,7 @@ export function CityPickerSheet({ cities, onPick, onClose }: CityPickerSheetProp
   return (
     <SheetFrame ref={sheet} onClose={onClose} snapPoints={snapPoints}>
       <BottomSheetView style={styles.search}>
-        <TextInput
-          {...textInputStyleProps(theme)}
+        <AppTextInput
           value={_query}
           onChangeText={setQuery}
           placeholder={t('search_city')}

@@ -5,12 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
-import {
-  mainButtonStyleProps,
-  textInputStyleProps,
-  useAppTheme,
-  type AppThemeData,
-} from '../../core/theme/app_theme';
+import { mainButtonStyleProps, useAppTheme, type AppThemeData } from '../../core/theme/app_theme';
 import type { Category, City } from '../../models';
 import { CountryProvider } from '../../providers/country_provider';
 import { useWatch } from '../../providers/provider_scope';
@@ -18,6 +13,7 @@ import { ChoiceChip } from './choice_chip';
 import { CityPickerSheet } from './city_picker_sheet';
 import { PostFilters, type PostOrder } from './post_filters';
 import { SheetFrame, type SheetFrameHandle } from './sheet_frame';
+import { AppTextInput } from '../forms/app_text_input';
 
 export { PostFilters };
 
@@ -185,7 +181,6 @@ export function FilterSheet({
   };
 
   const prefix = currency ? <TextInput.Affix text={`${currency} `} /> : undefined;
-  const input = textInputStyleProps(theme);
 
   return (
     <SheetFrame ref={sheet} onClose={onClose}>
@@ -266,9 +261,8 @@ export function FilterSheet({
 
         <SectionLabel text={t('price_range')} />
         <View style={styles.priceRow}>
-          <TextInput
-            {...input}
-            style={[input.style, styles.price]}
+          <AppTextInput
+            style={styles.price}
             value={minText}
             onChangeText={setMinText}
             placeholder={t('min')}
@@ -279,9 +273,8 @@ export function FilterSheet({
             testID="filter-min"
           />
           <Text style={{ color: app.textSecondary }}>—</Text>
-          <TextInput
-            {...input}
-            style={[input.style, styles.price]}
+          <AppTextInput
+            style={styles.price}
             value={maxText}
             onChangeText={setMaxText}
             placeholder={t('max')}

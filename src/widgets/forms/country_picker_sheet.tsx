@@ -8,10 +8,11 @@ import {
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { AppColors, textInputStyleProps, useAppTheme, withOpacity } from '../../core/theme/app_theme';
+import { AppColors, useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import { decorativeIcon } from './form_text_field';
+import { AppTextInput } from './app_text_input';
 
 /** One row of the chooser: a code shown in bold, a name, and an optional trailing detail ("+20"). */
 export interface PickableCountry {
@@ -145,9 +146,8 @@ function PickerContent({
   const shown = useMemo(() => filterCountries(countries, search), [countries, search]);
   return (
     <View style={styles.content} testID={testID}>
-      <TextInput
+      <AppTextInput
         ref={searchRef}
-        {...textInputStyleProps(theme)}
         dense
         value={search}
         onChangeText={setSearch}

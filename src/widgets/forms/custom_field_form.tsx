@@ -1,9 +1,9 @@
 import { lazy, Suspense, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, HelperText, Text } from 'react-native-paper';
 
-import { AppColors, textInputStyleProps, useAppTheme } from '../../core/theme/app_theme';
+import { AppColors, useAppTheme } from '../../core/theme/app_theme';
 import type { CustomField } from '../../models';
 import type { ValidationError } from '../../utils/validators';
 import { ChoiceChip } from '../common/choice_chip';
@@ -19,6 +19,7 @@ import {
   type CustomFieldVariant,
 } from './custom_field_values';
 import { decorativeIcon, fieldButton } from './form_text_field';
+import { AppTextInput } from './app_text_input';
 
 // Loaded when a calendar first opens: most forms never show one.
 const FieldDatePicker = lazy(() => import('./field_date_picker'));
@@ -80,7 +81,6 @@ function ChipsInput({ field, value, onChange, variant }: InputProps) {
 
 function TextFieldInput({ field, value, onChange, variant, error }: InputProps) {
   const { t } = useTranslation();
-  const theme = useAppTheme();
   const [picking, setPicking] = useState(false);
   const text = shownText(field, value, variant);
   const rich = variant === 'create';
@@ -89,8 +89,7 @@ function TextFieldInput({ field, value, onChange, variant, error }: InputProps) 
   const multiline = field.type === 'textarea';
   return (
     <View>
-      <TextInput
-        {...textInputStyleProps(theme)}
+      <AppTextInput
         label={labelOf(field)}
         // The floating label is drawn apart from the input: the input needs its own name.
         accessibilityLabel={labelOf(field)}

@@ -3,8 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { textInputStyleProps, useAppTheme } from '../../core/theme/app_theme';
 import type { ValidationError } from '../../utils/validators';
+import { AppTextInput } from './app_text_input';
 
 type PaperInputProps = ComponentProps<typeof TextInput>;
 
@@ -67,16 +67,13 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
   { error, icon, prefix, testID, style, ...rest },
   ref,
 ) {
-  const theme = useAppTheme();
   const messageOf = useValidationText();
-  const base = textInputStyleProps(theme);
   return (
     <View>
-      <TextInput
+      <AppTextInput
         ref={ref}
-        {...base}
         {...rest}
-        style={[base.style, style]}
+        style={style}
         // Paper's floating label is drawn apart from the input: name the input itself.
         accessibilityLabel={
           rest.accessibilityLabel ?? (typeof rest.label === 'string' ? rest.label : undefined)

@@ -9,11 +9,12 @@ import {
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text } from 'react-native-paper';
 
-import { AppMetrics, textInputStyleProps, useAppTheme } from '../../core/theme/app_theme';
+import { AppMetrics, useAppTheme } from '../../core/theme/app_theme';
 import { englishCountryNames } from './country_names';
 import { CountryPickerSheet, type PickableCountry } from './country_picker_sheet';
+import { AppTextInput } from './app_text_input';
 
 /** What the input reports: the number without its dial code, and the number's country. */
 export interface PhoneValue {
@@ -157,9 +158,8 @@ export function PhoneInput({
           <Text style={[styles.dial, { color: app.textPrimary }]}>{dial || country}</Text>
           <MaterialCommunityIcons name="menu-down" size={22} color={app.textSecondary} />
         </Pressable>
-        <TextInput
-          {...textInputStyleProps(theme)}
-          style={[textInputStyleProps(theme).style, styles.number]}
+        <AppTextInput
+          style={styles.number}
           label={label}
           accessibilityLabel={label}
           value={value}

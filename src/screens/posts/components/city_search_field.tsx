@@ -4,10 +4,11 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
 
-import { AppColors, textInputStyleProps, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
+import { AppColors, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import { City } from '../../../models';
 import { isRealCity } from './listing_form';
 import { decorativeIcon, fieldButton } from '../../../widgets/forms/form_text_field';
+import { AppTextInput } from '../../../widgets/forms/app_text_input';
 
 /** The cities whose name contains the trimmed text, in any case; all of them for an empty text. */
 export function filteredCities(cities: readonly City[], text: string): City[] {
@@ -90,8 +91,7 @@ export function CitySearchField({
 
   return (
     <View>
-      <TextInput
-        {...textInputStyleProps(theme)}
+      <AppTextInput
         ref={input}
         value={text}
         onChangeText={onChange}

@@ -2,12 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { textInputStyleProps, useAppTheme } from '../../../core/theme/app_theme';
+import { useAppTheme } from '../../../core/theme/app_theme';
 import type { City } from '../../../models';
 import { Sheet } from '../../../widgets/common/sheet';
 import { decorativeIcon } from '../../../widgets/forms/form_text_field';
+import { AppTextInput } from '../../../widgets/forms/app_text_input';
 
 function SearchBox({
   value,
@@ -20,11 +21,9 @@ function SearchBox({
   hint: string;
   testID: string;
 }) {
-  const theme = useAppTheme();
   return (
     <View style={styles.search}>
-      <TextInput
-        {...textInputStyleProps(theme)}
+      <AppTextInput
         value={value}
         onChangeText={onChange}
         placeholder={hint}

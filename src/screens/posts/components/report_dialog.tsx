@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { AppColors, textInputStyleProps, useAppTheme } from '../../../core/theme/app_theme';
+import { AppColors, useAppTheme } from '../../../core/theme/app_theme';
 import { RadioRow } from '../../../widgets/forms/check_row';
+import { AppTextInput } from '../../../widgets/forms/app_text_input';
 
 /** The reasons a listing can be reported for, in the order the dialog offers them. */
 export const reportTypes = [
@@ -58,8 +59,7 @@ export function ReportDialog({ visible, onDismiss, onSubmit }: ReportDialogProps
             ))}
           </View>
           <View style={styles.field}>
-            <TextInput
-              {...textInputStyleProps(theme)}
+            <AppTextInput
               value={message}
               onChangeText={setMessage}
               placeholder={t('your_message')}

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { AppColors, textInputStyleProps, useAppTheme } from '../../../core/theme/app_theme';
+import { AppColors, useAppTheme } from '../../../core/theme/app_theme';
+import { AppTextInput } from '../../../widgets/forms/app_text_input';
 
 export interface ReportUserDialogProps {
   visible: boolean;
@@ -30,15 +31,14 @@ function ReportDialogContent({ onDismiss, onReport }: Omit<ReportUserDialogProps
         <Dialog.Title style={{ color: app.textPrimary }}>{t('report_user')}</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <Text style={{ color: app.textSecondary }}>{t('report_user_confirm')}</Text>
-          <TextInput
-            {...textInputStyleProps(theme)}
+          <AppTextInput
             value={reason}
             onChangeText={setReason}
             placeholder={t('report_user_reason')}
             accessibilityLabel={t('report_user_reason')}
             multiline
             numberOfLines={3}
-            style={[textInputStyleProps(theme).style, styles.reason]}
+            style={styles.reason}
             testID="report-reason"
           />
         </Dialog.Content>
