@@ -124,9 +124,9 @@ test.describe('messages', () => {
     await expect(page.getByText(en.delete_thread_confirm)).toHaveCount(0);
     await expect(page.getByTestId(`thread-card-${ids[0]}`)).toBeVisible();
     await longPress(page, `thread-card-${ids[0]}`);
-    await expect(page.getByText(`1 ${en.selected}`)).toBeVisible();
+    await expect(page.getByText(en.selected_one.replace('{{count}}', '1'))).toBeVisible();
     await page.getByTestId(`thread-card-${ids[1]}`).click();
-    await expect(page.getByText(`2 ${en.selected}`)).toBeVisible();
+    await expect(page.getByText(en.selected_other.replace('{{count}}', '2'))).toBeVisible();
     await page.getByLabel(en.delete, { exact: true }).click();
     await page.getByTestId('confirm-dialog-yes').click();
     await expect(page.getByText(en.messages_deleted)).toBeVisible();

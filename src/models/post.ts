@@ -183,6 +183,8 @@ export class Post {
   /**
    * The price as shown on cards: null for no price or a zero price; the server's formatted price
    * unless its currency symbol was lost in transit ("?."); otherwise the amount and currency code.
+   * That last text is the amount as sent, not the display language's money format (`formatPrice`):
+   * a record does not follow the display language.
    */
   get displayPrice(): string | null {
     const price = this.price;

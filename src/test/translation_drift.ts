@@ -10,7 +10,8 @@ export interface Drift {
   placeholders: string[];
 }
 
-const PLURAL = /_(zero|one|two|few|many|other)$/;
+const FORMS = ['zero', 'one', 'two', 'few', 'many', 'other'];
+const PLURAL = new RegExp(`_(${FORMS.join('|')})$`);
 
 function placeholdersOf(text: string): string {
   return [...text.matchAll(/{{\s*([\w.]+)\s*}}/g)]
@@ -20,14 +21,13 @@ function placeholdersOf(text: string): string {
 }
 
 /**
- * The plural forms a language needs for counts: "other", and every form a whole number up to 200
- * takes (French's "many" of a million and beyond is left to "other").
+ * The plural forms a language has, as `Intl.PluralRules` (which i18next asks too) names them: all
+ * of them, French's "many" of a million included, since a form the file lacks falls back to the
+ * bare key, which has no number in it.
  */
 function pluralFormsOf(locale: string): string[] {
-  const rules = new Intl.PluralRules(locale);
-  const forms = new Set<string>(['other']);
-  for (let n = 0; n <= 200; n++) forms.add(rules.select(n));
-  return [...forms];
+  const named = new Set<string>(new Intl.PluralRules(locale).resolvedOptions().pluralCategories);
+  return FORMS.filter((form) => form === 'other' || named.has(form));
 }
 
 /**

@@ -61,6 +61,18 @@ export function formatCount(value: number, locale: string = currentLocale()): st
 }
 
 /**
+ * The options of a counted text ("views", "results"): `count` picks the language's plural form and
+ * "{{count}}" shows the number as `formatCount` writes it, so `t('views', countOptions(1234))` is
+ * "1,234 views".
+ */
+export function countOptions(
+  value: number,
+  locale: string = currentLocale(),
+): { count: number; replace: { count: string } } {
+  return { count: value, replace: { count: formatCount(value, locale) } };
+}
+
+/**
  * An amount with its currency ("EGP 1,500" in English, "١٬٥٠٠ ج.م.‏" in Egyptian Arabic). Cents show
  * only when the amount has some. Without a currency, or with a code the platform does not know,
  * the plain number follows the code.
@@ -92,6 +104,7 @@ export interface Formatters {
   locale: string;
   date: (date: Date, pattern: DatePattern) => string;
   count: (value: number) => string;
+  counted: (value: number) => ReturnType<typeof countOptions>;
   price: (amount: number, currencyCode: string | null | undefined) => string;
 }
 
@@ -103,6 +116,7 @@ export function useFormat(): Formatters {
     locale,
     date: (date, pattern) => formatDate(date, pattern, locale),
     count: (value) => formatCount(value, locale),
+    counted: (value) => countOptions(value, locale),
     price: (amount, currencyCode) => formatPrice(amount, currencyCode, locale),
   };
 }

@@ -38,8 +38,26 @@ describe('driftOf', () => {
   it.each([
     [
       'a complete file',
+      'de',
+      { greeting: 'Hallo {{0}}', items_one: '{{count}} Artikel', items_other: '{{count}} Artikel' },
+      {},
+    ],
+    [
+      "French without the form of a million, which would show the bare key's text",
       'fr',
       { greeting: 'Bonjour {{0}}', items_one: '{{count}} article', items_other: '{{count}} articles' },
+      { missing: ['items_many'] },
+    ],
+    [
+      'Hebrew with a form its rules no longer name, kept for older platforms',
+      'he',
+      {
+        greeting: '{{0}}',
+        items_one: '{{count}}',
+        items_two: '{{count}}',
+        items_many: '{{count}}',
+        items_other: '{{count}}',
+      },
       {},
     ],
     [
@@ -48,7 +66,7 @@ describe('driftOf', () => {
       { greeting: 'こんにちは{{0}}', items_other: '{{count}} 件' },
       {},
     ],
-    ['a missing key', 'fr', { items_one: '{{count}}', items_other: '{{count}}' }, { missing: ['greeting'] }],
+    ['a missing key', 'de', { items_one: '{{count}}', items_other: '{{count}}' }, { missing: ['greeting'] }],
     [
       'an Arabic plural form short',
       'ar',

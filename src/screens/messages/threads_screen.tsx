@@ -6,6 +6,7 @@ import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture
 import { Appbar } from 'react-native-paper';
 
 import { useIsRtl } from '../../core/i18n/direction';
+import { useFormat } from '../../core/i18n/format';
 import { go, locationFor, push } from '../../core/router/app_router';
 import {
   AppColors,
@@ -93,6 +94,7 @@ function ThreadRow({ thread, selected, onTap, onLongPress, onSwipeDelete }: RowP
 /** The messages tab: the user's conversations, with swipe and bulk deletion. */
 export function ThreadsScreen() {
   const { t } = useTranslation();
+  const format = useFormat();
   const theme = useAppTheme();
   const store = useWatch(ThreadProvider);
   const threadsStore = useRead(ThreadProvider);
@@ -225,7 +227,7 @@ export function ThreadsScreen() {
               testID="selection-close"
             />
             <Appbar.Content
-              title={`${selectedIds.length} ${t('selected')}`}
+              title={t('selected', format.counted(selectedIds.length))}
               titleStyle={appBarTitleStyle(theme)}
               testID="selection-title"
             />

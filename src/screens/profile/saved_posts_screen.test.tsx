@@ -121,10 +121,11 @@ describe('SavedPostsScreen, searches', () => {
 
   it('runs a search again, shows 0 results when the count is absent, and ignores a search without text', async () => {
     await openSearches([
-      search(1, { keyword: 'iphone', query: 'q=iphone', count_posts: 4 }),
+      search(1, { keyword: 'iphone', query: 'q=iphone', count_posts: 1 }),
       search(2, { keyword: null, query: null, count_posts: null }),
     ]);
-    expect(await screen.findByTestId('saved-search-1')).toHaveTextContent(/iphone.*4 results/);
+    expect(await screen.findByTestId('saved-search-1')).toHaveTextContent(/iphone/);
+    expect(within(screen.getByTestId('saved-search-1')).getByText('1 result')).toBeOnTheScreen();
     expect(within(screen.getByTestId('saved-search-2')).getByText('0 results')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('saved-search-2'));
     expect(router.push).not.toHaveBeenCalled();

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
+import { useFormat } from '../../../core/i18n/format';
 import { AppColors, chipStyle, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import type { FieldValue, Post, User } from '../../../models';
 import { _memberSince, _timeAgo, initialOf, needsReadMore } from './post_detail_logic';
@@ -80,6 +81,7 @@ export function PriceRow({ post }: { post: Post }) {
 
 export function MetaRow({ post, onCategory }: { post: Post; onCategory: () => void }) {
   const { t } = useTranslation();
+  const format = useFormat();
   const { app } = useAppTheme();
   const age = _timeAgo(post.createdAt, t);
   return (
@@ -107,9 +109,9 @@ export function MetaRow({ post, onCategory }: { post: Post; onCategory: () => vo
       {post.visits !== null ? (
         <View style={styles.metaItem}>
           <MaterialCommunityIcons name="eye-outline" size={16} color={app.textSecondary} />
-          <Text
-            style={[styles.metaText, { color: app.textSecondary }]}
-          >{`${post.visits} ${t('views')}`}</Text>
+          <Text style={[styles.metaText, { color: app.textSecondary }]}>
+            {t('views', format.counted(post.visits))}
+          </Text>
         </View>
       ) : null}
     </View>

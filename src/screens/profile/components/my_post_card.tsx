@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { useFormat } from '../../../core/i18n/format';
 import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import type { Post } from '../../../models';
 import type { AppIconName } from '../../../widgets/common/status_view';
@@ -69,6 +70,7 @@ function Thumbnail({ url }: { url: string | null }) {
 /** One own listing: picture, title, price, visits, the tab's status and the owner's menu. */
 export function MyPostCard({ post, status, onTap, onAction }: MyPostCardProps) {
   const { t } = useTranslation();
+  const format = useFormat();
   const theme = useAppTheme();
   const { app } = theme;
   const shades = theme.dark ? darkText : lightText;
@@ -100,9 +102,9 @@ export function MyPostCard({ post, status, onTap, onAction }: MyPostCardProps) {
           {price ? <Text style={[styles.price, { color: app.accent }]}>{price}</Text> : null}
           <View style={styles.meta}>
             <MaterialCommunityIcons name="eye-outline" size={14} color={app.textSecondary} />
-            <Text
-              style={[styles.views, { color: app.textSecondary }]}
-            >{`${post.visits ?? 0} ${t('views')}`}</Text>
+            <Text style={[styles.views, { color: app.textSecondary }]}>
+              {t('views', format.counted(post.visits ?? 0))}
+            </Text>
             <View
               style={[styles.badge, { backgroundColor: withOpacity(badge.tint, 0.12) }]}
               testID="status-badge"

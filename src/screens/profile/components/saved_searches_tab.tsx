@@ -6,6 +6,7 @@ import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture
 import { Text } from 'react-native-paper';
 
 import { forwardChevron, useIsRtl } from '../../../core/i18n/direction';
+import { useFormat } from '../../../core/i18n/format';
 import { AppColors, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import type { SavedSearch } from '../../../models';
 import { SavedProvider } from '../../../providers/saved_provider';
@@ -42,6 +43,7 @@ function SavedSearchRow({
   onRemove: () => Promise<boolean>;
 }) {
   const { t } = useTranslation();
+  const format = useFormat();
   const { app } = useAppTheme();
   const swipeable = useRef<SwipeableMethods>(null);
   const title = _savedSearchTitle(entry);
@@ -95,7 +97,7 @@ function SavedSearchRow({
             {title}
           </Text>
           <Text style={[styles.subtitle, { color: app.textSecondary }]}>
-            {`${entry.countPosts ?? 0} ${t('results')}`}
+            {t('results', format.counted(entry.countPosts ?? 0))}
           </Text>
         </View>
         <MaterialCommunityIcons name={forwardChevron(rtl)} size={24} color={app.textSecondary} />

@@ -1,0 +1,42 @@
+import { countOptions } from './format';
+
+// Jest runs without dynamic imports, so the language files come in through require here; the rest
+// (i18next's options, plural rules and the English fallback) is the app's own setup.
+jest.mock('./translations', () => ({
+  ...jest.requireActual('./translations'),
+  loadTranslationFile: async (locale: string) => require(`../../../assets/translations/${locale}.json`),
+}));
+
+type Layer = typeof import('./index');
+let layer: Layer;
+
+beforeAll(async () => {
+  layer = require('./index');
+  await layer.initLocalization();
+});
+
+describe('counted texts', () => {
+  it.each([
+    ['en', 'views', 1, '1 view'],
+    ['en', 'views', 0, '0 views'],
+    ['en', 'results', 1234, '1,234 results'],
+    ['ar', 'views', 0, '0 مشاهدة'],
+    ['ar', 'views', 1, '1 مشاهدة'],
+    ['ar', 'views', 2, '2 مشاهدتان'],
+    ['ar', 'views', 5, '5 مشاهدات'],
+    ['ar', 'views', 11, '11 مشاهدة'],
+    ['ru', 'views', 1, '1 просмотр'],
+    ['ru', 'views', 2, '2 просмотра'],
+    ['ru', 'views', 5, '5 просмотров'],
+    ['ru', 'views', 11, '11 просмотров'],
+    ['ru', 'results', 21, '21 результат'],
+    ['fr', 'views', 0, '0 vue'],
+    ['fr', 'views', 1_000_000, '1 000 000 de vues'],
+    ['bn', 'results', 11, '১১টি ফলাফল'],
+    ['ja', 'selected', 1, '1 件選択中'],
+  ])('%s: %s of %p reads %p', async (locale, key, count, expected) => {
+    await layer.changeLocale(locale);
+    // Intl groups French digits with a narrow no-break space.
+    expect(layer.i18next.t(key, countOptions(count, locale)).replace(/\s/g, ' ')).toBe(expected);
+  });
+});
