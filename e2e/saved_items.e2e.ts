@@ -111,3 +111,25 @@ test('a saved search swiped towards the start is removed', async ({ page, reques
   await expect(row).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
+
+test('the saved items tabs say which one is shown and turn with Space as well as Enter', async ({
+  page,
+  request,
+}) => {
+  await asReturningVisitor(page);
+  await asSignedInUser(page, request);
+  await page.goto('/profile/saved');
+  const posts = page.getByRole('tab', { name: en.saved_posts });
+  const searches = page.getByRole('tab', { name: en.saved_searches });
+  await expect(posts).toHaveAttribute('aria-selected', 'true');
+  expect((await searches.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+
+  await searches.focus();
+  await page.keyboard.press('Space');
+  await expect(searches).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('saved-searches-list')).toBeVisible();
+  await posts.focus();
+  await page.keyboard.press('Enter');
+  await expect(posts).toHaveAttribute('aria-selected', 'true');
+  await expect(searches).toHaveAttribute('aria-selected', 'false');
+});

@@ -51,6 +51,14 @@ describe('PostProvider.fetchPosts and loadMore', () => {
     expect(api.calls[1].query).toEqual({ embed: 'city,category', countryCode: 'EG', page: 2 });
   });
 
+  it('shows a listing once when new ones pushed it onto the next page meanwhile', async () => {
+    const { api, store } = setup();
+    api.on('GET', POSTS, page([9, 8], 1, 3), page([8, 7], 2, 3));
+    await store.fetchPosts({}, { refresh: true });
+    await store.loadMore();
+    expect(store.posts.map((p) => p.id)).toEqual([9, 8, 7]);
+  });
+
   it('refuses loadMore while a page is loading', async () => {
     const { api, store } = setup();
     api.on('GET', POSTS, page([1], 1, 5));

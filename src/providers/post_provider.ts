@@ -2,6 +2,7 @@ import { FieldValue, Post } from '../models';
 import type { QueryParameters, SendOptions } from '../services/api_service';
 import {
   actionErrorText,
+  appendPage,
   asObject,
   describeError,
   failedResponse,
@@ -92,7 +93,7 @@ export class PostProvider extends SessionStore {
       }
       const listings = readList(body.result, Post.fromJson);
       const page = readPage(body.result, requested);
-      this.posts = refresh ? listings : [...this.posts, ...listings];
+      this.posts = refresh ? listings : appendPage(this.posts, listings);
       this.currentPage = page.currentPage;
       this.lastPage = page.lastPage;
       this.hasMore = page.hasMore;

@@ -112,6 +112,15 @@ export function readPage(result: unknown, requestedPage: number): PageInfo {
   return { currentPage, lastPage, hasMore: currentPage < lastPage };
 }
 
+/**
+ * The list shown so far with the next page after it. New records published meanwhile push older
+ * ones onto the next page of an offset-paged list: one shown already is not shown twice.
+ */
+export function appendPage<T extends { id: number }>(shown: readonly T[], next: readonly T[]): T[] {
+  const ids = new Set(shown.map((item) => item.id));
+  return [...shown, ...next.filter((item) => !ids.has(item.id))];
+}
+
 /** What a failed request brought back. */
 export interface FailedResponse {
   /** The status code; null when no answer arrived (time-out, no connection). */

@@ -1,7 +1,15 @@
 import { Post } from '../../models';
 import { ChangeNotifier } from '../../providers/change_notifier';
 import type { QueryParameters } from '../../services/api_service';
-import { asObject, describeError, isSuccess, messageOr, readList, readPage } from '../../services/envelope';
+import {
+  appendPage,
+  asObject,
+  describeError,
+  isSuccess,
+  messageOr,
+  readList,
+  readPage,
+} from '../../services/envelope';
 import type { PostService } from '../../services/post_service';
 
 /**
@@ -43,7 +51,7 @@ export class CategoryPostsPage extends ChangeNotifier {
       if (isSuccess(body)) {
         const listings = readList(body.result, Post.fromJson);
         const { lastPage } = readPage(body.result, requested);
-        this.posts = refresh ? listings : [...this.posts, ...listings];
+        this.posts = refresh ? listings : appendPage(this.posts, listings);
         this.hasMore = requested < lastPage;
         if (this.hasMore) this.page = requested + 1;
       } else {

@@ -12,7 +12,6 @@ import { CountryProvider } from '../../providers/country_provider';
 import { useRead } from '../../providers/provider_scope';
 import { PostService } from '../../services/post_service';
 import { PostGrid } from '../../widgets/cards/post_grid';
-import { AppBarAction } from '../../widgets/common/app_bar_action';
 import { ChoiceChip } from '../../widgets/common/choice_chip';
 import { EmptyView } from '../../widgets/common/empty_view';
 import { ErrorView } from '../../widgets/common/error_view';
@@ -175,13 +174,7 @@ export function CategoryPostsScreen({ slugOrId }: { slugOrId: string }) {
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="category-posts-screen">
       <ListAppBar title={category?.name ?? t('category')} titleTestID="category-posts-title">
-        <AppBarAction
-          icon="tune-variant"
-          label={t('filters')}
-          badge={_filters.activeCount}
-          onPress={filterSheet.show}
-          testID="filter-button"
-        />
+        {filterSheet.button}
       </ListAppBar>
       {children.length > 0 ? (
         <View style={styles.chipBar}>

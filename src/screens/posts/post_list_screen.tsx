@@ -133,13 +133,7 @@ export function PostListScreen({ cityId, cityName, userId, userName }: PostListS
           onPress={() => push(locationFor('search'))}
           testID="post-list-search"
         />
-        <AppBarAction
-          icon="tune-variant"
-          label={t('filters')}
-          badge={_filters.activeCount}
-          onPress={filterSheet.show}
-          testID="filter-button"
-        />
+        {filterSheet.button}
       </ListAppBar>
       {body}
       {filterSheet.sheet}

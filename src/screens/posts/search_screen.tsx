@@ -15,7 +15,6 @@ import { CountryProvider } from '../../providers/country_provider';
 import { useRead } from '../../providers/provider_scope';
 import { SavedProvider } from '../../providers/saved_provider';
 import { PostGrid } from '../../widgets/cards/post_grid';
-import { AppBarAction } from '../../widgets/common/app_bar_action';
 import { EmptyView } from '../../widgets/common/empty_view';
 import { ListAppBar } from '../../widgets/common/list_app_bar';
 import { PostFilters } from '../../widgets/common/post_filters';
@@ -211,15 +210,7 @@ export function SearchScreen({ initialQuery }: SearchScreenProps) {
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="search-screen">
-      <ListAppBar title={field}>
-        <AppBarAction
-          icon="tune-variant"
-          label={t('filters')}
-          badge={_filters.activeCount}
-          onPress={filterSheet.show}
-          testID="filter-button"
-        />
-      </ListAppBar>
+      <ListAppBar title={field}>{filterSheet.button}</ListAppBar>
       {body}
       {filterSheet.sheet}
     </View>

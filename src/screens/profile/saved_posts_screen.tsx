@@ -1,9 +1,8 @@
 import { useScrollToTop } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Directions, Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { Text } from 'react-native-paper';
 
 import { useIsRtl } from '../../core/i18n/direction';
 import { locationFor, push } from '../../core/router/app_router';
@@ -13,6 +12,7 @@ import { useRead } from '../../providers/provider_scope';
 import { SavedProvider } from '../../providers/saved_provider';
 import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { showSnack } from '../../widgets/common/snackbar_host';
+import { TabStrip } from '../../widgets/common/tab_strip';
 import { useMounted } from '../../widgets/common/use_mounted';
 import { SavedPostsTab } from './components/saved_posts_tab';
 import { _savedSearchTitle, SavedSearchesTab } from './components/saved_searches_tab';
@@ -33,33 +33,6 @@ interface ListState {
   refreshing: boolean;
   /** The failure of this list's last load, or null. */
   error: string | null;
-}
-
-function TabButton({
-  label,
-  selected,
-  onPress,
-  testID,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  const { app } = useAppTheme();
-  return (
-    <Pressable
-      onPress={onPress}
-      style={styles.tab}
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
-      aria-selected={selected}
-      testID={testID}
-    >
-      <Text style={[styles.tabLabel, { color: selected ? app.accent : app.textSecondary }]}>{label}</Text>
-      <View style={[styles.indicator, { backgroundColor: selected ? app.accent : 'transparent' }]} />
-    </Pressable>
-  );
 }
 
 /** The user's saved listings and saved searches, in two tabs. */
@@ -151,25 +124,14 @@ export function SavedPostsScreen() {
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="saved-posts-screen">
       <PageAppBar title={t('saved_items')} />
-      <View
-        style={[styles.tabs, { backgroundColor: theme.app.appBar, borderColor: theme.app.border }]}
-        accessibilityRole="tablist"
-      >
-        <TabButton
-          label={t('saved_posts')}
-          selected={tab === 0}
-          onPress={() => select(0)}
-          testID="saved-tab-posts"
-        />
-        <TabButton
-          label={t('saved_searches')}
-          selected={tab === 1}
-          onPress={() => select(1)}
-          testID="saved-tab-searches"
-        />
-      </View>
+      <TabStrip
+        labels={[t('saved_posts'), t('saved_searches')]}
+        index={tab}
+        onChange={(index) => select(index as TabIndex)}
+        testIDs={['saved-tab-posts', 'saved-tab-searches']}
+      />
       <GestureDetector gesture={swipe}>
-        <View style={styles.root} collapsable={false}>
+        <View style={styles.root} role="tabpanel" collapsable={false}>
           {tab === 0 ? (
             <SavedPostsTab
               onRefresh={() => load('posts', true)}
@@ -195,8 +157,4 @@ export function SavedPostsScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
-  tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'flex-end' },
-  tabLabel: { fontSize: 15, fontWeight: '600', paddingVertical: 12 },
-  indicator: { height: 3, alignSelf: 'stretch', marginHorizontal: 24, borderRadius: 2 },
 });

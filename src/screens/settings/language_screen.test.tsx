@@ -55,8 +55,8 @@ describe('LanguageScreen', () => {
   });
 
   it.each([
-    ['restarts when asked', 'restart-dialog-confirm', true],
-    ['waits for the next start when told later', 'restart-dialog-cancel', false],
+    ['restarts when asked', 'restart-dialog-yes', true],
+    ['waits for the next start when told later', 'restart-dialog-no', false],
   ])('switching to a right-to-left language stores the layout and %s', async (_, button, restarted) => {
     const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
     open({ languages: [english, makeLanguage({ code: 'ar', native: 'العربية', isDefault: false })] });
@@ -65,6 +65,7 @@ describe('LanguageScreen', () => {
     expect(forceRTL).toHaveBeenLastCalledWith(true);
     expect(router.back).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId(button));
+    await waitFor(() => expect(restarted ? restartForLayout : router.back).toHaveBeenCalled());
     expect(jest.mocked(restartForLayout).mock.calls.length > 0).toBe(restarted);
     expect(jest.mocked(router.back).mock.calls.length > 0).toBe(!restarted);
     await act(() => changeLocale('en'));

@@ -12,10 +12,10 @@ import { AppColors, useAppTheme } from '../../core/theme/app_theme';
 import type { LanguageModel } from '../../models';
 import { LanguageProvider } from '../../providers/language_provider';
 import { useWatch } from '../../providers/provider_scope';
+import { useConfirm } from '../../widgets/common/confirm_dialog';
 import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { useMounted } from '../../widgets/common/use_mounted';
 import { ChoiceDivider, ChoiceRow } from './components/choice_row';
-import { ConfirmDialog } from './components/confirm_dialog';
 
 /**
  * Changes the display language among the server's languages. One the app has no texts for shows
@@ -29,7 +29,7 @@ export function LanguageScreen() {
   const languageProvider = useWatch(LanguageProvider);
   // One switch at a time: a second tap while the texts load would race the first.
   const [switching, setSwitching] = useState(false);
-  const [askRestart, setAskRestart] = useState(false);
+  const { confirm, dialog } = useConfirm();
   const currentCode = languageProvider.currentLanguage?.code;
 
   const _onSelected = async (language: LanguageModel) => {
@@ -38,8 +38,21 @@ export function LanguageScreen() {
     if (!mounted.current) return;
     setSwitching(false);
     // A device mirrors its screens only from a new start: say so before restarting.
-    if (layoutRestartNeeded(currentLocale())) setAskRestart(true);
-    else back();
+    if (layoutRestartNeeded(currentLocale())) {
+      const restart = await confirm({
+        title: t('restart_title'),
+        message: t('restart_message'),
+        confirmLabel: t('restart_now'),
+        cancelLabel: t('later'),
+        testID: 'restart-dialog',
+      });
+      if (!mounted.current) return;
+      if (restart) {
+        void restartForLayout();
+        return;
+      }
+    }
+    back();
   };
 
   const _reload = async () => {
@@ -93,20 +106,7 @@ export function LanguageScreen() {
     <View style={[styles.root, { backgroundColor: colors.surface }]}>
       <PageAppBar title={t('language')} />
       {body}
-      <ConfirmDialog
-        visible={askRestart}
-        title={t('restart_title')}
-        message={t('restart_message')}
-        confirmLabel={t('restart_now')}
-        destructive={false}
-        cancelLabel={t('later')}
-        onConfirm={() => void restartForLayout()}
-        onDismiss={() => {
-          setAskRestart(false);
-          back();
-        }}
-        testID="restart-dialog"
-      />
+      {dialog}
     </View>
   );
 }

@@ -39,7 +39,9 @@ function open({ signedIn = false, settings = makeSettings() as AppSettings | nul
 }
 
 async function confirmIn(dialog: string) {
-  fireEvent.press(await screen.findByTestId(`${dialog}-confirm`));
+  const yes = await screen.findByTestId(`${dialog}-yes`);
+  // The answer arrives a tick after the press: let the step it starts run inside act.
+  await act(async () => fireEvent.press(yes));
 }
 
 describe('SettingsScreen', () => {
@@ -126,7 +128,7 @@ describe('SettingsScreen', () => {
   it('signs out only after the confirmation, then goes home', async () => {
     const { auth } = open({ signedIn: true });
     fireEvent.press(await screen.findByTestId('settings-logout'));
-    fireEvent.press(await screen.findByTestId('logout-dialog-cancel'));
+    fireEvent.press(await screen.findByTestId('logout-dialog-no'));
     await waitFor(() => expect(screen.queryByTestId('logout-dialog')).toBeNull());
     expect(auth.isAuthenticated).toBe(true);
 

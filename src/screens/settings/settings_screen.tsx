@@ -15,14 +15,12 @@ import { useRead, useWatch } from '../../providers/provider_scope';
 import { SettingsProvider } from '../../providers/settings_provider';
 import { ThemeProvider } from '../../providers/theme_provider';
 import { UserProvider } from '../../providers/user_provider';
+import { useConfirm } from '../../widgets/common/confirm_dialog';
 import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import type { AppIconName } from '../../widgets/common/status_view';
 import { useMounted } from '../../widgets/common/use_mounted';
-import { ConfirmDialog } from './components/confirm_dialog';
 import { SectionHeader, SettingsTile, SwitchTile, TileDivider } from './components/settings_tiles';
-
-type OpenDialog = 'logout' | 'delete' | null;
 
 const open = (name: RouteName, params?: Record<string, string>) => () => push(locationFor(name, params));
 
@@ -108,11 +106,18 @@ export function SettingsScreen() {
   const users = useRead(UserProvider);
   // Not stored or sent anywhere: it starts on each time the screen opens.
   const [notificationsOn, setNotificationsOn] = useState(true);
-  const [dialog, setDialog] = useState<OpenDialog>(null);
   const [busy, setBusy] = useState(false);
+  const { confirm, dialog } = useConfirm();
 
   const _confirmLogout = async () => {
-    setDialog(null);
+    const yes = await confirm({
+      title: t('logout'),
+      message: t('logout_confirm'),
+      confirmLabel: t('logout'),
+      destructive: true,
+      testID: 'logout-dialog',
+    });
+    if (!yes) return;
     setBusy(true);
     await auth.logout();
     if (!mounted.current) return;
@@ -121,7 +126,14 @@ export function SettingsScreen() {
   };
 
   const _confirmDeleteAccount = async () => {
-    setDialog(null);
+    const yes = await confirm({
+      title: t('delete_account'),
+      message: t('delete_account_confirm'),
+      confirmLabel: t('delete'),
+      destructive: true,
+      testID: 'delete-dialog',
+    });
+    if (!yes) return;
     const user = auth.user;
     if (!user) {
       // A session restored without its profile has no id to delete; say so rather than do nothing.
@@ -207,7 +219,7 @@ export function SettingsScreen() {
               style={[styles.logout, { borderColor: colors.error }]}
               contentStyle={styles.buttonContent}
               disabled={busy}
-              onPress={() => setDialog('logout')}
+              onPress={() => void _confirmLogout()}
               testID="settings-logout"
             >
               {t('logout')}
@@ -220,7 +232,7 @@ export function SettingsScreen() {
                 contentStyle={styles.smallButtonContent}
                 style={styles.delete}
                 disabled={busy}
-                onPress={() => setDialog('delete')}
+                onPress={() => void _confirmDeleteAccount()}
                 testID="settings-delete-account"
               >
                 {t('delete_account')}
@@ -234,24 +246,7 @@ export function SettingsScreen() {
         </Text>
       </ScrollView>
 
-      <ConfirmDialog
-        visible={dialog === 'logout'}
-        title={t('logout')}
-        message={t('logout_confirm')}
-        confirmLabel={t('logout')}
-        onConfirm={() => void _confirmLogout()}
-        onDismiss={() => setDialog(null)}
-        testID="logout-dialog"
-      />
-      <ConfirmDialog
-        visible={dialog === 'delete'}
-        title={t('delete_account')}
-        message={t('delete_account_confirm')}
-        confirmLabel={t('delete')}
-        onConfirm={() => void _confirmDeleteAccount()}
-        onDismiss={() => setDialog(null)}
-        testID="delete-dialog"
-      />
+      {dialog}
     </View>
   );
 }

@@ -12,6 +12,10 @@ export interface ConfirmRequest {
   /** The yes button's text; a red filled button when `destructive`. */
   confirmLabel: string;
   destructive?: boolean;
+  /** The no button's text; "Cancel" unless given. */
+  cancelLabel?: string;
+  /** The dialog's test id; its buttons add "-yes" and "-no". "confirm-dialog" unless given. */
+  testID?: string;
 }
 
 interface Pending extends ConfirmRequest {
@@ -66,14 +70,10 @@ function ConfirmDialog({
   // Mounted per question: a dialog asked again while the last one fades out would otherwise
   // vanish with it.
   if (request === null) return null;
+  const testID = request.testID ?? 'confirm-dialog';
   return (
     <Portal>
-      <Dialog
-        visible
-        onDismiss={() => onAnswer(false)}
-        style={{ backgroundColor: app.card }}
-        testID="confirm-dialog"
-      >
+      <Dialog visible onDismiss={() => onAnswer(false)} style={{ backgroundColor: app.card }} testID={testID}>
         <Dialog.Title style={{ color: app.textPrimary }}>{request.title}</Dialog.Title>
         <Dialog.Content>
           <Text style={{ color: app.textSecondary }}>{request.message}</Text>
@@ -84,9 +84,9 @@ function ConfirmDialog({
             textColor={app.accent}
             contentStyle={styles.button}
             onPress={() => onAnswer(false)}
-            testID="confirm-dialog-no"
+            testID={`${testID}-no`}
           >
-            {t('cancel')}
+            {request.cancelLabel ?? t('cancel')}
           </Button>
           <Button
             mode="contained"
@@ -94,7 +94,7 @@ function ConfirmDialog({
             textColor={AppColors.white}
             contentStyle={styles.button}
             onPress={() => onAnswer(true)}
-            testID="confirm-dialog-yes"
+            testID={`${testID}-yes`}
           >
             {request.confirmLabel}
           </Button>

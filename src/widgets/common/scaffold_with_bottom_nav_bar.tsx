@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   interpolateColor,
   useAnimatedStyle,
@@ -17,6 +17,7 @@ import { prefetchRoutesSoon } from '../../core/router/route_prefetch';
 import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/provider_scope';
+import { spaceActivates } from './space_activates';
 import type { AppIconName } from './status_view';
 
 /** One entry of the bottom bar. */
@@ -59,21 +60,6 @@ export const branchRoutes: readonly string[] = shellBranches.map((path) =>
 );
 
 const SELECT_MS = 200;
-
-/**
- * On the web a tab answers Space as well as Enter, as tabs do; the platform's pressable only does
- * that for buttons.
- */
-function spaceActivates(onPress: () => void): object {
-  if (Platform.OS !== 'web') return {};
-  return {
-    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
-      if (event.key !== ' ' && event.key !== 'Spacebar') return;
-      event.preventDefault();
-      onPress();
-    },
-  };
-}
 
 function NavButton({ item, selected, onPress }: { item: _NavItem; selected: boolean; onPress: () => void }) {
   const { t } = useTranslation();

@@ -1,14 +1,17 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { CategoryProvider } from '../../providers/category_provider';
 import { CountryProvider } from '../../providers/country_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
+import { AppBarAction } from './app_bar_action';
 import { FilterSheet } from './filter_sheet';
 import type { PostFilters } from './post_filters';
 
 /**
  * The filter sheet of a list screen: `show` opens it on `filters` (asking for the categories when
- * none are loaded yet, so they appear as they arrive), `sheet` is the element to render.
+ * none are loaded yet, so they appear as they arrive), `sheet` is the element to render and
+ * `button` the app bar's filter button, counting the filters in force.
  */
 export function useFilterSheet({
   filters,
@@ -39,7 +42,22 @@ export function useFilterSheet({
       onClose={() => setOpen(false)}
     />
   ) : null;
-  return { show, sheet };
+  const button = <FilterButton count={filters.activeCount} onPress={show} />;
+  return { show, sheet, button };
+}
+
+/** The app bar's filter button, with the number of filters in force on its corner. */
+export function FilterButton({ count, onPress }: { count: number; onPress: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <AppBarAction
+      icon="tune-variant"
+      label={t('filters')}
+      badge={count}
+      onPress={onPress}
+      testID="filter-button"
+    />
+  );
 }
 
 function WatchedFilterSheet({
