@@ -1,5 +1,5 @@
 import en from '../../../assets/translations/en.json';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { FakeApi, ok, success } from '../../test/fake_api';
@@ -145,6 +145,9 @@ describe('RegisterScreen', () => {
     fireEvent.press(screen.getByTestId('register-country-picker-DE'));
     expect(screen.getByTestId('register-country')).toHaveTextContent(/Germany/);
     expect(screen.queryByTestId('register-country-picker')).toBeNull();
+    // The phone field shows the chosen code before the typed number.
+    const asWritten = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
+    expect(screen.getByText('DE  ', { normalizer: asWritten })).toBeOnTheScreen();
   });
 
   it('goes on to verification after a registration the server wants confirmed', async () => {

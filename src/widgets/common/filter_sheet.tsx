@@ -3,7 +3,7 @@ import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, TextInput } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
 
 import { mainButtonStyleProps, useAppTheme, type AppThemeData } from '../../core/theme/app_theme';
 import type { Category, City } from '../../models';
@@ -180,7 +180,7 @@ export function FilterSheet({
     setCityName(city.name);
   };
 
-  const prefix = currency ? <TextInput.Affix text={`${currency} `} /> : undefined;
+  const prefix = currency ? `${currency} ` : undefined;
 
   return (
     <SheetFrame ref={sheet} onClose={onClose}>
@@ -269,7 +269,7 @@ export function FilterSheet({
             accessibilityLabel={t('min_price')}
             keyboardType="numeric"
             inputMode="numeric"
-            left={prefix}
+            startAffix={prefix}
             testID="filter-min"
           />
           <Text style={{ color: app.textSecondary }}>—</Text>
@@ -281,7 +281,7 @@ export function FilterSheet({
             accessibilityLabel={t('max_price')}
             keyboardType="numeric"
             inputMode="numeric"
-            left={prefix}
+            startAffix={prefix}
             testID="filter-max"
           />
         </View>

@@ -1,14 +1,12 @@
-import { forwardRef, useState, type ComponentProps } from 'react';
+import { forwardRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import type { ValidationError } from '../../utils/validators';
-import { AppTextInput } from './app_text_input';
+import { AppTextInput, type AppTextInputProps } from './app_text_input';
 
-type PaperInputProps = ComponentProps<typeof TextInput>;
-
-export interface FormTextFieldProps extends Omit<PaperInputProps, 'error' | 'mode' | 'left' | 'theme'> {
+export interface FormTextFieldProps extends Omit<AppTextInputProps, 'error' | 'left' | 'startAffix'> {
   /** The message under the field: a validation result, translated here. */
   error?: ValidationError | null;
   /** A pictogram before the text. */
@@ -80,6 +78,7 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
         }
         error={Boolean(error)}
         left={icon ? decorativeIcon(icon) : undefined}
+        startAffix={prefix}
         testID={testID}
       />
       {error ? (

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Card, Text } from 'react-native-paper';
 
 import { back } from '../../../core/router/app_router';
 import {
@@ -59,7 +59,7 @@ export function PriceFields({
         value={price}
         onChangeText={(text) => onChange({ price: text })}
         keyboardType="decimal-pad"
-        right={currency ? <TextInput.Affix text={currency} /> : undefined}
+        prefix={currency ? `${currency} ` : undefined}
         testID="post-price"
       />
       <CheckRow
