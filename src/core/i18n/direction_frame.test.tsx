@@ -17,6 +17,7 @@ describe('the direction frame', () => {
     await act(() => changeLocale('en'));
   });
 
+  // Icon glyphs appear once the icon font has loaded, so they are waited for.
   it('lays a screen out from the right in Arabic, as a device does after its restart', async () => {
     jest.replaceProperty(I18nManager, 'isRTL', true);
     await initLocalization();
@@ -24,7 +25,7 @@ describe('the direction frame', () => {
     renderWithProviders(<SettingsScreen />);
     expect(await screen.findByTestId('direction-frame')).toHaveStyle({ direction: 'rtl' });
     // Onward chevrons and the back arrow point the other way.
-    expect(screen.getAllByText(glyph('chevron-left')).length).toBeGreaterThan(5);
+    expect((await screen.findAllByText(glyph('chevron-left'))).length).toBeGreaterThan(5);
     expect(screen.queryByText(glyph('chevron-right'))).toBeNull();
     expect(screen.getByText(glyph('arrow-right'), { includeHiddenElements: true })).toBeOnTheScreen();
   });
@@ -32,6 +33,6 @@ describe('the direction frame', () => {
   it('lays it out from the left in a left-to-right language', async () => {
     renderWithProviders(<SettingsScreen />);
     expect(await screen.findByTestId('direction-frame')).toHaveStyle({ direction: 'ltr' });
-    expect(screen.getByText(glyph('arrow-left'), { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(await screen.findByText(glyph('arrow-left'), { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });
