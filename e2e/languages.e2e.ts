@@ -50,8 +50,11 @@ test('switches to Arabic and back: the page mirrors at once and the tab bar turn
   await expect(html).toHaveAttribute('dir', 'rtl');
   await expect(html).toHaveAttribute('lang', 'ar');
   expect(fetched).toEqual(['ar']);
-  // The back arrow moves to the right-hand end of the bar.
+  // The back arrow moves to the right-hand end of the bar, and the rows' texts start at the right.
   expect(await centreX(page, 'app-bar-back')).toBeGreaterThan(300);
+  const rowTitle = (language: typeof en) =>
+    page.getByTestId('settings-language').getByText(language.language, { exact: true });
+  await expect(rowTitle(ar)).toHaveCSS('text-align', 'right');
 
   await page.getByTestId('app-bar-back').click();
   await expect(page.getByTestId('nav-home')).toContainText(ar.home);
@@ -61,6 +64,7 @@ test('switches to Arabic and back: the page mirrors at once and the tab bar turn
   await chooseLanguage(page, 'en');
   await expect(html).toHaveAttribute('dir', 'ltr');
   expect(await centreX(page, 'app-bar-back')).toBeLessThan(100);
+  await expect(rowTitle(en)).toHaveCSS('text-align', 'left');
   await page.getByTestId('app-bar-back').click();
   await expect(page.getByTestId('nav-home')).toContainText(en.home);
   expect(await centreX(page, 'nav-home')).toBeLessThan(await centreX(page, 'nav-profile'));
