@@ -91,10 +91,11 @@ export const AppTextInput = forwardRef<NativeTextInput, AppTextInputProps>(funct
   // Mirrored, the start is on the right of the typed text's box and the end on its left.
   const room = (text: string | undefined, width: number) =>
     text ? AFFIX_INSET + width + AFFIX_GAP : undefined;
-  // As the kit does: an affix shows once the label has moved up, with the field focused or filled.
+  // As the kit does: an affix keeps its room, and shows once the label has moved up, with the field
+  // focused or filled.
   const affixShown = focused || Boolean(rest.value);
   const affix = (text: string | undefined, side: 'start' | 'end') =>
-    text && affixShown ? (
+    text ? (
       <Text
         onLayout={(e) => {
           const width = e.nativeEvent.layout.width;
@@ -104,8 +105,9 @@ export const AppTextInput = forwardRef<NativeTextInput, AppTextInputProps>(funct
           mirror.affix,
           side === 'start' ? { right: startInset } : { left: AFFIX_INSET },
           label ? { top: LABEL_ROOM, lineHeight: FIELD_HEIGHT - LABEL_ROOM } : null,
-          { color: theme.app.textSecondary },
+          { color: theme.app.textSecondary, opacity: affixShown ? 1 : 0 },
         ]}
+        aria-hidden={!affixShown}
       >
         {text}
       </Text>
