@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import en from '../../../assets/translations/en.json';
 import { CategoryProvider } from '../../providers/category_provider';
@@ -145,6 +145,7 @@ describe('PostListScreen', () => {
 
   it('says when there are no listings', async () => {
     open([page([])]);
-    expect(await screen.findByText(en.no_listings)).toBeOnTheScreen();
+    // Waited for as a whole: the first frame, before the load starts, draws it once already.
+    await waitFor(() => expect(screen.getByText(en.no_listings)).toBeOnTheScreen());
   });
 });
