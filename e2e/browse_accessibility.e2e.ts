@@ -1,35 +1,5 @@
-import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
-
+import { axeViolations, controls, underSized, unnamed } from './audit';
 import { asReturningVisitor, expect, test } from './fixtures';
-
-/** The WCAG A and AA violations on the page as it is now, one line per rule and node. */
-async function violations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-    .analyze();
-  return result.violations.flatMap((v) =>
-    v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary ?? ''}`.slice(0, 300)),
-  );
-}
-
-/** Interactive elements under 48 by 48 pixels, by their test id or text. */
-async function smallTargets(page: Page): Promise<string[]> {
-  return page.locator('[role="button"], [role="tab"], [role="search"], a, input').evaluateAll((nodes) =>
-    nodes
-      .filter((node) => {
-        const box = node.getBoundingClientRect();
-        const style = getComputedStyle(node);
-        if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') return false;
-        if (node.closest('[aria-hidden="true"]')) return false;
-        return box.width < 48 || box.height < 48;
-      })
-      .map(
-        (node) =>
-          `${node.getAttribute('data-testid') ?? node.textContent?.slice(0, 30)} ${Math.round(node.getBoundingClientRect().width)}x${Math.round(node.getBoundingClientRect().height)}`,
-      ),
-  );
-}
 
 for (const theme of ['light', 'dark'] as const) {
   test(`home, lists, search, filters and categories pass the audit in the ${theme} theme`, async ({
@@ -40,8 +10,10 @@ for (const theme of ['light', 'dark'] as const) {
     await page.addInitScript((mode) => localStorage.setItem('theme_mode', mode), theme);
     const found: string[] = [];
     const audit = async (where: string) => {
-      for (const line of await violations(page)) found.push(`${where}: ${line}`);
-      for (const line of await smallTargets(page)) found.push(`${where}: small target ${line}`);
+      for (const v of await axeViolations(page)) found.push(`${where}: ${v.rule} ${v.nodes.join(' ')}`);
+      const shown = await controls(page);
+      for (const what of unnamed(shown)) found.push(`${where}: unnamed ${what}`);
+      for (const what of underSized(shown)) found.push(`${where}: small target ${what}`);
     };
 
     await page.goto('/');

@@ -16,9 +16,8 @@ function watchLanguageFiles(page: Page): string[] {
 }
 
 async function centreX(page: Page, testId: string): Promise<number> {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (!box) throw new Error(`${testId} is not on the page`);
-  return box.x + box.width / 2;
+  const { start, end } = await span(page.getByTestId(testId));
+  return (start + end) / 2;
 }
 
 async function chooseLanguage(page: Page, code: string) {
