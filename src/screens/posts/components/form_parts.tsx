@@ -59,7 +59,8 @@ export function PriceFields({
         value={price}
         onChangeText={(text) => onChange({ price: text })}
         keyboardType="decimal-pad"
-        prefix={currency ? `${currency} ` : undefined}
+        // After the amount: the start already holds the money pictogram, and a field has one start.
+        endAffix={currency || undefined}
         testID="post-price"
       />
       <CheckRow
