@@ -32,7 +32,7 @@ export { expect };
 
 /**
  * Types into a field as a person does: a click on it (which must leave the focus there), the old
- * text selected and deleted, then one key at a time. Ends by checking the field holds `shows` (the
+ * text selected and deleted, then one key at a time at a quick typist's pace. Ends by checking the field holds `shows` (the
  * typed text unless the field reformats it).
  */
 export async function typeInto(field: Locator, text: string, { shows = text }: { shows?: string } = {}) {
@@ -41,7 +41,7 @@ export async function typeInto(field: Locator, text: string, { shows = text }: {
   const { keyboard } = field.page();
   await keyboard.press('ControlOrMeta+A');
   await keyboard.press('Backspace');
-  await keyboard.type(text);
+  await keyboard.type(text, { delay: 30 });
   await expect(field).toHaveValue(shows);
 }
 

@@ -56,7 +56,8 @@ test('sends the contact form and thanks the user', async ({ page, consoleErrors 
   await expect(page.getByText(en.field_required).first()).toBeVisible();
 
   await typeInto(page.getByTestId('contact-name'), 'Nadia Salem');
-  await typeInto(page.getByTestId('contact-email'), ' nadia@example.org ');
+  // An e-mail field's value leaves out the blanks typed around the address.
+  await typeInto(page.getByTestId('contact-email'), ' nadia@example.org ', { shows: 'nadia@example.org' });
   await typeInto(page.getByTestId('contact-subject'), 'A listing');
   await typeInto(page.getByTestId('contact-message'), 'The car I asked about has been sold twice.');
   await page.getByTestId('contact-submit').click();
