@@ -1,27 +1,18 @@
 import { FieldValue, Post } from '../models';
 import type { QueryParameters, SendOptions } from '../services/api_service';
 import {
-  actionErrorText,
   appendPage,
   asObject,
-  describeError,
-  failedResponse,
   isJsonObject,
   isSuccess,
-  messageOr,
   readList,
   readPage,
   type JsonObject,
 } from '../services/envelope';
+import { failureWords } from '../services/failure_words';
 import type { PostService } from '../services/post_service';
 import { withoutIds } from './loading_store';
 import { SessionStore } from './session_store';
-
-/** Repost and take offline: the server's message or a bare "Failed", never a status code. */
-function statusActionText(error: unknown): string {
-  const failed = failedResponse(error);
-  return failed ? messageOr(failed.body, 'Failed') : describeError(error);
-}
 
 /**
  * The listings: one paged list shared by every list screen, the listing opened in detail with its
@@ -88,7 +79,7 @@ export class PostProvider extends SessionStore {
       );
       if (!current()) return;
       if (!isSuccess(body)) {
-        this.error = messageOr(body, 'Unknown error');
+        this.error = failureWords(body);
         return;
       }
       const listings = readList(body.result, Post.fromJson);
@@ -98,7 +89,7 @@ export class PostProvider extends SessionStore {
       this.lastPage = page.lastPage;
       this.hasMore = page.hasMore;
     } catch (error) {
-      if (current()) this.error = describeError(error);
+      if (current()) this.error = failureWords(error);
     } finally {
       // A dropped answer leaves the loading state to the request that replaced it.
       if (current()) this._finish();
@@ -137,11 +128,7 @@ export class PostProvider extends SessionStore {
     return this._run<JsonObject | null>(
       () => this._postService.createPost(form, options),
       (body) => body,
-      {
-        fallback: 'Creation failed',
-        failed: null,
-        failureText: (error) => actionErrorText(error, 'Creation failed'),
-      },
+      { failed: null },
     );
   }
 
@@ -149,11 +136,7 @@ export class PostProvider extends SessionStore {
     return this._run(
       () => this._postService.updatePost(id, form, options),
       () => true,
-      {
-        fallback: 'Update failed',
-        failed: false,
-        failureText: (error) => actionErrorText(error, 'Update failed'),
-      },
+      { failed: false },
     );
   }
 
@@ -165,7 +148,7 @@ export class PostProvider extends SessionStore {
         this.posts = withoutIds(this.posts, ids);
         return true;
       },
-      { fallback: 'Delete failed', failed: false },
+      { failed: false },
     );
   }
 
@@ -173,7 +156,7 @@ export class PostProvider extends SessionStore {
     return this._run(
       () => this._postService.repostPost(id),
       () => true,
-      { fallback: 'Failed', failed: false, failureText: statusActionText },
+      { failed: false },
     );
   }
 
@@ -185,7 +168,7 @@ export class PostProvider extends SessionStore {
         this.posts = this.posts.filter((post) => post.id !== id);
         return true;
       },
-      { fallback: 'Failed', failed: false, failureText: statusActionText },
+      { failed: false },
     );
   }
 

@@ -1,15 +1,8 @@
 import { Post } from '../../models';
 import { ChangeNotifier } from '../../providers/change_notifier';
 import type { QueryParameters } from '../../services/api_service';
-import {
-  appendPage,
-  asObject,
-  describeError,
-  isSuccess,
-  messageOr,
-  readList,
-  readPage,
-} from '../../services/envelope';
+import { appendPage, asObject, isSuccess, readList, readPage } from '../../services/envelope';
+import { failureWords } from '../../services/failure_words';
 import type { PostService } from '../../services/post_service';
 
 /**
@@ -55,11 +48,11 @@ export class CategoryPostsPage extends ChangeNotifier {
         this.hasMore = requested < lastPage;
         if (this.hasMore) this.page = requested + 1;
       } else {
-        this.error = messageOr(body, fallback);
+        this.error = failureWords(body, fallback);
       }
     } catch (error) {
       if (mine !== this._generation) return;
-      this.error = describeError(error);
+      this.error = failureWords(error);
     }
     this.loading = false;
     this.notifyListeners();
