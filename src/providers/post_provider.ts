@@ -15,6 +15,7 @@ import {
 } from '../services/envelope';
 import type { PostService } from '../services/post_service';
 import { withoutIds } from './loading_store';
+import { PublishGuard } from './publish_guard';
 import { SessionStore } from './session_store';
 
 /** Repost and take offline: the server's message or a bare "Failed", never a status code. */
@@ -35,9 +36,12 @@ export class PostProvider extends SessionStore {
   currentPage = 1;
   lastPage = 1;
   hasMore = true;
+  /** The key a new listing is sent under, and the look for a copy a lost answer may have made. */
+  readonly publishGuard: PublishGuard;
 
   constructor(private readonly _postService: PostService) {
     super();
+    this.publishGuard = new PublishGuard(_postService);
   }
 
   /** Bumped by every refresh: a page of an older query or refresh is dropped when it arrives. */
@@ -53,6 +57,7 @@ export class PostProvider extends SessionStore {
     this.currentPage = 1;
     this.lastPage = 1;
     this.hasMore = true;
+    this.publishGuard.forget();
     // A page still loading is dropped when it arrives and never ends the loading state itself.
     this.isLoading = false;
   }
@@ -135,7 +140,7 @@ export class PostProvider extends SessionStore {
   /** The whole answer body on success (the caller reads "result" and "extra"), else null. */
   async createPostWithResult(form: FormData, options?: SendOptions): Promise<JsonObject | null> {
     return this._run<JsonObject | null>(
-      () => this._postService.createPost(form, options),
+      () => this.publishGuard.track(this._postService.createPost(form, options)),
       (body) => body,
       {
         fallback: 'Creation failed',
