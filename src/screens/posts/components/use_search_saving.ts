@@ -25,8 +25,6 @@ export function _repeatsLastSaved(next: SearchToSave, last: SearchToSave | null)
 export function useSearchSaving(save: (search: SearchToSave) => void) {
   const last = useRef<SearchToSave | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const saveRef = useRef(save);
-  saveRef.current = save;
 
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -38,7 +36,7 @@ export function useSearchSaving(save: (search: SearchToSave) => void) {
     const search = { text: text.trim(), countryCode };
     if (search.text === '' || _repeatsLastSaved(search, last.current)) return;
     last.current = search;
-    saveRef.current(search);
+    save(search);
   };
 
   /** The text changed: it is saved if it stays as it is long enough. */
