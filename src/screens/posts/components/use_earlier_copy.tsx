@@ -7,7 +7,7 @@ import { useConfirm } from '../../../widgets/common/confirm_dialog';
 
 /**
  * Before a form whose last send got no answer goes out again: when that send did publish it, the
- * user is offered the listing instead of a second copy. `offer` resolves true when it found one (the
+ * user is offered the listing instead of a second copy. The offer resolves true when it found one (the
  * form is then not sent); `onOpen` gets the listing the user chose to open. Render `dialog` once.
  */
 export function useEarlierCopy(onOpen: (post: Post) => void) {
