@@ -5,6 +5,7 @@ import { Linking } from 'react-native';
 import { Post } from '../../models';
 import { AuthProvider } from '../../providers/auth_provider';
 import { PostProvider } from '../../providers/post_provider';
+import { PostRecords } from '../../providers/post_records';
 import { SettingsProvider } from '../../providers/settings_provider';
 import { ApiService } from '../../services/api_service';
 import {
@@ -95,15 +96,16 @@ describe('PostDetailScreen while the listing is not there', () => {
 });
 
 describe('PostDetailScreen with its listing', () => {
-  it('stays on its own listing when another one is opened above it', async () => {
-    const { graph } = open();
+  it('stays on its own listing when another one is opened above it, and follows its own changes', async () => {
+    const { api, graph } = open();
     expect(await screen.findByTestId('post-detail-title')).toHaveTextContent(/Toyota Corolla/);
-    const store = graph.lookup(PostProvider);
-    act(() => {
-      store.currentPost = Post.fromJson(makePostJson({ id: 9, title: 'Another listing' }));
-      store.notifyListeners();
-    });
+    api.on('GET', '/api/posts/9', ok(success(makePostJson({ id: 9, title: 'Another listing' }))));
+    await act(() => graph.lookup(PostProvider).fetchPost(9));
     expect(screen.getByTestId('post-detail-title')).toHaveTextContent(/Toyota Corolla/);
+    act(() => {
+      graph.lookup(PostRecords).put(Post.fromJson(makePostJson({ id: ID, title: 'Renamed elsewhere' })));
+    });
+    expect(screen.getByTestId('post-detail-title')).toHaveTextContent('Renamed elsewhere');
   });
 
   it.each([
