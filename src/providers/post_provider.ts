@@ -1,17 +1,7 @@
 import { FieldValue, Post } from '../models';
 import type { QueryParameters, SendOptions } from '../services/api_service';
-import {
-  actionErrorText,
-  asObject,
-  describeError,
-  failedResponse,
-  isJsonObject,
-  isSuccess,
-  messageOr,
-  readList,
-  readPage,
-  type JsonObject,
-} from '../services/envelope';
+import { asObject, isJsonObject, isSuccess, readList, readPage, type JsonObject } from '../services/envelope';
+import { failureWords } from '../services/failure_words';
 import type { PostService } from '../services/post_service';
 import { PostRecords } from './post_records';
 import { PublishGuard } from './publish_guard';
@@ -24,12 +14,6 @@ export type ListQuery = QueryParameters | PageQuery;
 
 function pageQuery(query: ListQuery): PageQuery {
   return typeof query === 'function' ? query : (page) => ({ embed: 'city,category', ...query, page });
-}
-
-/** Repost and take offline: the server's message or a bare "Failed", never a status code. */
-function statusActionText(error: unknown): string {
-  const failed = failedResponse(error);
-  return failed ? messageOr(failed.body, 'Failed') : describeError(error);
 }
 
 /**
@@ -188,7 +172,7 @@ export class PostProvider extends SessionStore {
       const body = asObject((await this._postService.getPosts(query(requested))).data);
       if (!current()) return;
       if (!isSuccess(body)) {
-        this.error = messageOr(body, 'Unknown error');
+        this.error = failureWords(body);
         return;
       }
       const ids = this._write(() => this.records.putAll(readList(body.result, Post.fromJson)));
@@ -198,7 +182,7 @@ export class PostProvider extends SessionStore {
       this.lastPage = page.lastPage;
       this.hasMore = page.hasMore;
     } catch (error) {
-      if (current()) this.error = describeError(error);
+      if (current()) this.error = failureWords(error);
     } finally {
       // A dropped answer leaves the loading state to the request that replaced it.
       if (current()) this._finish();
@@ -244,11 +228,7 @@ export class PostProvider extends SessionStore {
     return this._run<JsonObject | null>(
       () => this.publishGuard.track(this._postService.createPost(form, options)),
       (body) => body,
-      {
-        fallback: 'Creation failed',
-        failed: null,
-        failureText: (error) => actionErrorText(error, 'Creation failed'),
-      },
+      { failed: null },
     );
   }
 
@@ -260,11 +240,7 @@ export class PostProvider extends SessionStore {
         this._keepAnswer(body);
         return true;
       },
-      {
-        fallback: 'Update failed',
-        failed: false,
-        failureText: (error) => actionErrorText(error, 'Update failed'),
-      },
+      { failed: false },
     );
   }
 
@@ -278,7 +254,7 @@ export class PostProvider extends SessionStore {
         this._write(() => this.records.remove(gone));
         return true;
       },
-      { fallback: 'Delete failed', failed: false },
+      { failed: false },
     );
   }
 
@@ -286,7 +262,7 @@ export class PostProvider extends SessionStore {
     return this._run(
       () => this._postService.repostPost(id),
       () => true,
-      { fallback: 'Failed', failed: false, failureText: statusActionText },
+      { failed: false },
     );
   }
 
@@ -298,7 +274,7 @@ export class PostProvider extends SessionStore {
         this._ids = this._ids.filter((held) => held !== id);
         return true;
       },
-      { fallback: 'Failed', failed: false, failureText: statusActionText },
+      { failed: false },
     );
   }
 
