@@ -73,7 +73,10 @@ export function _fieldsOf(user: User | null): ProfileFields {
   };
 }
 
-/** What a save sends, in this order; the phone and its country only when a phone is given. */
+/**
+ * What a save sends, in this order; the phone and its country only when a phone is given. A phone
+ * the user emptied is sent empty, which clears it: left out, the old number would silently stay.
+ */
 export function _profileBody(fields: ProfileFields, user: User): Record<string, unknown> {
   const body: Record<string, unknown> = {
     name: fields.name.trim(),
@@ -85,6 +88,8 @@ export function _profileBody(fields: ProfileFields, user: User): Record<string, 
   if (fields.phoneText.trim() !== '') {
     body.phone = fields.phoneNumber.trim() !== '' ? fields.phoneNumber.trim() : fields.phoneText.trim();
     body.phone_country = (fields.phoneCountry || user.countryCode || 'us').toLowerCase();
+  } else if (user.phone) {
+    body.phone = '';
   }
   if (fields.genderId !== null) body.gender_id = fields.genderId;
   return body;
