@@ -177,7 +177,10 @@ test('scrolling a long list pages to the end without a repeated page or listing'
 test('a category with children shows its chips and filters by a child', async ({ page, consoleErrors }) => {
   const requests = listRequests(page);
   await page.goto('/categories');
-  const tile = page.locator('[data-testid^="category-tile-"]').filter({ hasText: en.sub }).first();
+  const tile = page
+    .locator('[data-testid^="category-tile-"]')
+    .filter({ hasText: /\d+ subcategor/ })
+    .first();
   await expect(tile).toBeVisible();
   const parentId = (await tile.getAttribute('data-testid'))!.replace('category-tile-', '');
   await tile.click();

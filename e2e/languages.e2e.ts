@@ -118,6 +118,8 @@ test('in Japanese, a seller joined in the Japanese month and year', async ({
   const listings = await callApi(request, 'GET', '/api/posts?perPage=1&embed=user');
   const id = (listings as { result: { data: { id: number }[] } }).result.data[0]!.id;
   await page.goto(`/posts/${id}`);
-  await expect(page.getByText(new RegExp(`${ja.member_since} \\d{4}年\\d{1,2}月$`))).toBeVisible();
+  await expect(
+    page.getByText(new RegExp(`^${ja.member_since_date.replace('{{0}}', '\\d{4}年\\d{1,2}月')}$`)),
+  ).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });

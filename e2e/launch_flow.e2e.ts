@@ -45,7 +45,7 @@ async function pickCountryAfterOnboarding(
   }
 
   await expect(page).toHaveURL(/\/select-country$/);
-  await expect(page.getByText(`${en.welcome}! ${en.select_your_country}`)).toBeVisible();
+  await expect(page.getByText(en.welcome_select_country)).toBeVisible();
   await expect(page.getByTestId('country-FR')).toBeVisible();
   await shoot(page, testInfo, `${theme}-3-select-country`);
 

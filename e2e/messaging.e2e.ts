@@ -103,7 +103,9 @@ test.describe('messages', () => {
     expect(short.trim()).toHaveLength(19);
     await typeInto(input, short);
     await page.getByTestId('chat-send').click();
-    await expect(page.getByTestId('snack-error')).toHaveText(en.message_min_length.replace('{{0}}', '20'));
+    await expect(page.getByTestId('snack-error')).toHaveText(
+      en.message_min_length_other.replace('{{count}}', '20'),
+    );
     await expect(input).toHaveValue(short);
     const first = `${short.trim()}!`;
     await typeInto(input, first);

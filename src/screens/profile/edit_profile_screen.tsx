@@ -5,6 +5,7 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View
 import { ActivityIndicator, Appbar, Button, HelperText, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { formatCounter } from '../../core/i18n/format';
 import { locationFor } from '../../core/router/app_router';
 import {
   appBarStyleProps,
@@ -265,7 +266,7 @@ export function EditProfileScreen() {
           />
           <View>
             <FormTextField
-              label={t('about')}
+              label={t('about_me')}
               icon="information-outline"
               value={fields.about}
               onChangeText={(v) => set('about', v)}
@@ -280,7 +281,7 @@ export function EditProfileScreen() {
               style={[styles.counter, { color: app.textSecondary }]}
               testID="edit-profile-about-count"
             >
-              {`${fields.about.length}/${aboutMaxLength}`}
+              {formatCounter(fields.about.length, aboutMaxLength)}
             </HelperText>
           </View>
           <AppMenu
