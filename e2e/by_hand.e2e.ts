@@ -1,0 +1,25 @@
+// Journeys a person makes with a mouse and keys that scripted input would not notice failing.
+import { asReturningVisitor, expect, test, typeInto } from './fixtures';
+
+test.beforeEach(async ({ page }) => {
+  await asReturningVisitor(page);
+});
+
+test('a city is searched for by typing in the filter sheet, and the one found is picked', async ({
+  page,
+  consoleErrors,
+}) => {
+  await page.goto('/posts');
+  await page.getByTestId('post-list-screen').getByTestId('filter-button').click();
+  await page.getByTestId('filter-sheet').getByTestId('filter-city').click();
+  const options = page.locator('[data-testid^="city-option-"]');
+  await expect(options.first()).toBeVisible();
+  const all = await options.count();
+
+  await typeInto(page.getByTestId('city-search'), 'alex');
+  await expect(options).not.toHaveCount(all);
+  await expect(options.first()).toContainText('Alexandria');
+  await options.first().click();
+  await expect(page.getByTestId('filter-sheet').getByTestId('filter-city')).toContainText('Alexandria');
+  expect(consoleErrors).toEqual([]);
+});
