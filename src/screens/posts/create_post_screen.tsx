@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-nati
 import { Text } from 'react-native-paper';
 
 import { back, locationFor, push } from '../../core/router/app_router';
+import { countOptions } from '../../core/i18n/format';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { Post } from '../../models';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -117,7 +118,7 @@ export function CreatePostScreen() {
   const _pickImages = async () => {
     const held = fields.pictures.length;
     if (held >= limit) {
-      showSnack(t('max_images_reached', { 0: limit }), 'warning');
+      showSnack(t('max_images_reached', countOptions(limit)), 'warning');
       return;
     }
     try {
@@ -302,7 +303,7 @@ export function CreatePostScreen() {
         <SectionCard icon="camera-outline" title={t('photos')}>
           {fields.pictures.length === 0 ? (
             <EmptyPhotos
-              limitLine={`${t('up_to')} ${limit} ${t('photos')}`}
+              limitLine={t('up_to_photos', countOptions(limit))}
               onPress={() => setSheet('source')}
             />
           ) : (
