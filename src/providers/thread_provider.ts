@@ -77,6 +77,8 @@ export class ThreadProvider extends SessionStore {
   }
 
   async fetchThreads(): Promise<void> {
+    // The live list need not ask while this load runs, nor right after it.
+    this.threadsPoller.noteFresh();
     await this._threadsLoads.run(() =>
       this._run(
         () => this._threadService.getThreads(),
