@@ -6,6 +6,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { currentLocale } from '../../core/i18n';
+import { countOptions } from '../../core/i18n/format';
 import { go, locationFor } from '../../core/router/app_router';
 import { AppColors, useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import type { Thread, User } from '../../models';
@@ -197,7 +198,7 @@ export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
     }
     if (postId === undefined) return showSnack(t('thread_requires_post'), 'error');
     if (body.length < FIRST_MESSAGE_MIN_LENGTH) {
-      return showSnack(t('message_min_length', { 0: String(FIRST_MESSAGE_MIN_LENGTH) }), 'error');
+      return showSnack(t('message_min_length', countOptions(FIRST_MESSAGE_MIN_LENGTH)), 'error');
     }
     await _startThread(body);
   };
@@ -239,7 +240,7 @@ export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
         </Text>
         {postId !== undefined ? (
           <Text style={[styles.minLength, { color: app.textSecondary }]}>
-            {t('message_min_length', { 0: String(FIRST_MESSAGE_MIN_LENGTH) })}
+            {t('message_min_length', countOptions(FIRST_MESSAGE_MIN_LENGTH))}
           </Text>
         ) : null}
       </View>
