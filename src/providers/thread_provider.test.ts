@@ -211,6 +211,24 @@ describe('ThreadProvider live loads', () => {
     expect(store.threads.map((t) => t.id)).toEqual([1]);
   });
 
+  it.each([
+    ['worked', list(unread(4, 0)), 1],
+    ['failed', httpFailure(500), 2],
+  ])(
+    'a load asked during a quiet reload that %s sends nothing more unless it failed',
+    async (_, first, calls) => {
+      const { api, store } = setup();
+      const held = deferred();
+      api.on('GET', THREADS, held.reply, list(unread(4, 0)));
+      const quiet = store.refreshThreads();
+      const load = store.fetchThreads();
+      held.release(first);
+      await Promise.all([quiet, load]);
+      expect(api.calls).toHaveLength(calls);
+      expect([store.threads.map((t) => t.id), store.error]).toEqual([[4], null]);
+    },
+  );
+
   it("drops a thread's messages once another thread's were asked for", async () => {
     const { api, store } = setup();
     const held = deferred();

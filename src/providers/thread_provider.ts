@@ -45,6 +45,8 @@ export class ThreadProvider extends SessionStore {
   readonly threadsPoller: Poller;
 
   private readonly _threadsLoads = new OneAtATime();
+  /** The quiet reload of the thread list under way; it tells whether it worked. */
+  private _quietThreads: Promise<boolean> | null = null;
   private readonly _messageLoads = new Map<number, OneAtATime>();
   /** The thread whose messages were asked for last: another thread's answer is no longer wanted. */
   private _wantedMessages: number | null = null;
@@ -55,6 +57,8 @@ export class ThreadProvider extends SessionStore {
   ) {
     super();
     this.threadsPoller = makePoller(() => this.refreshThreads());
+    // The screens load the list themselves as they open: the live list starts a step later.
+    this.threadsPoller.noteFresh();
   }
 
   /** How many threads carry the unread mark. */
@@ -79,6 +83,8 @@ export class ThreadProvider extends SessionStore {
   async fetchThreads(): Promise<void> {
     // The live list need not ask while this load runs, nor right after it.
     this.threadsPoller.noteFresh();
+    // A quiet reload under way brings what this one would ask for; only when it fails is there more to do.
+    if (this._quietThreads && (await this._quietThreads)) return;
     await this._threadsLoads.run(() =>
       this._run(
         () => this._threadService.getThreads(),
@@ -94,7 +100,7 @@ export class ThreadProvider extends SessionStore {
   async refreshThreads(): Promise<PollOutcome> {
     if (this._threadsLoads.busy) return 'unchanged';
     let changed = false;
-    const done = await this._threadsLoads.run(() =>
+    const quiet = this._threadsLoads.run(() =>
       this._runQuiet(
         () => this._threadService.getThreads(),
         (body) => {
@@ -108,6 +114,10 @@ export class ThreadProvider extends SessionStore {
         { showsProgress: false },
       ),
     );
+    this._quietThreads = quiet;
+    const done = await quiet.finally(() => {
+      if (this._quietThreads === quiet) this._quietThreads = null;
+    });
     if (!done) return 'failed';
     return changed ? 'changed' : 'unchanged';
   }
