@@ -17,8 +17,8 @@ import type { CodeField } from '../notify.js';
 import {
   bodyOf,
   cleaned,
-  EMAIL_PATTERN,
   intOf,
+  isEmail,
   pathId,
   PHONE_PATTERN,
   text,
@@ -50,8 +50,10 @@ function userRow(ctx: AppContext, id: number): UserRow | undefined {
 
 function checkName(body: Fields): string {
   const name = cleaned(body, 'name');
+  // The cheap bound first: counting what a reader sees takes longer on a long text.
+  if (name && name.length > 100)
+    throw validationError('name', 'The name may not be longer than 100 characters.');
   if (!name || visibleLength(name) === 0) throw validationError('name', 'The name field is required.');
-  if (name.length > 100) throw validationError('name', 'The name may not be longer than 100 characters.');
   return name;
 }
 
@@ -106,7 +108,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const name = checkName(body);
     const email = trimmed(body, 'email')?.toLowerCase();
     if (!email) throw validationError('email', 'The email field is required.');
-    if (!EMAIL_PATTERN.test(email) || email.length > 190)
+    if (!isEmail(email) || email.length > 190)
       throw validationError('email', 'The email must be a valid email address.');
     const password = checkPassword(body);
     if (
@@ -201,8 +203,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   // addresses have accounts.
   app.post('/api/auth/password/forgot', async (request, reply) => {
     const email = trimmed(bodyOf(request), 'email')?.toLowerCase();
-    if (!email || !EMAIL_PATTERN.test(email))
-      throw validationError('email', 'The email must be a valid email address.');
+    if (!email || !isEmail(email)) throw validationError('email', 'The email must be a valid email address.');
     const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
     if (user && !resends.blocked(`reset|${user.id}`)) {
       resends.hit(`reset|${user.id}`);
