@@ -38,7 +38,20 @@ export interface ServerOptions {
    */
   publicOrigin?: string;
   rateLimits?: Partial<RateLimits>;
+  connections?: Partial<ConnectionLimits>;
 }
+
+/** How long one request may take to arrive, and how many connections one client address may hold open. */
+export interface ConnectionLimits {
+  /** From the connection's first byte to the request's last, headers and body together. */
+  requestMs: number;
+  headersMs: number;
+  perClient: number;
+}
+
+// A phone on a slow network sends a listing's resized pictures well within a minute; the benchmarks open about a
+// hundred connections at once from one address, a browser six.
+const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { requestMs: 60_000, headersMs: 15_000, perClient: 128 };
 
 /** Per client address in a 15-minute window. */
 export interface RateLimits {
@@ -72,6 +85,7 @@ export interface ResolvedConfig {
   logger: boolean;
   publicOrigin: string | null;
   rateLimits: RateLimits;
+  connections: ConnectionLimits;
   limits: {
     fileBytes: number;
     requestBytes: number;
@@ -123,6 +137,7 @@ export function resolveConfig(options: ServerOptions, env: NodeJS.ProcessEnv = p
     logger: options.logger ?? false,
     publicOrigin,
     rateLimits: { ...DEFAULT_RATE_LIMITS[mode], ...options.rateLimits },
+    connections: { ...DEFAULT_CONNECTION_LIMITS, ...options.connections },
     limits: { fileBytes: 5 * 1024 * 1024, requestBytes: 25 * 1024 * 1024, files: 10 },
   };
 }

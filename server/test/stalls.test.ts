@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import type { FastifyRequest } from 'fastify';
 import { after, before, describe, it } from 'node:test';
 import { bearerOf } from '../src/auth.js';
@@ -12,7 +13,7 @@ import {
   visibleLength,
 } from '../src/request_helpers.js';
 import { redactUrl } from '../src/security.js';
-import { startTestServer } from './helpers.js';
+import { APP_TOKEN, startTestServer } from './helpers.js';
 import type { TestServer } from './helpers.js';
 
 const SIZE = 100 * 1024;
@@ -114,4 +115,61 @@ describe('a hostile e-mail address does not stall the server', () => {
       assert.equal((await server.api({ method: 'GET', url: '/api/settings' })).status, 200);
     });
   }
+});
+
+describe('slow clients', () => {
+  let server: TestServer;
+  let port: number;
+  before(async () => {
+    server = await startTestServer({ connections: { requestMs: 1500, headersMs: 1000, perClient: 6 } });
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (server.app.server.address() as net.AddressInfo).port;
+  });
+  after(async () => {
+    await server.close();
+  });
+
+  /** A connection from another loopback address that sends a POST's headers and half its body, then waits. */
+  const halfSent = () => {
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress: '127.0.0.2' }, () =>
+      socket.write(
+        `POST /api/contact HTTP/1.1\r\nHost: 127.0.0.1\r\nX-AppApiToken: ${APP_TOKEN}\r\n` +
+          'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{"message": "',
+      ),
+    );
+    socket.on('error', () => {});
+    return socket;
+  };
+  /** What the server sent before it ended the connection. */
+  const answerOf = (socket: net.Socket) =>
+    new Promise<string>((resolve) => {
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+      if (socket.destroyed) resolve(answer);
+      else socket.once('close', () => resolve(answer));
+    });
+  const read = () =>
+    fetch(`http://127.0.0.1:${port}/api/settings`, { headers: { 'X-AppApiToken': APP_TOKEN } });
+
+  it(
+    'answers a normal read while one client holds many half-sent requests, and ends those',
+    { timeout: 20_000 },
+    async () => {
+      const sockets = Array.from({ length: 20 }, halfSent);
+      assert.equal((await read()).status, 200);
+      // The connections over the client's share are closed unanswered, the rest when their time is up.
+      const answers = await Promise.all(sockets.map(answerOf));
+      assert.equal(answers.filter((a) => a.startsWith('HTTP/1.1 408')).length, 6);
+      assert.equal(answers.filter((a) => a === '').length, 14);
+      assert.equal((await read()).status, 200);
+    },
+  );
+
+  it('ends a connection that never finishes its headers', { timeout: 20_000 }, async () => {
+    const socket = net.connect({ port, host: '127.0.0.1' }, () =>
+      socket.write('GET /api/settings HTTP/1.1\r\nHost: 127.0.0.1\r\n'),
+    );
+    assert.match(await answerOf(socket), /^HTTP\/1.1 408/);
+    assert.equal((await read()).status, 200);
+  });
 });

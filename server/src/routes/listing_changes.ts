@@ -184,7 +184,7 @@ function listingColumns(
     if (value && value.length > max)
       throw validationError(key, `The ${label} may not be longer than ${max} characters.`);
     const visible = value ? visibleLength(value) : 0;
-    if (visible === 0) throw validationError(key, `The ${label} field is required.`);
+    if (!value || visible === 0) throw validationError(key, `The ${label} field is required.`);
     if (visible < min) throw validationError(key, `The ${label} must be at least ${min} characters.`);
     out[key] = value;
   };
