@@ -39,6 +39,7 @@ export interface ServerOptions {
   publicOrigin?: string;
   rateLimits?: Partial<RateLimits>;
   connections?: Partial<ConnectionLimits>;
+  limits?: Partial<Limits>;
 }
 
 /** How long one request may take to arrive, and how many connections one client address may hold open. */
@@ -53,12 +54,16 @@ export interface ConnectionLimits {
 // hundred connections at once from one address, a browser six.
 const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { requestMs: 60_000, headersMs: 15_000, perClient: 128 };
 
-/** Per client address in a 15-minute window. */
+/** Per client address in a 15-minute window (messages: per account). */
 export interface RateLimits {
   /** Failed sign-ins, and sign-ins still being checked. */
   signIn: number;
+  register: number;
+  /** Mails and SMS asked for: new verification codes and password resets. */
+  codeMail: number;
   contact: number;
   report: number;
+  message: number;
 }
 
 export const RATE_WINDOW_MS = 15 * 60 * 1000;
@@ -66,9 +71,9 @@ export const RATE_WINDOW_MS = 15 * 60 * 1000;
 // The test suites sign in, write to the contact form and report listings many times from one address; people
 // using a development server do not.
 const DEFAULT_RATE_LIMITS: Record<ServerMode, RateLimits> = {
-  development: { signIn: 30, contact: 10, report: 20 },
-  test: { signIn: 500, contact: 500, report: 500 },
-  production: { signIn: 30, contact: 10, report: 20 },
+  development: { signIn: 30, register: 10, codeMail: 30, contact: 10, report: 20, message: 100 },
+  test: { signIn: 500, register: 500, codeMail: 500, contact: 500, report: 500, message: 1000 },
+  production: { signIn: 30, register: 10, codeMail: 30, contact: 10, report: 20, message: 100 },
 };
 
 export const MIN_PRODUCTION_TOKEN_LENGTH = 32;
@@ -86,12 +91,26 @@ export interface ResolvedConfig {
   publicOrigin: string | null;
   rateLimits: RateLimits;
   connections: ConnectionLimits;
-  limits: {
-    fileBytes: number;
-    requestBytes: number;
-    files: number;
-  };
+  limits: Limits;
 }
+
+export interface Limits {
+  fileBytes: number;
+  requestBytes: number;
+  files: number;
+  /** Verification codes waiting to be confirmed, over all accounts. */
+  pendingCodes: number;
+  /** Wrong codes tried without naming an account, over all clients in 15 minutes. */
+  wrongCodes: number;
+}
+
+const DEFAULT_LIMITS: Limits = {
+  fileBytes: 5 * 1024 * 1024,
+  requestBytes: 25 * 1024 * 1024,
+  files: 10,
+  pendingCodes: 1000,
+  wrongCodes: 100,
+};
 
 export class ConfigError extends Error {}
 
@@ -138,7 +157,7 @@ export function resolveConfig(options: ServerOptions, env: NodeJS.ProcessEnv = p
     publicOrigin,
     rateLimits: { ...DEFAULT_RATE_LIMITS[mode], ...options.rateLimits },
     connections: { ...DEFAULT_CONNECTION_LIMITS, ...options.connections },
-    limits: { fileBytes: 5 * 1024 * 1024, requestBytes: 25 * 1024 * 1024, files: 10 },
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
   };
 }
 
