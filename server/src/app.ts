@@ -16,6 +16,7 @@ import { ApiError } from './envelope.js';
 import { applyFault, FAULT_HEADER, FaultBoard, faultScopeOf, parseFaultHeader } from './faults.js';
 import { limitConnectionsPerClient } from './connections.js';
 import { addSecurityHeaders } from './headers.js';
+import { registerIdempotency } from './idempotency.js';
 import { ImageStore } from './images.js';
 import { registerAccountRoutes } from './routes/accounts.js';
 import { registerCommerceRoutes } from './routes/commerce.js';
@@ -179,6 +180,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       }
     }
   });
+
+  // Before compression, so that the answers it keeps are the plain ones.
+  registerIdempotency(app, ctx);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {

@@ -62,7 +62,9 @@ describe('ThreadsScreen', () => {
   it('shows the error with a retry when nothing is shown, and the empty view after it', async () => {
     const api = new FakeApi().on('GET', THREADS, httpFailure(500, '<html>'), ok(success({ data: [] })));
     open(api);
-    expect(await screen.findByText('Request failed with status code 500')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('The server ran into a problem. Please try again later.'),
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('error-view-retry'));
     expect(await screen.findByText('No messages yet')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('empty-view-action'));
@@ -88,6 +90,29 @@ describe('ThreadsScreen', () => {
     expect(screen.getByText('Thread 1')).toBeOnTheScreen();
     await act(async () => held.release(page(1, 2)));
     expect(await screen.findByText('Thread 2')).toBeOnTheScreen();
+  });
+
+  it('follows the server while on view: a new thread appears and a thread read elsewhere loses its mark', async () => {
+    jest.useFakeTimers();
+    const api = new FakeApi().on(
+      'GET',
+      THREADS,
+      ok(success({ data: [makeThreadJson({ id: 1, p_is_unread: 1 })] })),
+      ok(
+        success({
+          data: [makeThreadJson({ id: 2, subject: 'New one' }), makeThreadJson({ id: 1, p_is_unread: 0 })],
+        }),
+      ),
+    );
+    open(api);
+    const unreadIn = (id: number) =>
+      within(screen.getByTestId(`thread-card-${id}`)).queryByTestId('thread-card-unread');
+    await screen.findByTestId('thread-card-1');
+    expect(unreadIn(1)).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    expect(unreadIn(2)).toBeOnTheScreen();
+    expect(unreadIn(1)).toBeNull();
+    jest.useRealTimers();
   });
 
   it('selects by long press and taps, and a long press on the only selected thread ends selection', async () => {
