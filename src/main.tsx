@@ -24,6 +24,7 @@ import {
   LanguageProvider,
   LookupProvider,
   PostProvider,
+  PostRecords,
   SavedProvider,
   SettingsProvider,
   ThreadProvider,
@@ -72,7 +73,8 @@ export function createObjectGraph(
     AuthProvider,
     () => new AuthProvider(new AuthService(api), api, new UserService(api), new SectionService(api)),
   );
-  const posts = add(PostProvider, () => new PostProvider(postService));
+  const records = add(PostRecords, () => new PostRecords());
+  const posts = add(PostProvider, () => new PostProvider(postService, records));
   const categories = add(CategoryProvider, () => new CategoryProvider(new CategoryService(api)));
   const home = add(HomeProvider, () => new HomeProvider(new SectionService(api)));
   add(CountryProvider, () => new CountryProvider(new CountryService(api)));
@@ -93,6 +95,10 @@ export function createObjectGraph(
   followAccount(auth, [recent, snapshots, searchNews]);
 
   api.onSessionRejected(() => void auth.endRejectedSession());
+  let signedInId: number | null = null;
+  auth.addListener(() => {
+    if (auth.user !== null) signedInId = auth.user.id;
+  });
   // The next person to sign in on this device must not see the previous user's data.
   auth.onSessionEnded(() => {
     void kept.clearAccounts();
@@ -100,6 +106,8 @@ export function createObjectGraph(
     threads.clear();
     user.clear();
     posts.clear();
+    if (signedInId !== null) records.forgetSeller(signedInId);
+    signedInId = null;
     categories.clearCustomFields();
     void PostDraftStore.clear();
     // The sections are the visitor's again.

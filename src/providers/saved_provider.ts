@@ -60,7 +60,7 @@ export class SavedProvider extends SessionStore {
         await this.fetchSavedPosts();
         return true;
       },
-      { fallback: 'Save failed', failed: false },
+      { failed: false },
     );
   }
 
@@ -75,7 +75,7 @@ export class SavedProvider extends SessionStore {
         this.savedPosts = kept;
         return true;
       },
-      { fallback: 'Remove failed', failed: false },
+      { failed: false },
     );
   }
 
@@ -96,7 +96,7 @@ export class SavedProvider extends SessionStore {
         await this.fetchSavedSearches();
         return true;
       },
-      { fallback: 'Save failed', failed: false },
+      { failed: false },
     );
   }
 
@@ -107,7 +107,7 @@ export class SavedProvider extends SessionStore {
         this.savedSearches = withoutIds(this.savedSearches, ids);
         return true;
       },
-      { fallback: 'Remove failed', failed: false },
+      { failed: false },
     );
   }
 }
