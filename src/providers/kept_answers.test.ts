@@ -63,7 +63,10 @@ describe('reads without an answer', () => {
     // Another query is another read: nothing kept for it.
     await expect(api.get('/api/posts/7')).rejects.toThrow();
     mode = 'answer';
+    // Another read answered live leaves the kept listing as old as it was; its own fresh answer does not.
     await api.get('/api/posts/8');
+    expect(kept.shownAsOf).toBe(offline.keptAt);
+    await api.get('/api/posts/7', { queryParameters: { embed: 'pictures' } });
     expect(kept.shownAsOf).toBeNull();
   });
 

@@ -27,6 +27,12 @@ const ENTRY_PREFIX = 'kept_answer:';
 const KEPT_READS =
   /^\/api\/(?:posts|categories|countries|sections|settings|languages|threads|savedPosts|savedSearches|genders|userTypes|reportTypes|postTypes|pages|packages|paymentMethods)(?:\/|$)|^\/api\/users\/\d+$/;
 
+/**
+ * Reference data read at start (settings, languages, the country list, the form choices, the profile):
+ * shown from the device it is not what the offline note speaks of, and no screen asks for it again.
+ */
+const REFERENCE_READS = /^\/api\/(?:settings|languages|countries|genders|userTypes|reportTypes|postTypes)$|^\/api\/users\/\d+$/;
+
 export function shelfOf(path: string): AnswerShelf | null {
   const bare = path.split('?')[0];
   if (!KEPT_READS.test(bare)) return null;
@@ -74,7 +80,9 @@ export class KeptAnswers extends ChangeNotifier implements AnswerKeeper {
   private _loading: Promise<IndexEntry[]> | null = null;
   private _writes: Promise<void> = Promise.resolve();
   private _generation = 0;
-  /** The oldest answer time among the kept answers shown since the last live one, or null. */
+  /** The kept answers shown in place of live ones, by request, with their time. */
+  private _shown = new Map<string, number>();
+  /** The oldest time among the kept answers shown and not yet answered live again, or null. */
   shownAsOf: number | null = null;
 
   constructor(private readonly _now: () => number = Date.now) {
@@ -132,11 +140,8 @@ export class KeptAnswers extends ChangeNotifier implements AnswerKeeper {
     const shelf = shelfOf(path);
     if (!shelf) return Promise.resolve();
     const key = KeptAnswers.keyOf(scope, path, query);
-    if (this.shownAsOf !== null) {
-      // A live answer arrived: the screens are fresh again once they have asked anew.
-      this.shownAsOf = null;
-      this.notifyListeners();
-    }
+    // Answered live again: what shows it is fresh.
+    if (this._shown.delete(key)) this._showChanged();
     return this._queue(async () => {
       if (generation !== this._generation) return;
       const text = JSON.stringify({ data, at: this._now() });
@@ -168,9 +173,9 @@ export class KeptAnswers extends ChangeNotifier implements AnswerKeeper {
       if (typeof parsed !== 'object' || parsed === null) return null;
       const { data, at } = parsed as { data?: unknown; at?: unknown };
       if (typeof at !== 'number') return null;
-      if (this.shownAsOf === null || at < this.shownAsOf) {
-        this.shownAsOf = at;
-        this.notifyListeners();
+      if (!REFERENCE_READS.test(path.split('?')[0])) {
+        this._shown.set(key, at);
+        this._showChanged();
       }
       return { data, at };
     } catch (error) {
@@ -182,8 +187,8 @@ export class KeptAnswers extends ChangeNotifier implements AnswerKeeper {
   /** Forgets every answer read under an account (the visitor's stay); nothing personal outlives a session. */
   clearAccounts(): Promise<void> {
     this._generation += 1;
-    this.shownAsOf = null;
-    this.notifyListeners();
+    this._shown.clear();
+    this._showChanged();
     return this._queue(async () => {
       const index = await this._loadIndex();
       const personal = index.filter((entry) => !entry.k.startsWith(`${VISITOR_SCOPE}|`));
@@ -191,6 +196,13 @@ export class KeptAnswers extends ChangeNotifier implements AnswerKeeper {
       for (const entry of personal) await preferences.remove(ENTRY_PREFIX + entry.k);
       await preferences.setString(INDEX_KEY, JSON.stringify(this._index));
     });
+  }
+
+  private _showChanged(): void {
+    const oldest = this._shown.size === 0 ? null : Math.min(...this._shown.values());
+    if (oldest === this.shownAsOf) return;
+    this.shownAsOf = oldest;
+    this.notifyListeners();
   }
 
   /** Characters the store holds now (for the benchmark and the settings screen). */
