@@ -31,7 +31,8 @@ const KEPT_READS =
  * Reference data read at start (settings, languages, the country list, the form choices, the profile):
  * shown from the device it is not what the offline note speaks of, and no screen asks for it again.
  */
-const REFERENCE_READS = /^\/api\/(?:settings|languages|countries|genders|userTypes|reportTypes|postTypes)$|^\/api\/users\/\d+$/;
+const REFERENCE_READS =
+  /^\/api\/(?:settings|languages|countries|genders|userTypes|reportTypes|postTypes)$|^\/api\/users\/\d+$/;
 
 export function shelfOf(path: string): AnswerShelf | null {
   const bare = path.split('?')[0];
