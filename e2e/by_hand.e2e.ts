@@ -1,7 +1,16 @@
 // Journeys a person makes with a mouse and keys that scripted input would not notice failing.
 import type { Page } from '@playwright/test';
 
-import { appToken, asReturningVisitor, demoAccount, expect, test, typeInto, uniqueEmail } from './fixtures';
+import {
+  appToken,
+  asReturningVisitor,
+  asSignedInUser,
+  demoAccount,
+  expect,
+  test,
+  typeInto,
+  uniqueEmail,
+} from './fixtures';
 
 test.beforeEach(async ({ page }) => {
   await asReturningVisitor(page);
@@ -90,4 +99,33 @@ test('a phone number written with blanks, brackets and dashes registers, sent as
   await page.getByTestId('register-submit').click();
   expect((await sent).postDataJSON()).toMatchObject({ phone: '+201001234567' });
   await expect(page).toHaveURL(/\/verify\/users\/\d+$/);
+});
+
+test('the message field grows with its lines up to its cap, then scrolls, and shrinks again', async ({
+  page,
+  request,
+}) => {
+  await asSignedInUser(page, request);
+  await page.goto('/messages');
+  await page.locator('[data-testid^="thread-card-"]').first().click();
+  const input = page.getByTestId('chat-input');
+  const height = async () => (await input.boundingBox())!.height;
+  await input.click();
+  await page.keyboard.type('one');
+  expect(await height()).toBeLessThanOrEqual(48);
+  for (const line of ['two', 'three']) {
+    await page.keyboard.press('Shift+Enter');
+    await page.keyboard.type(line);
+  }
+  await expect.poll(height).toBeGreaterThan(70);
+  for (const line of ['four', 'five', 'six', 'seven']) {
+    await page.keyboard.press('Shift+Enter');
+    await page.keyboard.type(line);
+  }
+  await expect.poll(height).toBeCloseTo(120, 0);
+  expect(await input.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('short again');
+  await expect.poll(height).toBeLessThanOrEqual(48);
 });
