@@ -6,7 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 
 import { ApiConstants } from '../../core/constants/api_constants';
-import { back, locationFor, push, pushWithExtra } from '../../core/router/app_router';
+import { back, locationFor, push, pushWithExtra, signInReturningTo } from '../../core/router/app_router';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { Review } from '../../models';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -189,7 +189,7 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
 
   const _toggleSave = async () => {
     if (!auth.isAuthenticated) {
-      push(locationFor('login'));
+      push(signInReturningTo(locationFor('postDetail', { id: postId })));
       return;
     }
     setSaving(true);
@@ -214,7 +214,7 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
 
   const openChat = (toName: string) => {
     if (!auth.isAuthenticated) {
-      push(locationFor('login'));
+      push(signInReturningTo(locationFor('postDetail', { id: postId })));
       return;
     }
     push(
