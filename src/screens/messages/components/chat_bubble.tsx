@@ -6,6 +6,7 @@ import { formatDate } from '../../../core/i18n/format';
 import { AppColors, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import type { ThreadMessage } from '../../../models';
 import { parseDateTime } from '../../../utils/date_time';
+import { UserText } from '../../../widgets/common/user_text';
 
 /** The time of day of `createdAt` as hours 00 to 23 and minutes; empty when it does not parse. */
 export function _formatTime(createdAt: string | null, locale: string): string {
@@ -73,7 +74,9 @@ export function ChatBubble({
       ]}
       testID={mine ? 'bubble-mine' : 'bubble-theirs'}
     >
-      <Text style={[styles.body, { color: mine ? AppColors.white : theirsText }]}>{message.body}</Text>
+      <UserText style={[styles.body, { color: mine ? AppColors.white : theirsText }]}>
+        {message.body}
+      </UserText>
       <View style={styles.meta}>
         <Text style={[styles.time, { color: mine ? AppColors.white : theirsTime }]}>{time}</Text>
         {mine ? (
