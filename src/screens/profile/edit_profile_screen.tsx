@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, HelperText, Menu, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, HelperText, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatCounter } from '../../core/i18n/format';
@@ -19,6 +19,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
 import { Validators, type ValidationError } from '../../utils/validators';
+import { AppMenu } from '../../widgets/common/app_menu';
 import { AppBarBack } from '../../widgets/common/page_app_bar';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
@@ -283,7 +284,7 @@ export function EditProfileScreen() {
               {formatCounter(fields.about.length, aboutMaxLength)}
             </HelperText>
           </View>
-          <Menu
+          <AppMenu
             visible={genderMenuOpen}
             onDismiss={() => setGenderMenuOpen(false)}
             anchor={
@@ -302,7 +303,7 @@ export function EditProfileScreen() {
             }
           >
             {genderChoices.map((choice) => (
-              <Menu.Item
+              <AppMenu.Item
                 key={choice.id}
                 title={t(choice.key)}
                 onPress={() => {
@@ -312,7 +313,7 @@ export function EditProfileScreen() {
                 testID={`edit-profile-gender-${choice.id}`}
               />
             ))}
-          </Menu>
+          </AppMenu>
           {shownUser?.countryCode ? (
             <FormTextField
               label={t('country')}
