@@ -49,18 +49,21 @@ test.describe('in Arabic, text written in another direction keeps its own', () =
     await asSignedInUser(page, request);
     await page.goto('/messages');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    await page.locator('[data-testid^="thread-card-"]').first().click();
+    // Not the first conversation, which other roads write to meanwhile.
+    const card = page.locator('[data-testid^="thread-card-"]').last();
+    const cardId = await card.getAttribute('data-testid');
+    await card.click();
     const message = `Deal, thank you! See you at noon ${Date.now() % 1000}.`;
     await page.getByTestId('chat-input').click();
     await page.keyboard.type(message);
     await page.getByTestId('chat-send').click();
-    const bubble = page.getByTestId('bubble-mine').last().getByText(message);
+    const bubble = page.getByTestId('chat-messages').getByText(message);
     await expect(bubble).toBeVisible();
     expect(await direction(bubble)).toBe('ltr');
     expect(await charactersFromTheLeft(bubble)).toBe(unspaced(message));
     // The conversation list's preview of it, cut at its own end.
     await page.goto('/messages');
-    const preview = page.locator('[data-testid^="thread-card-"]').first().getByText(message);
+    const preview = page.getByTestId(cardId!).getByText(message);
     await expect(preview).toBeVisible();
     expect(await direction(preview)).toBe('ltr');
     expect(consoleErrors).toEqual([]);
