@@ -93,7 +93,11 @@ export function PostCard({ post, onTap, onLongPress }: PostCardProps) {
           <PictureArea key={post.firstPictureUrl ?? ''} url={post.firstPictureUrl} />
         </View>
         <View style={styles.body} testID="post-card-body">
-          <UserText numberOfLines={2} style={[styles.title, { color: app.textPrimary }]}>
+          <UserText
+            numberOfLines={2}
+            style={[styles.title, { color: app.textPrimary }]}
+            testID="post-card-title"
+          >
             {post.title}
           </UserText>
           {price !== null ? (
