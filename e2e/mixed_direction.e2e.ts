@@ -89,7 +89,7 @@ test.describe('in Arabic, text written in another direction keeps its own', () =
       .locator('[data-testid^="post-card-"]')
       .filter({ hasText: /[A-Za-z]{3}/ })
       .first();
-    const cardTitle = card.getByTestId('post-card-body').locator('div[dir="auto"]').first();
+    const cardTitle = card.getByTestId('post-card-title');
     await expect(cardTitle).toBeVisible();
     expect(await direction(cardTitle)).toBe('ltr');
     expect(consoleErrors).toEqual([]);

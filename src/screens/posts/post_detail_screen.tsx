@@ -21,11 +21,8 @@ import { LoadingIndicator } from '../../widgets/common/loading_indicator';
 import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
-<<<<<<< HEAD
-import { UserText } from '../../widgets/common/user_text';
-=======
 import { useRefreshWhenBack } from '../../widgets/common/use_refresh_when_back';
->>>>>>> main
+import { UserText } from '../../widgets/common/user_text';
 import { PostBottomBar } from './components/post_bottom_bar';
 import {
   chatServiceLink,
