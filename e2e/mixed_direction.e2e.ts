@@ -59,13 +59,14 @@ test.describe('in Arabic, text written in another direction keeps its own', () =
     await page.getByTestId('chat-send').click();
     const bubble = page.getByTestId('chat-messages').getByText(message);
     await expect(bubble).toBeVisible();
-    expect(await direction(bubble)).toBe('ltr');
-    expect(await charactersFromTheLeft(bubble)).toBe(unspaced(message));
+    // The bubble is drawn again once the server has it: these wait for the settled one.
+    await expect(bubble).toHaveCSS('direction', 'ltr');
+    await expect.poll(() => charactersFromTheLeft(bubble)).toBe(unspaced(message));
     // The conversation list's preview of it, cut at its own end.
     await page.goto('/messages');
     const preview = page.getByTestId(cardId!).getByText(message);
     await expect(preview).toBeVisible();
-    expect(await direction(preview)).toBe('ltr');
+    await expect(preview).toHaveCSS('direction', 'ltr');
     expect(consoleErrors).toEqual([]);
   });
 
