@@ -13,7 +13,7 @@ import {
   type JsonObject,
 } from '../services/envelope';
 import type { PostService } from '../services/post_service';
-import { PostRecords } from './post_records';
+import { PostRecords, withoutPicture } from './post_records';
 import { SessionStore } from './session_store';
 
 /** The request of one page of a list. */
@@ -247,12 +247,15 @@ export class PostProvider extends SessionStore {
     );
   }
 
-  /** On success the answer's listing, when it sent one, is the listing everywhere. */
+  /**
+   * On success the listing is read again before this gives true, so every list and form shows the
+   * saved listing rather than the one before the edit.
+   */
   async updatePost(id: number, form: FormData, options?: SendOptions): Promise<boolean> {
     return this._run(
       () => this._postService.updatePost(id, form, options),
-      (body) => {
-        this._keepAnswer(body);
+      async () => {
+        await this.refreshRecord(id);
         return true;
       },
       {
@@ -260,6 +263,30 @@ export class PostProvider extends SessionStore {
         failed: false,
         failureText: (error) => actionErrorText(error, 'Update failed'),
       },
+    );
+  }
+
+  /** On a true "success" the picture leaves the listing everywhere; gives whether it did. */
+  async deletePicture(postId: number, pictureId: number): Promise<boolean> {
+    return this._run(
+      () => this._postService.deletePicture(pictureId),
+      () => {
+        this._write(() => this.records.update(postId, (post) => withoutPicture(post, pictureId)));
+        return true;
+      },
+      { fallback: 'Delete failed', failed: false },
+    );
+  }
+
+  /**
+   * The listing with its custom field values, into the records, quietly: no loading flag, no error;
+   * a failure keeps the record held before.
+   */
+  async refreshRecord(id: number): Promise<void> {
+    await this._runQuiet(
+      () => this._postService.getPost(id, { detailed: 1 }),
+      (body) => this._keepAnswer(body),
+      { showsProgress: false },
     );
   }
 
