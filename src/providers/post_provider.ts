@@ -1,19 +1,10 @@
 import { FieldValue, Post } from '../models';
 import type { QueryParameters, SendOptions } from '../services/api_service';
-import {
-  actionErrorText,
-  asObject,
-  describeError,
-  failedResponse,
-  isJsonObject,
-  isSuccess,
-  messageOr,
-  readList,
-  readPage,
-  type JsonObject,
-} from '../services/envelope';
+import { asObject, isJsonObject, isSuccess, readList, readPage, type JsonObject } from '../services/envelope';
+import { failureWords } from '../services/failure_words';
 import type { PostService } from '../services/post_service';
 import { PostRecords, withoutPicture } from './post_records';
+import { PublishGuard } from './publish_guard';
 import { SessionStore } from './session_store';
 
 /** The request of one page of a list. */
@@ -25,12 +16,6 @@ function pageQuery(query: ListQuery): PageQuery {
   return typeof query === 'function' ? query : (page) => ({ embed: 'city,category', ...query, page });
 }
 
-/** Repost and take offline: the server's message or a bare "Failed", never a status code. */
-function statusActionText(error: unknown): string {
-  const failed = failedResponse(error);
-  return failed ? messageOr(failed.body, 'Failed') : describeError(error);
-}
-
 /**
  * The listings: one paged list shared by every list screen, the listing opened in detail with its
  * custom field values and its similar listings, and the listing actions. The listings themselves
@@ -40,6 +25,8 @@ export class PostProvider extends SessionStore {
   currentPage = 1;
   lastPage = 1;
   hasMore = true;
+  /** The key a new listing is sent under, and the look for a copy a lost answer may have made. */
+  readonly publishGuard: PublishGuard;
 
   /** The list's ids in order. */
   private _ids: number[] = [];
@@ -58,6 +45,7 @@ export class PostProvider extends SessionStore {
     readonly records: PostRecords = new PostRecords(),
   ) {
     super();
+    this.publishGuard = new PublishGuard(_postService);
   }
 
   /** The list, read from the records; the same array until the list or one of its records changes. */
@@ -147,6 +135,7 @@ export class PostProvider extends SessionStore {
     this.currentPage = 1;
     this.lastPage = 1;
     this.hasMore = true;
+    this.publishGuard.forget();
     // A page still loading is dropped when it arrives and never ends the loading state itself.
     this.isLoading = false;
   }
@@ -183,7 +172,7 @@ export class PostProvider extends SessionStore {
       const body = asObject((await this._postService.getPosts(query(requested))).data);
       if (!current()) return;
       if (!isSuccess(body)) {
-        this.error = messageOr(body, 'Unknown error');
+        this.error = failureWords(body);
         return;
       }
       const ids = this._write(() => this.records.putAll(readList(body.result, Post.fromJson)));
@@ -193,7 +182,7 @@ export class PostProvider extends SessionStore {
       this.lastPage = page.lastPage;
       this.hasMore = page.hasMore;
     } catch (error) {
-      if (current()) this.error = describeError(error);
+      if (current()) this.error = failureWords(error);
     } finally {
       // A dropped answer leaves the loading state to the request that replaced it.
       if (current()) this._finish();
@@ -237,13 +226,9 @@ export class PostProvider extends SessionStore {
   /** The whole answer body on success (the caller reads "result" and "extra"), else null. */
   async createPostWithResult(form: FormData, options?: SendOptions): Promise<JsonObject | null> {
     return this._run<JsonObject | null>(
-      () => this._postService.createPost(form, options),
+      () => this.publishGuard.track(this._postService.createPost(form, options)),
       (body) => body,
-      {
-        fallback: 'Creation failed',
-        failed: null,
-        failureText: (error) => actionErrorText(error, 'Creation failed'),
-      },
+      { failed: null },
     );
   }
 
@@ -258,11 +243,7 @@ export class PostProvider extends SessionStore {
         await this.refreshRecord(id);
         return true;
       },
-      {
-        fallback: 'Update failed',
-        failed: false,
-        failureText: (error) => actionErrorText(error, 'Update failed'),
-      },
+      { failed: false },
     );
   }
 
@@ -274,7 +255,7 @@ export class PostProvider extends SessionStore {
         this._write(() => this.records.update(postId, (post) => withoutPicture(post, pictureId)));
         return true;
       },
-      { fallback: 'Delete failed', failed: false },
+      { failed: false },
     );
   }
 
@@ -300,7 +281,7 @@ export class PostProvider extends SessionStore {
         this._write(() => this.records.remove(gone));
         return true;
       },
-      { fallback: 'Delete failed', failed: false },
+      { failed: false },
     );
   }
 
@@ -308,7 +289,7 @@ export class PostProvider extends SessionStore {
     return this._run(
       () => this._postService.repostPost(id),
       () => true,
-      { fallback: 'Failed', failed: false, failureText: statusActionText },
+      { failed: false },
     );
   }
 
@@ -320,7 +301,7 @@ export class PostProvider extends SessionStore {
         this._ids = this._ids.filter((held) => held !== id);
         return true;
       },
-      { fallback: 'Failed', failed: false, failureText: statusActionText },
+      { failed: false },
     );
   }
 

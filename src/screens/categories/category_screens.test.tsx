@@ -33,7 +33,7 @@ describe('CategoriesScreen', () => {
     api.on('GET', '/api/categories', ok(success({ data: [makeCategoryJson()] })));
     renderWithProviders(<CategoriesScreen />, { graph: graphWith(api) });
     expect(await screen.findByText('Automobiles')).toBeOnTheScreen();
-    expect(screen.getByText('3 sub')).toBeOnTheScreen();
+    expect(screen.getByText('3 subcategories')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('category-tile-1'));
     expect(router.push).toHaveBeenCalledWith('/categories/automobiles/posts');
   });
@@ -42,7 +42,9 @@ describe('CategoriesScreen', () => {
     const api = new FakeApi();
     api.on('GET', '/api/categories', httpFailure(500, '<html>'), ok(success({ data: [makeCategoryJson()] })));
     renderWithProviders(<CategoriesScreen />, { graph: graphWith(api) });
-    expect(await screen.findByText('Request failed with status code 500')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('The server ran into a problem. Please try again later.'),
+    ).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByTestId('error-view-retry')));
     expect(await screen.findByText('Automobiles')).toBeOnTheScreen();
   });

@@ -6,6 +6,7 @@ import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'reac
 import { Text } from 'react-native-paper';
 
 import { currentLocale } from '../../core/i18n';
+import { countOptions } from '../../core/i18n/format';
 import { go, locationFor } from '../../core/router/app_router';
 import { AppColors, useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import type { Thread, ThreadMessage, User } from '../../models';
@@ -143,7 +144,7 @@ export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
     if (threadId === 0) {
       if (postId === undefined) return showSnack(t('thread_requires_post'), 'error');
       if (body.length < FIRST_MESSAGE_MIN_LENGTH) {
-        return showSnack(t('message_min_length', { 0: String(FIRST_MESSAGE_MIN_LENGTH) }), 'error');
+        return showSnack(t('message_min_length', countOptions(FIRST_MESSAGE_MIN_LENGTH)), 'error');
       }
     }
     setSending(true);
@@ -227,7 +228,7 @@ export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
         </Text>
         {postId !== undefined ? (
           <Text style={[styles.minLength, { color: app.textSecondary }]}>
-            {t('message_min_length', { 0: String(FIRST_MESSAGE_MIN_LENGTH) })}
+            {t('message_min_length', countOptions(FIRST_MESSAGE_MIN_LENGTH))}
           </Text>
         ) : null}
       </View>

@@ -154,7 +154,7 @@ export function ThreadsScreen() {
     if (ids.length === 0) return;
     const yes = await confirm({
       title: t('delete_messages'),
-      message: t('delete_messages_confirm', { 0: ids.length }),
+      message: t('delete_messages_confirm', format.counted(ids.length)),
       confirmLabel: t('delete'),
       destructive: true,
     });

@@ -3,12 +3,12 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { isRtlLocale } from '../../core/i18n/direction';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { PageModel } from '../../models';
 import { useRead } from '../../providers/provider_scope';
 import { ApiService } from '../../services/api_service';
-import { describeError, isJsonObject, isSuccess, messageOr } from '../../services/envelope';
+import { isJsonObject, isSuccess } from '../../services/envelope';
+import { failureWords } from '../../services/failure_words';
 import { PageService } from '../../services/page_service';
 import { ErrorView } from '../../widgets/common/error_view';
 import { LoadingIndicator } from '../../widgets/common/loading_indicator';
@@ -22,7 +22,7 @@ export interface StaticPageScreenProps {
 /** The page of an answer, or the text to show instead: the server's "message" or `fallback`. */
 export function _readPage(body: unknown, fallback: string): { page: PageModel } | { error: string } {
   if (isSuccess(body) && isJsonObject(body)) return { page: PageModel.fromJson(body.result) };
-  return { error: messageOr(body, fallback) };
+  return { error: failureWords(body, fallback) };
 }
 
 /**
@@ -45,9 +45,9 @@ export function StaticPageScreen({ slug }: StaticPageScreenProps) {
     const _fetchPage = async () => {
       let outcome: ReturnType<typeof _readPage>;
       try {
-        outcome = _readPage((await service.getPage(slug)).data, t('unknown_error'));
+        outcome = _readPage((await service.getPage(slug)).data, t('error_occurred'));
       } catch (failure) {
-        outcome = { error: describeError(failure) };
+        outcome = { error: failureWords(failure) };
       }
       if (!wanted) return;
       if ('page' in outcome) setPage(outcome.page);
@@ -74,7 +74,8 @@ export function StaticPageScreen({ slug }: StaticPageScreenProps) {
       <HtmlView
         html={page.content}
         look={{ text: app.textPrimary, link: app.accent, background: colors.background }}
-        dir={isRtlLocale(i18n.language) ? 'rtl' : 'ltr'}
+        // A page reads in its own direction: an English page in the Arabic app from the left.
+        dir="auto"
         lang={i18n.language}
       />
     );

@@ -68,7 +68,9 @@ describe('PostDetailScreen while the listing is not there', () => {
     const api = new FakeApi();
     api.on('GET', `/api/posts/${ID}`, timeout(), ok(success(makePostJson())));
     renderWithProviders(<PostDetailScreen id={ID} />, { overrides: [[ApiService, api.asService]] });
-    expect(await screen.findByText('timeout of 30000ms exceeded')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('The server took too long to answer. Please try again.'),
+    ).toBeOnTheScreen();
     expect(screen.queryByTestId('post-detail-bottom-bar')).toBeNull();
     fireEvent.press(screen.getByTestId('error-view-retry'));
     expect(await screen.findByTestId('post-detail-title')).toHaveTextContent(
