@@ -66,7 +66,7 @@ for (const fault of failures) {
     expect(unexpected(consoleErrors)).toEqual([]);
   });
 
-  test(`home under ${fault}: the latest strip offers a retry that works`, async ({
+  test(`home under ${fault}: the latest strip says its load failed and offers a retry that works`, async ({
     page,
     request,
     consoleErrors,
@@ -75,7 +75,8 @@ for (const fault of failures) {
     await armFault(request, fault, '/api/sections', { method: 'GET', count: countFor(fault) });
     await page.goto('/');
     const latest = page.getByTestId('latest-section');
-    await expect(latest.getByText(en.no_ads_yet)).toBeVisible();
+    await expect(latest.getByTestId('error-view')).toBeVisible();
+    await expect(latest.getByText(en.no_ads_yet)).toHaveCount(0);
     await retryUntilListed(latest);
     expect(unexpected(consoleErrors)).toEqual([]);
   });

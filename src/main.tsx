@@ -25,6 +25,7 @@ import {
   ThreadProvider,
   UserProvider,
 } from './providers';
+import { PendingPayments } from './providers/pending_payments';
 import { ThemeProvider } from './providers/theme_provider';
 import {
   ApiService,
@@ -62,6 +63,7 @@ export function createObjectGraph(
   const api = add(ApiService, () => new ApiService());
   const postService = add(PostService, () => new PostService(api));
   add(PackageService, () => new PackageService(api));
+  const payments = add(PendingPayments, () => new PendingPayments());
 
   const auth = add(
     AuthProvider,
@@ -94,6 +96,7 @@ export function createObjectGraph(
     threads.clear();
     user.clear();
     posts.clear();
+    payments.clear();
     if (signedInId !== null) records.forgetSeller(signedInId);
     signedInId = null;
     categories.clearCustomFields();

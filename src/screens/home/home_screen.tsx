@@ -172,7 +172,8 @@ export function HomeScreen() {
           onPostTap={openPost}
           onToggleSave={_onToggleSave}
           savedIds={savedIds}
-          onRetry={latest.error !== null ? () => void _onRefresh() : undefined}
+          error={latest.error}
+          onRetry={() => void _onRefresh()}
         />
       )}
       {countries.cities.length > 0 ? (
