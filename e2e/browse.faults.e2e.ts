@@ -6,6 +6,7 @@ import {
   asReturningVisitor,
   clearFaults,
   expect,
+  keptNote,
   serverFaults,
   test,
   type ServerFault,
@@ -92,12 +93,17 @@ for (const fault of failures) {
     await armFault(request, fault, '/api/categories/*', { method: 'GET', count: countFor(fault) });
     await tile.click();
     const screen = page.getByTestId('category-posts-screen');
-    await expect(screen.getByTestId('error-view')).toBeVisible();
+    // A read with no answer at all shows what the device kept of it, with its note, when it has it.
+    const failed =
+      fault === 'drop'
+        ? screen.getByTestId('error-view').or(keptNote(page))
+        : screen.getByTestId('error-view');
+    await expect(failed.first()).toBeVisible();
     await retryUntilListed(screen);
     // Then the listings themselves fail: the list says so and its retry brings them back.
     await armFault(request, fault, '/api/posts', { method: 'GET', count: countFor(fault) });
     await screen.getByTestId('sub-chip-all').click();
-    await expect(screen.getByTestId('error-view')).toBeVisible();
+    await expect(failed.first()).toBeVisible();
     await retryUntilListed(screen);
     expect(unexpected(consoleErrors)).toEqual([]);
   });

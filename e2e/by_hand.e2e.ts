@@ -1,5 +1,7 @@
 // Journeys a person makes with a mouse and keys that scripted input would not notice failing.
-import { appToken, asReturningVisitor, expect, test, typeInto } from './fixtures';
+import type { Page } from '@playwright/test';
+
+import { appToken, asReturningVisitor, demoAccount, expect, test, typeInto } from './fixtures';
 
 test.beforeEach(async ({ page }) => {
   await asReturningVisitor(page);
@@ -22,6 +24,35 @@ test('a city is searched for by typing in the filter sheet, and the one found is
   await options.first().click();
   await expect(page.getByTestId('filter-sheet').getByTestId('filter-city')).toContainText('Alexandria');
   expect(consoleErrors).toEqual([]);
+});
+
+async function signInOnTheForm(page: Page) {
+  await expect(page).toHaveURL(/\/login(\?|$)/);
+  await typeInto(page.getByTestId('login-email'), demoAccount.email);
+  await typeInto(page.getByTestId('login-password'), demoAccount.password);
+  await page.getByTestId('login-submit').click();
+}
+
+test("signing in after a protected page returns to it, and after a visitor's save to the listing", async ({
+  page,
+}) => {
+  await page.goto('/profile/saved');
+  await signInOnTheForm(page);
+  await expect(page).toHaveURL(/\/profile\/saved$/);
+  await expect(page.getByTestId('saved-posts-screen')).toBeVisible();
+
+  await page.evaluate(() => localStorage.removeItem('auth_token'));
+  await page.goto('/posts');
+  await page
+    .getByTestId(/^post-card-\d+$/)
+    .first()
+    .click();
+  await expect(page).toHaveURL(/\/posts\/\d+$/);
+  const listing = new URL(page.url()).pathname;
+  await page.getByTestId('post-detail-save').click();
+  await signInOnTheForm(page);
+  await expect(page).toHaveURL(new RegExp(`${listing}$`));
+  await expect(page.getByTestId('post-detail-title')).toBeVisible();
 });
 
 test('a shared listing link, which ends in the slug, opens the listing; a slug of no id is not found', async ({

@@ -172,8 +172,8 @@ describe('PostDetailScreen with its listing', () => {
     const { api } = open();
     fireEvent.press(await screen.findByTestId('post-detail-save'));
     fireEvent.press(screen.getByTestId('post-detail-contact'));
-    expect(router.push).toHaveBeenNthCalledWith(1, '/login');
-    expect(router.push).toHaveBeenNthCalledWith(2, '/login');
+    expect(router.push).toHaveBeenNthCalledWith(1, `/login?from=%2Fposts%2F${ID}`);
+    expect(router.push).toHaveBeenNthCalledWith(2, `/login?from=%2Fposts%2F${ID}`);
     expect(api.callsTo('POST', '/api/savedPosts')).toHaveLength(0);
   });
 

@@ -6,7 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 
 import { ApiConstants } from '../../core/constants/api_constants';
-import { back, locationFor, push, pushWithExtra } from '../../core/router/app_router';
+import { back, locationFor, push, pushWithExtra, signInReturningTo } from '../../core/router/app_router';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { Review } from '../../models';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -22,6 +22,7 @@ import { LoadingIndicator } from '../../widgets/common/loading_indicator';
 import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
+import { useRefreshWhenBack } from '../../widgets/common/use_refresh_when_back';
 import { PostBottomBar } from './components/post_bottom_bar';
 import {
   chatServiceLink,
@@ -126,6 +127,8 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
     void _load();
   };
 
+  useRefreshWhenBack(_load);
+
   useEffect(() => {
     // _load touches state only once its request has answered.
     // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -182,7 +185,7 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
 
   const _toggleSave = async () => {
     if (!auth.isAuthenticated) {
-      push(locationFor('login'));
+      push(signInReturningTo(locationFor('postDetail', { id: postId })));
       return;
     }
     setSaving(true);
@@ -207,7 +210,7 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
 
   const openChat = (toName: string) => {
     if (!auth.isAuthenticated) {
-      push(locationFor('login'));
+      push(signInReturningTo(locationFor('postDetail', { id: postId })));
       return;
     }
     push(

@@ -13,7 +13,7 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { gatedScreenLayout } from '../../core/router/access_guard';
-import { homePath, loginPath, push, shellBranches } from '../../core/router/app_router';
+import { homePath, loginPath, push, shellBranches, signInReturningTo } from '../../core/router/app_router';
 import { prefetchRoutesSoon } from '../../core/router/route_prefetch';
 import { useFormat } from '../../core/i18n/format';
 import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../core/theme/app_theme';
@@ -180,7 +180,7 @@ export function BottomNavBar({ currentIndex, onGoBranch }: BottomNavBarProps) {
 
   const _onItemTapped = (item: _NavItem) => {
     if (!isAuthenticated && (item.label === 'messages' || item.label === 'profile')) {
-      push(loginPath);
+      push(signInReturningTo(shellBranches[item.branch] ?? loginPath));
       return;
     }
     onGoBranch(item.branch, item.branch === currentIndex);

@@ -13,7 +13,7 @@ export interface LatestPostsSectionProps {
   posts: readonly Post[];
   /** Already translated; without one the strip is the latest listings. */
   title?: string | null;
-  onViewAll: () => void;
+  onViewAll?: () => void;
   onPostTap: (post: Post) => void;
   onToggleSave: (post: Post) => void;
   savedIds: ReadonlySet<number>;
