@@ -32,8 +32,8 @@ const interactive = [
  * they lie among the others: `covered` names what a finger finds at the control's centre when that
  * is neither the control nor inside it, `overlaps` the other controls that share its room. Only
  * what can be seen counts: the part of a control inside its scroll boxes and the window, and, when
- * a sheet or a dialog is open, only the controls above its backdrop (a control over the whole
- * window that closes it; what lies behind it is out of reach on purpose).
+ * a sheet, a dialog or the picture viewer is open, only the controls on it (what lies behind its
+ * layer or its backdrop, a control over the whole window that closes it, is out of reach on purpose).
  */
 export async function controls(page: Page) {
   return page.evaluate((selector) => {
@@ -66,11 +66,23 @@ export async function controls(page: Page) {
       const r = el.getBoundingClientRect();
       return r.width * r.height >= 0.9 * innerWidth * innerHeight;
     });
-    const top = backdrops.at(-1);
-    const behind = (el: Element) =>
-      top !== undefined &&
-      el !== top &&
-      Boolean(top.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_PRECEDING);
+    // A layer over the whole window (a sheet's or a dialog's frame, the picture viewer) that does
+    // not hold the control: what it covers is out of reach on purpose.
+    const behindLayer = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(
+        Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1),
+        Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1),
+      );
+      for (let up = hit; up && up !== document.body; up = up.parentElement) {
+        if (up.contains(el)) return false;
+        const box = up.getBoundingClientRect();
+        const position = getComputedStyle(up).position;
+        const covers = box.width * box.height >= 0.9 * innerWidth * innerHeight;
+        if (covers && (position === 'absolute' || position === 'fixed')) return true;
+      }
+      return false;
+    };
     const shown = all
       .map((el) => {
         const r = el.getBoundingClientRect();
@@ -91,7 +103,10 @@ export async function controls(page: Page) {
       .filter((c) => c.visible);
     const judged = shown.filter(
       (c) =>
-        !backdrops.includes(c.el) && !behind(c.el) && c.box.right > c.box.left && c.box.bottom > c.box.top,
+        !backdrops.includes(c.el) &&
+        c.box.right > c.box.left &&
+        c.box.bottom > c.box.top &&
+        !behindLayer(c.el),
     );
     return shown.map(({ el, box, ...c }) => {
       let covered: string | null = null;
