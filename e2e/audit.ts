@@ -61,6 +61,11 @@ export async function controls(page: Page) {
       }
       return box;
     };
+    const within = (inner: Box, outer: Box) =>
+      inner.left >= outer.left - 1 &&
+      inner.top >= outer.top - 1 &&
+      inner.right <= outer.right + 1 &&
+      inner.bottom <= outer.bottom + 1;
     const all = [...document.querySelectorAll(selector)].filter((el) => !el.closest('[aria-hidden="true"]'));
     const backdrops = all.filter((el) => {
       const r = el.getBoundingClientRect();
@@ -120,8 +125,10 @@ export async function controls(page: Page) {
           if (hit && hit !== el && !el.contains(hit)) covered = describe(hit.closest(selector) ?? hit);
         }
         overlaps = judged
-          // Nested controls (a save button on a card) share their room on purpose.
+          // Nested controls share their room on purpose, and so does a control drawn wholly on
+          // another (a save button on a card's picture): the centre test above judges those.
           .filter((o) => o.el !== el && !o.el.contains(el) && !el.contains(o.el))
+          .filter((o) => !within(o.box, box) && !within(box, o.box))
           .filter(
             (o) =>
               Math.min(o.box.right, box.right) - Math.max(o.box.left, box.left) > 1 &&

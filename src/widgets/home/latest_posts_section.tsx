@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../core/theme/app_theme';
+import { AppColors, useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import type { Post } from '../../models';
 import { PostCard } from '../cards/post_card';
 import { EmptyView } from '../common/empty_view';
@@ -24,10 +24,8 @@ export interface LatestPostsSectionProps {
   testID?: string;
 }
 
-/** Below the card rather than on its picture, so that the two tap targets never share room. */
 function SaveToggle({ saved, onPress }: { saved: boolean; onPress: () => void }) {
   const { t } = useTranslation();
-  const { app } = useAppTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -37,11 +35,13 @@ function SaveToggle({ saved, onPress }: { saved: boolean; onPress: () => void })
       accessibilityLabel={saved ? t('remove_from_saved') : t('save')}
       testID="strip-save"
     >
-      <MaterialCommunityIcons
-        name={saved ? 'bookmark' : 'bookmark-outline'}
-        size={22}
-        color={app.accent}
-      />
+      <View style={styles.saveCircle}>
+        <MaterialCommunityIcons
+          name={saved ? 'bookmark' : 'bookmark-outline'}
+          size={20}
+          color={AppColors.primary}
+        />
+      </View>
     </Pressable>
   );
 }
@@ -100,16 +100,26 @@ export function LatestPostsSection({
 }
 
 const styles = StyleSheet.create({
-  strip: { height: 300 },
+  strip: { height: 250 },
   stripContent: { gap: 12, paddingHorizontal: 16, paddingVertical: 5 },
-  // The card's picture, two lines of title, the price and the city, then the save row.
-  cell: { width: 200, height: 290, borderRadius: 12 },
+  // The picture, two lines of title, the price and the city, with no blank between them.
+  cell: { width: 200, height: 240, borderRadius: 12 },
   save: {
-    alignSelf: 'flex-end',
+    position: 'absolute',
+    top: 0,
+    end: 0,
     width: 48,
     height: 48,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  saveCircle: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(AppColors.white, 0.92),
   },
   empty: { minHeight: 260 },
 });

@@ -45,13 +45,10 @@ function GalleryPicture({
   const { t } = useTranslation();
   const [state, setState] = useState<PictureState>('loading');
   const broken = !url || state === 'failed';
+  // The pinned bar's buttons lie over the top of the picture: the picture takes taps below them.
+  const barClearance = useSafeAreaInsets().top + collapsedBarHeight;
   return (
-    <Pressable
-      onPress={onPress}
-      style={{ width, height }}
-      accessibilityRole="button"
-      accessibilityLabel={t('open_picture')}
-    >
+    <View style={{ width, height }}>
       {broken ? (
         <View style={[styles.fill, styles.centre, styles.brokenPicture]} testID="gallery-picture-broken">
           <MaterialCommunityIcons name="image-broken-variant" size={48} color={AppColors.textSecondary} />
@@ -74,7 +71,13 @@ function GalleryPicture({
           ) : null}
         </>
       )}
-    </Pressable>
+      <Pressable
+        onPress={onPress}
+        style={[StyleSheet.absoluteFill, { top: barClearance }]}
+        accessibilityRole="button"
+        accessibilityLabel={t('open_picture')}
+      />
+    </View>
   );
 }
 
