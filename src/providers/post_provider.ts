@@ -172,7 +172,7 @@ export class PostProvider extends SessionStore {
       const body = asObject((await this._postService.getPosts(query(requested))).data);
       if (!current()) return;
       if (!isSuccess(body)) {
-        this.error = failureWords(body);
+        this._fail(body, failureWords(body));
         return;
       }
       const ids = this._write(() => this.records.putAll(readList(body.result, Post.fromJson)));
@@ -182,7 +182,7 @@ export class PostProvider extends SessionStore {
       this.lastPage = page.lastPage;
       this.hasMore = page.hasMore;
     } catch (error) {
-      if (current()) this.error = failureWords(error);
+      if (current()) this._fail(error, failureWords(error));
     } finally {
       // A dropped answer leaves the loading state to the request that replaced it.
       if (current()) this._finish();

@@ -290,7 +290,9 @@ describe('CreatePostScreen after a send that got no answer', () => {
     fireEvent.changeText(screen.getByTestId('post-description'), 'Like new, 128 GB');
     await chooseCity();
     fireEvent.press(screen.getByTestId('post-submit'));
-    expect(await screen.findByTestId('snack-error')).toBeOnTheScreen();
+    expect(await screen.findByTestId('snack-error')).toHaveTextContent(
+      'The server took too long to answer. Please try again.',
+    );
     expect(api.callsTo('POST', '/api/posts')).toHaveLength(1);
   }
   const ownListings = (data: unknown[]) => (call: Call) =>
