@@ -29,7 +29,8 @@ import { registerReferenceRoutes } from './routes/reference.js';
 import { registerSavedRoutes } from './routes/saved.js';
 import { registerWebRoutes, webCacheControl } from './routes/web.js';
 import { seedDatabase } from './seed/index.js';
-import { discardReceived, UploadGate } from './uploads.js';
+import { UploadGate } from './upload_gate.js';
+import { discardReceived } from './uploads.js';
 import { redactUrl, safeEqual } from './security.js';
 
 declare module 'fastify' {

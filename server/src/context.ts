@@ -1,7 +1,7 @@
 import type { ResolvedConfig } from './config.js';
 import type { Db } from './db.js';
 import type { ImageStore } from './images.js';
-import type { UploadGate } from './uploads.js';
+import type { UploadGate } from './upload_gate.js';
 import type { View } from './serializers.js';
 
 export interface AppContext {

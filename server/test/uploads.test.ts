@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { UploadGate } from '../src/uploads.js';
+import { UploadGate } from '../src/upload_gate.js';
 import { DEMO, multipart, pngBytes, signIn, startTestServer } from './helpers.js';
 import type { TestServer } from './helpers.js';
 
