@@ -17,7 +17,6 @@ import {
   pathId,
   pathIds,
   queryOf,
-  trimmed,
 } from '../request_helpers.js';
 import type { Membership, MessageRow, ThreadRow } from '../rows.js';
 import { messageJson, threadJson } from '../serializers.js';
