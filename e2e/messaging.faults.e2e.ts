@@ -133,7 +133,8 @@ test.describe('messaging and packages under the server faults', () => {
           faulted: '/api/paymentMethods',
           fault,
           content: page.locator('[data-testid^="method-"]').first(),
-          wayOut: page.getByTestId('methods-retry'),
+          // A failed load is an error with its retry; an answer with no methods has a retry of its own.
+          wayOut: page.getByTestId('error-view-retry').or(page.getByTestId('methods-retry')),
         },
         () =>
           armFault(request, fault, '/api/paymentMethods', {
