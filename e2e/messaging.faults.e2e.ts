@@ -133,8 +133,8 @@ test.describe('messaging and packages under the server faults', () => {
           faulted: '/api/paymentMethods',
           fault,
           content: page.locator('[data-testid^="method-"]').first(),
-          // A failed load is an error with its retry; an answer with no methods has a retry of its own.
-          wayOut: page.getByTestId('error-view-retry').or(page.getByTestId('methods-retry')),
+          // A failed load of the methods says it failed, never that there are none.
+          wayOut: page.getByTestId('error-view-retry'),
         },
         () =>
           armFault(request, fault, '/api/paymentMethods', {
