@@ -6,8 +6,9 @@
  * - The same chat with the page hidden after 15 s, the way a browser tells a page that its tab went to
  *   the background (the page's visibility becomes "hidden" and it hears "visibilitychange"): the
  *   requests of the minute after. Goal: 0.
- * Every request the page sends once the chat is open is counted (API calls and anything else), and
- * listed by path.
+ * Every request the page sends once the chat is open is counted (API calls and anything else, such as
+ * the connectivity library's reachability check, HEAD /), the API calls also apart, and all are listed
+ * by path.
  * Printed, never asserted.
  */
 import type { Browser, Page } from '@playwright/test';
@@ -20,6 +21,8 @@ const IDLE_GOAL = 3;
 
 interface Tally {
   at: number[];
+  /** The times of the API requests alone. */
+  api: number[];
   paths: Map<string, number>;
   openedAt: number | null;
 }
@@ -52,6 +55,7 @@ async function signedInPage(browser: Browser, baseUrl: string, tally: Tally): Pr
     // The page's own files and pictures are the browser's business until the chat is open.
     if (!path.startsWith('/api/') && tally.openedAt === null) return;
     tally.at.push(Date.now());
+    if (path.startsWith('/api/')) tally.api.push(Date.now());
     const key = `${request.method()} ${path.replace(/\d+/g, ':id')}`;
     tally.paths.set(key, (tally.paths.get(key) ?? 0) + 1);
   });
@@ -75,12 +79,12 @@ function hide(page: Page): Promise<void> {
   });
 }
 
-const between = (tally: Tally, from: number, to: number) =>
-  tally.at.filter((t) => t >= from && t < to).length;
+const between = (times: number[], from: number, to: number) =>
+  times.filter((t) => t >= from && t < to).length;
 
 await withWebApp(async (browser, baseUrl) => {
-  const idle: Tally = { at: [], paths: new Map(), openedAt: null };
-  const hidden: Tally = { at: [], paths: new Map(), openedAt: null };
+  const idle: Tally = { at: [], api: [], paths: new Map(), openedAt: null };
+  const hidden: Tally = { at: [], api: [], paths: new Map(), openedAt: null };
   const idlePage = await signedInPage(browser, baseUrl, idle);
   const hiddenPage = await signedInPage(browser, baseUrl, hidden);
   await idlePage.goto('/');
@@ -98,15 +102,21 @@ await withWebApp(async (browser, baseUrl) => {
   const hiddenAt = Date.now();
   await idlePage.waitForTimeout(opened + 3 * MINUTE - Date.now());
 
-  const perMinute = [0, 1, 2].map((m) => between(idle, opened + m * MINUTE, opened + (m + 1) * MINUTE));
-  const third = perMinute[2]!;
-  console.log(`open chat, idle: requests in minutes 1, 2, 3 after opening: ${perMinute.join(', ')}`);
+  const minutes = (times: number[]) =>
+    [0, 1, 2].map((m) => between(times, opened + m * MINUTE, opened + (m + 1) * MINUTE));
+  const verdict = (value: number, goal: number) => (value <= goal ? '' : ' ABOVE GOAL');
+  const all = minutes(idle.at);
+  const api = minutes(idle.api);
   console.log(
-    `open chat, idle, after 2 minutes: ${third} requests/min (goal <= ${IDLE_GOAL})${third <= IDLE_GOAL ? '' : ' ABOVE GOAL'}`,
+    `open chat, idle: requests in minutes 1, 2, 3 after opening: ${all.join(', ')} (API: ${api.join(', ')})`,
   );
-  const background = between(hidden, hiddenAt, hiddenAt + MINUTE);
   console.log(
-    `app in the background: ${background} requests/min (goal 0)${background === 0 ? '' : ' ABOVE GOAL'}`,
+    `open chat, idle, after 2 minutes: ${all[2]} requests/min, ${api[2]} to the API (goal <= ${IDLE_GOAL})${verdict(all[2]!, IDLE_GOAL)}`,
+  );
+  const background = between(hidden.at, hiddenAt, hiddenAt + MINUTE);
+  const backgroundApi = between(hidden.api, hiddenAt, hiddenAt + MINUTE);
+  console.log(
+    `app in the background: ${background} requests/min, ${backgroundApi} to the API (goal 0)${verdict(background, 0)}`,
   );
   const listed = (tally: Tally) => [...tally.paths].map(([path, n]) => `${path} ×${n}`).join(', ');
   console.log(`requests of the idle chat in 3 minutes: ${listed(idle)}`);
