@@ -1,3 +1,4 @@
+import en from '../../../assets/translations/en.json';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Linking } from 'react-native';
@@ -84,7 +85,7 @@ describe('PostDetailScreen while the listing is not there', () => {
     const api = new FakeApi();
     api.on('GET', `/api/posts/${ID}`, ok(success(makePostJson({ id: 7 }))));
     renderWithProviders(<PostDetailScreen id={ID} />, { overrides: [[ApiService, api.asService]] });
-    expect(await screen.findByText('This listing could not be found.')).toBeOnTheScreen();
+    expect(await screen.findByText(en.listing_unavailable)).toBeOnTheScreen();
     expect(screen.queryByTestId('error-view-retry')).toBeNull();
   });
 
