@@ -1,6 +1,9 @@
 import { ApiConstants } from '../core/constants/api_constants';
 import type { ApiResponse, ApiService, QueryParameters, SendOptions } from './api_service';
 
+/** The query of a listing request, for the views that build one without reaching the transport. */
+export type { QueryParameters };
+
 export class PostService {
   constructor(private readonly api: ApiService) {}
 
@@ -31,6 +34,11 @@ export class PostService {
 
   async offlinePost(id: number): Promise<ApiResponse> {
     return this.api.put(ApiConstants.postOffline(id));
+  }
+
+  /** A stored picture of one of the user's listings. */
+  async deletePicture(id: number): Promise<ApiResponse> {
+    return this.api.delete(ApiConstants.pictureDetail(id));
   }
 
   async reportPost(id: number, data: Record<string, unknown>): Promise<ApiResponse> {

@@ -12,7 +12,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { gatedScreenLayout } from '../../core/router/access_guard';
+import { gatedScreenLayout } from './access_guard';
 import { homePath, loginPath, push, shellBranches, signInReturningTo } from '../../core/router/app_router';
 import { prefetchRoutesSoon } from '../../core/router/route_prefetch';
 import { useFormat } from '../../core/i18n/format';

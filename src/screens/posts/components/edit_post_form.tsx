@@ -8,14 +8,14 @@ import { back } from '../../../core/router/app_router';
 import { countOptions } from '../../../core/i18n/format';
 import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import type { Category, City, Picture, Post } from '../../../models';
+import { runAction } from '../../../providers/action_runner';
 import { AuthProvider } from '../../../providers/auth_provider';
 import { CategoryProvider } from '../../../providers/category_provider';
 import { CountryProvider } from '../../../providers/country_provider';
 import { PostProvider } from '../../../providers/post_provider';
 import { useRead, useWatch } from '../../../providers/provider_scope';
 import { SettingsProvider } from '../../../providers/settings_provider';
-import { ApiService } from '../../../services/api_service';
-import { ApiConstants } from '../../../core/constants/api_constants';
+import { PostService } from '../../../services/post_service';
 import { EDIT_DESCRIPTION_MAX_INPUT, Validators, type ValidationError } from '../../../utils/validators';
 import { useConfirm } from '../../../widgets/common/confirm_dialog';
 import { showSnack } from '../../../widgets/common/snackbar_host';
@@ -58,7 +58,7 @@ export function EditPostForm({ post }: { post: Post }) {
   const settings = useWatch(SettingsProvider);
   const auth = useRead(AuthProvider);
   const posts = useRead(PostProvider);
-  const api = useRead(ApiService);
+  const postService = useRead(PostService);
   const mounted = useMounted();
 
   const [title, setTitle] = useState(post.title);
@@ -142,14 +142,15 @@ export function EditPostForm({ post }: { post: Post }) {
       destructive: true,
     });
     if (!yes || !mounted.current) return;
-    try {
-      await api.delete(ApiConstants.pictureDetail(id));
-      if (!mounted.current) return;
-      setStored((current) => current.filter((picture) => picture.id !== id));
-      showSnack(t('photo_deleted'), 'success');
-    } catch {
-      if (mounted.current) showSnack(t('error_occurred'), 'error');
+    // Gone only when the server says so: a 2xx whose "success" is not true deleted nothing.
+    const outcome = await runAction(() => postService.deletePicture(id));
+    if (!mounted.current) return;
+    if (!outcome.ok) {
+      showSnack(outcome.text, 'error');
+      return;
     }
+    setStored((current) => current.filter((picture) => picture.id !== id));
+    showSnack(t('photo_deleted'), 'success');
   };
 
   const _submit = async () => {
