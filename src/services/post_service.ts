@@ -36,7 +36,6 @@ export class PostService {
     return this.api.put(ApiConstants.postOffline(id));
   }
 
-  /** A stored picture of one of the user's listings. */
   async deletePicture(id: number): Promise<ApiResponse> {
     return this.api.delete(ApiConstants.pictureDetail(id));
   }

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 
@@ -23,6 +22,7 @@ import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
 import { useRefreshWhenBack } from '../../widgets/common/use_refresh_when_back';
+import { UserText } from '../../widgets/common/user_text';
 import { PostBottomBar } from './components/post_bottom_bar';
 import {
   chatServiceLink,
@@ -271,13 +271,13 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
           </View>
           <Divider />
           <View style={styles.block}>
-            <Text
+            <UserText
               style={[styles.title, { color: theme.app.textPrimary }]}
               accessibilityRole="header"
               testID="post-detail-title"
             >
               {post.title}
-            </Text>
+            </UserText>
           </View>
           <Divider />
           <View style={styles.block}>
