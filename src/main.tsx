@@ -18,6 +18,7 @@ import {
   LanguageProvider,
   LookupProvider,
   PostProvider,
+  PostRecords,
   SavedProvider,
   SettingsProvider,
   ThreadProvider,
@@ -66,7 +67,8 @@ export function createObjectGraph(
     AuthProvider,
     () => new AuthProvider(new AuthService(api), api, new UserService(api), new SectionService(api)),
   );
-  const posts = add(PostProvider, () => new PostProvider(postService));
+  const records = add(PostRecords, () => new PostRecords());
+  const posts = add(PostProvider, () => new PostProvider(postService, records));
   const categories = add(CategoryProvider, () => new CategoryProvider(new CategoryService(api)));
   const home = add(HomeProvider, () => new HomeProvider(new SectionService(api)));
   add(CountryProvider, () => new CountryProvider(new CountryService(api)));
@@ -82,12 +84,18 @@ export function createObjectGraph(
   add(ThemeProvider, () => new ThemeProvider());
 
   api.onSessionRejected(() => void auth.endRejectedSession());
+  let signedInId: number | null = null;
+  auth.addListener(() => {
+    if (auth.user !== null) signedInId = auth.user.id;
+  });
   // The next person to sign in on this device must not see the previous user's data.
   auth.onSessionEnded(() => {
     saved.clear();
     threads.clear();
     user.clear();
     posts.clear();
+    if (signedInId !== null) records.forgetSeller(signedInId);
+    signedInId = null;
     categories.clearCustomFields();
     void PostDraftStore.clear();
     // The sections are the visitor's again.

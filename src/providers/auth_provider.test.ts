@@ -157,14 +157,30 @@ describe('AuthProvider.login', () => {
 
   it.each<[string, Reply, string | RegExp]>([
     ['"success" false with a message', ok({ success: false, message: 'Wrong password' }), 'Wrong password'],
-    ['"success" false without a message', ok({ success: false }), 'Login failed'],
-    ['"success" as the number 1', ok({ success: 1, result: makeUserJson() }), 'Login failed'],
+    ['"success" false without a message', ok({ success: false }), 'Something went wrong. Please try again.'],
+    [
+      '"success" as the number 1',
+      ok({ success: 1, result: makeUserJson() }),
+      'Something went wrong. Please try again.',
+    ],
     ['422 with a message', httpFailure(422, { success: false, message: 'Bad e-mail' }), 'Bad e-mail'],
-    ['422 with an object without message', httpFailure(422, { success: false }), 'Login failed'],
-    ['500 with an HTML page', httpFailure(500, '<html>'), 'Request failed (500)'],
-    ['a time-out', timeout(), 'Request failed (no response)'],
-    ['a 200 with an HTML page', ok('<html>'), /JSON object/],
-    ['a token that is not a text', ok(signedIn({ extra: { token: 12 } })), /not a text/],
+    [
+      '422 with an object without message',
+      httpFailure(422, { success: false }),
+      'Something went wrong. Please try again.',
+    ],
+    [
+      '500 with an HTML page',
+      httpFailure(500, '<html>'),
+      'The server ran into a problem. Please try again later.',
+    ],
+    ['a time-out', timeout(), 'The server took too long to answer. Please try again.'],
+    ['a 200 with an HTML page', ok('<html>'), "The server's answer could not be read. Please try again."],
+    [
+      'a token that is not a text',
+      ok(signedIn({ extra: { token: 12 } })),
+      "The server's answer could not be read. Please try again.",
+    ],
   ])('shows %s', async (_name, reply, text) => {
     const { api, auth } = setup();
     api.on('POST', LOGIN, reply);
@@ -209,9 +225,9 @@ describe('AuthProvider.register', () => {
   });
 
   it.each<[string, Reply, string]>([
-    ['"success" false', ok({ success: false }), 'Registration failed'],
+    ['"success" false', ok({ success: false }), 'Something went wrong. Please try again.'],
     ['422 with a message', httpFailure(422, { success: false, message: 'E-mail taken' }), 'E-mail taken'],
-    ['an HTML 500', httpFailure(500, '<html>'), 'Request failed (500)'],
+    ['an HTML 500', httpFailure(500, '<html>'), 'The server ran into a problem. Please try again later.'],
   ])('shows %s', async (_name, reply, text) => {
     const { api, auth } = setup();
     api.on('POST', REGISTER, reply);
@@ -296,9 +312,9 @@ describe('AuthProvider.checkAuth', () => {
 describe('AuthProvider.forgotPassword and the clearing operations', () => {
   it.each<[string, Reply, string | null]>([
     ['success', ok({ success: true, message: 'Mail sent' }), null],
-    ['"success" false without a message', ok({ success: false }), 'Request failed'],
+    ['"success" false without a message', ok({ success: false }), 'Something went wrong. Please try again.'],
     ['422 with a message', httpFailure(422, { message: 'Unknown e-mail' }), 'Unknown e-mail'],
-    ['an HTML 500', httpFailure(500, '<html>'), 'Request failed (500)'],
+    ['an HTML 500', httpFailure(500, '<html>'), 'The server ran into a problem. Please try again later.'],
   ])('%s', async (_name, reply, error) => {
     const { api, auth } = setup();
     api.on('POST', '/api/auth/password/forgot', reply);

@@ -2,14 +2,8 @@ import { log } from '../core/log';
 import { User, VerificationInfo } from '../models';
 import type { ApiService } from '../services/api_service';
 import type { AuthService } from '../services/auth_service';
-import {
-  actionErrorText,
-  describeError,
-  failedResponse,
-  isJsonObject,
-  isSuccess,
-  messageOr,
-} from '../services/envelope';
+import { describeError, failedResponse, isJsonObject, isSuccess } from '../services/envelope';
+import { failureWords } from '../services/failure_words';
 import { SectionService } from '../services/section_service';
 import { UserService } from '../services/user_service';
 import { LoadingStore } from './loading_store';
@@ -141,11 +135,6 @@ export class AuthProvider extends LoadingStore {
     return new VerificationInfo({ field, fieldHiddenValue, userId, metadataKey: 'users' });
   }
 
-  /** The text shown for a failed sign-in, registration or reset request. */
-  static _extractErrorMessage(error: unknown): string {
-    return actionErrorText(error, 'Request failed');
-  }
-
   async login(email: string, password: string): Promise<void> {
     this.pendingVerification = null;
     await this._run(
@@ -154,7 +143,7 @@ export class AuthProvider extends LoadingStore {
         await this._keepSession(AuthProvider._readSession(body));
         await this._checkVerificationStatus();
       },
-      { fallback: 'Login failed', failureText: (error) => this._refused(error, 'Login failed') },
+      { failureText: (error) => this._refused(error) },
     );
   }
 
@@ -168,10 +157,7 @@ export class AuthProvider extends LoadingStore {
         await this._keepSession(session);
         this.pendingVerification = verification;
       },
-      {
-        fallback: 'Registration failed',
-        failureText: (error) => this._refused(error, 'Registration failed'),
-      },
+      { failureText: (error) => this._refused(error) },
     );
   }
 
@@ -200,16 +186,16 @@ export class AuthProvider extends LoadingStore {
    * The error text of a refused sign-in or registration: the server's message, or the failure's
    * text; none when the refusal names an account to verify, which is then pending.
    */
-  private _refused(error: unknown, fallback: string): string | null {
+  private _refused(error: unknown): string | null {
     const failed = failedResponse(error);
-    if (!failed || !isJsonObject(failed.body)) return AuthProvider._extractErrorMessage(error);
+    if (!failed || !isJsonObject(failed.body)) return failureWords(error);
     let verification: VerificationInfo | null;
     try {
       verification = AuthProvider._extractVerificationInfo(failed.body);
     } catch (readError) {
-      return describeError(readError);
+      return failureWords(readError);
     }
-    if (!verification) return messageOr(failed.body, fallback);
+    if (!verification) return failureWords(error);
     this.pendingVerification = verification;
     this.isAuthenticated = true;
     return null;
@@ -262,7 +248,6 @@ export class AuthProvider extends LoadingStore {
     await this._run(
       () => this._authService.forgotPassword(email),
       () => undefined,
-      { fallback: 'Request failed', failureText: AuthProvider._extractErrorMessage },
     );
   }
 

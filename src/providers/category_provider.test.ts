@@ -26,7 +26,12 @@ describe('CategoryProvider lists', () => {
     ['a "data" list', { data: [category(1), 'x', category(2)] }, [1, 2], null],
     ['"data" as an object of categories', { data: { b: category(4), a: category(3) } }, [4, 3], null],
     ['"data" of another kind', { data: 5 }, [], null],
-    ['a list "result" fails the operation', [category(1)], null, 'Expected a JSON object but got a list'],
+    [
+      'a list "result" fails the operation',
+      [category(1)],
+      null,
+      "The server's answer could not be read. Please try again.",
+    ],
   ])('fetchCategories reads %s', async (_name, result, ids, error) => {
     const { api, store } = setup();
     api.on('GET', CATEGORIES, ok(success({ data: [category(9)] })), ok(success(result)));
@@ -38,9 +43,9 @@ describe('CategoryProvider lists', () => {
   });
 
   it.each<[string, Reply, string]>([
-    ['"success" false', ok({ success: false }), 'Unknown error'],
+    ['"success" false', ok({ success: false }), 'Something went wrong. Please try again.'],
     ['a message', ok({ success: false, message: 'Down for maintenance' }), 'Down for maintenance'],
-    ['a time-out', timeout(), 'timeout of 30000ms exceeded'],
+    ['a time-out', timeout(), 'The server took too long to answer. Please try again.'],
   ])('shows %s, notifying at the start and the end', async (_name, reply, text) => {
     const { api, store } = setup();
     api.on('GET', CATEGORIES, reply);

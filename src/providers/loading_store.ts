@@ -1,15 +1,16 @@
 import type { ApiResponse } from '../services/api_service';
-import { asObject, describeError, isSuccess, messageOr, type SuccessBody } from '../services/envelope';
+import { asObject, isSuccess, type SuccessBody } from '../services/envelope';
+import { failureWords } from '../services/failure_words';
 import { ChangeNotifier } from './change_notifier';
 
 export interface RunOptions<T> {
-  /** The error text of a refused answer that has no "message"; "Unknown error" unless given. */
+  /** The error text of a refused answer that has no "message"; "Something went wrong" unless given. */
   fallback?: string;
   /** The operation's result whenever it does not succeed. */
   failed?: T;
   /**
-   * Turns a failure of the request or of the reading into the error text; the failure's own
-   * description unless given; null leaves no error.
+   * Turns a failure of the request or of the reading into the error text; the failure's words
+   * (`failureWords`) unless given; null leaves no error.
    */
   failureText?: (error: unknown) => string | null;
 }
@@ -76,7 +77,8 @@ export abstract class LoadingStore extends ChangeNotifier {
     onSuccess: (body: SuccessBody) => T | Promise<T>,
     ...[options]: RunArguments<T>
   ): Promise<T> {
-    const { fallback = 'Unknown error', failureText = describeError } = options ?? {};
+    const fallback = options?.fallback;
+    const failureText = options?.failureText ?? ((error: unknown) => failureWords(error, fallback));
     const failed = options?.failed as T;
     const wanted = this._ticket();
     this._start();
@@ -84,7 +86,7 @@ export abstract class LoadingStore extends ChangeNotifier {
       const body = asObject((await send()).data);
       if (!wanted()) return failed;
       if (isSuccess(body)) return await onSuccess(body);
-      this.error = messageOr(body, fallback);
+      this.error = failureWords(body, fallback);
       return failed;
     } catch (error) {
       if (wanted()) this.error = failureText(error);

@@ -144,18 +144,22 @@ describe('PostProvider.fetchPosts and loadMore', () => {
 
   it.each<[string, Reply, string | RegExp]>([
     ['"success" false with a message', ok({ success: false, message: 'Slow down' }), 'Slow down'],
-    ['"success" false without one', ok({ success: false }), 'Unknown error'],
-    ['an HTTP 500', httpFailure(500, '<html>'), 'Request failed with status code 500'],
-    ['a body that is not an object', ok('<html>'), /JSON object/],
+    ['"success" false without one', ok({ success: false }), 'Something went wrong. Please try again.'],
+    ['an HTTP 500', httpFailure(500, '<html>'), 'The server ran into a problem. Please try again later.'],
+    [
+      'a body that is not an object',
+      ok('<html>'),
+      "The server's answer could not be read. Please try again.",
+    ],
     [
       'a page number that is not a JSON integer',
       ok(success({ data: [makePostJson({ id: 3 })], meta: { current_page: '2', last_page: 3 } })),
-      '"meta"."current_page" is not an integer',
+      "The server's answer could not be read. Please try again.",
     ],
     [
       'a page count that is not a JSON integer',
       ok(success({ data: [makePostJson({ id: 3 })], meta: { current_page: 2, last_page: 3.5 } })),
-      '"meta"."last_page" is not an integer',
+      "The server's answer could not be read. Please try again.",
     ],
   ])('keeps the list and the paging on %s', async (_name, reply, text) => {
     const { api, store } = setup();
@@ -245,7 +249,7 @@ describe('PostProvider.fetchPost and fetchSimilarPosts', () => {
     expect(store.fieldValues).toEqual([]);
     await store.fetchPost(14);
     expect(store.currentPost?.id).toBe(13);
-    expect(store.error).toBe('timeout of 30000ms exceeded');
+    expect(store.error).toBe('The server took too long to answer. Please try again.');
   });
 
   it('fills the similar listings quietly and ignores their failures', async () => {
@@ -267,14 +271,18 @@ describe('PostProvider actions', () => {
       ok({ success: false, message: 'Too many pictures' }),
       'Too many pictures',
     ],
-    ['"success" false without one', ok({ success: false }), 'Creation failed'],
+    ['"success" false without one', ok({ success: false }), 'Something went wrong. Please try again.'],
     [
       'a 422 with a message',
       httpFailure(422, { success: false, message: 'Title too short' }),
       'Title too short',
     ],
-    ['a 500 with an HTML page', httpFailure(500, '<html>'), 'Creation failed (500)'],
-    ['a time-out', timeout(), 'Creation failed (no response)'],
+    [
+      'a 500 with an HTML page',
+      httpFailure(500, '<html>'),
+      'The server ran into a problem. Please try again later.',
+    ],
+    ['a time-out', timeout(), 'The server took too long to answer. Please try again.'],
   ])('createPostWithResult shows %s and gives null', async (_name, reply, text) => {
     const { api, store } = setup();
     api.on('POST', POSTS, reply);
@@ -291,8 +299,13 @@ describe('PostProvider actions', () => {
 
   it.each<[string, Reply, boolean, string | null]>([
     ['success', ok(success()), true, null],
-    ['"success" false', ok({ success: false }), false, 'Update failed'],
-    ['an HTML 500', httpFailure(500, '<html>'), false, 'Update failed (500)'],
+    ['"success" false', ok({ success: false }), false, 'Something went wrong. Please try again.'],
+    [
+      'an HTML 500',
+      httpFailure(500, '<html>'),
+      false,
+      'The server ran into a problem. Please try again later.',
+    ],
   ])('updatePost: %s', async (_name, reply, done, text) => {
     const { api, store } = setup();
     api.on('PUT', `${POSTS}/5`, reply);
@@ -301,11 +314,31 @@ describe('PostProvider actions', () => {
   });
 
   it.each<[string, 'repostPost' | 'offlinePost', Reply, string]>([
-    ['repost with an HTML page', 'repostPost', httpFailure(500, '<html>'), 'Failed'],
-    ['repost with a time-out', 'repostPost', timeout(), 'Failed'],
+    [
+      'repost with an HTML page',
+      'repostPost',
+      httpFailure(500, '<html>'),
+      'The server ran into a problem. Please try again later.',
+    ],
+    [
+      'repost with a time-out',
+      'repostPost',
+      timeout(),
+      'The server took too long to answer. Please try again.',
+    ],
     ['repost refused with a message', 'repostPost', httpFailure(403, { message: 'Not yours' }), 'Not yours'],
-    ['offline with "success" false', 'offlinePost', ok({ success: false }), 'Failed'],
-    ['offline with an object without message', 'offlinePost', httpFailure(422, {}), 'Failed'],
+    [
+      'offline with "success" false',
+      'offlinePost',
+      ok({ success: false }),
+      'Something went wrong. Please try again.',
+    ],
+    [
+      'offline with an object without message',
+      'offlinePost',
+      httpFailure(422, {}),
+      'Something went wrong. Please try again.',
+    ],
   ])('%s shows %p', async (_name, operation, reply, text) => {
     const { api, store } = setup();
     api.on('PUT', `${POSTS}/5/${operation === 'repostPost' ? 'repost' : 'offline'}`, reply);
@@ -329,7 +362,7 @@ describe('PostProvider actions', () => {
     api.on('GET', POSTS, page([4, 8, 9])).on('DELETE', `${POSTS}/4,8`, httpFailure(500), ok(success()));
     await store.fetchPosts({}, { refresh: true });
     expect(await store.deletePost('4,8')).toBe(false);
-    expect(store.error).toBe('Request failed with status code 500');
+    expect(store.error).toBe('The server ran into a problem. Please try again later.');
     expect(store.posts).toHaveLength(3);
     expect(await store.deletePost('4,8')).toBe(true);
     expect(store.posts.map((p) => p.id)).toEqual([9]);
@@ -339,7 +372,7 @@ describe('PostProvider actions', () => {
     const { api, store } = setup();
     api.on('DELETE', `${POSTS}/4`, ok({ success: false }));
     expect(await store.deletePost('4')).toBe(false);
-    expect(store.error).toBe('Delete failed');
+    expect(store.error).toBe('Something went wrong. Please try again.');
   });
 
   it.each<[string, string, Reply, Record<string, unknown>, boolean]>([

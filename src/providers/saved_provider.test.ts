@@ -76,9 +76,9 @@ describe('SavedProvider saved listings', () => {
   });
 
   it.each<[string, Reply, string]>([
-    ['"success" false', ok({ success: false }), 'Save failed'],
+    ['"success" false', ok({ success: false }), 'Something went wrong. Please try again.'],
     ['a message', ok({ success: false, message: 'Already saved' }), 'Already saved'],
-    ['a 500', httpFailure(500, '<html>'), 'Request failed with status code 500'],
+    ['a 500', httpFailure(500, '<html>'), 'The server ran into a problem. Please try again later.'],
   ])('savePost shows %s, with no reload', async (_name, reply, text) => {
     const { api, store } = setup();
     api.on('POST', SAVED, reply);
@@ -93,7 +93,7 @@ describe('SavedProvider saved listings', () => {
     api.on('DELETE', `${SAVED}/3,9`, ok({ success: false }), ok(success()));
     await store.fetchSavedPosts();
     expect(await store.removeSavedPost('3,9')).toBe(false);
-    expect(store.error).toBe('Remove failed');
+    expect(store.error).toBe('Something went wrong. Please try again.');
     expect(await store.removeSavedPost('3,9')).toBe(true);
     expect(store.savedPosts.map((s) => s.id)).toEqual([5]);
   });
@@ -120,9 +120,9 @@ describe('SavedProvider saved searches', () => {
   });
 
   it.each<[string, Reply, string | RegExp]>([
-    ['a list "result"', ok(success([search(1)])), /"data" list/],
-    ['"success" false', ok({ success: false }), 'Unknown error'],
-    ['a time-out', timeout(), 'timeout of 30000ms exceeded'],
+    ['a list "result"', ok(success([search(1)])), "The server's answer could not be read. Please try again."],
+    ['"success" false', ok({ success: false }), 'Something went wrong. Please try again.'],
+    ['a time-out', timeout(), 'The server took too long to answer. Please try again.'],
   ])('keeps the saved searches on %s', async (_name, reply, text) => {
     const { api, store } = setup();
     api.on('GET', SEARCHES, ok(success({ data: [search(1)] })), reply);

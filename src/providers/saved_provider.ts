@@ -56,7 +56,7 @@ export class SavedProvider extends SessionStore {
         await this.fetchSavedPosts();
         return true;
       },
-      { fallback: 'Save failed', failed: false },
+      { failed: false },
     );
   }
 
@@ -68,7 +68,7 @@ export class SavedProvider extends SessionStore {
         this.savedPosts = withoutIds(this.savedPosts, ids);
         return true;
       },
-      { fallback: 'Remove failed', failed: false },
+      { failed: false },
     );
   }
 
@@ -89,7 +89,7 @@ export class SavedProvider extends SessionStore {
         await this.fetchSavedSearches();
         return true;
       },
-      { fallback: 'Save failed', failed: false },
+      { failed: false },
     );
   }
 
@@ -100,7 +100,7 @@ export class SavedProvider extends SessionStore {
         this.savedSearches = withoutIds(this.savedSearches, ids);
         return true;
       },
-      { fallback: 'Remove failed', failed: false },
+      { failed: false },
     );
   }
 }

@@ -34,9 +34,13 @@ describe('ThreadProvider reads', () => {
   });
 
   it.each<[string, Reply, string | RegExp]>([
-    ['a list "result"', ok(success([makeThreadJson()])), /"data" list/],
-    ['"success" false', ok({ success: false }), 'Unknown error'],
-    ['a 401', httpFailure(401, { message: 'Unauthenticated.' }), 'Request failed with status code 401'],
+    [
+      'a list "result"',
+      ok(success([makeThreadJson()])),
+      "The server's answer could not be read. Please try again.",
+    ],
+    ['"success" false', ok({ success: false }), 'Something went wrong. Please try again.'],
+    ['a 401', httpFailure(401, { message: 'Unauthenticated.' }), 'Unauthenticated.'],
   ])('keeps the threads on %s', async (_name, reply, text) => {
     const { api, store } = setup();
     api.on('GET', THREADS, threads(1), reply);
@@ -67,12 +71,30 @@ describe('ThreadProvider changes', () => {
     ['no id', ok(success({})), true, null, null],
     ['a list result', ok(success([])), true, null, null],
     ['an id written as text', ok(success({ id: '77' })), true, 77, null],
-    ['an id that is not an integer', ok(success({ id: '7.5' })), false, null, /integer/],
-    ['an id that is an object', ok(success({ id: { n: 7 } })), false, null, /integer/],
-    ['"success" false', ok({ success: false }), false, null, 'Creation failed'],
+    [
+      'an id that is not an integer',
+      ok(success({ id: '7.5' })),
+      false,
+      null,
+      "The server's answer could not be read. Please try again.",
+    ],
+    [
+      'an id that is an object',
+      ok(success({ id: { n: 7 } })),
+      false,
+      null,
+      "The server's answer could not be read. Please try again.",
+    ],
+    ['"success" false', ok({ success: false }), false, null, 'Something went wrong. Please try again.'],
     ['a 422 with a message', httpFailure(422, { message: 'Say something' }), false, null, 'Say something'],
-    ['a 500 with an HTML page', httpFailure(500, '<html>'), false, null, 'Creation failed (500)'],
-    ['a time-out', timeout(), false, null, 'Creation failed (no response)'],
+    [
+      'a 500 with an HTML page',
+      httpFailure(500, '<html>'),
+      false,
+      null,
+      'The server ran into a problem. Please try again later.',
+    ],
+    ['a time-out', timeout(), false, null, 'The server took too long to answer. Please try again.'],
   ])('createThread with %s', async (_name, reply, done, id, text) => {
     const { api, store } = setup();
     api.on('POST', THREADS, ok(success({ id: 5 })), reply);
@@ -91,7 +113,7 @@ describe('ThreadProvider changes', () => {
     await store.fetchThreads();
     expect(await store.updateThread(1, { body: 'Yes' })).toBe(true);
     expect(await store.updateThread(1, { body: 'Yes' })).toBe(false);
-    expect(store.error).toBe('Update failed');
+    expect(store.error).toBe('Something went wrong. Please try again.');
     expect(store.threads.map((t) => t.id)).toEqual([1]);
   });
 
@@ -102,7 +124,7 @@ describe('ThreadProvider changes', () => {
       .on('DELETE', `${THREADS}/3,5`, ok({ success: false }), ok(success()));
     await store.fetchThreads();
     expect(await store.deleteThreads('3,5')).toBe(false);
-    expect(store.error).toBe('Delete failed');
+    expect(store.error).toBe('Something went wrong. Please try again.');
     expect(await store.deleteThreads('3,5')).toBe(true);
     expect(store.threads.map((t) => t.id)).toEqual([4]);
   });

@@ -1,6 +1,6 @@
 import { Thread, ThreadMessage } from '../models';
 import { intOrText } from '../models/convert';
-import { actionErrorText, isJsonObject, readStrictList, type JsonObject } from '../services/envelope';
+import { isJsonObject, readStrictList, type JsonObject } from '../services/envelope';
 import type { ThreadService } from '../services/thread_service';
 import { withoutIds } from './loading_store';
 import { SessionStore } from './session_store';
@@ -72,11 +72,7 @@ export class ThreadProvider extends SessionStore {
         this.createdThreadId = id;
         return true;
       },
-      {
-        fallback: 'Creation failed',
-        failed: false,
-        failureText: (error) => actionErrorText(error, 'Creation failed'),
-      },
+      { failed: false },
     );
   }
 
@@ -85,7 +81,7 @@ export class ThreadProvider extends SessionStore {
     return this._run(
       () => this._threadService.updateThread(id, body),
       () => true,
-      { fallback: 'Update failed', failed: false },
+      { failed: false },
     );
   }
 
@@ -97,7 +93,7 @@ export class ThreadProvider extends SessionStore {
         this.threads = withoutIds(this.threads, ids);
         return true;
       },
-      { fallback: 'Delete failed', failed: false },
+      { failed: false },
     );
   }
 }

@@ -40,20 +40,26 @@ describe('UserProvider', () => {
   });
 
   it.each<[string, 'updateUser' | 'updatePhoto' | 'deleteAccount', string, Reply, string]>([
-    ['updateUser refused', 'updateUser', 'PUT /api/users/7', ok({ success: false }), 'Update failed'],
+    [
+      'updateUser refused',
+      'updateUser',
+      'PUT /api/users/7',
+      ok({ success: false }),
+      'Something went wrong. Please try again.',
+    ],
     [
       'updatePhoto refused',
       'updatePhoto',
       'PUT /api/users/7/photo',
       ok({ success: false }),
-      'Photo update failed',
+      'Something went wrong. Please try again.',
     ],
     [
       'deleteAccount refused',
       'deleteAccount',
       'DELETE /api/users/7',
       ok({ success: false }),
-      'Account deletion failed',
+      'Something went wrong. Please try again.',
     ],
     [
       'updateUser with a message',
@@ -67,7 +73,7 @@ describe('UserProvider', () => {
       'updatePhoto',
       'PUT /api/users/7/photo',
       httpFailure(413, '<html>'),
-      'Request failed with status code 413',
+      'Something went wrong. Please try again.',
     ],
   ])('%s', async (_name, operation, route, reply, text) => {
     const { api, store } = setup();

@@ -35,7 +35,7 @@ export class UserProvider extends SessionStore {
         this.user = User.fromJson(answer.result);
         return true;
       },
-      { fallback: 'Update failed', failed: false },
+      { failed: false },
     );
   }
 
@@ -46,7 +46,7 @@ export class UserProvider extends SessionStore {
         this.user = User.fromJson(answer.result);
         return true;
       },
-      { fallback: 'Photo update failed', failed: false },
+      { failed: false },
     );
   }
 
@@ -58,7 +58,7 @@ export class UserProvider extends SessionStore {
         this.user = null;
         return true;
       },
-      { fallback: 'Account deletion failed', failed: false },
+      { failed: false },
     );
   }
 }

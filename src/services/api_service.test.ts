@@ -5,7 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { secureStore } from '../core/platform/secure_store';
 import { ApiConstants } from '../core/constants/api_constants';
 import { AUTH_TOKEN_KEY, AUTH_USER_ID_KEY, ApiService } from './api_service';
-import { actionErrorText, asObject, describeError } from './envelope';
+import { asObject, describeError } from './envelope';
+import { failureWords } from './failure_words';
 
 interface Seen {
   method: string;
@@ -158,25 +159,43 @@ describe('ApiService over HTTP', () => {
   });
 
   it.each<[string, string, string, string | RegExp]>([
-    ['a 500 with an HTML body', '/html500', 'Creation failed (500)', 'Request failed with status code 500'],
+    [
+      'a 500 with an HTML body',
+      '/html500',
+      'The server ran into a problem. Please try again later.',
+      'Request failed with status code 500',
+    ],
     [
       'a 422 with a message',
       '/invalid',
       'The email has already been taken.',
       'Request failed with status code 422',
     ],
-    ['a time-out', '/slow', 'Creation failed (no response)', 'timeout of 300ms exceeded'],
-    ['a dropped connection', '/drop', 'Creation failed (no response)', /socket hang up|ECONNRESET/],
-  ])('%s fails the call with the texts the stores show', async (_name, path, actionText, description) => {
-    const api = new ApiService({ baseUrl, timeout: 300 });
-    const error: unknown = await api.post(path, { title: 'x' }).then(
-      () => null,
-      (e: unknown) => e,
-    );
-    expect(error).not.toBeNull();
-    expect(actionErrorText(error, 'Creation failed')).toBe(actionText);
-    expect(describeError(error)).toMatch(description);
-  });
+    [
+      'a time-out',
+      '/slow',
+      'The server took too long to answer. Please try again.',
+      'timeout of 300ms exceeded',
+    ],
+    [
+      'a dropped connection',
+      '/drop',
+      'No connection. Check your internet and try again.',
+      /socket hang up|ECONNRESET/,
+    ],
+  ])(
+    '%s fails the call with words for a person, its own text for the log',
+    async (_name, path, actionText, description) => {
+      const api = new ApiService({ baseUrl, timeout: 300 });
+      const error: unknown = await api.post(path, { title: 'x' }).then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(error).not.toBeNull();
+      expect(failureWords(error)).toBe(actionText);
+      expect(describeError(error)).toMatch(description);
+    },
+  );
 });
 
 describe('ApiService credentials', () => {

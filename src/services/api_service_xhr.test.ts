@@ -3,7 +3,8 @@ import '../test/install_fake_xhr';
 
 import { FakeXmlHttpRequest } from '../test/fake_xhr';
 import { ApiService } from './api_service';
-import { actionErrorText, describeError } from './envelope';
+import { describeError } from './envelope';
+import { failureWords } from './failure_words';
 
 const LIMIT = 30_000;
 
@@ -17,7 +18,7 @@ function form(): FormData {
 async function outcome(call: Promise<{ status: number }>): Promise<string> {
   return call.then(
     (response) => `answered ${response.status}`,
-    (error: unknown) => `failed: ${describeError(error)} / ${actionErrorText(error, 'Creation failed')}`,
+    (error: unknown) => `failed: ${describeError(error)} / ${failureWords(error)}`,
   );
 }
 
@@ -66,7 +67,7 @@ describe('ApiService over XMLHttpRequest', () => {
       'a server that says nothing for 30 s is',
       () => undefined,
       LIMIT + 1000,
-      `failed: timeout of ${LIMIT}ms exceeded / Creation failed (no response)`,
+      `failed: timeout of ${LIMIT}ms exceeded / The server took too long to answer. Please try again.`,
     ],
     [
       'an answer that stays away for 30 s after the upload is',
@@ -74,7 +75,7 @@ describe('ApiService over XMLHttpRequest', () => {
         for (let s = 1; s <= 20; s++) setTimeout(() => request.sendProgress(s, 20), s * 1000);
       },
       20_000 + LIMIT + 1000,
-      `failed: timeout of ${LIMIT}ms exceeded / Creation failed (no response)`,
+      `failed: timeout of ${LIMIT}ms exceeded / The server took too long to answer. Please try again.`,
     ],
   ])('multipart: %s', async (_name, script, elapsed, expected) => {
     FakeXmlHttpRequest.onSend = script;

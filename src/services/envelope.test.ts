@@ -1,7 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 
 import {
-  actionErrorText,
   asObject,
   describeError,
   failedResponse,
@@ -148,24 +147,6 @@ describe('envelope', () => {
     ['an error without message', new Error(''), 'Error'],
   ])('describeError: %s', (_name, error, expected) => {
     expect(describeError(error)).toBe(expected);
-  });
-
-  it.each<[string, unknown, string]>([
-    [
-      '422 with a message',
-      httpError(422, { success: false, message: 'The email is taken' }),
-      'The email is taken',
-    ],
-    [
-      '500 with an HTML body',
-      httpError(500, '<html><body>Server Error</body></html>'),
-      'Creation failed (500)',
-    ],
-    ['401 with an object without message', httpError(401, { success: false }), 'Creation failed (401)'],
-    ['a time-out', httpError(null), 'Creation failed (no response)'],
-    ['a reading failure keeps its description', new TypeError('bad body'), 'bad body'],
-  ])('actionErrorText: %s', (_name, error, expected) => {
-    expect(actionErrorText(error, 'Creation failed')).toBe(expected);
   });
 
   it.each<[string, unknown, number[] | null]>([

@@ -141,23 +141,6 @@ export function failedResponse(error: unknown): FailedResponse | null {
     : { status: null, body: undefined };
 }
 
-/**
- * The error text of an operation that creates or changes data: the failed answer's "message" when its
- * body is an object that has one, else the fallback with the status, or "(no response)" when no answer
- * arrived. A failure that is not an HTTP failure (for example a reading error) keeps its own
- * description.
- */
-export function actionErrorText(error: unknown, fallback: string): string {
-  if (!isAxiosError(error)) return describeError(error);
-  const response = error.response;
-  if (!response) return `${fallback} (no response)`;
-  const body: unknown = response.data;
-  if (isJsonObject(body) && body.message !== undefined && body.message !== null) {
-    return messageOr(body, fallback);
-  }
-  return `${fallback} (${response.status})`;
-}
-
 function describeType(v: unknown): string {
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'a list';

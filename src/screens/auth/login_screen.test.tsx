@@ -99,6 +99,8 @@ describe('LoginScreen', () => {
     fireEvent(screen.getByTestId('login-password'), 'submitEditing');
     expect(api.callsTo('POST', '/api/auth/login')).toHaveLength(2);
     await act(async () => held.release(httpFailure(500, '<html></html>')));
-    expect(screen.getByTestId('snack-error')).toHaveTextContent('Request failed (500)');
+    expect(screen.getByTestId('snack-error')).toHaveTextContent(
+      'The server ran into a problem. Please try again later.',
+    );
   });
 });

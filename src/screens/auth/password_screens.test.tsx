@@ -31,7 +31,7 @@ describe('ForgotPasswordScreen', () => {
     openAccountScreen(<ForgotPasswordScreen />, api);
     fireEvent.changeText(await screen.findByTestId('forgot-email'), 'demo@example.com');
     await act(async () => fireEvent.press(screen.getByTestId('forgot-submit')));
-    expect(screen.getByTestId('snack-error')).toHaveTextContent('Request failed');
+    expect(screen.getByTestId('snack-error')).toHaveTextContent('Something went wrong. Please try again.');
     expect(screen.getByTestId('forgot-email')).toHaveProp('value', 'demo@example.com');
   });
 });

@@ -22,9 +22,10 @@ describe('_readOutcome', () => {
     [{ error: httpFailure(422, { success: false, message: 'Expired.' }) }, { ok: false, text: 'Expired.' }],
     // A refusal that still says it worked counts as done.
     [{ error: httpFailure(409, { success: true }) }, { ok: true, text: 'fallback' }],
-    [{ error: httpFailure(500, '<html>') }, { ok: false, text: 'fallback' }],
-    [{ error: timeout() }, { ok: false, text: 'fallback' }],
-    [{ error: new TypeError('bad body') }, { ok: false, text: 'bad body' }],
+    [{ error: httpFailure(422, { success: false }) }, { ok: false, text: 'fallback' }],
+    [{ error: httpFailure(500, '<html>') }, { ok: false, text: en.failure_server }],
+    [{ error: timeout() }, { ok: false, text: en.failure_timeout }],
+    [{ error: new TypeError('bad body') }, { ok: false, text: en.failure_unreadable }],
   ])('%#: %p reads as %p', (result, expected) => {
     expect(_readOutcome(result, 'fallback')).toEqual(expected);
   });

@@ -10,7 +10,8 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { ApiService } from '../../services/api_service';
 import type { ApiResponse } from '../../services/api_service';
-import { describeError, failedResponse, isJsonObject, isSuccess, messageOr } from '../../services/envelope';
+import { failedResponse, isSuccess, messageOr } from '../../services/envelope';
+import { failureWords } from '../../services/failure_words';
 import { VerificationService } from '../../services/verification_service';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
@@ -50,12 +51,13 @@ export function _readOutcome(
 ): Outcome {
   if ('response' in result) {
     const body = result.response.data;
-    return { ok: isSuccess(body), text: messageOr(body, fallback) };
+    return isSuccess(body)
+      ? { ok: true, text: messageOr(body, fallback) }
+      : { ok: false, text: failureWords(body, fallback) };
   }
   const failed = failedResponse(result.error);
-  if (!failed) return { ok: false, text: describeError(result.error) };
-  if (!isJsonObject(failed.body)) return { ok: false, text: fallback };
-  return { ok: isSuccess(failed.body), text: messageOr(failed.body, fallback) };
+  if (failed && isSuccess(failed.body)) return { ok: true, text: messageOr(failed.body, fallback) };
+  return { ok: false, text: failureWords(result.error, fallback) };
 }
 
 async function settle(

@@ -10,42 +10,21 @@ import type { Category, Post } from '../../models';
 import { CategoryProvider } from '../../providers/category_provider';
 import { CountryProvider } from '../../providers/country_provider';
 import { useRead } from '../../providers/provider_scope';
-import { PostService } from '../../services/post_service';
 import { PostGrid } from '../../widgets/cards/post_grid';
 import { ChoiceChip } from '../../widgets/common/choice_chip';
 import { EmptyView } from '../../widgets/common/empty_view';
 import { ErrorView } from '../../widgets/common/error_view';
 import { ListAppBar } from '../../widgets/common/list_app_bar';
-import { PostFilters } from '../../widgets/common/post_filters';
+import { listingQuery, PostFilters } from '../../widgets/common/post_filters';
 import { ShimmerGrid } from '../../widgets/common/shimmer_loading';
 import { useCountryChange } from '../../widgets/common/use_country_change';
 import { useFilterSheet } from '../../widgets/common/use_filter_sheet';
 import { useMounted } from '../../widgets/common/use_mounted';
-import { useListen } from '../../widgets/common/use_own_post_list';
-import { CategoryPostsPage } from './category_posts_page';
+import { useOwnPostList } from '../../widgets/common/use_own_post_list';
 
 /** Whether `category` is the one an address names, by its slug or its id in decimal. */
 export function _isCategoryOf(category: Category | null, slugOrId: string): category is Category {
   return category !== null && (category.slug === slugOrId || String(category.id) === slugOrId);
-}
-
-/** The listing request of a category screen, in the order the server documents its keys. */
-export function _queryParams(
-  categoryId: number | undefined,
-  page: number,
-  filters: PostFilters,
-  countryCode: string | undefined,
-): Record<string, string | number> {
-  const query: Record<string, string | number> = { embed: 'city,category' };
-  if (categoryId !== undefined) query.c = categoryId;
-  query.page = page;
-  query.orderBy = filters.orderBy;
-  if (countryCode) query.countryCode = countryCode;
-  if (filters.cityId !== undefined) query.l = filters.cityId;
-  if (filters.minPrice !== undefined) query.minPrice = filters.minPrice;
-  if (filters.maxPrice !== undefined) query.maxPrice = filters.maxPrice;
-  if (filters.postedDate !== undefined) query.postedDate = filters.postedDate;
-  return query;
 }
 
 /** One category's listings with its sub-category chips, filters, paging and pull-to-refresh. */
@@ -54,7 +33,6 @@ export function CategoryPostsScreen({ slugOrId }: { slugOrId: string }) {
   const { colors } = useAppTheme();
   const categoryStore = useRead(CategoryProvider);
   const countries = useRead(CountryProvider);
-  const postService = useRead(PostService);
   const mounted = useMounted();
   const listRef = useRef<FlashListRef<Post>>(null);
   useScrollToTop(listRef);
@@ -66,8 +44,7 @@ export function CategoryPostsScreen({ slugOrId }: { slugOrId: string }) {
   const [_selectedSub, setSelectedSub] = useState<Category | null>(null);
   const [_filters, setFilters] = useState(() => new PostFilters());
   const [refreshing, setRefreshing] = useState(false);
-  const [page] = useState(() => new CategoryPostsPage(postService));
-  useListen(page);
+  const page = useOwnPostList();
   // The inputs of the next request, current even inside callbacks made before the last redraw.
   const inputs = useRef({ category, sub: _selectedSub, filters: _filters });
 
@@ -75,11 +52,8 @@ export function CategoryPostsScreen({ slugOrId }: { slugOrId: string }) {
     const { category: current, sub, filters } = inputs.current;
     if (current === null) return;
     const code = countries.selectedCountry?.code;
-    await page.fetch(
-      (n) => _queryParams((sub ?? current).id, n, filters, code),
-      refresh,
-      t('error_occurred'),
-    );
+    const query = listingQuery(filters, { categoryId: (sub ?? current).id, countryCode: code });
+    await (refresh ? page.fetchPosts(query, { refresh: true }) : page.loadMore(query));
   };
 
   const _loadCategory = async (): Promise<Category | null> => {
@@ -134,7 +108,7 @@ export function CategoryPostsScreen({ slugOrId }: { slugOrId: string }) {
 
   const s = page;
   let body;
-  if ((s.loading || categoryLoading) && s.posts.length === 0) {
+  if ((s.isLoading || categoryLoading) && s.posts.length === 0) {
     body = (
       <View style={styles.placeholder}>
         <ShimmerGrid crossAxisCount={2} itemCount={6} childAspectRatio={0.65} />
@@ -151,7 +125,7 @@ export function CategoryPostsScreen({ slugOrId }: { slugOrId: string }) {
         posts={s.posts}
         onPostTap={(post) => push(locationFor('postDetail', { id: post.id }))}
         hasMore={s.hasMore}
-        loadingMore={s.loading}
+        loadingMore={s.isLoading}
         pageError={s.error}
         onEndReached={() => void _fetchPosts()}
         onRefresh={() => void _onRefresh()}

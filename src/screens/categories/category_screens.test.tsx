@@ -7,9 +7,8 @@ import { ApiService } from '../../services/api_service';
 import { makeCategory, makeCategoryJson, makeCountry, makePostJson } from '../../test/builders';
 import { deferred, FakeApi, httpFailure, ok, success, type Reply } from '../../test/fake_api';
 import { makeTestGraph, renderWithProviders } from '../../test/render_with_providers';
-import { PostFilters } from '../../widgets/common/post_filters';
 import { CategoriesScreen } from './categories_screen';
-import { _queryParams, CategoryPostsScreen } from './category_posts_screen';
+import { CategoryPostsScreen } from './category_posts_screen';
 
 jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/categories'));
 
@@ -28,28 +27,6 @@ function graphWith(api: FakeApi) {
   return graph;
 }
 
-describe('_queryParams', () => {
-  it('puts the keys in the documented order and never sends "op" or the filters\' category', () => {
-    const filters = new PostFilters({
-      categoryId: '99',
-      cityId: 2,
-      maxPrice: '50',
-      postedDate: '4',
-      orderBy: 'priceDesc',
-    });
-    expect(Object.entries(_queryParams(14, 3, filters, 'EG'))).toEqual([
-      ['embed', 'city,category'],
-      ['c', 14],
-      ['page', 3],
-      ['orderBy', 'priceDesc'],
-      ['countryCode', 'EG'],
-      ['l', 2],
-      ['maxPrice', '50'],
-      ['postedDate', '4'],
-    ]);
-  });
-});
-
 describe('CategoriesScreen', () => {
   it('shows each category with its number of children and opens it by slug', async () => {
     const api = new FakeApi();
@@ -65,7 +42,9 @@ describe('CategoriesScreen', () => {
     const api = new FakeApi();
     api.on('GET', '/api/categories', httpFailure(500, '<html>'), ok(success({ data: [makeCategoryJson()] })));
     renderWithProviders(<CategoriesScreen />, { graph: graphWith(api) });
-    expect(await screen.findByText('Request failed with status code 500')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('The server ran into a problem. Please try again later.'),
+    ).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByTestId('error-view-retry')));
     expect(await screen.findByText('Automobiles')).toBeOnTheScreen();
   });

@@ -132,7 +132,7 @@ describe('ContactScreen form', () => {
       ok({ success: 1 }),
       'Something went wrong. Please try again.',
     ],
-    ['a failure shows its text', timeout(), 'timeout of 30000ms exceeded'],
+    ['a failure shows its text', timeout(), 'The server took too long to answer. Please try again.'],
   ])('%s in red, keeps the form filled and lets the user send again', async (_, reply, text) => {
     const api = open(makeSettings(), reply, ok(success(null)));
     await fill(valid);

@@ -11,7 +11,8 @@ import { useRead, useWatch } from '../../providers/provider_scope';
 import { SettingsProvider } from '../../providers/settings_provider';
 import { ApiService } from '../../services/api_service';
 import { ContactService } from '../../services/contact_service';
-import { describeError, isSuccess, messageOr } from '../../services/envelope';
+import { isSuccess } from '../../services/envelope';
+import { failureWords } from '../../services/failure_words';
 import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
@@ -90,10 +91,10 @@ export function ContactScreen() {
         setSent(true);
         showSnack(t('message_sent'), 'success');
       } else {
-        showSnack(messageOr(body, t('error_occurred')), 'error');
+        showSnack(failureWords(body), 'error');
       }
     } catch (failure) {
-      if (mounted.current) showSnack(describeError(failure), 'error');
+      if (mounted.current) showSnack(failureWords(failure), 'error');
     } finally {
       if (mounted.current) setSubmitting(false);
     }

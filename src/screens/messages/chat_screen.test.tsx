@@ -166,7 +166,9 @@ describe('ChatScreen', () => {
     await screen.findByText('Hi');
     type('See you at six');
     send();
-    expect(await screen.findByText('Request failed with status code 500')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('The server ran into a problem. Please try again later.'),
+    ).toBeOnTheScreen();
     expect(screen.getByTestId('snack-error')).toBeOnTheScreen();
     expect(screen.getByTestId('chat-input')).toHaveProp('value', 'See you at six');
   });

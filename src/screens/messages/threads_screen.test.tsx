@@ -62,7 +62,9 @@ describe('ThreadsScreen', () => {
   it('shows the error with a retry when nothing is shown, and the empty view after it', async () => {
     const api = new FakeApi().on('GET', THREADS, httpFailure(500, '<html>'), ok(success({ data: [] })));
     open(api);
-    expect(await screen.findByText('Request failed with status code 500')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('The server ran into a problem. Please try again later.'),
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('error-view-retry'));
     expect(await screen.findByText('No messages yet')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('empty-view-action'));

@@ -114,7 +114,9 @@ describe('PackagesScreen', () => {
       .on('GET', PROMOTION, ok(success({ data: promotion })))
       .on('GET', SUBSCRIPTION, httpFailure(500, '<html>'), ok(success({ data: subscription })));
     open(api);
-    expect(await screen.findByText('Request failed with status code 500')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('The server ran into a problem. Please try again later.'),
+    ).toBeOnTheScreen();
     expect(screen.queryByTestId('package-card-2')).toBeNull();
     fireEvent.press(screen.getByTestId('error-view-retry'));
     expect(await screen.findByTestId('package-card-2')).toBeOnTheScreen();

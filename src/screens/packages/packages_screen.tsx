@@ -8,8 +8,9 @@ import { locationFor, pushWithExtra } from '../../core/router/app_router';
 import { AppColors, useAppTheme } from '../../core/theme/app_theme';
 import { Package } from '../../models';
 import { useRead } from '../../providers/provider_scope';
-import { describeError, isJsonObject } from '../../core/json';
+import { isJsonObject } from '../../core/json';
 import { isSuccess } from '../../services/envelope';
+import { failureWords } from '../../services/failure_words';
 import { PackageService } from '../../services/package_service';
 import { ErrorView } from '../../widgets/common/error_view';
 import { PageAppBar } from '../../widgets/common/page_app_bar';
@@ -56,7 +57,7 @@ export async function _fetchPackages(service: PackageService): Promise<LoadedPac
       if (answer.status === 'rejected') throw answer.reason;
       return _parsePackages(answer.value.data);
     } catch (failure) {
-      error ??= describeError(failure);
+      error ??= failureWords(failure);
       return null;
     }
   });

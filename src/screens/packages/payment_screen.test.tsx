@@ -138,7 +138,11 @@ describe('PaymentScreen', () => {
     ['a refusal with a message', ok({ success: false, message: 'Package inactive' }), 'Package inactive'],
     ['a refusal without one', ok({ success: false }), 'Payment failed. Please try again.'],
     ['a 422 with a message', httpFailure(422, { message: 'Not your listing' }), 'Not your listing'],
-    ['a 500 with a page', httpFailure(500, '<html>'), 'Payment failed. Please try again.'],
+    [
+      'a 500 with a page',
+      httpFailure(500, '<html>'),
+      'The server ran into a problem. Please try again later.',
+    ],
   ])('stays open with a red message on %s', async (_, reply, text) => {
     const api = new FakeApi().on('GET', METHODS, threeMethods).on('POST', PAYMENTS, reply);
     render(api);

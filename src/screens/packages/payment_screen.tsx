@@ -1,10 +1,9 @@
-import { isAxiosError } from 'axios';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { describeError, isJsonObject, type JsonObject } from '../../core/json';
+import { isJsonObject, type JsonObject } from '../../core/json';
 import { openExternalUrl } from '../../core/platform/launcher';
 import { back, go, locationFor } from '../../core/router/app_router';
 import { AppColors, mainButtonStyleProps, useAppTheme } from '../../core/theme/app_theme';
@@ -13,6 +12,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { useRead } from '../../providers/provider_scope';
 import { SettingsProvider } from '../../providers/settings_provider';
 import { isSuccess } from '../../services/envelope';
+import { failureWords } from '../../services/failure_words';
 import { PackageService } from '../../services/package_service';
 import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { EmptyView } from '../../widgets/common/empty_view';
@@ -130,17 +130,9 @@ export function PaymentScreen({ package: pkg, postId }: PaymentScreenProps) {
         if (mounted.current) back();
         return;
       }
-      const message = isJsonObject(answer) ? answer.message : undefined;
-      showSnack(typeof message === 'string' && message ? message : t('payment_failed'), 'error');
+      showSnack(failureWords(answer, t('payment_failed')), 'error');
     } catch (error) {
-      if (!mounted.current) return;
-      if (isAxiosError(error)) {
-        const body: unknown = error.response?.data;
-        const message = isJsonObject(body) ? body.message : undefined;
-        showSnack(typeof message === 'string' && message ? message : t('payment_failed'), 'error');
-      } else {
-        showSnack(describeError(error), 'error');
-      }
+      if (mounted.current) showSnack(failureWords(error, t('payment_failed')), 'error');
     } finally {
       if (mounted.current) setPaying(false);
     }

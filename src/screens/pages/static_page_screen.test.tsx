@@ -37,11 +37,23 @@ describe('StaticPageScreen', () => {
 
   it.each([
     ['a refusal with a message', ok({ success: false, message: 'Page is offline' }), 'Page is offline'],
-    ['a refusal without one', ok({ success: false }), 'Unknown error'],
-    ['a "success" that is not true', ok({ success: 1, result: faq }), 'Unknown error'],
-    ['a body that is not JSON', ok('{"success": tr'), 'Unknown error'],
-    ['an HTML error page', httpFailure(500, '<html>oops</html>'), 'Request failed with status code 500'],
-    ['no answer', timeout(), 'timeout of 30000ms exceeded'],
+    ['a refusal without one', ok({ success: false }), 'Something went wrong. Please try again.'],
+    [
+      'a "success" that is not true',
+      ok({ success: 1, result: faq }),
+      'Something went wrong. Please try again.',
+    ],
+    [
+      'a body that is not JSON',
+      ok('{"success": tr'),
+      "The server's answer could not be read. Please try again.",
+    ],
+    [
+      'an HTML error page',
+      httpFailure(500, '<html>oops</html>'),
+      'The server ran into a problem. Please try again later.',
+    ],
+    ['no answer', timeout(), 'The server took too long to answer. Please try again.'],
   ])('%s shows the error with a retry that loads the page', async (_, failure, text) => {
     const api = open(failure, ok(success(faq)));
     expect(await screen.findByText(text)).toBeOnTheScreen();

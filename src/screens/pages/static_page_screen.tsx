@@ -8,7 +8,8 @@ import { useAppTheme } from '../../core/theme/app_theme';
 import { PageModel } from '../../models';
 import { useRead } from '../../providers/provider_scope';
 import { ApiService } from '../../services/api_service';
-import { describeError, isJsonObject, isSuccess, messageOr } from '../../services/envelope';
+import { isJsonObject, isSuccess } from '../../services/envelope';
+import { failureWords } from '../../services/failure_words';
 import { PageService } from '../../services/page_service';
 import { ErrorView } from '../../widgets/common/error_view';
 import { LoadingIndicator } from '../../widgets/common/loading_indicator';
@@ -22,7 +23,7 @@ export interface StaticPageScreenProps {
 /** The page of an answer, or the text to show instead: the server's "message" or `fallback`. */
 export function _readPage(body: unknown, fallback: string): { page: PageModel } | { error: string } {
   if (isSuccess(body) && isJsonObject(body)) return { page: PageModel.fromJson(body.result) };
-  return { error: messageOr(body, fallback) };
+  return { error: failureWords(body, fallback) };
 }
 
 /**
@@ -45,9 +46,9 @@ export function StaticPageScreen({ slug }: StaticPageScreenProps) {
     const _fetchPage = async () => {
       let outcome: ReturnType<typeof _readPage>;
       try {
-        outcome = _readPage((await service.getPage(slug)).data, t('unknown_error'));
+        outcome = _readPage((await service.getPage(slug)).data, t('error_occurred'));
       } catch (failure) {
-        outcome = { error: describeError(failure) };
+        outcome = { error: failureWords(failure) };
       }
       if (!wanted) return;
       if ('page' in outcome) setPage(outcome.page);

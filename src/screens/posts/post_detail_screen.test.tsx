@@ -5,6 +5,7 @@ import { Linking } from 'react-native';
 import { Post } from '../../models';
 import { AuthProvider } from '../../providers/auth_provider';
 import { PostProvider } from '../../providers/post_provider';
+import { PostRecords } from '../../providers/post_records';
 import { SettingsProvider } from '../../providers/settings_provider';
 import { ApiService } from '../../services/api_service';
 import {
@@ -67,7 +68,9 @@ describe('PostDetailScreen while the listing is not there', () => {
     const api = new FakeApi();
     api.on('GET', `/api/posts/${ID}`, timeout(), ok(success(makePostJson())));
     renderWithProviders(<PostDetailScreen id={ID} />, { overrides: [[ApiService, api.asService]] });
-    expect(await screen.findByText('timeout of 30000ms exceeded')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('The server took too long to answer. Please try again.'),
+    ).toBeOnTheScreen();
     expect(screen.queryByTestId('post-detail-bottom-bar')).toBeNull();
     fireEvent.press(screen.getByTestId('error-view-retry'));
     expect(await screen.findByTestId('post-detail-title')).toHaveTextContent(
@@ -95,15 +98,16 @@ describe('PostDetailScreen while the listing is not there', () => {
 });
 
 describe('PostDetailScreen with its listing', () => {
-  it('stays on its own listing when another one is opened above it', async () => {
-    const { graph } = open();
+  it('stays on its own listing when another one is opened above it, and follows its own changes', async () => {
+    const { api, graph } = open();
     expect(await screen.findByTestId('post-detail-title')).toHaveTextContent(/Toyota Corolla/);
-    const store = graph.lookup(PostProvider);
-    act(() => {
-      store.currentPost = Post.fromJson(makePostJson({ id: 9, title: 'Another listing' }));
-      store.notifyListeners();
-    });
+    api.on('GET', '/api/posts/9', ok(success(makePostJson({ id: 9, title: 'Another listing' }))));
+    await act(() => graph.lookup(PostProvider).fetchPost(9));
     expect(screen.getByTestId('post-detail-title')).toHaveTextContent(/Toyota Corolla/);
+    act(() => {
+      graph.lookup(PostRecords).put(Post.fromJson(makePostJson({ id: ID, title: 'Renamed elsewhere' })));
+    });
+    expect(screen.getByTestId('post-detail-title')).toHaveTextContent('Renamed elsewhere');
   });
 
   it.each([

@@ -8,9 +8,10 @@ import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native
 import { ApiConstants } from '../../core/constants/api_constants';
 import { back, locationFor, push, pushWithExtra } from '../../core/router/app_router';
 import { useAppTheme } from '../../core/theme/app_theme';
-import type { FieldValue, Post, Review } from '../../models';
+import type { Review } from '../../models';
 import { AuthProvider } from '../../providers/auth_provider';
 import { PostProvider } from '../../providers/post_provider';
+import { PostRecords } from '../../providers/post_records';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { SavedProvider } from '../../providers/saved_provider';
 import { SettingsProvider } from '../../providers/settings_provider';
@@ -51,12 +52,6 @@ export interface PostDetailScreenProps {
   id: number;
 }
 
-/** What this screen shows of its own listing, kept so another detail page opened above it cannot replace it. */
-interface Held {
-  post: Post;
-  fieldValues: readonly FieldValue[];
-}
-
 type Viewer = { imageUrls: string[]; initialIndex: number };
 
 function StatusPage({ children }: { children: ReactNode }) {
@@ -70,9 +65,8 @@ function StatusPage({ children }: { children: ReactNode }) {
 }
 
 /**
- * One listing in full. The listing store keeps a single current listing for the whole app, so the
- * screen keeps its own copy of the one it asked for: opening a similar listing above it and coming
- * back shows this listing again, not the other one.
+ * One listing in full, read by its id from the listing records: a listing opened above this one, or
+ * changed elsewhere, never takes its place.
  */
 export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
   const { t } = useTranslation();
@@ -80,17 +74,15 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
   const window = useWindowDimensions();
   const mounted = useMounted();
   const posts = useWatch(PostProvider);
+  const records = useWatch(PostRecords);
   const auth = useWatch(AuthProvider);
   const saved = useWatch(SavedProvider);
   const settings = useWatch(SettingsProvider);
   const api = useRead(ApiService);
 
-  const [held, setHeld] = useState<Held | null>(null);
-  const [similar, setSimilar] = useState<readonly Post[]>([]);
   const [fetching, setFetching] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [_currentImage, setCurrentImage] = useState(0);
-  const [_isSaved, setIsSaved] = useState(false);
   const [saving, setSaving] = useState(false);
   const [_reviews, setReviews] = useState<Review[]>([]);
   const [_reviewsLoading, setReviewsLoading] = useState(false);
@@ -103,8 +95,7 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
   });
 
   const savedEntry = () => saved.savedPosts.find((entry) => entry.post?.id === postId) ?? null;
-
-  const _checkIfSaved = () => setIsSaved(savedEntry() !== null);
+  const _isSaved = savedEntry() !== null;
 
   const _loadReviews = async () => {
     setReviewsLoading(true);
@@ -114,29 +105,18 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
     setReviewsLoading(false);
   };
 
-  const _loadSimilar = async () => {
-    const before = posts.similarPosts;
-    await posts.fetchSimilarPosts(postId);
-    // The store changes its list only when this answer was good; otherwise it may hold another
-    // listing's similar listings, which are not ours to show.
-    if (mounted.current && posts.similarPosts !== before) setSimilar(posts.similarPosts);
-  };
-
   /** Asks for the listing; the first time it arrives, its similar listings and reviews follow. */
   const _load = async () => {
-    await posts.fetchPost(postId);
+    const loaded = await posts.fetchPost(postId);
     if (!mounted.current) return;
     setFetching(false);
-    const post = posts.currentPost;
-    if (post?.id !== postId) {
+    if (!loaded) {
       setLoadError(posts.error);
       return;
     }
-    setHeld({ post, fieldValues: posts.fieldValues });
     if (extrasStarted.current) return;
     extrasStarted.current = true;
-    void _loadSimilar();
-    _checkIfSaved();
+    void posts.fetchSimilarPosts(postId);
     void _loadReviews();
   };
 
@@ -163,16 +143,10 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [signedIn]);
 
-  // The saved list changes under the page (a save from another screen, a reload): follow it.
-  const savedPosts = saved.savedPosts;
-  useEffect(() => {
-    if (!extrasStarted.current) return;
-    setIsSaved(savedPosts.some((entry) => entry.post?.id === postId));
-  }, [savedPosts, postId]);
-
-  const fresh = posts.currentPost?.id === postId ? posts.currentPost : null;
-  const post = fresh ?? held?.post ?? null;
-  const fieldValues = fresh ? posts.fieldValues : (held?.fieldValues ?? []);
+  // A listing a list brought is shown at once; the detail answer completes it.
+  const post = records.get(postId);
+  const fieldValues = records.fieldValuesOf(postId) ?? [];
+  const similar = posts.similarPostsOf(postId);
 
   if (post === null) {
     if (fetching) return <LoadingIndicator />;
@@ -218,13 +192,11 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
         if (!entry) return;
         const removed = await saved.removeSavedPost(String(entry.id));
         if (removed && mounted.current) {
-          setIsSaved(false);
           showSnack(t('removed_from_saved'), 'success');
         }
       } else {
         const done = await saved.savePost({ post_id: postId });
         if (done && mounted.current) {
-          setIsSaved(true);
           showSnack(t('post_saved'), 'success');
         }
       }

@@ -14,7 +14,7 @@ import { AppBarAction } from '../../widgets/common/app_bar_action';
 import { EmptyView } from '../../widgets/common/empty_view';
 import { ErrorView } from '../../widgets/common/error_view';
 import { ListAppBar } from '../../widgets/common/list_app_bar';
-import { PostFilters } from '../../widgets/common/post_filters';
+import { listingQuery, PostFilters } from '../../widgets/common/post_filters';
 import { ShimmerGrid } from '../../widgets/common/shimmer_loading';
 import { useCountryChange } from '../../widgets/common/use_country_change';
 import { useFilterSheet } from '../../widgets/common/use_filter_sheet';
@@ -29,18 +29,6 @@ export interface PostListScreenProps {
   userName?: string;
 }
 
-/** The listing request of a filter set: its keys, then the chosen country. */
-export function _listQuery(
-  filters: PostFilters,
-  countryCode: string | undefined,
-  userId?: number,
-): Record<string, string | number> {
-  const query = filters.toQueryParams();
-  if (countryCode) query.countryCode = countryCode;
-  if (userId !== undefined) query.userId = userId;
-  return query;
-}
-
 /** The listings, optionally of one city, with filters, paging and pull-to-refresh. */
 export function PostListScreen({ cityId, cityName, userId, userName }: PostListScreenProps) {
   const { t } = useTranslation();
@@ -53,7 +41,8 @@ export function PostListScreen({ cityId, cityName, userId, userName }: PostListS
   const [_filters, setFilters] = useState(() => new PostFilters({ cityId, cityName }));
   const [refreshing, setRefreshing] = useState(false);
 
-  const query = (filters: PostFilters) => _listQuery(filters, countries.selectedCountry?.code, userId);
+  const query = (filters: PostFilters) =>
+    listingQuery(filters, { countryCode: countries.selectedCountry?.code, userId });
 
   const _fetchWithFilters = (filters: PostFilters) => {
     void store.fetchPosts(query(filters), { refresh: true });

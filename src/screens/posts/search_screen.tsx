@@ -17,12 +17,11 @@ import { SavedProvider } from '../../providers/saved_provider';
 import { PostGrid } from '../../widgets/cards/post_grid';
 import { EmptyView } from '../../widgets/common/empty_view';
 import { ListAppBar } from '../../widgets/common/list_app_bar';
-import { PostFilters } from '../../widgets/common/post_filters';
+import { listingQuery, PostFilters } from '../../widgets/common/post_filters';
 import { ShimmerGrid } from '../../widgets/common/shimmer_loading';
 import { useCountryChange } from '../../widgets/common/use_country_change';
 import { useFilterSheet } from '../../widgets/common/use_filter_sheet';
 import { useOwnPostList } from '../../widgets/common/use_own_post_list';
-import { _listQuery } from './post_list_screen';
 
 /** How long typing must pause before the text is searched. */
 export const searchDelayMs = 300;
@@ -64,15 +63,8 @@ export function SearchScreen({ initialQuery }: SearchScreenProps) {
   const filtersRef = useRef(_filters);
   const _debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const _searchQuery = (trimmed: string) => {
-    const query: Record<string, string | number> = {
-      ..._listQuery(filtersRef.current, undefined),
-      q: trimmed,
-    };
-    const code = countries.selectedCountry?.code;
-    if (code) query.countryCode = code;
-    return query;
-  };
+  const _searchQuery = (trimmed: string) =>
+    listingQuery(filtersRef.current, { text: trimmed, countryCode: countries.selectedCountry?.code });
 
   const _autoSaveSearch = (trimmed: string, countryCode: string | undefined) => {
     if (auth.user === null) return;

@@ -70,7 +70,9 @@ describe('SavedPostsScreen, listings', () => {
 
   it('shows a failed load with a retry that loads the list again', async () => {
     const api = open({ posts: httpFailure(500, '<html>') });
-    expect(await screen.findByText('Request failed with status code 500')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('The server ran into a problem. Please try again later.'),
+    ).toBeOnTheScreen();
     api.on('GET', '/api/savedPosts', ok(success({ data: [entry(1, 11)] })));
     fireEvent.press(screen.getByTestId('error-view-retry'));
     expect(await screen.findByText('Listing 11')).toBeOnTheScreen();
@@ -155,7 +157,9 @@ describe('SavedPostsScreen, searches', () => {
     await screen.findByText('Listing 11');
     await act(async () => screen.getByTestId('saved-posts-grid').props.refreshControl.props.onRefresh());
     fireEvent.press(screen.getByTestId('saved-tab-searches'));
-    expect(await screen.findByText('Request failed with status code 500')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('The server ran into a problem. Please try again later.'),
+    ).toBeOnTheScreen();
     expect(screen.queryByText('No saved searches yet')).toBeNull();
   });
 

@@ -157,7 +157,11 @@ describe('SettingsScreen', () => {
       ok({ success: false, message: 'Close your open orders first' }),
       'Close your open orders first',
     ],
-    ['the store fallback', httpFailure(500, '<html>'), 'Request failed with status code 500'],
+    [
+      'the store fallback',
+      httpFailure(500, '<html>'),
+      'The server ran into a problem. Please try again later.',
+    ],
   ])('a refused deletion shows %s in red and keeps the session', async (_, reply, text) => {
     const { api, auth } = open({ signedIn: true });
     api.on('DELETE', '/api/users/7', reply);

@@ -1,20 +1,23 @@
 import { _resolveIcon } from './category_icon';
 import { _matchingCities } from './city_picker_sheet';
-import { PostFilters, type PostFiltersData } from './post_filters';
+import { listingQuery, PostFilters, type ListingScope, type PostFiltersData } from './post_filters';
 import { makeCity } from '../../test/builders';
 
 describe('PostFilters', () => {
-  it.each<[string, PostFiltersData, [string, string | number][]]>([
+  it.each<[string, PostFiltersData, ListingScope, [string, string | number][]]>([
     [
       'the default set',
       {},
+      {},
       [
+        ['embed', 'city,category'],
         ['op', 'search'],
         ['orderBy', 'date'],
+        ['page', 2],
       ],
     ],
     [
-      'every field, in the documented key order whatever the order given',
+      'every field of a search, in one key order whatever the order given',
       {
         postedDate: '31',
         maxPrice: '900',
@@ -24,7 +27,9 @@ describe('PostFilters', () => {
         categoryId: '3',
         orderBy: 'priceDesc',
       },
+      { text: 'sofa', countryCode: 'EG', userId: 12 },
       [
+        ['embed', 'city,category'],
         ['op', 'search'],
         ['orderBy', 'priceDesc'],
         ['c', '3'],
@@ -32,28 +37,39 @@ describe('PostFilters', () => {
         ['minPrice', '100'],
         ['maxPrice', '900'],
         ['postedDate', '31'],
+        ['q', 'sofa'],
+        ['countryCode', 'EG'],
+        ['userId', 12],
+        ['page', 2],
       ],
     ],
     [
-      'price texts as typed, even a minimum above the maximum',
-      { minPrice: '50 ', maxPrice: '5' },
+      "a category screen's own category, never the filters' one, and no search",
+      { categoryId: '99', maxPrice: '50' },
+      { categoryId: 14, countryCode: '' },
       [
+        ['embed', 'city,category'],
+        ['orderBy', 'date'],
+        ['c', 14],
+        ['maxPrice', '50'],
+        ['page', 2],
+      ],
+    ],
+    [
+      'price texts as typed, even a minimum above the maximum; empty texts send nothing',
+      { minPrice: '50 ', maxPrice: '5', categoryId: '', postedDate: '' },
+      {},
+      [
+        ['embed', 'city,category'],
         ['op', 'search'],
         ['orderBy', 'date'],
         ['minPrice', '50 '],
         ['maxPrice', '5'],
+        ['page', 2],
       ],
     ],
-    [
-      'empty texts send nothing',
-      { minPrice: '', categoryId: '', postedDate: '' },
-      [
-        ['op', 'search'],
-        ['orderBy', 'date'],
-      ],
-    ],
-  ])('toQueryParams: %s', (_name, data, entries) => {
-    expect(Object.entries(new PostFilters(data).toQueryParams())).toEqual(entries);
+  ])('listingQuery: %s', (_name, data, scope, entries) => {
+    expect(Object.entries(listingQuery(new PostFilters(data), scope)(2))).toEqual(entries);
   });
 
   it.each<[string, PostFiltersData, number]>([

@@ -1,3 +1,5 @@
+import type { PageQuery } from '../../providers/post_provider';
+
 /** The sort orders a listing list can ask for. */
 export type PostOrder = 'date' | 'priceAsc' | 'priceDesc';
 
@@ -39,17 +41,6 @@ export class PostFilters {
     this.orderBy = data.orderBy ?? 'date';
   }
 
-  /** The query keys of the listing request, in the order the server documents them. */
-  toQueryParams(): Record<string, string | number> {
-    const query: Record<string, string | number> = { op: 'search', orderBy: this.orderBy };
-    if (this.categoryId !== undefined) query.c = this.categoryId;
-    if (this.cityId !== undefined) query.l = this.cityId;
-    if (this.minPrice !== undefined) query.minPrice = this.minPrice;
-    if (this.maxPrice !== undefined) query.maxPrice = this.maxPrice;
-    if (this.postedDate !== undefined) query.postedDate = this.postedDate;
-    return query;
-  }
-
   /** The badge count: the city, the category, the price range (one for either bound) and the date. */
   get activeCount(): number {
     let count = 0;
@@ -59,4 +50,39 @@ export class PostFilters {
     if (this.postedDate !== undefined) count++;
     return count;
   }
+}
+
+/** What a list adds to its filters: where it is, what it searches, whose listings it shows. */
+export interface ListingScope {
+  /** A category screen's own category; the filters' category is not sent then, nor is "op". */
+  categoryId?: number;
+  /** Free text searched for. */
+  text?: string;
+  countryCode?: string;
+  /** One seller's listings. */
+  userId?: number;
+}
+
+/**
+ * The request of one page of a listing list: the embedded records, the order, the category, the
+ * filters' keys, the searched text, then the country, the seller and the page.
+ */
+export function listingQuery(filters: PostFilters, scope: ListingScope = {}): PageQuery {
+  return (page) => {
+    const query: Record<string, string | number> = { embed: 'city,category' };
+    const inCategory = scope.categoryId !== undefined;
+    if (!inCategory) query.op = 'search';
+    query.orderBy = filters.orderBy;
+    const category = inCategory ? scope.categoryId : filters.categoryId;
+    if (category !== undefined) query.c = category;
+    if (filters.cityId !== undefined) query.l = filters.cityId;
+    if (filters.minPrice !== undefined) query.minPrice = filters.minPrice;
+    if (filters.maxPrice !== undefined) query.maxPrice = filters.maxPrice;
+    if (filters.postedDate !== undefined) query.postedDate = filters.postedDate;
+    if (scope.text !== undefined) query.q = scope.text;
+    if (scope.countryCode) query.countryCode = scope.countryCode;
+    if (scope.userId !== undefined) query.userId = scope.userId;
+    query.page = page;
+    return query;
+  };
 }

@@ -2,6 +2,7 @@ import { useCallback, useState, useSyncExternalStore } from 'react';
 
 import { ChangeNotifier } from '../../providers/change_notifier';
 import { PostProvider } from '../../providers/post_provider';
+import { PostRecords } from '../../providers/post_records';
 import { useRead } from '../../providers/provider_scope';
 import { PostService } from '../../services/post_service';
 
@@ -29,6 +30,7 @@ export function useListen<T extends ChangeNotifier>(store: T): T {
  */
 export function useOwnPostList(): PostProvider {
   const service = useRead(PostService);
-  const [store] = useState(() => new PostProvider(service));
+  const records = useRead(PostRecords);
+  const [store] = useState(() => new PostProvider(service, records));
   return useListen(store);
 }
