@@ -91,8 +91,16 @@ export function serializeQuery(params: QueryParameters): string {
  * stored, the bearer token; keeps the session credentials in the secure store. It catches nothing:
  * a status outside 2xx, a time-out or a connection failure rejects with the client's error.
  */
+/** How long an answer asked for ahead is kept for the request it was asked for. */
+export const AHEAD_KEPT_MS = 10_000;
+
+const aheadKey = (path: string, query: QueryParameters | undefined) =>
+  `${path}?${query ? serializeQuery(query) : ''}`;
+
 export class ApiService {
   private readonly _client: AxiosInstance;
+  /** GETs sent ahead, by path and query, until the identical GET takes them. */
+  private readonly _ahead = new Map<string, { answer: Promise<ApiResponse>; keptUntil: number }>();
   private readonly _timeout: number;
   private readonly _sessionRejectedListeners = new Set<() => void>();
 
@@ -149,7 +157,36 @@ export class ApiService {
   }
 
   get(path: string, options: { queryParameters?: QueryParameters } = {}): Promise<ApiResponse> {
+    const key = aheadKey(path, options.queryParameters);
+    const early = this._ahead.get(key);
+    this._ahead.delete(key);
+    if (early && Date.now() <= early.keptUntil) return early.answer;
     return this._client.get<unknown>(path, { params: options.queryParameters });
+  }
+
+  /**
+   * This door for requests sent ahead of the screen that needs them (while the splash pauses, say):
+   * its GETs go out now, and the next identical GET through this service takes the answer instead
+   * of asking again, once, within AHEAD_KEPT_MS of its arrival. A failed one is not kept.
+   */
+  ahead(): ApiService {
+    const early = Object.create(this) as ApiService;
+    early.get = (path, options = {}) => {
+      const key = aheadKey(path, options.queryParameters);
+      const answer = this._client.get<unknown>(path, { params: options.queryParameters });
+      const kept = { answer, keptUntil: Infinity };
+      this._ahead.set(key, kept);
+      answer.then(
+        () => {
+          kept.keptUntil = Date.now() + AHEAD_KEPT_MS;
+        },
+        () => {
+          if (this._ahead.get(key) === kept) this._ahead.delete(key);
+        },
+      );
+      return answer;
+    };
+    return early;
   }
 
   /** `options.onUploadProgress` hears how much of a form has gone out. */
@@ -206,6 +243,8 @@ export class ApiService {
   }
 
   saveToken(token: string): Promise<void> {
+    // What was asked ahead was asked as someone else.
+    this._ahead.clear();
     return secureStore.setItem(AUTH_TOKEN_KEY, token);
   }
 
@@ -215,6 +254,7 @@ export class ApiService {
 
   /** Ends the stored session: the token first, then the user id. */
   async removeToken(): Promise<void> {
+    this._ahead.clear();
     await secureStore.deleteItem(AUTH_TOKEN_KEY);
     await secureStore.deleteItem(AUTH_USER_ID_KEY);
   }

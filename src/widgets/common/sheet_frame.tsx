@@ -47,22 +47,22 @@ function Backdrop(props: BottomSheetBackdropProps) {
 }
 
 /**
- * In a browser the app root has no sheet host (see SheetHost): the sheet brings its own, drawn above
- * every screen as the root's would be.
+ * Where a sheet of the sheet library is drawn. On a phone that is the host at the app root. In a
+ * browser the root has none (see SheetHost): the sheet brings its own, drawn above every screen as
+ * the root's would be.
  */
-function OwnHost({ children }: { children: ReactNode }) {
-  return (
-    <Portal>
-      <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
-    </Portal>
-  );
-}
-
-function RootHost({ children }: { children: ReactNode }) {
-  return children;
-}
-
-const Host = Platform.OS === 'web' ? OwnHost : RootHost;
+export const SheetScope =
+  Platform.OS === 'web'
+    ? function OwnHost({ children }: { children: ReactNode }) {
+        return (
+          <Portal>
+            <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
+          </Portal>
+        );
+      }
+    : function RootHost({ children }: { children: ReactNode }) {
+        return children;
+      };
 
 function SheetModal({
   modal,
@@ -120,9 +120,9 @@ export const SheetFrame = forwardRef<SheetFrameHandle, SheetFrameProps>(function
   const modal = useRef<BottomSheetModal>(null);
   useImperativeHandle(ref, () => ({ dismiss: () => modal.current?.dismiss() }), []);
   return (
-    <Host>
+    <SheetScope>
       <SheetModal modal={modal} {...props} />
-    </Host>
+    </SheetScope>
   );
 });
 
