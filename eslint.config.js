@@ -2,12 +2,19 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const noScriptedFill = require('./scripts/eslint/no_scripted_fill');
+
 module.exports = defineConfig([
   expoConfig,
   // jest.mock factories and per-test module registries load modules with require.
   {
     files: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['e2e/**/*.ts'],
+    plugins: { roads: { rules: { 'no-scripted-fill': noScriptedFill } } },
+    rules: { 'roads/no-scripted-fill': 'error' },
   },
   // Shared queries live in server/src/queries and serializers in server/src/serializers.ts, so that no route
   // file depends on another and app.ts alone decides which routes exist.

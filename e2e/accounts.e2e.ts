@@ -9,6 +9,7 @@ import {
   signInThroughForm,
   test,
   uniqueEmail,
+  typeInto,
 } from './fixtures';
 
 const storedToken = (page: import('@playwright/test').Page) =>
@@ -28,18 +29,18 @@ test('a new account is registered, verified with the e-mailed code and signed in
   await page.getByTestId('login-sign-up').click();
   await expect(page).toHaveURL(/\/register$/);
 
-  await page.getByTestId('register-name').fill('Nour Salem');
-  await page.getByTestId('register-email').fill(email);
+  await typeInto(page.getByTestId('register-name'), 'Nour Salem');
+  await typeInto(page.getByTestId('register-email'), email);
   // The server's countries fill the chooser; the default country is the server's.
   await expect(page.getByTestId('register-country')).toContainText('Egypt');
   await page.getByTestId('register-country').click();
-  await page.getByTestId('register-country-picker-search').fill('fr');
+  await typeInto(page.getByTestId('register-country-picker-search'), 'fr');
   await page.getByTestId('register-country-picker-FR').click();
   await expect(page.getByTestId('register-country')).toContainText('France');
   await page.getByTestId('register-gender-2').click();
   await page.getByTestId('register-user-type-2').click();
-  await page.getByTestId('register-password').fill('secret-1');
-  await page.getByTestId('register-confirmation').fill('secret-1');
+  await typeInto(page.getByTestId('register-password'), 'secret-1');
+  await typeInto(page.getByTestId('register-confirmation'), 'secret-1');
 
   // Without the terms nothing is sent.
   await page.getByTestId('register-submit').click();
@@ -53,11 +54,11 @@ test('a new account is registered, verified with the e-mailed code and signed in
   await expect(page.getByTestId('verification-hidden-value')).toContainText('@example.org');
 
   // A wrong code is refused with the server's words.
-  await page.getByTestId('verification-code').fill('000000');
+  await typeInto(page.getByTestId('verification-code'), '000000');
   await page.getByTestId('verification-submit').click();
   await expect(page.getByTestId('verification-error')).toContainText('not valid');
 
-  await page.getByTestId('verification-code').fill(await lastCode(request, email));
+  await typeInto(page.getByTestId('verification-code'), await lastCode(request, email));
   await page.getByTestId('verification-submit').click();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByTestId('bottom-nav-bar')).toBeVisible();
@@ -76,15 +77,15 @@ test('a wrong password shows the server message on red; the right one signs in',
   await page.getByTestId('login-submit').click();
   await expect(page.getByText(en.field_required)).toHaveCount(2);
 
-  await page.getByTestId('login-email').fill(demoAccount.email);
-  await page.getByTestId('login-password').fill('not-the-password');
+  await typeInto(page.getByTestId('login-email'), demoAccount.email);
+  await typeInto(page.getByTestId('login-password'), 'not-the-password');
   await page.getByTestId('login-submit').click();
   await expect(page.getByTestId('snack-error')).toContainText('These credentials do not match our records.');
   await expect(page).toHaveURL(/\/login$/);
   // The form keeps what was typed.
   await expect(page.getByTestId('login-email')).toHaveValue(demoAccount.email);
 
-  await page.getByTestId('login-password').fill(demoAccount.password);
+  await typeInto(page.getByTestId('login-password'), demoAccount.password);
   await page.getByTestId('login-password').press('Enter');
   await expect(page).toHaveURL(/\/$/);
   expect(await storedToken(page)).toBeTruthy();
@@ -97,8 +98,8 @@ test('an unverified account is sent to verification, and asking for a new code s
 }) => {
   const account = await registerAccount(request);
   await page.goto('/login');
-  await page.getByTestId('login-email').fill(account.email);
-  await page.getByTestId('login-password').fill(account.password);
+  await typeInto(page.getByTestId('login-email'), account.email);
+  await typeInto(page.getByTestId('login-password'), account.password);
   await page.getByTestId('login-submit').click();
   await expect(page).toHaveURL(/\/verify\/users\/\d+$/);
   await page.getByTestId('verification-resend').click();
@@ -107,7 +108,7 @@ test('an unverified account is sent to verification, and asking for a new code s
   await expect(page.getByTestId('verification-resend')).toBeDisabled();
 
   // Verified, the account still has to sign in: the refused sign-in gave it no session.
-  await page.getByTestId('verification-code').fill(await lastCode(request, account.email));
+  await typeInto(page.getByTestId('verification-code'), await lastCode(request, account.email));
   await page.getByTestId('verification-submit').click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByText(en.account_verified_sign_in)).toBeVisible();
@@ -117,10 +118,10 @@ test('forgot password shows its sent view', async ({ page }) => {
   await page.goto('/login');
   await page.getByTestId('login-forgot').click();
   await expect(page).toHaveURL(/\/forgot-password$/);
-  await page.getByTestId('forgot-email').fill('demo@example');
+  await typeInto(page.getByTestId('forgot-email'), 'demo@example');
   await page.getByTestId('forgot-submit').click();
   await expect(page.getByText(en.invalid_email)).toBeVisible();
-  await page.getByTestId('forgot-email').fill(demoAccount.email);
+  await typeInto(page.getByTestId('forgot-email'), demoAccount.email);
   await page.getByTestId('forgot-submit').click();
   await expect(page.getByTestId('forgot-sent')).toBeVisible();
   await expect(page.getByText(en.check_email_for_reset)).toBeVisible();
@@ -132,26 +133,26 @@ test('a changed password is the one that signs in afterwards', async ({ page, re
   const account = await registerVerifiedAccount(request);
   await signInThroughForm(page, account);
   await page.goto('/settings/password');
-  await page.getByTestId('change-password-current').fill('wrong-current');
-  await page.getByTestId('change-password-new').fill('brand-new-2');
-  await page.getByTestId('change-password-confirmation').fill('brand-new-3');
+  await typeInto(page.getByTestId('change-password-current'), 'wrong-current');
+  await typeInto(page.getByTestId('change-password-new'), 'brand-new-2');
+  await typeInto(page.getByTestId('change-password-confirmation'), 'brand-new-3');
   await page.getByTestId('change-password-submit').click();
   await expect(page.getByText(en.passwords_not_match)).toBeVisible();
 
-  await page.getByTestId('change-password-confirmation').fill('brand-new-2');
+  await typeInto(page.getByTestId('change-password-confirmation'), 'brand-new-2');
   await page.getByTestId('change-password-submit').click();
   // The server refuses a wrong current password with its own message.
   await expect(page.getByTestId('snack-error')).toBeVisible();
 
-  await page.getByTestId('change-password-current').fill(account.password);
+  await typeInto(page.getByTestId('change-password-current'), account.password);
   await page.getByTestId('change-password-submit').click();
   await expect(page.getByTestId('snack-success')).toHaveText(en.password_changed);
 
   await page.evaluate(() => localStorage.clear());
   await asReturningVisitor(page);
   await page.goto('/login');
-  await page.getByTestId('login-email').fill(account.email);
-  await page.getByTestId('login-password').fill(account.password);
+  await typeInto(page.getByTestId('login-email'), account.email);
+  await typeInto(page.getByTestId('login-password'), account.password);
   await page.getByTestId('login-submit').click();
   await expect(page.getByTestId('snack-error')).toBeVisible();
   await signInThroughForm(page, { email: account.email, password: 'brand-new-2' });

@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import en from '../assets/translations/en.json';
-import { asReturningVisitor, expect, test } from './fixtures';
+import { asReturningVisitor, expect, test, typeInto } from './fixtures';
 
 /** Whether `url` is a listing-list request, of the given "op" when one is given. */
 function isListRequest(url: URL, method: string, op?: string): boolean {
@@ -112,8 +112,8 @@ test('the filter sheet changes the results as the server answers, and reset + cl
   await option.click();
   await expect(sheet.getByTestId('filter-city')).toContainText(cityName);
   await sheet.getByTestId('filter-date-368').click();
-  await sheet.getByTestId('filter-min').fill('10');
-  await sheet.getByTestId('filter-max').fill('5000000');
+  await typeInto(sheet.getByTestId('filter-min'), '10');
+  await typeInto(sheet.getByTestId('filter-max'), '5000000');
   await sheet.getByTestId('filter-sort-priceAsc').click();
   await sheet.getByTestId('filter-apply').click();
 
@@ -177,7 +177,10 @@ test('scrolling a long list pages to the end without a repeated page or listing'
 test('a category with children shows its chips and filters by a child', async ({ page, consoleErrors }) => {
   const requests = listRequests(page);
   await page.goto('/categories');
-  const tile = page.locator('[data-testid^="category-tile-"]').filter({ hasText: en.sub }).first();
+  const tile = page
+    .locator('[data-testid^="category-tile-"]')
+    .filter({ hasText: /\d+ subcategor/ })
+    .first();
   await expect(tile).toBeVisible();
   const parentId = (await tile.getAttribute('data-testid'))!.replace('category-tile-', '');
   await tile.click();

@@ -30,6 +30,21 @@ export async function asReturningVisitor(page: Page, countryCode = 'EG'): Promis
 
 export { expect };
 
+/**
+ * Types into a field as a person does: a click on it (which must leave the focus there), the old
+ * text selected and deleted, then one key at a time at a quick typist's pace. Ends by checking the field holds `shows` (the
+ * typed text unless the field reformats it).
+ */
+export async function typeInto(field: Locator, text: string, { shows = text }: { shows?: string } = {}) {
+  await field.click();
+  await expect(field).toBeFocused();
+  const { keyboard } = field.page();
+  await keyboard.press('ControlOrMeta+A');
+  await keyboard.press('Backspace');
+  await keyboard.type(text, { delay: 30 });
+  await expect(field).toHaveValue(shows);
+}
+
 export const demoAccount = { email: 'demo@example.com', password: 'demo1234' };
 
 /**
@@ -116,8 +131,8 @@ export async function signInThroughForm(
   account: { email: string; password: string } = demoAccount,
 ): Promise<void> {
   await page.goto('/login');
-  await page.getByTestId('login-email').fill(account.email);
-  await page.getByTestId('login-password').fill(account.password);
+  await typeInto(page.getByTestId('login-email'), account.email);
+  await typeInto(page.getByTestId('login-password'), account.password);
   await page.getByTestId('login-submit').click();
   await expect(page).toHaveURL(/\/$/);
 }

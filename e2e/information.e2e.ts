@@ -8,6 +8,7 @@ import {
   expect,
   serverFaults,
   test,
+  typeInto,
   type ServerFault,
 } from './fixtures';
 
@@ -54,10 +55,11 @@ test('sends the contact form and thanks the user', async ({ page, consoleErrors 
   await page.getByTestId('contact-submit').click();
   await expect(page.getByText(en.field_required).first()).toBeVisible();
 
-  await page.getByTestId('contact-name').fill('Nadia Salem');
-  await page.getByTestId('contact-email').fill(' nadia@example.org ');
-  await page.getByTestId('contact-subject').fill('A listing');
-  await page.getByTestId('contact-message').fill('The car I asked about has been sold twice.');
+  await typeInto(page.getByTestId('contact-name'), 'Nadia Salem');
+  // An e-mail field's value leaves out the blanks typed around the address.
+  await typeInto(page.getByTestId('contact-email'), ' nadia@example.org ', { shows: 'nadia@example.org' });
+  await typeInto(page.getByTestId('contact-subject'), 'A listing');
+  await typeInto(page.getByTestId('contact-message'), 'The car I asked about has been sold twice.');
   await page.getByTestId('contact-submit').click();
   await expect(page.getByTestId('contact-sent')).toContainText(en.message_sent_success);
   await expect(page.getByText(en.message_sent, { exact: true })).toBeVisible();
@@ -110,10 +112,10 @@ test.describe('under the server fault modes', () => {
     }) => {
       await asReturningVisitor(page);
       await page.goto('/contact');
-      await page.getByTestId('contact-name').fill('Nadia Salem');
-      await page.getByTestId('contact-email').fill('nadia@example.org');
-      await page.getByTestId('contact-subject').fill('A listing');
-      await page.getByTestId('contact-message').fill('Still there?');
+      await typeInto(page.getByTestId('contact-name'), 'Nadia Salem');
+      await typeInto(page.getByTestId('contact-email'), 'nadia@example.org');
+      await typeInto(page.getByTestId('contact-subject'), 'A listing');
+      await typeInto(page.getByTestId('contact-message'), 'Still there?');
       await armFault(request, fault, '/api/contact', { count: dropCount(fault), method: 'POST' });
       await page.getByTestId('contact-submit').click();
       await expect(page.getByTestId('snack-error')).toBeVisible();

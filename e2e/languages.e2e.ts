@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import ar from '../assets/translations/ar.json';
 import en from '../assets/translations/en.json';
 import ja from '../assets/translations/ja.json';
-import { asReturningVisitor, asSignedInUser, callApi, expect, test } from './fixtures';
+import { asReturningVisitor, asSignedInUser, callApi, expect, test, typeInto } from './fixtures';
 
 /** The language files the page fetched: each language is its own file of the web build. */
 function watchLanguageFiles(page: Page): string[] {
@@ -95,7 +95,7 @@ test('in Arabic, a text field mirrors: its pictogram at the right, its label bes
   expect(label.end).toBeGreaterThan(centre);
   expect((await span(page.getByTestId('login-password-eye'))).end).toBeLessThan(centre);
 
-  await page.getByTestId('login-email').fill('nour@example.com');
+  await typeInto(page.getByTestId('login-email'), 'nour@example.com');
   await expect(page.getByTestId('login-email')).toHaveCSS('text-align', 'right');
   await page.getByTestId('login-password').focus();
   // Raised above the field, the label still starts at the right.
@@ -118,6 +118,8 @@ test('in Japanese, a seller joined in the Japanese month and year', async ({
   const listings = await callApi(request, 'GET', '/api/posts?perPage=1&embed=user');
   const id = (listings as { result: { data: { id: number }[] } }).result.data[0]!.id;
   await page.goto(`/posts/${id}`);
-  await expect(page.getByText(new RegExp(`${ja.member_since} \\d{4}年\\d{1,2}月$`))).toBeVisible();
+  await expect(
+    page.getByText(new RegExp(`^${ja.member_since_date.replace('{{0}}', '\\d{4}年\\d{1,2}月')}$`)),
+  ).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });

@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 
 import en from '../assets/translations/en.json';
-import { expect, test } from './fixtures';
+import { expect, test, typeInto } from './fixtures';
 
 /** A screenshot kept with the test's artifacts (test-results/, never committed) and in its report. */
 async function shoot(page: Page, testInfo: TestInfo, name: string, settleMs = 0) {
@@ -45,11 +45,11 @@ async function pickCountryAfterOnboarding(
   }
 
   await expect(page).toHaveURL(/\/select-country$/);
-  await expect(page.getByText(`${en.welcome}! ${en.select_your_country}`)).toBeVisible();
+  await expect(page.getByText(en.welcome_select_country)).toBeVisible();
   await expect(page.getByTestId('country-FR')).toBeVisible();
   await shoot(page, testInfo, `${theme}-3-select-country`);
 
-  await page.getByTestId('country-search').fill('eg');
+  await typeInto(page.getByTestId('country-search'), 'eg');
   await expect(page.getByTestId('country-EG')).toBeVisible();
   await expect(page.getByTestId('country-FR')).toHaveCount(0);
   await page.getByTestId('country-EG').click();

@@ -11,6 +11,7 @@ import {
   serverFaults,
   signIn,
   test,
+  typeInto,
 } from './fixtures';
 
 interface FieldJson {
@@ -70,7 +71,7 @@ async function pickPictures(page: Page, files: Awaited<ReturnType<typeof picture
 }
 
 async function chooseCity(page: Page, text: string) {
-  await page.getByTestId('city-search').fill(text);
+  await typeInto(page.getByTestId('city-search'), text);
   await page.locator('[data-testid^="city-option-"]').first().click();
   await expect(page.getByTestId('city-pill')).toBeVisible();
 }
@@ -84,7 +85,7 @@ async function fillCustomFields(page: Page, fields: FieldJson[]): Promise<Record
       await page.getByTestId(`cf-${field.id}-item-${field.options[0]!.id}`).click();
       sent[String(field.id)] = field.options[0]!.value;
     } else if ((field.type === 'number' || field.type === 'text') && field.required) {
-      await page.getByTestId(`cf-${field.id}`).fill('2015');
+      await typeInto(page.getByTestId(`cf-${field.id}`), '2015');
       sent[String(field.id)] = '2015';
     } else if (field.type === 'checkbox_multiple') {
       await page.getByTestId(`cf-${field.id}-option-${field.options[1]!.id}`).click();
@@ -116,9 +117,9 @@ async function openCreateForm(page: Page) {
 }
 
 async function fillBasics(page: Page, title: string) {
-  await page.getByTestId('post-title').fill(title);
-  await page.getByTestId('post-description').fill('Well kept, serviced every year, no accidents.');
-  await page.getByTestId('post-price').fill('185000');
+  await typeInto(page.getByTestId('post-title'), title);
+  await typeInto(page.getByTestId('post-description'), 'Well kept, serviced every year, no accidents.');
+  await typeInto(page.getByTestId('post-price'), '185000');
 }
 
 test.describe('listing authoring', () => {
@@ -143,7 +144,7 @@ test.describe('listing authoring', () => {
     await pickPictures(page, files);
     await expect(page.getByTestId('photo-tile-1')).toBeVisible();
     await chooseCity(page, 'a');
-    await page.getByTestId('contact-phone').fill('1001234567');
+    await typeInto(page.getByTestId('contact-phone'), '1001234567');
     await page.getByTestId('post-submit').click();
 
     await expect(page.getByTestId('post-created-dialog')).toBeVisible({ timeout: 30_000 });
@@ -177,7 +178,7 @@ test.describe('listing authoring', () => {
     await firstPicture.click();
     await page.getByTestId('confirm-dialog-yes').click();
     await expect(page.getByText(en.photo_deleted)).toBeVisible();
-    await page.getByTestId('post-title').fill(`${title} (edited)`);
+    await typeInto(page.getByTestId('post-title'), `${title} (edited)`);
     await page.getByTestId('post-save').click();
     await expect(page.getByText(en.ad_updated)).toBeVisible();
     const edited = (await callApi(request, 'GET', `/api/posts/${created!.id}?detailed=1`, { token })) as {

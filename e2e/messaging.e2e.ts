@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 
 import en from '../assets/translations/en.json';
-import { armFault, asReturningVisitor, asSignedInUser, callApi, expect, signIn, test } from './fixtures';
+import {
+  armFault,
+  asReturningVisitor,
+  asSignedInUser,
+  callApi,
+  expect,
+  signIn,
+  test,
+  typeInto,
+} from './fixtures';
 
 const buyerAccount = { email: 'buyer@example.com', password: 'buyer1234' };
 
@@ -52,7 +61,7 @@ test.describe('messages', () => {
     await asSignedInUser(page, request);
     await openFirstThread(page);
     const reply = `See you on Saturday ${Date.now()}`;
-    await page.getByTestId('chat-input').fill(reply);
+    await typeInto(page.getByTestId('chat-input'), reply);
     await page.getByTestId('chat-send').click();
     await expect(page.getByText(reply)).toBeVisible();
     await expect(page.getByTestId('chat-input')).toHaveValue('');
@@ -67,7 +76,7 @@ test.describe('messages', () => {
     const threadId = /\/messages\/(\d+)/.exec(page.url())![1];
     await armFault(request, 'html500', `/api/threads/${threadId}`, { method: 'PUT' });
     const reply = `Could you hold it until Monday? ${Date.now()}`;
-    await page.getByTestId('chat-input').fill(reply);
+    await typeInto(page.getByTestId('chat-input'), reply);
     await page.getByTestId('chat-send').click();
     await expect(page.getByTestId('snack-error')).toBeVisible();
     await expect(page.getByTestId('chat-input')).toHaveValue(reply);
@@ -92,12 +101,14 @@ test.describe('messages', () => {
     const input = page.getByTestId('chat-input');
     const short = '  Is it still there?!  ';
     expect(short.trim()).toHaveLength(19);
-    await input.fill(short);
+    await typeInto(input, short);
     await page.getByTestId('chat-send').click();
-    await expect(page.getByTestId('snack-error')).toHaveText(en.message_min_length.replace('{{0}}', '20'));
+    await expect(page.getByTestId('snack-error')).toHaveText(
+      en.message_min_length_other.replace('{{count}}', '20'),
+    );
     await expect(input).toHaveValue(short);
     const first = `${short.trim()}!`;
-    await input.fill(first);
+    await typeInto(input, first);
     await page.getByTestId('chat-send').click();
     await expect(page).toHaveURL(/\/messages\/[1-9]\d*$/);
     await expect(page.getByTestId('chat-messages').getByText(first).last()).toBeVisible();

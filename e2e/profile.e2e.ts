@@ -12,6 +12,7 @@ import {
   signIn,
   signInThroughForm,
   test,
+  typeInto,
 } from './fixtures';
 
 /** A published listing by the seller demo account, and its seller's id. */
@@ -51,14 +52,14 @@ test("another user's profile opened from a listing shows their listings and take
   await faultNextRequest(page, '/api/contact', 'html500', 'POST');
   await page.getByTestId('profile-menu').click();
   await page.getByTestId('profile-menu-report').click();
-  await page.getByTestId('report-reason').fill('Asks for payment outside the app');
+  await typeInto(page.getByTestId('report-reason'), 'Asks for payment outside the app');
   await page.getByTestId('report-submit').click();
   await expect(page.getByTestId('snack-error')).toHaveText(en.error_occurred);
 
   await page.getByTestId('profile-menu').click();
   await page.getByTestId('profile-menu-report').click();
   await expect(page.getByTestId('report-reason')).toHaveValue('');
-  await page.getByTestId('report-reason').fill('Asks for payment outside the app');
+  await typeInto(page.getByTestId('report-reason'), 'Asks for payment outside the app');
   await page.getByTestId('report-submit').click();
   await expect(page.getByTestId('snack-success')).toHaveText(en.report_submitted);
   expect(consoleErrors.filter((e) => !/status of 500/.test(e))).toEqual([]);
@@ -79,16 +80,16 @@ test('one’s own profile is edited with a new photo, and signing out leaves the
   await page.getByTestId('profile-action-edit').click();
   await expect(page).toHaveURL(/\/profile\/edit$/);
   await expect(page.getByTestId('edit-profile-email')).toHaveValue(account.email);
-  await page.getByTestId('edit-profile-name').fill('');
+  await typeInto(page.getByTestId('edit-profile-name'), '');
   await page.getByTestId('edit-profile-submit').click();
   await expect(page.getByText(en.field_required)).toBeVisible();
 
-  await page.getByTestId('edit-profile-name').fill('Salma N.');
-  await page.getByTestId('edit-profile-about').fill('Selling my old camera gear.');
+  await typeInto(page.getByTestId('edit-profile-name'), 'Salma N.');
+  await typeInto(page.getByTestId('edit-profile-about'), 'Selling my old camera gear.');
   await page.getByTestId('edit-profile-phone-country').click();
-  await page.getByTestId('edit-profile-phone-picker-search').fill('egypt');
+  await typeInto(page.getByTestId('edit-profile-phone-picker-search'), 'egypt');
   await page.getByTestId('edit-profile-phone-picker-EG').click();
-  await page.getByTestId('edit-profile-phone').fill('1001234567');
+  await typeInto(page.getByTestId('edit-profile-phone'), '1001234567');
   await page.getByTestId('edit-profile-gender').click();
   await page.getByTestId('edit-profile-gender-2').click();
 

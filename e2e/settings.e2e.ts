@@ -1,6 +1,6 @@
 import en from '../assets/translations/en.json';
 import fr from '../assets/translations/fr.json';
-import { asReturningVisitor, brightestChannel, expect, test } from './fixtures';
+import { asReturningVisitor, brightestChannel, expect, test, typeInto } from './fixtures';
 
 test('switches the theme to dark and the language to French at once, and both survive a reload', async ({
   page,
@@ -49,7 +49,7 @@ test('changes the country from the settings, and the choice survives a reload', 
   await country.click();
   await expect(page).toHaveURL(/\/settings\/country$/);
   await expect(page.getByTestId('country-EG-selected')).toBeVisible();
-  await page.getByTestId('country-search').fill('fr');
+  await typeInto(page.getByTestId('country-search'), 'fr');
   await expect(page.getByTestId('country-EG')).toHaveCount(0);
   await page.getByTestId('country-FR').click();
 

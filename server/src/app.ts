@@ -15,6 +15,7 @@ import { openDatabase } from './db.js';
 import { ApiError } from './envelope.js';
 import { applyFault, FAULT_HEADER, FaultBoard, faultScopeOf, parseFaultHeader } from './faults.js';
 import { addSecurityHeaders } from './headers.js';
+import { registerIdempotency } from './idempotency.js';
 import { ImageStore } from './images.js';
 import { registerAccountRoutes } from './routes/accounts.js';
 import { registerCommerceRoutes } from './routes/commerce.js';
@@ -172,6 +173,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       }
     }
   });
+
+  // Before compression, so that the answers it keeps are the plain ones.
+  registerIdempotency(app, ctx);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {

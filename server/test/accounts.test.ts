@@ -197,6 +197,14 @@ describe('profile changes', () => {
     assert.equal(updated.status, 200);
     assert.equal(updated.body.result.name, "Lina F. '; DROP TABLE users; --");
     assert.equal(updated.body.result.phone_country, 'EG');
+    const cleared = await server.api({
+      method: 'PUT',
+      url: `/api/users/${id}`,
+      token,
+      payload: { phone: '' },
+    });
+    assert.equal(cleared.status, 200);
+    assert.equal(cleared.body.result.phone, null);
     const foreign = await server.api({
       method: 'PUT',
       url: `/api/users/${id - 1}`,

@@ -4,6 +4,7 @@ import { asObject, isJsonObject, isSuccess, readList, readPage, type JsonObject 
 import { failureWords } from '../services/failure_words';
 import type { PostService } from '../services/post_service';
 import { PostRecords } from './post_records';
+import { PublishGuard } from './publish_guard';
 import { SessionStore } from './session_store';
 
 /** The request of one page of a list. */
@@ -24,6 +25,8 @@ export class PostProvider extends SessionStore {
   currentPage = 1;
   lastPage = 1;
   hasMore = true;
+  /** The key a new listing is sent under, and the look for a copy a lost answer may have made. */
+  readonly publishGuard: PublishGuard;
 
   /** The list's ids in order. */
   private _ids: number[] = [];
@@ -42,6 +45,7 @@ export class PostProvider extends SessionStore {
     readonly records: PostRecords = new PostRecords(),
   ) {
     super();
+    this.publishGuard = new PublishGuard(_postService);
   }
 
   /** The list, read from the records; the same array until the list or one of its records changes. */
@@ -131,6 +135,7 @@ export class PostProvider extends SessionStore {
     this.currentPage = 1;
     this.lastPage = 1;
     this.hasMore = true;
+    this.publishGuard.forget();
     // A page still loading is dropped when it arrives and never ends the loading state itself.
     this.isLoading = false;
   }
@@ -221,7 +226,7 @@ export class PostProvider extends SessionStore {
   /** The whole answer body on success (the caller reads "result" and "extra"), else null. */
   async createPostWithResult(form: FormData, options?: SendOptions): Promise<JsonObject | null> {
     return this._run<JsonObject | null>(
-      () => this._postService.createPost(form, options),
+      () => this.publishGuard.track(this._postService.createPost(form, options)),
       (body) => body,
       { failed: null },
     );

@@ -167,3 +167,103 @@ describe('ThreadProvider.clear', () => {
     });
   });
 });
+
+describe('ThreadProvider live loads', () => {
+  const unread = (id: number, isUnread: 0 | 1) => makeThreadJson({ id, p_is_unread: isUnread });
+  const list = (...items: ReturnType<typeof unread>[]) => ok(success({ data: items }));
+  const messages = (threadId: number, ...ids: number[]) =>
+    ok(success({ data: ids.map((id) => makeMessageJson({ id, thread_id: threadId, body: `m${id}` })) }));
+
+  it('refreshes the thread list quietly, telling whether anything changed', async () => {
+    const { api, store } = setup();
+    api.on(
+      'GET',
+      THREADS,
+      list(unread(1, 1)),
+      list(unread(1, 1)),
+      list(unread(2, 1), unread(1, 0)),
+      httpFailure(500),
+    );
+    await store.fetchThreads();
+    expect(store.unreadCount).toBe(1);
+    const seen = recordNotifications(store, (s) => [s.isLoading, s.threads.map((t) => t.id)]);
+    expect(await store.refreshThreads()).toBe('unchanged');
+    expect(seen).toEqual([]);
+    expect(await store.refreshThreads()).toBe('changed');
+    expect(seen).toEqual([[false, [2, 1]]]);
+    expect(store.unreadCount).toBe(1);
+    expect(await store.refreshThreads()).toBe('failed');
+    expect([store.threads.length, store.error, seen.length]).toEqual([2, null, 1]);
+  });
+
+  it('sends one thread-list request at a time: a refresh joins a load in flight, a second load waits for it', async () => {
+    const { api, store } = setup();
+    const first = deferred();
+    api.on('GET', THREADS, first.reply, list(unread(1, 0)));
+    const load = store.fetchThreads();
+    expect(await store.refreshThreads()).toBe('unchanged');
+    const second = store.fetchThreads();
+    expect(api.calls).toHaveLength(1);
+    first.release(list(unread(9, 1)));
+    await load;
+    await second;
+    expect(api.calls).toHaveLength(2);
+    expect(store.threads.map((t) => t.id)).toEqual([1]);
+  });
+
+  it.each([
+    ['worked', list(unread(4, 0)), 1],
+    ['failed', httpFailure(500), 2],
+  ])(
+    'a load asked during a quiet reload that %s sends nothing more unless it failed',
+    async (_, first, calls) => {
+      const { api, store } = setup();
+      const held = deferred();
+      api.on('GET', THREADS, held.reply, list(unread(4, 0)));
+      const quiet = store.refreshThreads();
+      const load = store.fetchThreads();
+      held.release(first);
+      await Promise.all([quiet, load]);
+      expect(api.calls).toHaveLength(calls);
+      expect([store.threads.map((t) => t.id), store.error]).toEqual([[4], null]);
+    },
+  );
+
+  it("drops a thread's messages once another thread's were asked for", async () => {
+    const { api, store } = setup();
+    const held = deferred();
+    api.on('GET', `${THREADS}/1/messages`, held.reply).on('GET', `${THREADS}/2/messages`, messages(2, 20));
+    const late = store.fetchMessages(1);
+    await store.fetchMessages(2);
+    held.release(messages(1, 10));
+    await late;
+    expect([store.messagesThreadId, store.messages.map((m) => m.id)]).toEqual([2, [20]]);
+    expect(await store.refreshMessages(1)).toBe('unchanged');
+    expect(store.messagesThreadId).toBe(2);
+  });
+
+  it('adds new messages keeping the ones shown before, and marks the thread read', async () => {
+    const { api, store } = setup();
+    api
+      .on('GET', THREADS, list(unread(4, 1), unread(5, 1)))
+      .on('GET', `${THREADS}/4/messages`, messages(4, 1, 2), messages(4, 1, 2), messages(4, 1, 2, 3));
+    await store.fetchThreads();
+    await store.fetchMessages(4);
+    expect(store.unreadCount).toBe(1);
+    const shown = store.messages;
+    expect(await store.refreshMessages(4)).toBe('unchanged');
+    expect(store.messages).toBe(shown);
+    expect(await store.refreshMessages(4)).toBe('changed');
+    expect(store.messages.map((m) => m.id)).toEqual([1, 2, 3]);
+    expect(store.messages[0]).toBe(shown[0]);
+    expect(store.messages[1]).toBe(shown[1]);
+  });
+
+  it('asks nothing more once disposed', async () => {
+    const { store } = setup();
+    store.dispose();
+    const release = store.threadsPoller.hold();
+    expect(store.threadsPoller.isRunning).toBe(false);
+    release();
+  });
+});

@@ -132,6 +132,16 @@ describe('ApiService over HTTP', () => {
     expect(last().body).toContain('filename="a.png"');
   });
 
+  it('sends an idempotency key with a form or a JSON body only when given one', async () => {
+    const api = new ApiService({ baseUrl });
+    const form = new FormData();
+    form.append('title', 'Bike');
+    await api.post('/api/posts', form, { idempotencyKey: 'k-form' });
+    await api.post('/api/payments', { package_id: 1 }, { idempotencyKey: 'k-json' });
+    await api.post('/api/threads', { body: 'hi' });
+    expect(seen.map((r) => r.headers['idempotency-key'])).toEqual(['k-form', 'k-json', undefined]);
+  });
+
   it('reports how much of a form has gone out, ending at the whole', async () => {
     const api = new ApiService({ baseUrl });
     const form = new FormData();

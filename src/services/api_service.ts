@@ -10,6 +10,7 @@ import axios, {
 import { ApiConstants } from '../core/constants/api_constants';
 import { parseDecimalInt } from '../core/json';
 import { secureStore } from '../core/platform/secure_store';
+import { IDEMPOTENCY_HEADER } from './idempotency';
 
 export const AUTH_TOKEN_KEY = 'auth_token';
 export const AUTH_USER_ID_KEY = 'auth_user_id';
@@ -26,6 +27,12 @@ export type RequestBody = Record<string, unknown> | unknown[] | FormData;
 /** What a call that sends a body may add: how much of it has gone out, from 0 to 1. */
 export interface SendOptions {
   onUploadProgress?: (fraction: number) => void;
+  /** Sent as the idempotency header, so that the same request sent again is done only once. */
+  idempotencyKey?: string;
+}
+
+function keyHeaders(options: SendOptions): { headers?: Record<string, string> } {
+  return options.idempotencyKey ? { headers: { [IDEMPOTENCY_HEADER]: options.idempotencyKey } } : {};
 }
 
 function uploadProgress(options: SendOptions): {
@@ -191,8 +198,10 @@ export class ApiService {
 
   /** `options.onUploadProgress` hears how much of a form has gone out. */
   post(path: string, body?: RequestBody, options: SendOptions = {}): Promise<ApiResponse> {
-    if (isFormData(body)) return this._sendForm({ method: 'post', url: path, data: body }, options);
-    return this._client.post<unknown>(path, body);
+    if (isFormData(body)) {
+      return this._sendForm({ method: 'post', url: path, data: body, ...keyHeaders(options) }, options);
+    }
+    return this._client.post<unknown>(path, body, keyHeaders(options));
   }
 
   /** Without data the body is empty. */

@@ -1,5 +1,5 @@
 import { ApiConstants } from '../core/constants/api_constants';
-import type { ApiResponse, ApiService, QueryParameters } from './api_service';
+import type { ApiResponse, ApiService, QueryParameters, SendOptions } from './api_service';
 
 export class PackageService {
   constructor(private readonly api: ApiService) {}
@@ -16,7 +16,7 @@ export class PackageService {
     return this.api.get(ApiConstants.paymentMethodsPath);
   }
 
-  async createPayment(data: Record<string, unknown>): Promise<ApiResponse> {
-    return this.api.post(ApiConstants.paymentsPath, data);
+  async createPayment(data: Record<string, unknown>, options?: SendOptions): Promise<ApiResponse> {
+    return this.api.post(ApiConstants.paymentsPath, data, options);
   }
 }

@@ -1,6 +1,12 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 
-import type { ApiResponse, ApiService, QueryParameters, RequestBody } from '../services/api_service';
+import type {
+  ApiResponse,
+  ApiService,
+  QueryParameters,
+  RequestBody,
+  SendOptions,
+} from '../services/api_service';
 
 /** What the fake answers one request with: a response, or a failure the call rejects with. */
 export type Reply = ApiResponse | Error;
@@ -10,6 +16,8 @@ export interface Call {
   path: string;
   query?: QueryParameters;
   body?: RequestBody;
+  /** The idempotency key a write was sent with. */
+  idempotencyKey?: string;
 }
 
 /** A 2xx answer with `body`. */
@@ -88,8 +96,9 @@ export class FakeApi {
     return this._answer({ method: 'GET', path, query: options.queryParameters });
   }
 
-  post(path: string, body?: RequestBody): Promise<ApiResponse> {
-    return this._answer({ method: 'POST', path, body });
+  post(path: string, body?: RequestBody, options: SendOptions = {}): Promise<ApiResponse> {
+    const { idempotencyKey } = options;
+    return this._answer({ method: 'POST', path, body, ...(idempotencyKey ? { idempotencyKey } : {}) });
   }
 
   put(path: string, data?: RequestBody): Promise<ApiResponse> {

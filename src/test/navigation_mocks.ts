@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+
 import { AuthProvider } from '../providers/auth_provider';
 import type { ApiService } from '../services/api_service';
 import type { AuthService } from '../services/auth_service';
@@ -13,6 +15,9 @@ export function expoRouterMock(pathname = '/') {
     useRootNavigationState: jest.fn(() => ({ key: 'root' })),
     // Re-tapping a tab is the shell's business; screens only register their list.
     useScrollToTop: jest.fn(),
+    // A screen under test is the one on view: it is focused once, as it opens.
+    useIsFocused: jest.fn(() => true),
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
   };
 }
 

@@ -13,9 +13,10 @@ export interface Drift {
 const FORMS = ['zero', 'one', 'two', 'few', 'many', 'other'];
 const PLURAL = new RegExp(`_(${FORMS.join('|')})$`);
 
+// "{{0}}" and the tags of a marked part ("<link>…</link>"), which the screen fills in.
 function placeholdersOf(text: string): string {
-  return [...text.matchAll(/{{\s*([\w.]+)\s*}}/g)]
-    .map((m) => m[1])
+  return [...text.matchAll(/{{\s*([\w.]+)\s*}}|<(\/?\w+)>/g)]
+    .map((m) => m[1] ?? m[2])
     .sort()
     .join();
 }
@@ -28,6 +29,23 @@ function placeholdersOf(text: string): string {
 function pluralFormsOf(locale: string): string[] {
   const named = new Set<string>(new Intl.PluralRules(locale).resolvedOptions().pluralCategories);
   return FORMS.filter((form) => form === 'other' || named.has(form));
+}
+
+/**
+ * English keys whose text counts something and yet is not a plural family in English's "one" and
+ * "other" forms, so no language could give it its own forms: a "{{count}}" outside a plural key, a
+ * plural key without its sibling, or a plural key that shows no count.
+ */
+export function uncountedKeys(english: Record<string, string>): string[] {
+  const found: string[] = [];
+  for (const [key, text] of Object.entries(english)) {
+    const counts = /{{\s*count\s*}}/.test(text);
+    const base = key.replace(PLURAL, '');
+    if (!PLURAL.test(key)) {
+      if (counts) found.push(key);
+    } else if (!counts || !(`${base}_one` in english) || !(`${base}_other` in english)) found.push(key);
+  }
+  return found;
 }
 
 /**

@@ -1,3 +1,7 @@
+import type { TFunction } from 'i18next';
+
+import { countOptions } from '../core/i18n/format';
+
 // "2026-03-12", "2026-03-12 18:04", "2026-03-12T18:04:00.000000Z", "2026-03-12T18:04:00+02:00".
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
@@ -42,4 +46,27 @@ export function parseDateTime(text: string | null | undefined): Date | null {
 /** True when both moments fall on the same local calendar day. */
 export function isSameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 3_600_000;
+const DAY_MS = 86_400_000;
+
+/**
+ * How long before `now` the server's `time` was, in the display language ("5 min ago", "vor 2 T."),
+ * each unit in whole steps truncated toward zero and worded in the count's plural form; "just now"
+ * under a minute and for a time in the future, "" for no time or one that does not parse.
+ */
+export function timeAgo(time: string | null | undefined, t: TFunction, now: Date = new Date()): string {
+  const date = parseDateTime(time);
+  if (!date) return '';
+  const diff = now.getTime() - date.getTime();
+  const days = Math.floor(diff / DAY_MS);
+  const counted = (key: string, count: number) => t(key, countOptions(count));
+  if (days > 365) return counted('time_years_ago', Math.floor(days / 365));
+  if (days > 30) return counted('time_months_ago', Math.floor(days / 30));
+  if (days >= 1) return counted('time_days_ago', days);
+  if (diff >= HOUR_MS) return counted('time_hours_ago', Math.floor(diff / HOUR_MS));
+  if (diff >= MINUTE_MS) return counted('time_minutes_ago', Math.floor(diff / MINUTE_MS));
+  return t('just_now');
 }

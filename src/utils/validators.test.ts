@@ -66,11 +66,11 @@ describe('Validators', () => {
   });
 
   it('asks for at least 6 characters at registration, with the length as argument', () => {
-    expect(Validators.registrationPassword('12345')).toEqual({ key: 'min_length', args: ['6'] });
+    expect(Validators.registrationPassword('12345')).toEqual({ key: 'min_length', count: 6 });
     expect(Validators.registrationPassword('123456')).toBeNull();
     expect(Validators.registrationPassword('      ')).toBeNull();
     expect(Validators.registrationPassword('')).toEqual({ key: 'field_required' });
-    expect(Validators.newPassword('12345')).toEqual({ key: 'password_too_short' });
+    expect(Validators.newPassword('12345')).toEqual({ key: 'password_too_short', count: 6 });
     expect(Validators.newPassword('123456')).toBeNull();
     expect(Validators.newPassword(null)).toEqual({ key: 'field_required' });
   });

@@ -1,7 +1,7 @@
 /**
  * Field checks shared by the forms. Each is a pure function of the field's current text (null when the
  * field has none) giving null when the value is valid, or the message to show: a translation key with
- * its positional arguments, for `t(error.key, error.args)`.
+ * its positional arguments, or the count a counted message is worded for.
  *
  * Lengths count UTF-16 code units, as the text inputs do; every bound is inclusive.
  */
@@ -11,6 +11,8 @@ export interface ValidationError {
   readonly key: string;
   /** Positional arguments of the message (`{{0}}`, `{{1}}` …), when it takes any. */
   readonly args?: readonly (string | number)[];
+  /** The number a counted message ("at least 6 characters") takes its plural form from. */
+  readonly count?: number;
 }
 
 export type FieldValue = string | null | undefined;
@@ -33,6 +35,10 @@ export const EDIT_DESCRIPTION_MAX_INPUT = 6000;
 
 function error(key: string, args?: readonly (string | number)[]): ValidationError {
   return args === undefined ? { key } : { key, args };
+}
+
+function counted(key: string, count: number): ValidationError {
+  return { key, count };
 }
 
 function isBlank(value: FieldValue): boolean {
@@ -92,13 +98,13 @@ export const Validators = {
   /** A new password at registration. */
   registrationPassword(value: FieldValue): ValidationError | null {
     if (isEmpty(value)) return FIELD_REQUIRED;
-    return value.length < MIN_PASSWORD_LENGTH ? error('min_length', [String(MIN_PASSWORD_LENGTH)]) : null;
+    return value.length < MIN_PASSWORD_LENGTH ? counted('min_length', MIN_PASSWORD_LENGTH) : null;
   },
 
   /** The new password of a password change. */
   newPassword(value: FieldValue): ValidationError | null {
     if (isEmpty(value)) return FIELD_REQUIRED;
-    return value.length < MIN_PASSWORD_LENGTH ? error('password_too_short') : null;
+    return value.length < MIN_PASSWORD_LENGTH ? counted('password_too_short', MIN_PASSWORD_LENGTH) : null;
   },
 
   /** The confirmation at registration, against the password field's current text. */

@@ -60,6 +60,17 @@ export function formatCount(value: number, locale: string = currentLocale()): st
   return withFallback('count', locale, options, (l) => new Intl.NumberFormat(l, options)).format(value);
 }
 
+/** "3/10": how many of how many, both in the locale's digits. */
+export function formatCounter(value: number, total: number, locale: string = currentLocale()): string {
+  return `${formatCount(value, locale)}/${formatCount(total, locale)}`;
+}
+
+/** A share of a whole (0.45) as a percentage ("45%", "٪٤٥", "45 %"), in whole percent. */
+export function formatPercent(fraction: number, locale: string = currentLocale()): string {
+  const options = { style: 'percent', maximumFractionDigits: 0 } as const;
+  return withFallback('percent', locale, options, (l) => new Intl.NumberFormat(l, options)).format(fraction);
+}
+
 /**
  * The options of a counted text ("views", "results"): `count` picks the language's plural form and
  * "{{count}}" shows the number as `formatCount` writes it, so `t('views', countOptions(1234))` is

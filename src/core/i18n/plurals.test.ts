@@ -34,6 +34,16 @@ describe('counted texts', () => {
     ['fr', 'views', 1_000_000, '1 000 000 de vues'],
     ['bn', 'results', 11, '১১টি ফলাফল'],
     ['ja', 'selected', 1, '1 件選択中'],
+    ['he', 'time_months_ago', 1, 'לפני 1 חודש'],
+    ['he', 'time_months_ago', 2, 'לפני 2 חודשים'],
+    ['ar', 'time_days_ago', 2, 'منذ 2 يومين'],
+    ['ar', 'time_days_ago', 5, 'منذ 5 أيام'],
+    ['ar', 'time_days_ago', 11, 'منذ 11 يومًا'],
+    ['ru', 'time_days_ago', 21, '21 день назад'],
+    ['ru', 'time_years_ago', 5, '5 лет назад'],
+    ['ro', 'time_years_ago', 20, 'acum 20 de ani'],
+    ['bn', 'delete_messages_confirm', 4, 'নির্বাচিত ৪টি কথোপকথন মুছবেন? এটি আর ফেরানো যাবে না।'],
+    ['de', 'max_images_reached', 1, 'Du kannst höchstens 1 Foto hinzufügen'],
   ])('%s: %s of %p reads %p', async (locale, key, count, expected) => {
     await layer.changeLocale(locale);
     // Intl groups French digits with a narrow no-break space.

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { driftOf } from '../../test/translation_drift';
+import { driftOf, uncountedKeys } from '../../test/translation_drift';
 import { supportedLocales } from './index';
 
 const folder = join(__dirname, '../../../assets/translations');
@@ -14,6 +14,19 @@ const en = read('en') as Record<string, string>;
 
 const others = supportedLocales.filter((locale) => locale !== 'en');
 const files = new Map(others.map((locale) => [locale, read(locale)]));
+
+describe('en.json', () => {
+  it('words every counted text as a plural family, so each language gives it its own forms', () => {
+    expect(uncountedKeys(en)).toEqual([]);
+  });
+
+  it('glues no number to a text: a count is a placeholder, not part of the words', () => {
+    // The filter labels name their spans in words ("Last 3 days") and the app name is a name.
+    const fixed = new Set(['3_days_ago', '6_months_ago']);
+    const words = (text: string) => text.replace(/{{[^}]*}}/g, '');
+    expect(Object.keys(en).filter((key) => /\d/.test(words(en[key]!)) && !fixed.has(key))).toEqual([]);
+  });
+});
 
 describe.each(others)('%s.json', (locale) => {
   const texts = files.get(locale)!;
@@ -87,6 +100,12 @@ describe('driftOf', () => {
       { placeholders: ['greeting'] },
     ],
     [
+      'a marked part English lacks',
+      'ja',
+      { greeting: 'こんにちは{{0}}<link>リンク</link>', items_other: '{{count}}' },
+      { placeholders: ['greeting'] },
+    ],
+    [
       'a renamed placeholder',
       'ja',
       { greeting: '{{name}}', items_other: '{{n}}' },
@@ -100,5 +119,21 @@ describe('driftOf', () => {
       placeholders: [],
       ...found,
     });
+  });
+});
+
+describe('uncountedKeys', () => {
+  it.each([
+    ['a plural family', { items_one: '{{count}} item', items_other: '{{count}} items' }, []],
+    ['a count outside a family', { items: 'You have {{count}} items' }, ['items']],
+    ['a family without its "one"', { items_other: '{{count}} items' }, ['items_other']],
+    [
+      'a plural form that shows no count',
+      { items_one: 'One item', items_other: '{{count}} items' },
+      ['items_one'],
+    ],
+    ['a positional argument, which is no count', { photo: 'Photo {{0}}' }, []],
+  ])('finds %s', (_, english, found) => {
+    expect(uncountedKeys(english)).toEqual(found);
   });
 });

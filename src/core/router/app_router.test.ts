@@ -9,6 +9,7 @@ import {
   locationOfRoute,
   push,
   pushWithExtra,
+  readIdOrSlug,
   readInt,
   readIntOrZero,
   readText,
@@ -108,6 +109,20 @@ describe('parameters', () => {
     expect(readInt('0')).toBe(0);
     expect(readInt('x')).toBeNull();
     expect(readInt('99999999999999999999')).toBeNull();
+  });
+
+  it.each([
+    ['114', 114],
+    ['114-playstation-5-with-two-controllers-negotiable', 114],
+    ['7-سيارة', 7],
+    ['114-', null],
+    ['-playstation', null],
+    ['playstation-114', null],
+    ['x114-playstation', null],
+    ['', null],
+    [undefined, null],
+  ])('a listing segment %p reads as the id %p', (raw, expected) => {
+    expect(readIdOrSlug(raw)).toBe(expected);
   });
 
   it('reads an absent text as empty', () => {

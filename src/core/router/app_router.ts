@@ -4,7 +4,14 @@
  * object hand-off (`navigation.ts`) and the start redirect (`start.ts`).
  */
 import { back, go, goWithExtra, push, pushWithExtra, useRouteExtra } from './navigation';
-import { readInt, readIntOrZero, readOptionalInt, readOptionalText, readText } from './route_params';
+import {
+  readIdOrSlug,
+  readInt,
+  readIntOrZero,
+  readOptionalInt,
+  readOptionalText,
+  readText,
+} from './route_params';
 import {
   followRedirects,
   locationFor,
@@ -32,6 +39,7 @@ export const AppRouter = {
   withQuery,
   readText,
   readInt,
+  readIdOrSlug,
   readIntOrZero,
   readOptionalInt,
   readOptionalText,

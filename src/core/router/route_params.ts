@@ -17,6 +17,15 @@ export function readInt(value: RawParam): number | null {
   return text === undefined ? null : parseDecimalInt(text);
 }
 
+/**
+ * A record's id from a segment that is either the id or a slug that starts with it
+ * ("114-playstation-5"), as shared links carry; null for anything else.
+ */
+export function readIdOrSlug(value: RawParam): number | null {
+  const slug = /^(\d+)-./s.exec(firstOf(value) ?? '');
+  return slug ? parseDecimalInt(slug[1]!) : readInt(value);
+}
+
 /** A decimal integer parameter that reads as 0 when it is absent or not a number. */
 export function readIntOrZero(value: RawParam): number {
   return readInt(value) ?? 0;

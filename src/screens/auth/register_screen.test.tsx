@@ -33,15 +33,15 @@ describe('_validateRegistration', () => {
     [{ phone: '+123456' }, 'phone', 'invalid_phone', undefined],
     [{ phone: '123 4567' }, 'phone', 'invalid_phone', undefined],
     [{ phone: '123456789012345' }, 'phone', null, undefined],
-    [{ password: '12345', confirmation: '12345' }, 'password', 'min_length', ['6']],
+    [{ password: '12345', confirmation: '12345' }, 'password', 'min_length', 6],
     [{ password: '      ', confirmation: '      ' }, 'password', null, undefined],
     [{ confirmation: 'pass1' }, 'confirmation', 'password_mismatch', undefined],
     [{ confirmation: '' }, 'confirmation', 'field_required', undefined],
-  ])('%p: %s gives %p', (change, field, key, args) => {
+  ])('%p: %s gives %p', (change, field, key, count) => {
     const errors = _validateRegistration({ ...valid, ...change });
     const error = errors?.[field as keyof typeof errors] ?? null;
     expect(error?.key ?? null).toBe(key);
-    expect(error?.args).toEqual(args);
+    expect(error?.count).toEqual(count);
   });
 });
 

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { Trans, useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -159,7 +159,7 @@ export function RegisterScreen() {
     routeAfterSignIn(auth);
   };
 
-  const phoneLabel = `${t('phone')} (${t('optional')})`;
+  const phoneLabel = t('phone_optional');
 
   return (
     <AuthPage testID="register-screen" appBar={<PageAppBar title={t('register')} />}>
@@ -257,7 +257,7 @@ export function RegisterScreen() {
         accessibilityRole="checkbox"
         accessibilityState={{ checked: termsAccepted }}
         aria-checked={termsAccepted}
-        accessibilityLabel={`${t('i_agree_to')} ${t('terms')}`}
+        accessibilityLabel={t('agree_to_terms').replace(/<\/?link>/g, '')}
         style={styles.terms}
         testID="register-terms"
       >
@@ -271,7 +271,10 @@ export function RegisterScreen() {
           importantForAccessibility="no"
         />
         <Text style={[styles.termsText, { color: app.textPrimary }]}>
-          {t('i_agree_to')} <Text style={[styles.termsWord, { color: app.accent }]}>{t('terms')}</Text>
+          <Trans
+            i18nKey="agree_to_terms"
+            components={{ link: <Text style={[styles.termsWord, { color: app.accent }]}>{null}</Text> }}
+          />
         </Text>
       </Pressable>
       <MainButton

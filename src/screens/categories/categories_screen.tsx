@@ -7,6 +7,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { locationFor, push } from '../../core/router/app_router';
+import { countOptions } from '../../core/i18n/format';
 import { AppMetrics, useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import type { Category } from '../../models';
 import { CategoryProvider } from '../../providers/category_provider';
@@ -37,7 +38,9 @@ function CategoryGridItem({ category, onTap }: { category: Category; onTap: () =
         {category.name}
       </Text>
       {childCount > 0 ? (
-        <Text style={[styles.sub, { color: app.textSecondary }]}>{`${childCount} ${t('sub')}`}</Text>
+        <Text style={[styles.sub, { color: app.textSecondary }]}>
+          {t('subcategories', countOptions(childCount))}
+        </Text>
       ) : null}
     </Pressable>
   );

@@ -33,7 +33,7 @@ describe('CategoriesScreen', () => {
     api.on('GET', '/api/categories', ok(success({ data: [makeCategoryJson()] })));
     renderWithProviders(<CategoriesScreen />, { graph: graphWith(api) });
     expect(await screen.findByText('Automobiles')).toBeOnTheScreen();
-    expect(screen.getByText('3 sub')).toBeOnTheScreen();
+    expect(screen.getByText('3 subcategories')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('category-tile-1'));
     expect(router.push).toHaveBeenCalledWith('/categories/automobiles/posts');
   });

@@ -43,7 +43,7 @@ describe('CityChooserSection', () => {
   it('folds a 13th city behind the more tag and unfolds it on a tap', async () => {
     const onCityTap = jest.fn();
     renderWithProviders(<CityChooserSection cities={cities(13)} onCityTap={onCityTap} />);
-    expect(await screen.findByText('More cities (1)')).toBeOnTheScreen();
+    expect(await screen.findByText('1 more city')).toBeOnTheScreen();
     expect(screen.queryByText('City 13')).toBeNull();
     fireEvent.press(screen.getByTestId('city-more-tag'));
     expect(screen.getByText('City 13')).toBeOnTheScreen();

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { bindSession } from '../../core/router/app_router';
@@ -6,18 +6,13 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { ThreadProvider } from '../../providers/thread_provider';
 import { ThreadService } from '../../services/thread_service';
 import { makeMessage, makeMessageJson, makeThread, makeThreadJson, makeUser } from '../../test/builders';
-import { FakeApi, httpFailure, ok, success } from '../../test/fake_api';
+import { deferred, FakeApi, httpFailure, ok, success } from '../../test/fake_api';
 import { fakeSession } from '../../test/navigation_mocks';
 import { makeTestGraph, renderWithProviders } from '../../test/render_with_providers';
 import { SnackbarHost } from '../../widgets/common/snackbar_host';
-import {
-  _newThreadBody,
-  _otherUserName,
-  _shouldShowDateSeparator,
-  ChatScreen,
-  type ChatScreenProps,
-} from './chat_screen';
+import { _newThreadBody, _otherUserName, ChatScreen, type ChatScreenProps } from './chat_screen';
 import { _dateLabel, _formatTime } from './components/chat_bubble';
+import { _shouldShowDateSeparator } from './components/message_list';
 
 jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/messages/7'));
 
@@ -96,6 +91,7 @@ describe('ChatScreen', () => {
   beforeAll(() => bindSession(fakeSession(true)));
   afterAll(() => bindSession(null));
   beforeEach(() => jest.clearAllMocks());
+  afterEach(() => jest.useRealTimers());
 
   const T7 = '/api/threads/7';
   const messagesOf = (...bodies: [number, string][]) =>
@@ -135,7 +131,8 @@ describe('ChatScreen', () => {
   const type = (text: string) => fireEvent.changeText(screen.getByTestId('chat-input'), text);
   const send = () => fireEvent.press(screen.getByTestId('chat-send'));
 
-  it("shows the thread with its own and the other party's messages, and sends a one-letter reply", async () => {
+  it("shows the thread with its own and the other party's messages; a reply shows at once as sending", async () => {
+    const held = deferred();
     const api = new FakeApi()
       .on('GET', T7, ok(success(makeThreadJson({ id: 7 }))))
       .on(
@@ -144,7 +141,7 @@ describe('ChatScreen', () => {
         messagesOf([45, 'Is it available?']),
         messagesOf([45, 'Is it available?'], [31, 'Y']),
       )
-      .on('PUT', T7, ok(success()));
+      .on('PUT', T7, held.reply);
     open(api, { threadId: 7 });
     expect(await screen.findByText('Is it available?')).toBeOnTheScreen();
     expect(screen.getByTestId('chat-title')).toHaveTextContent('Layla Mansour');
@@ -152,16 +149,20 @@ describe('ChatScreen', () => {
     expect(screen.getAllByTestId('date-separator')).toHaveLength(1);
     type(' Y ');
     send();
-    expect(await screen.findByTestId('bubble-mine')).toHaveTextContent(/^Y14:05/);
-    expect(api.callsTo('PUT', T7)[0]?.body).toEqual({ body: 'Y' });
+    expect(screen.getByTestId('bubble-mine')).toHaveTextContent(/^Y/);
+    expect(screen.getByLabelText('Sending…')).toBeOnTheScreen();
     expect(screen.getByTestId('chat-input')).toHaveProp('value', '');
+    held.release(ok(success()));
+    await waitFor(() => expect(screen.getByTestId('bubble-mine')).toHaveTextContent(/^Y14:05/));
+    expect(screen.queryByTestId('bubble-sent')).toBeNull();
+    expect(api.callsTo('PUT', T7)[0]?.body).toEqual({ body: 'Y' });
   });
 
-  it('puts the text back and shows the failure when a reply fails', async () => {
+  it('marks a failed reply with a retry and puts its text back; the retry sends it once', async () => {
     const api = new FakeApi()
       .on('GET', T7, ok(success(makeThreadJson({ id: 7 }))))
-      .on('GET', `${T7}/messages`, messagesOf([45, 'Hi']))
-      .on('PUT', T7, httpFailure(500, '<html>'));
+      .on('GET', `${T7}/messages`, messagesOf([45, 'Hi']), messagesOf([45, 'Hi'], [31, 'See you at six']))
+      .on('PUT', T7, httpFailure(500, '<html>'), ok(success()));
     open(api, { threadId: 7 });
     await screen.findByText('Hi');
     type('See you at six');
@@ -171,6 +172,64 @@ describe('ChatScreen', () => {
     ).toBeOnTheScreen();
     expect(screen.getByTestId('snack-error')).toBeOnTheScreen();
     expect(screen.getByTestId('chat-input')).toHaveProp('value', 'See you at six');
+    expect(screen.getByTestId('bubble-failed')).toHaveTextContent(/Not sent$/);
+
+    fireEvent.press(screen.getByLabelText('Send again'));
+    expect(screen.getByTestId('chat-input')).toHaveProp('value', '');
+    await waitFor(() => expect(screen.getByTestId('bubble-mine')).toHaveTextContent(/^See you at six14:05/));
+    expect(screen.queryByTestId('bubble-failed')).toBeNull();
+    expect(api.callsTo('PUT', T7)).toHaveLength(2);
+  });
+
+  it('a failed reply sent again from the field leaves one bubble, not two', async () => {
+    const api = new FakeApi()
+      .on('GET', T7, ok(success(makeThreadJson({ id: 7 }))))
+      .on('GET', `${T7}/messages`, messagesOf([45, 'Hi']))
+      .on('PUT', T7, httpFailure(500, '<html>'), deferred().reply);
+    open(api, { threadId: 7 });
+    await screen.findByText('Hi');
+    type('Tomorrow?');
+    send();
+    await screen.findByTestId('bubble-failed');
+    send();
+    expect(screen.getAllByTestId('bubble-mine')).toHaveLength(1);
+    expect(screen.getByTestId('bubble-sending')).toBeOnTheScreen();
+  });
+
+  it("shows the other party's new message by itself, raises the pill when read further up, and asks nothing once closed", async () => {
+    jest.useFakeTimers();
+    const api = new FakeApi()
+      .on('GET', T7, ok(success(makeThreadJson({ id: 7 }))))
+      .on(
+        'GET',
+        `${T7}/messages`,
+        messagesOf([45, 'Hi']),
+        messagesOf([45, 'Hi'], [45, 'Still there?']),
+        messagesOf([45, 'Hi'], [45, 'Still there?'], [45, 'Hello?']),
+      );
+    open(api, { threadId: 7 });
+    await screen.findByText('Hi');
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    expect(screen.getByText('Still there?')).toBeOnTheScreen();
+    expect(screen.queryByTestId('chat-new-messages')).toBeNull();
+
+    fireEvent.scroll(screen.getByTestId('chat-messages'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 600 },
+        contentSize: { width: 390, height: 2000 },
+        layoutMeasurement: { width: 390, height: 700 },
+      },
+    });
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    expect(screen.getByText('Hello?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('chat-new-messages'));
+    expect(screen.queryByTestId('chat-new-messages')).toBeNull();
+
+    const asked = api.callsTo('GET', `${T7}/messages`).length;
+    expect(asked).toBe(3);
+    screen.unmount();
+    await act(() => jest.advanceTimersByTimeAsync(120_000));
+    expect(api.callsTo('GET', `${T7}/messages`)).toHaveLength(asked);
   });
 
   it('shows the error with a retry when the messages cannot be loaded', async () => {

@@ -2,24 +2,26 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { currentLocale } from '../../core/i18n';
+import { countOptions } from '../../core/i18n/format';
 import { go, locationFor } from '../../core/router/app_router';
 import { AppColors, useAppTheme, withOpacity } from '../../core/theme/app_theme';
-import type { Thread, ThreadMessage, User } from '../../models';
+import type { Thread, User } from '../../models';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { ThreadProvider } from '../../providers/thread_provider';
-import { parseDateTime, isSameDay } from '../../utils/date_time';
 import { ErrorView } from '../../widgets/common/error_view';
 import { ListAppBar } from '../../widgets/common/list_app_bar';
 import { LoadingIndicator } from '../../widgets/common/loading_indicator';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
-import { ChatBubble, _dateLabel, DateSeparator } from './components/chat_bubble';
+import { useScreenPoller } from '../../widgets/common/use_poller';
 import { ChatInputBar } from './components/chat_input_bar';
+import { MessageList, type MessageListHandle } from './components/message_list';
+import { useOutbox } from './components/use_outbox';
 
 export interface ChatScreenProps {
   /** 0 for a conversation not created yet. */
@@ -33,17 +35,6 @@ export interface ChatScreenProps {
 
 /** The shortest first message that may open a conversation. */
 export const FIRST_MESSAGE_MIN_LENGTH = 20;
-
-/**
- * Whether the message at `index` (oldest first) opens a new day: always for the oldest; between two
- * messages only when both dates parse and fall on different days.
- */
-export function _shouldShowDateSeparator(messages: readonly ThreadMessage[], index: number): boolean {
-  if (index === 0) return true;
-  const date = parseDateTime(messages[index]?.createdAt);
-  const before = parseDateTime(messages[index - 1]?.createdAt);
-  return date !== null && before !== null && !isSameDay(date, before);
-}
 
 /** The title: the name the caller gave, else the thread's other party, else its subject, else "chat". */
 export function _otherUserName(toName: string | undefined, thread: Thread | null, chat: string): string {
@@ -93,7 +84,11 @@ function Avatar({ name, photo }: { name: string; photo: string | null }) {
   );
 }
 
-/** One conversation, or the first message of a new one about a listing. */
+/**
+ * One conversation, or the first message of a new one about a listing. While on view, the
+ * conversation asks for new messages on the shared rhythm; a reply shows at once and tells how its
+ * sending goes.
+ */
 export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
@@ -102,71 +97,86 @@ export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
   const threads = useRead(ThreadProvider);
   const auth = useWatch(AuthProvider);
   const mounted = useMounted();
-  const list = useRef<FlatList<ThreadMessage>>(null);
+  const list = useRef<MessageListHandle>(null);
   const [text, setText] = useState('');
   const textRef = useRef('');
+  // Only a first message waits in the button; replies wait in their bubbles.
   const [sending, setSending] = useState(false);
-  // The store is shared by every conversation: what it holds is shown here only once it is known to
-  // be this thread's, so another conversation's messages never appear under this title.
-  const [ownMessages, setOwnMessages] = useState(
-    () =>
-      threadId > 0 && threads.messages.length > 0 && threads.messages.every((m) => m.threadId === threadId),
-  );
+  const myId = auth.user?.id;
+  // The store is shared by every conversation: only messages known to be this thread's are shown.
+  const messages = store.messagesThreadId === threadId ? store.messages : [];
+  const outbox = useOutbox(messages, myId);
+
+  const ask = useCallback(() => threads.refreshMessages(threadId), [threads, threadId]);
+  const poller = useScreenPoller(threadId > 0 ? ask : null);
 
   const changeText = (value: string) => {
     textRef.current = value;
     setText(value);
   };
 
-  const _scrollToBottom = useCallback(() => {
-    requestAnimationFrame(() => list.current?.scrollToOffset({ offset: 0, animated: true }));
-  }, []);
+  const _scrollToBottom = () => {
+    requestAnimationFrame(() => list.current?.scrollToNewest());
+  };
 
-  const _loadMessages = useCallback(async () => {
+  const _loadMessages = async () => {
     if (threadId <= 0) return;
     await threads.fetchThread(threadId);
     if (!mounted.current) return;
     await threads.fetchMessages(threadId);
     if (!mounted.current) return;
-    if (threads.error === null) setOwnMessages(true);
     _scrollToBottom();
-  }, [threadId, threads, mounted, _scrollToBottom]);
+  };
 
   useEffect(() => {
     queueMicrotask(() => void _loadMessages());
-  }, [_loadMessages]);
+    // Once per conversation: the loader is drawn anew each time, the thread it loads is not.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [threadId]);
 
-  const _sendMessage = async () => {
-    const raw = textRef.current;
+  /** Sends a reply already in the outbox; on failure the text also goes back into the field. */
+  const _deliver = async (key: string, raw: string, putBack: boolean) => {
     const body = raw.trim();
-    if (body === '' || sending) return;
-    if (threadId === 0) {
-      if (postId === undefined) return showSnack(t('thread_requires_post'), 'error');
-      if (body.length < FIRST_MESSAGE_MIN_LENGTH) {
-        return showSnack(t('message_min_length', { 0: String(FIRST_MESSAGE_MIN_LENGTH) }), 'error');
-      }
-    }
-    setSending(true);
-    changeText('');
-    const done =
-      threadId !== 0
-        ? await threads.updateThread(threadId, { body })
-        : await threads.createThread(_newThreadBody(auth.user, body, postId));
+    const done = await threads.updateThread(threadId, { body });
     if (!mounted.current) return;
+    outbox.mark(key, done ? 'sent' : 'failed');
     if (done) {
-      const created = threads.createdThreadId;
-      if (threadId === 0 && created !== null) {
-        go(locationFor('chat', { threadId: created }));
-      } else {
-        if (threadId > 0) {
-          await threads.fetchMessages(threadId);
-          if (!mounted.current) return;
-          if (threads.error === null) setOwnMessages(true);
-        }
-        _scrollToBottom();
-      }
-    } else {
+      poller?.quicken();
+      await threads.fetchMessages(threadId);
+      if (mounted.current) _scrollToBottom();
+      return;
+    }
+    if (putBack) {
       // The message is not lost: it goes back into the field, before anything typed meanwhile.
+      const typed = textRef.current;
+      changeText(typed ? `${raw}\n${typed}` : raw);
+    }
+    if (threads.error !== null) {
+      showSnack(threads.error, 'error');
+      threads.clearError();
+    }
+  };
+
+  const _retry = async (key: string) => {
+    const entry = outbox.waiting.find((m) => m.key === key);
+    if (!entry) return;
+    // The text put back in the field is this reply: sent from here, it must not go twice.
+    if (textRef.current.trim() === entry.body) changeText('');
+    outbox.mark(key, 'sending');
+    _scrollToBottom();
+    await _deliver(key, entry.body, false);
+  };
+
+  const _startThread = async (body: string) => {
+    setSending(true);
+    const raw = textRef.current;
+    changeText('');
+    const done = await threads.createThread(_newThreadBody(auth.user, body, postId));
+    if (!mounted.current) return;
+    setSending(false);
+    const created = threads.createdThreadId;
+    if (done && created !== null) return go(locationFor('chat', { threadId: created }));
+    if (!done) {
       const typed = textRef.current;
       changeText(typed ? `${raw}\n${typed}` : raw);
       if (threads.error !== null) {
@@ -174,21 +184,36 @@ export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
         threads.clearError();
       }
     }
-    setSending(false);
+  };
+
+  const _sendMessage = async () => {
+    const raw = textRef.current;
+    const body = raw.trim();
+    if (body === '' || sending) return;
+    if (threadId > 0) {
+      changeText('');
+      const key = outbox.add(body);
+      _scrollToBottom();
+      return _deliver(key, raw, true);
+    }
+    if (postId === undefined) return showSnack(t('thread_requires_post'), 'error');
+    if (body.length < FIRST_MESSAGE_MIN_LENGTH) {
+      return showSnack(t('message_min_length', countOptions(FIRST_MESSAGE_MIN_LENGTH)), 'error');
+    }
+    await _startThread(body);
   };
 
   const thread = store.currentThread?.id === threadId ? store.currentThread : null;
-  const messages = ownMessages ? store.messages : [];
   const name = _otherUserName(toName, thread, t('chat'));
   const locale = currentLocale();
-  const myId = auth.user?.id;
+  const count = messages.length + outbox.waiting.length;
 
   let area;
-  if (threadId > 0 && store.isLoading && messages.length === 0) {
+  if (threadId > 0 && store.isLoading && count === 0) {
     area = <LoadingIndicator />;
-  } else if (threadId > 0 && store.error !== null && messages.length === 0) {
+  } else if (threadId > 0 && store.error !== null && count === 0) {
     area = <ErrorView message={store.error} onRetry={() => void _loadMessages()} />;
-  } else if (threadId > 0 && messages.length === 0) {
+  } else if (threadId > 0 && count === 0) {
     area = (
       <View style={styles.centre} testID="chat-empty">
         <MaterialCommunityIcons aria-hidden name="chat-outline" size={64} color={app.textHint} />
@@ -196,26 +221,14 @@ export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
       </View>
     );
   } else if (threadId > 0) {
-    const newestFirst = [...messages].reverse();
     area = (
-      <FlatList
+      <MessageList
         ref={list}
-        inverted
-        data={newestFirst}
-        keyExtractor={(m, i) => `${m.id}-${i}`}
-        contentContainerStyle={styles.list}
-        renderItem={({ item, index }) => {
-          const position = messages.length - 1 - index;
-          return (
-            <View>
-              {_shouldShowDateSeparator(messages, position) ? (
-                <DateSeparator label={_dateLabel(item.createdAt, locale, t)} />
-              ) : null}
-              <ChatBubble message={item} mine={myId !== undefined && item.userId === myId} locale={locale} />
-            </View>
-          );
-        }}
-        testID="chat-messages"
+        messages={messages}
+        outgoing={outbox.waiting}
+        myId={myId}
+        locale={locale}
+        onRetry={(key) => void _retry(key)}
       />
     );
   } else {
@@ -227,7 +240,7 @@ export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
         </Text>
         {postId !== undefined ? (
           <Text style={[styles.minLength, { color: app.textSecondary }]}>
-            {t('message_min_length', { 0: String(FIRST_MESSAGE_MIN_LENGTH) })}
+            {t('message_min_length', countOptions(FIRST_MESSAGE_MIN_LENGTH))}
           </Text>
         ) : null}
       </View>
@@ -285,7 +298,6 @@ const styles = StyleSheet.create({
   },
   avatarImage: { width: 36, height: 36 },
   avatarInitial: { fontSize: 16, fontWeight: '600' },
-  list: { paddingHorizontal: 16, paddingVertical: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
   hint: { fontSize: 16, textAlign: 'center' },
   minLength: { fontSize: 13, textAlign: 'center' },

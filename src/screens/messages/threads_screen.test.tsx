@@ -92,6 +92,29 @@ describe('ThreadsScreen', () => {
     expect(await screen.findByText('Thread 2')).toBeOnTheScreen();
   });
 
+  it('follows the server while on view: a new thread appears and a thread read elsewhere loses its mark', async () => {
+    jest.useFakeTimers();
+    const api = new FakeApi().on(
+      'GET',
+      THREADS,
+      ok(success({ data: [makeThreadJson({ id: 1, p_is_unread: 1 })] })),
+      ok(
+        success({
+          data: [makeThreadJson({ id: 2, subject: 'New one' }), makeThreadJson({ id: 1, p_is_unread: 0 })],
+        }),
+      ),
+    );
+    open(api);
+    const unreadIn = (id: number) =>
+      within(screen.getByTestId(`thread-card-${id}`)).queryByTestId('thread-card-unread');
+    await screen.findByTestId('thread-card-1');
+    expect(unreadIn(1)).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    expect(unreadIn(2)).toBeOnTheScreen();
+    expect(unreadIn(1)).toBeNull();
+    jest.useRealTimers();
+  });
+
   it('selects by long press and taps, and a long press on the only selected thread ends selection', async () => {
     open(new FakeApi().on('GET', THREADS, page(1, 2)));
     await screen.findByText('Thread 1');

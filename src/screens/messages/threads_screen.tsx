@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Appbar } from 'react-native-paper';
 
@@ -25,6 +26,7 @@ import { ErrorView } from '../../widgets/common/error_view';
 import { ShimmerList } from '../../widgets/common/shimmer_loading';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
+import { useHeldPoller } from '../../widgets/common/use_poller';
 
 /** `ids` with `id` taken out when it is in, added at the end when it is not. */
 export function _toggled(ids: readonly number[], id: number): number[] {
@@ -91,7 +93,10 @@ function ThreadRow({ thread, selected, onTap, onLongPress, onSwipeDelete }: RowP
   );
 }
 
-/** The messages tab: the user's conversations, with swipe and bulk deletion. */
+/**
+ * The messages tab: the user's conversations, with swipe and bulk deletion. The list loads each time
+ * the tab is shown and follows the server on the shared rhythm while it is on view.
+ */
 export function ThreadsScreen() {
   const { t } = useTranslation();
   const format = useFormat();
@@ -107,9 +112,12 @@ export function ThreadsScreen() {
 
   const _loadThreads = useCallback(() => threadsStore.fetchThreads(), [threadsStore]);
 
-  useEffect(() => {
-    void _loadThreads();
-  }, [_loadThreads]);
+  useFocusEffect(
+    useCallback(() => {
+      void _loadThreads();
+    }, [_loadThreads]),
+  );
+  useHeldPoller(threadsStore.threadsPoller);
 
   const _onRefresh = async () => {
     setRefreshing(true);
@@ -154,7 +162,7 @@ export function ThreadsScreen() {
     if (ids.length === 0) return;
     const yes = await confirm({
       title: t('delete_messages'),
-      message: t('delete_messages_confirm', { 0: ids.length }),
+      message: t('delete_messages_confirm', format.counted(ids.length)),
       confirmLabel: t('delete'),
       destructive: true,
     });
@@ -241,7 +249,20 @@ export function ThreadsScreen() {
             />
           </>
         ) : (
-          <Appbar.Content title={t('messages')} titleStyle={appBarTitleStyle(theme)} />
+          <>
+            <Appbar.Content title={t('messages')} titleStyle={appBarTitleStyle(theme)} />
+            {/* A browser has no pull-to-refresh: the same reload sits in the bar there. */}
+            {Platform.OS === 'web' ? (
+              <Appbar.Action
+                icon="refresh"
+                onPress={() => void _onRefresh()}
+                disabled={refreshing}
+                style={styles.barButton}
+                accessibilityLabel={t('refresh')}
+                testID="threads-refresh"
+              />
+            ) : null}
+          </>
         )}
       </Appbar.Header>
       {body}

@@ -1,7 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import type { TFunction } from 'i18next';
 import { Linking } from 'react-native';
 
+import { isolate } from '../../core/i18n/bidi';
 import { bindSession } from '../../core/router/app_router';
 import { AuthProvider } from '../../providers/auth_provider';
 import { PackageService } from '../../services/package_service';
@@ -11,7 +13,7 @@ import { fakeSession } from '../../test/navigation_mocks';
 import { renderWithProviders } from '../../test/render_with_providers';
 import { SnackbarHost } from '../../widgets/common/snackbar_host';
 import { _methodIcon } from './components/payment_parts';
-import { _paymentBody, PaymentScreen } from './payment_screen';
+import { _payLabel, _paymentBody, PaymentScreen } from './payment_screen';
 
 jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/packages/2/pay'));
 
@@ -55,6 +57,26 @@ describe('payment rules', () => {
       'country_code',
       'payable_type',
     ]);
+  });
+});
+
+describe('_payLabel', () => {
+  const t = ((key: string, options?: Record<string, string>) =>
+    options ? `${key}:${options[0]}` : key) as unknown as TFunction;
+  it.each([
+    [
+      'a priced package',
+      makePackage({ price: '9.99', priceFormatted: '$9.99' }),
+      `pay_amount:${isolate('$9.99')}`,
+    ],
+    [
+      'a free package, whatever the server calls it',
+      makePackage({ price: '0.00', priceFormatted: 'Free' }),
+      'activate_free_package',
+    ],
+    ['a package with no price at all', makePackage({ price: null, priceFormatted: null }), 'pay_now'],
+  ])('%s', (_, pkg, label) => {
+    expect(_payLabel(pkg, t)).toBe(label);
   });
 });
 
@@ -102,7 +124,7 @@ describe('PaymentScreen', () => {
       .on('POST', PAYMENTS, ok(success({ id: 9, nextUrl: '' }), 201));
     render(api, promotion, 42);
     expect(await screen.findByTestId('method-1')).toHaveProp('accessibilityState', { checked: true });
-    expect(screen.getByTestId('pay-button')).toHaveTextContent('Pay now $9.99');
+    expect(screen.getByTestId('pay-button')).toHaveTextContent(`Pay ${isolate('$9.99')}`);
     expect(screen.getByTestId('pay-button')).toBeEnabled();
     fireEvent.press(screen.getByTestId('method-2'));
     pay();

@@ -1,8 +1,10 @@
+import type { TFunction } from 'i18next';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { isolate } from '../../core/i18n/bidi';
 import { isJsonObject, type JsonObject } from '../../core/json';
 import { openExternalUrl } from '../../core/platform/launcher';
 import { back, go, locationFor } from '../../core/router/app_router';
@@ -76,6 +78,17 @@ function NoPackage({ postId }: { postId?: number }) {
 }
 
 /** Paying for the chosen package with one of the server's payment methods. */
+/**
+ * The pay button's words: a free package is activated, not paid for; a price shows in its own
+ * direction inside the sentence.
+ */
+export function _payLabel(pkg: Package, t: TFunction): string {
+  if (pkg.price !== null && pkg.price.trim() !== '' && Number(pkg.price) === 0)
+    return t('activate_free_package');
+  const price = pkg.displayPrice;
+  return price ? t('pay_amount', { 0: isolate(price) }) : t('pay_now');
+}
+
 export function PaymentScreen({ package: pkg, postId }: PaymentScreenProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
@@ -182,7 +195,7 @@ export function PaymentScreen({ package: pkg, postId }: PaymentScreenProps) {
           {paying ? (
             <ActivityIndicator color={AppColors.white} size={20} testID="pay-progress" />
           ) : (
-            `${t('pay_now')} ${pkg.displayPrice}`
+            _payLabel(pkg, t)
           )}
         </Button>
       </ScrollView>

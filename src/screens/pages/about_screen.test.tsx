@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { ltr } from '../../core/i18n/bidi';
 import type { AppInfo } from '../../core/platform/app_info';
 import { AppSettings } from '../../models';
 import { SettingsProvider } from '../../providers/settings_provider';
 import { makeSettings } from '../../test/builders';
 import { makeTestGraph, renderWithProviders } from '../../test/render_with_providers';
-import { _versionLine, AboutScreen } from './about_screen';
+import { _versionNumber, AboutScreen } from './about_screen';
 
 jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/about'));
 
@@ -25,12 +26,12 @@ function open(settings: AppSettings | null) {
   renderWithProviders(<AboutScreen />, { graph });
 }
 
-describe('_versionLine', () => {
+describe('_versionNumber', () => {
   it.each([
-    [{ version: '2.3.1', buildNumber: '45' }, 'Version 2.3.1 (45)'],
-    [{ version: '2.3.1', buildNumber: null }, 'Version 2.3.1'],
+    [{ version: '2.3.1', buildNumber: '45' }, '2.3.1 (45)'],
+    [{ version: '2.3.1', buildNumber: null }, '2.3.1'],
   ])('%p reads %p', (info, line) => {
-    expect(_versionLine('Version', info)).toBe(line);
+    expect(_versionNumber(info)).toBe(line);
   });
 });
 
@@ -44,7 +45,7 @@ describe('AboutScreen', () => {
     expect(screen.getByTestId('about-logo')).toBeOnTheScreen();
     expect(screen.queryByTestId('about-version')).toBeNull();
     await act(async () => releaseInfo({ version: '1.4.0', buildNumber: '12' }));
-    expect(screen.getByTestId('about-version')).toHaveTextContent('Version 1.4.0 (12)');
+    expect(screen.getByTestId('about-version')).toHaveTextContent(`Version ${ltr('1.4.0 (12)')}`);
   });
 
   it('falls back to the app name and the drawn logo without settings, and when the logo fails', async () => {

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ltr } from '../../core/i18n/bidi';
 import { forwardChevron, useIsRtl } from '../../core/i18n/direction';
 import { loadAppInfo, type AppInfo } from '../../core/platform/app_info';
 import { locationFor, push, type RouteName } from '../../core/router/app_router';
@@ -27,9 +28,9 @@ const features = [
   'about_feature_saved',
 ] as const;
 
-/** "Version 1.0.0 (12)", or without the build number where the platform has none. */
-export function _versionLine(label: string, info: AppInfo): string {
-  return info.buildNumber ? `${label} ${info.version} (${info.buildNumber})` : `${label} ${info.version}`;
+/** "1.0.0 (12)", or without the build number where the platform has none. */
+export function _versionNumber(info: AppInfo): string {
+  return info.buildNumber ? `${info.version} (${info.buildNumber})` : info.version;
 }
 
 function LogoFallback() {
@@ -136,7 +137,7 @@ export function AboutScreen() {
         {settings.slogan ? <Text style={[styles.centred, grey]}>{settings.slogan}</Text> : null}
         {info ? (
           <Text style={[styles.centred, grey]} testID="about-version">
-            {_versionLine(t('version'), info)}
+            {t('version_number', { 0: ltr(_versionNumber(info)) })}
           </Text>
         ) : null}
 

@@ -3,7 +3,6 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { isRtlLocale } from '../../core/i18n/direction';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { PageModel } from '../../models';
 import { useRead } from '../../providers/provider_scope';
@@ -75,7 +74,8 @@ export function StaticPageScreen({ slug }: StaticPageScreenProps) {
       <HtmlView
         html={page.content}
         look={{ text: app.textPrimary, link: app.accent, background: colors.background }}
-        dir={isRtlLocale(i18n.language) ? 'rtl' : 'ltr'}
+        // A page reads in its own direction: an English page in the Arabic app from the left.
+        dir="auto"
         lang={i18n.language}
       />
     );

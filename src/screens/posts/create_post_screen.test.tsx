@@ -12,10 +12,13 @@ import {
   makeCityJson,
   makeCountry,
   makeCustomFieldListJson,
+  makePostJson,
   makeSettings,
   makeUser,
 } from '../../test/builders';
-import { FakeApi, ok, success, type Call } from '../../test/fake_api';
+import { router } from 'expo-router';
+
+import { FakeApi, ok, success, timeout, type Call } from '../../test/fake_api';
 import { makeTestGraph, renderWithProviders } from '../../test/render_with_providers';
 import { SnackbarHost } from '../../widgets/common/snackbar_host';
 import { postDraftKey } from './components/post_draft';
@@ -277,6 +280,48 @@ describe('CreatePostScreen submission', () => {
     expect(screen.getByTestId('post-title')).toHaveDisplayValue('iPhone 13');
     expect(screen.getByTestId('city-pill')).toHaveTextContent(/Alexandria/);
     expect(screen.getByTestId('post-submit')).toBeEnabled();
+  });
+});
+
+describe('CreatePostScreen after a send that got no answer', () => {
+  async function fillAndPublish(api: FakeApi) {
+    await chooseCategory('Phones');
+    fireEvent.changeText(screen.getByTestId('post-title'), 'iPhone 13');
+    fireEvent.changeText(screen.getByTestId('post-description'), 'Like new, 128 GB');
+    await chooseCity();
+    fireEvent.press(screen.getByTestId('post-submit'));
+    expect(await screen.findByText('Creation failed (no response)')).toBeOnTheScreen();
+    expect(api.callsTo('POST', '/api/posts')).toHaveLength(1);
+  }
+  const ownListings = (data: unknown[]) => (call: Call) =>
+    ok(success({ data: call.query?.pendingApproval ? [] : data }));
+
+  it('offers the listing that send created instead of publishing it again', async () => {
+    const { api } = await setup();
+    api.on('POST', '/api/posts', timeout());
+    api.on(
+      'GET',
+      '/api/posts',
+      ownListings([makePostJson({ id: 77, title: 'iPhone 13', created_at: new Date().toISOString() })]),
+    );
+    await fillAndPublish(api);
+    fireEvent.press(screen.getByTestId('post-submit'));
+    fireEvent.press(await screen.findByTestId('earlier-copy-yes'));
+    await waitFor(() => expect(router.push).toHaveBeenCalledWith('/posts/77'));
+    expect(api.callsTo('POST', '/api/posts')).toHaveLength(1);
+    expect(screen.getByTestId('post-title')).toHaveDisplayValue('');
+  });
+
+  it('sends the unchanged form again under the same key when no copy exists', async () => {
+    const { api } = await setup();
+    api.on('POST', '/api/posts', timeout(), ok(success({ id: 78 })));
+    api.on('GET', '/api/posts', ownListings([]));
+    await fillAndPublish(api);
+    fireEvent.press(screen.getByTestId('post-submit'));
+    expect(await screen.findByTestId('post-created-dialog')).toBeOnTheScreen();
+    const [first, again] = api.callsTo('POST', '/api/posts').map((c) => c.idempotencyKey);
+    expect(first).toEqual(expect.any(String));
+    expect(again).toBe(first);
   });
 });
 

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-nati
 import { Text } from 'react-native-paper';
 
 import { back, locationFor, push } from '../../core/router/app_router';
+import { countOptions } from '../../core/i18n/format';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { Post } from '../../models';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -39,6 +40,7 @@ import { pickFromGallery, takePhoto } from './components/pictures';
 import { CreatePhotoStrip, EmptyPhotos } from './components/photo_strip';
 import { Sheet } from '../../widgets/common/sheet';
 import { SuccessDialog } from './components/success_dialog';
+import { useEarlierCopy } from './components/use_earlier_copy';
 import { useCreatePostForm } from './components/use_create_post_form';
 
 type SheetName = 'category' | 'subCategory' | 'source' | null;
@@ -91,6 +93,12 @@ export function CreatePostScreen() {
   const trackSection = (name: SectionName) => (e: LayoutChangeEvent) => {
     sectionTops.set(name, e.nativeEvent.layout.y);
   };
+  const earlierCopy = useEarlierCopy((copy) => {
+    void form.discardDraft();
+    form._resetForm();
+    setSubmitted(false);
+    push(locationFor('postDetail', { id: copy.id }));
+  });
 
   const limit = settings.picturesLimit;
   const errors = {
@@ -110,7 +118,7 @@ export function CreatePostScreen() {
   const _pickImages = async () => {
     const held = fields.pictures.length;
     if (held >= limit) {
-      showSnack(t('max_images_reached', { 0: limit }), 'warning');
+      showSnack(t('max_images_reached', countOptions(limit)), 'warning');
       return;
     }
     try {
@@ -166,10 +174,17 @@ export function CreatePostScreen() {
       selectedCountry: countries.selectedCountry,
       user: auth.user,
     });
+    // What goes out, as text: an unchanged form is sent again under the same key.
+    const sent = JSON.stringify([parts, fields.pictures.map((picture) => picture.uri)]);
+    if (await earlierCopy.offer(sent, fields.title)) {
+      if (mounted.current) setIsSubmitting(false);
+      return;
+    }
     let body = null;
     try {
       const multipart = await buildListingForm(parts, fields.pictures);
       body = await posts.createPostWithResult(multipart, {
+        idempotencyKey: posts.publishGuard.keyFor(sent),
         onUploadProgress: (fraction) => {
           if (mounted.current) setProgress(fraction);
         },
@@ -288,7 +303,7 @@ export function CreatePostScreen() {
         <SectionCard icon="camera-outline" title={t('photos')}>
           {fields.pictures.length === 0 ? (
             <EmptyPhotos
-              limitLine={`${t('up_to')} ${limit} ${t('photos')}`}
+              limitLine={t('up_to_photos', countOptions(limit))}
               onPress={() => setSheet('source')}
             />
           ) : (
@@ -369,6 +384,7 @@ export function CreatePostScreen() {
         onGallery={() => void _pickImages()}
         onCamera={() => void _takePhoto()}
       />
+      {earlierCopy.dialog}
       <SendingOverlay visible={isSubmitting} text={t('publishing')} progress={progress} />
       <SuccessDialog
         visible={success !== null}

@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Gallery } from 'react-native-zoom-toolkit';
 
 import { useIsRtl } from '../../core/i18n/direction';
+import { formatCounter } from '../../core/i18n/format';
 import { back } from '../../core/router/app_router';
 import { AppColors, withOpacity } from '../../core/theme/app_theme';
 
@@ -99,7 +100,7 @@ export function ImageViewerScreen({ imageUrls, initialIndex, onClose }: ImageVie
           </Pressable>
           {data.length >= 2 ? (
             <View style={styles.counter} testID="image-viewer-counter">
-              <Text style={styles.counterText}>{`${_currentIndex + 1}/${data.length}`}</Text>
+              <Text style={styles.counterText}>{formatCounter(_currentIndex + 1, data.length)}</Text>
             </View>
           ) : null}
           <View style={styles.balance} />

@@ -94,6 +94,37 @@ describe('SearchScreen', () => {
     });
   });
 
+  it('saves a search when it is submitted, opened or left to rest, never each pause or a part of the last', async () => {
+    const api = open('', { signedIn: true });
+    await screen.findByText('Type to search');
+    const savedTexts = () =>
+      api
+        .callsTo('POST', SAVED)
+        .map((c) => new URL(String((c.body as { search_url: string }).search_url)).searchParams.get('q'));
+    const submit = async () => {
+      await act(async () => fireEvent(screen.getByTestId('search-field'), 'submitEditing'));
+    };
+    for (const text of ['s', 'so', 'sof', 'sofa']) {
+      await type(text);
+      await pass(400);
+    }
+    expect(api.callsTo('GET', POSTS)).toHaveLength(4);
+    expect(savedTexts()).toEqual([]);
+    await pass(3000);
+    expect(savedTexts()).toEqual(['sofa']);
+    await submit();
+    // Deleting back to a part of the saved words and submitting it saves nothing new.
+    await type('Sof');
+    await submit();
+    expect(savedTexts()).toEqual(['sofa']);
+    await type('sofa bed');
+    await submit();
+    await type('bike');
+    await pass(400);
+    fireEvent.press(await screen.findByText('Red bike'));
+    expect(savedTexts()).toEqual(['sofa', 'sofa bed', 'bike']);
+  });
+
   it('clears back to the start without a request, and shows no results after a failure', async () => {
     const api = open('bike');
     await screen.findByText('Red bike');

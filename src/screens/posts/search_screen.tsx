@@ -22,6 +22,7 @@ import { ShimmerGrid } from '../../widgets/common/shimmer_loading';
 import { useCountryChange } from '../../widgets/common/use_country_change';
 import { useFilterSheet } from '../../widgets/common/use_filter_sheet';
 import { useOwnPostList } from '../../widgets/common/use_own_post_list';
+import { useSearchSaving, type SearchToSave } from './components/use_search_saving';
 
 /** How long typing must pause before the text is searched. */
 export const searchDelayMs = 300;
@@ -66,20 +67,27 @@ export function SearchScreen({ initialQuery }: SearchScreenProps) {
   const _searchQuery = (trimmed: string) =>
     listingQuery(filtersRef.current, { text: trimmed, countryCode: countries.selectedCountry?.code });
 
-  const _autoSaveSearch = (trimmed: string, countryCode: string | undefined) => {
+  const countryCode = () => countries.selectedCountry?.code || undefined;
+  const saving = useSearchSaving(({ text: trimmed, countryCode: code }: SearchToSave) => {
     if (auth.user === null) return;
-    const body: Record<string, unknown> = { search_url: _savedSearchUrl(trimmed, countryCode) };
-    if (countryCode) body.country_code = countryCode;
+    const body: Record<string, unknown> = { search_url: _savedSearchUrl(trimmed, code) };
+    if (code) body.country_code = code;
     // Quiet: a failed save is not the user's concern while they search.
     void saved.saveSearch(body);
-  };
+  });
 
   const _doSearch = () => {
     const trimmed = textRef.current.trim();
     if (trimmed === '') return;
     setHasSearched(true);
     void store.fetchPosts(_searchQuery(trimmed), { refresh: true });
-    _autoSaveSearch(trimmed, countries.selectedCountry?.code || undefined);
+  };
+
+  const _submitSearch = () => {
+    if (_debounce.current !== null) clearTimeout(_debounce.current);
+    _debounce.current = null;
+    _doSearch();
+    saving.saveNow(textRef.current, countryCode());
   };
 
   const _onSearchChanged = (value: string) => {
@@ -90,11 +98,13 @@ export function SearchScreen({ initialQuery }: SearchScreenProps) {
       _debounce.current = null;
       if (value.trim() !== '') _doSearch();
     }, searchDelayMs);
+    saving.typed(value, countryCode);
   };
 
   const _clearSearch = () => {
     if (_debounce.current !== null) clearTimeout(_debounce.current);
     _debounce.current = null;
+    saving.cancel();
     setText('');
     textRef.current = '';
     setHasSearched(false);
@@ -107,7 +117,7 @@ export function SearchScreen({ initialQuery }: SearchScreenProps) {
   };
 
   useEffect(() => {
-    if (initialQuery.trim() !== '') _doSearch();
+    if (initialQuery.trim() !== '') _submitSearch();
     return () => {
       if (_debounce.current !== null) clearTimeout(_debounce.current);
     };
@@ -152,7 +162,10 @@ export function SearchScreen({ initialQuery }: SearchScreenProps) {
       <PostGrid
         listRef={listRef}
         posts={posts}
-        onPostTap={(post) => push(locationFor('postDetail', { id: post.id }))}
+        onPostTap={(post) => {
+          saving.saveNow(textRef.current, countryCode());
+          push(locationFor('postDetail', { id: post.id }));
+        }}
         hasMore={store.hasMore}
         loadingMore={store.isLoading}
         pageError={store.error}
@@ -176,7 +189,7 @@ export function SearchScreen({ initialQuery }: SearchScreenProps) {
       <NativeTextInput
         value={text}
         onChangeText={_onSearchChanged}
-        onSubmitEditing={_doSearch}
+        onSubmitEditing={_submitSearch}
         placeholder={t('search_listings')}
         placeholderTextColor={app.textSecondary}
         accessibilityLabel={t('search_listings')}

@@ -20,7 +20,12 @@ describe('_profileBody', () => {
   const filled = _fieldsOf(user);
   it.each<[string, Partial<ProfileFields>, Record<string, unknown>, string[]]>([
     ['a phone with its country in lower case', { phoneCountry: 'DE' }, { phone_country: 'de' }, []],
-    ['no phone: neither phone key', { phoneText: ' ', phoneNumber: '' }, {}, ['phone', 'phone_country']],
+    [
+      'a cleared phone as "", no country',
+      { phoneText: ' ', phoneNumber: '' },
+      { phone: '' },
+      ['phone_country'],
+    ],
     [
       'the typed text when no number was read',
       { phoneText: ' 0100 ', phoneNumber: '' },
@@ -34,6 +39,12 @@ describe('_profileBody', () => {
     const body = _profileBody({ ...filled, ...change }, user);
     expect(body).toMatchObject({ auth_field: 'email', ...expected });
     for (const key of absent) expect(body).not.toHaveProperty(key);
+  });
+
+  it('sends no phone key when there was no phone and none was typed', () => {
+    const phoneless = makeUser({ id: 2, phone: null });
+    const body = _profileBody({ ..._fieldsOf(phoneless), phoneText: '' }, phoneless);
+    expect(body).not.toHaveProperty('phone');
   });
 
   it('falls back to "us" with no country at all, in the order the server reads', () => {

@@ -2,9 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, HelperText, Menu, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, HelperText, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { formatCounter } from '../../core/i18n/format';
 import { locationFor } from '../../core/router/app_router';
 import {
   appBarStyleProps,
@@ -18,6 +19,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
 import { Validators, type ValidationError } from '../../utils/validators';
+import { AppMenu } from '../../widgets/common/app_menu';
 import { AppBarBack } from '../../widgets/common/page_app_bar';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
@@ -72,7 +74,10 @@ export function _fieldsOf(user: User | null): ProfileFields {
   };
 }
 
-/** What a save sends, in this order; the phone and its country only when a phone is given. */
+/**
+ * What a save sends, in this order; the phone and its country only when a phone is given. A phone
+ * the user emptied is sent empty, which clears it: left out, the old number would silently stay.
+ */
 export function _profileBody(fields: ProfileFields, user: User): Record<string, unknown> {
   const body: Record<string, unknown> = {
     name: fields.name.trim(),
@@ -84,6 +89,8 @@ export function _profileBody(fields: ProfileFields, user: User): Record<string, 
   if (fields.phoneText.trim() !== '') {
     body.phone = fields.phoneNumber.trim() !== '' ? fields.phoneNumber.trim() : fields.phoneText.trim();
     body.phone_country = (fields.phoneCountry || user.countryCode || 'us').toLowerCase();
+  } else if (user.phone) {
+    body.phone = '';
   }
   if (fields.genderId !== null) body.gender_id = fields.genderId;
   return body;
@@ -259,7 +266,7 @@ export function EditProfileScreen() {
           />
           <View>
             <FormTextField
-              label={t('about')}
+              label={t('about_me')}
               icon="information-outline"
               value={fields.about}
               onChangeText={(v) => set('about', v)}
@@ -274,10 +281,10 @@ export function EditProfileScreen() {
               style={[styles.counter, { color: app.textSecondary }]}
               testID="edit-profile-about-count"
             >
-              {`${fields.about.length}/${aboutMaxLength}`}
+              {formatCounter(fields.about.length, aboutMaxLength)}
             </HelperText>
           </View>
-          <Menu
+          <AppMenu
             visible={genderMenuOpen}
             onDismiss={() => setGenderMenuOpen(false)}
             anchor={
@@ -296,7 +303,7 @@ export function EditProfileScreen() {
             }
           >
             {genderChoices.map((choice) => (
-              <Menu.Item
+              <AppMenu.Item
                 key={choice.id}
                 title={t(choice.key)}
                 onPress={() => {
@@ -306,7 +313,7 @@ export function EditProfileScreen() {
                 testID={`edit-profile-gender-${choice.id}`}
               />
             ))}
-          </Menu>
+          </AppMenu>
           {shownUser?.countryCode ? (
             <FormTextField
               label={t('country')}

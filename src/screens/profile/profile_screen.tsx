@@ -3,7 +3,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Menu, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { ApiConstants } from '../../core/constants/api_constants';
 import { locationFor, push } from '../../core/router/app_router';
@@ -22,6 +22,7 @@ import { ApiService } from '../../services/api_service';
 import { isSuccess } from '../../services/envelope';
 import { PostCard } from '../../widgets/cards/post_card';
 import { AppBarAction } from '../../widgets/common/app_bar_action';
+import { AppMenu } from '../../widgets/common/app_menu';
 import { AppBarBack } from '../../widgets/common/page_app_bar';
 import { useConfirm } from '../../widgets/common/confirm_dialog';
 import { EmptyView } from '../../widgets/common/empty_view';
@@ -288,7 +289,7 @@ export function ProfileScreen({ userId }: ProfileScreenProps) {
             />
           </>
         ) : (
-          <Menu
+          <AppMenu
             key={menuKey}
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
@@ -304,7 +305,7 @@ export function ProfileScreen({ userId }: ProfileScreenProps) {
               />
             }
           >
-            <Menu.Item
+            <AppMenu.Item
               leadingIcon="flag-outline"
               title={t('report')}
               onPress={() => {
@@ -313,7 +314,7 @@ export function ProfileScreen({ userId }: ProfileScreenProps) {
               }}
               testID="profile-menu-report"
             />
-          </Menu>
+          </AppMenu>
         )}
       </Appbar.Header>
       {body}

@@ -149,7 +149,7 @@ export function SelectCountryScreen() {
       >
         <MaterialCommunityIcons name="earth" size={48} color={AppColors.white} />
         <Text style={styles.headerText} testID="select-country-title">
-          {`${t('welcome')}! ${t('select_your_country')}`}
+          {t('welcome_select_country')}
         </Text>
       </LinearGradient>
       <View style={styles.searchBox}>

@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { currentLocale } from '../../core/i18n';
+import { ltr } from '../../core/i18n/bidi';
 import { readAppInfo } from '../../core/platform/app_info';
 import { go, locationFor, push, type RouteName } from '../../core/router/app_router';
 import { AppMetrics, mainButtonStyleProps, useAppTheme } from '../../core/theme/app_theme';
@@ -242,7 +243,7 @@ export function SettingsScreen() {
         ) : null}
 
         <Text style={[styles.version, { color: colors.onSurfaceVariant }]} testID="settings-version">
-          {`${t('version')} ${readAppInfo().version}`}
+          {t('version_number', { 0: ltr(readAppInfo().version) })}
         </Text>
       </ScrollView>
 

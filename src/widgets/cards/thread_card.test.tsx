@@ -2,29 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { makeMessage, makeThread, makeUser } from '../../test/builders';
 import { renderWithProviders } from '../../test/render_with_providers';
-import { _activityTime, _displayName, _initial, _preview, _timeAgo, ThreadCard } from './thread_card';
-
-describe('_timeAgo', () => {
-  const now = new Date('2026-06-01T12:00:00Z');
-  const ago = (ms: number) => new Date(now.getTime() - ms).toISOString();
-  const DAY = 86_400_000;
-  it.each([
-    ['400 days', ago(400 * DAY), '1y'],
-    ['800 days', ago(800 * DAY), '2y'],
-    ['exactly 365 days', ago(365 * DAY), '12mo'],
-    ['45 days', ago(45 * DAY), '1mo'],
-    ['exactly 30 days', ago(30 * DAY), '30d'],
-    ['a day less a second', ago(DAY - 1000), '23h'],
-    ['5 hours', ago(5 * 3_600_000), '5h'],
-    ['59 minutes 59 seconds', ago(3_599_000), '59m'],
-    ['30 seconds', ago(30_000), 'now'],
-    ['the future', ago(-3 * DAY), 'now'],
-    ['no time', null, ''],
-    ['a time that does not parse', 'last week', ''],
-  ])('%s gives %p', (_, time, expected) => {
-    expect(_timeAgo(time, now)).toBe(expected);
-  });
-});
+import { _activityTime, _displayName, _initial, _preview, ThreadCard } from './thread_card';
 
 describe('what a card takes from a thread', () => {
   it.each([

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import type { Thread } from '../../models';
-import { parseDateTime } from '../../utils/date_time';
+import { timeAgo } from '../../utils/date_time';
 
 export interface ThreadCardProps {
   thread: Thread;
@@ -14,29 +14,6 @@ export interface ThreadCardProps {
   selected?: boolean;
   /** Offered to screen readers as the card's "delete" action (the list's swipe has no other way in). */
   onDelete?: () => void;
-}
-
-const DAY_MS = 86_400_000;
-
-/**
- * How long ago `time` was, in whole units truncated toward zero, with literal suffixes: "1y",
- * "1mo", "30d", "5h", "12m", or "now" under a minute and for a time in the future. Empty for no
- * time or one that does not parse.
- */
-export function _timeAgo(time: string | null | undefined, now: Date = new Date()): string {
-  const date = parseDateTime(time);
-  if (!date) return '';
-  const diff = now.getTime() - date.getTime();
-  if (diff <= 0) return 'now';
-  const days = Math.floor(diff / DAY_MS);
-  if (days > 365) return `${Math.floor(days / 365)}y`;
-  if (days > 30) return `${Math.floor(days / 30)}mo`;
-  if (days >= 1) return `${days}d`;
-  const hours = Math.floor(diff / 3_600_000);
-  if (hours >= 1) return `${hours}h`;
-  const minutes = Math.floor(diff / 60_000);
-  if (minutes >= 1) return `${minutes}m`;
-  return 'now';
 }
 
 /** The other party's name, else the subject, else the literal "Unknown". */
@@ -70,7 +47,7 @@ export function ThreadCard({ thread, onTap, onLongPress, selected = false, onDel
   const unread = thread.pIsUnread === 1;
   const name = _displayName(thread);
   const subject = thread.subject && thread.subject !== name ? thread.subject : null;
-  const time = _timeAgo(_activityTime(thread));
+  const time = timeAgo(_activityTime(thread), t);
   const secondary = unread && !dark ? AppColors.textSecondaryOnTint : app.textSecondary;
   const borderColor = selected
     ? AppColors.primary

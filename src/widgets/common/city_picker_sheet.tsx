@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { BottomSheetFlatList, BottomSheetView } from '@gorhom/bottom-sheet';
+import { BottomSheetFlatList } from '@gorhom/bottom-sheet';
 import { useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -42,7 +42,8 @@ export function CityPickerSheet({ cities, onPick, onClose }: CityPickerSheetProp
 
   return (
     <SheetFrame ref={sheet} onClose={onClose} snapPoints={snapPoints}>
-      <BottomSheetView style={styles.search}>
+      {/* A plain view: the library's sheet view lies over the content that follows it, here the list. */}
+      <View style={styles.search}>
         <AppTextInput
           value={_query}
           onChangeText={setQuery}
@@ -62,7 +63,7 @@ export function CityPickerSheet({ cities, onPick, onClose }: CityPickerSheetProp
           }
           testID="city-search"
         />
-      </BottomSheetView>
+      </View>
       {shown.length === 0 ? (
         <View style={styles.empty} testID="city-picker-empty">
           <Text style={{ color: app.textSecondary }}>{t('no_results')}</Text>

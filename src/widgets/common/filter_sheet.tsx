@@ -92,7 +92,7 @@ function CityBox({
         onPress={onOpen}
         style={styles.cityOpen}
         accessibilityRole="button"
-        accessibilityLabel={`${t('location')}: ${cityName ?? t('all_cities')}`}
+        accessibilityLabel={t('label_value', { 0: t('location'), 1: cityName ?? t('all_cities') })}
         testID="filter-city"
       >
         <MaterialCommunityIcons

@@ -3,16 +3,27 @@ import { router } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../../providers/auth_provider';
+import { ThreadProvider } from '../../providers/thread_provider';
+import { ThreadService } from '../../services/thread_service';
+import { makeThread } from '../../test/builders';
+import { FakeApi } from '../../test/fake_api';
 import { fakeSession } from '../../test/navigation_mocks';
 import { renderWithProviders } from '../../test/render_with_providers';
 import { BottomNavBar } from './scaffold_with_bottom_nav_bar';
 
 jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/'));
 
-async function renderBar(auth: AuthProvider, currentIndex = 0) {
+async function renderBar(
+  auth: AuthProvider,
+  currentIndex = 0,
+  threads = new ThreadProvider(new ThreadService(new FakeApi().asService)),
+) {
   const onGoBranch = jest.fn();
   renderWithProviders(<BottomNavBar currentIndex={currentIndex} onGoBranch={onGoBranch} />, {
-    overrides: [[AuthProvider, auth]],
+    overrides: [
+      [AuthProvider, auth],
+      [ThreadProvider, threads],
+    ],
   });
   await screen.findByTestId('bottom-nav-bar');
   return onGoBranch;
@@ -52,6 +63,21 @@ describe('BottomNavBar', () => {
     fireEvent.press(screen.getByTestId('nav-create_post'));
     expect(onGoBranch).toHaveBeenLastCalledWith(2, false);
     expect(router.push).not.toHaveBeenCalled();
+  });
+
+  it('counts the unread conversations on the messages tab, and drops the count with the session', async () => {
+    const threads = new ThreadProvider(new ThreadService(new FakeApi().asService));
+    threads.threads = [1, 2, 3].map((id) => makeThread({ id, pIsUnread: id === 2 ? 0 : 1 }));
+    const auth = fakeSession(true);
+    await renderBar(auth, 0, threads);
+    expect(screen.getByTestId('nav-messages-badge')).toHaveTextContent('2');
+    expect(screen.getByTestId('nav-messages')).toHaveProp(
+      'accessibilityLabel',
+      'Messages, 2 unread conversations',
+    );
+    act(() => threads.clear());
+    expect(screen.queryByTestId('nav-messages-badge')).toBeNull();
+    expect(screen.getByTestId('nav-messages')).toHaveProp('accessibilityLabel', 'Messages');
   });
 
   it('drops the centre button when the session ends', async () => {

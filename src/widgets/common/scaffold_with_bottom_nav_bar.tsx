@@ -3,17 +3,21 @@ import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { Badge } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { gatedScreenLayout } from '../../core/router/access_guard';
 import { homePath, loginPath, push, shellBranches } from '../../core/router/app_router';
 import { prefetchRoutesSoon } from '../../core/router/route_prefetch';
+import { useFormat } from '../../core/i18n/format';
 import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import { AuthProvider } from '../../providers/auth_provider';
-import { useWatch } from '../../providers/provider_scope';
+import { useRead, useWatch } from '../../providers/provider_scope';
+import { ThreadProvider } from '../../providers/thread_provider';
 import { FadeText, FadeView, useSelectFade } from './select_fade';
 import { spaceActivates } from './space_activates';
 import type { AppIconName } from './status_view';
+import { useHeldPoller } from './use_poller';
 
 /** One entry of the bottom bar. */
 export interface _NavItem {
@@ -56,7 +60,29 @@ export const branchRoutes: readonly string[] = shellBranches.map((path) =>
 
 const SELECT_MS = 200;
 
-function NavButton({ item, selected, onPress }: { item: _NavItem; selected: boolean; onPress: () => void }) {
+/** The messages tab's count of unread conversations; none at zero. */
+function UnreadBadge({ count }: { count: number }) {
+  const format = useFormat();
+  if (count <= 0) return null;
+  return (
+    <Badge size={18} style={styles.badge} testID="nav-messages-badge">
+      {count > 99 ? `${format.count(99)}+` : format.count(count)}
+    </Badge>
+  );
+}
+
+function NavButton({
+  item,
+  selected,
+  onPress,
+  unread = 0,
+}: {
+  item: _NavItem;
+  selected: boolean;
+  onPress: () => void;
+  /** Unread conversations, told on the messages tab. */
+  unread?: number;
+}) {
   const { t } = useTranslation();
   const { app } = useAppTheme();
   // From the accent at no opacity, so the indicator fades in without passing through grey.
@@ -70,6 +96,8 @@ function NavButton({ item, selected, onPress }: { item: _NavItem; selected: bool
   );
   const colour = selected ? app.accent : app.textHint;
   const label = t(item.label);
+  const format = useFormat();
+  const spoken = unread > 0 ? t('messages_unread', format.counted(unread)) : label;
   return (
     <Pressable
       onPress={onPress}
@@ -78,13 +106,14 @@ function NavButton({ item, selected, onPress }: { item: _NavItem; selected: bool
       accessibilityState={{ selected }}
       // The web drops the selected state above; this is how it reaches the page.
       aria-selected={selected}
-      accessibilityLabel={label}
+      accessibilityLabel={spoken}
       testID={`nav-${item.label}`}
       {...spaceActivates(onPress)}
     >
       {/* The indicator hugs the icon, so the label keeps the item's whole width. */}
       <FadeView style={[styles.indicator, pill]}>
         <MaterialCommunityIcons name={selected ? item.selectedIcon : item.icon} size={24} color={colour} />
+        <UnreadBadge count={unread} />
       </FadeView>
       <FadeText numberOfLines={1} style={[styles.label, selected && styles.labelSelected, labelColour]}>
         {label}
@@ -135,6 +164,7 @@ export interface BottomNavBarProps {
  */
 export function BottomNavBar({ currentIndex, onGoBranch }: BottomNavBarProps) {
   const { isAuthenticated } = useWatch(AuthProvider);
+  const { unreadCount } = useWatch(ThreadProvider);
   const { colors, app } = useAppTheme();
   const insets = useSafeAreaInsets();
   const items = navItemsFor(isAuthenticated);
@@ -174,6 +204,7 @@ export function BottomNavBar({ currentIndex, onGoBranch }: BottomNavBarProps) {
             item={item}
             selected={item.branch === currentIndex}
             onPress={() => _onItemTapped(item)}
+            unread={isAuthenticated && item.label === 'messages' ? unreadCount : 0}
           />
         ),
       )}
@@ -181,8 +212,13 @@ export function BottomNavBar({ currentIndex, onGoBranch }: BottomNavBarProps) {
   );
 }
 
-/** Bridges the tab navigator to `BottomNavBar`. */
+/**
+ * Bridges the tab navigator to `BottomNavBar`. While the shell is on view and someone is signed in,
+ * it keeps the conversation list current, for the unread count.
+ */
 function ShellTabBar({ state, navigation }: BottomTabBarProps) {
+  const { isAuthenticated } = useWatch(AuthProvider);
+  useHeldPoller(useRead(ThreadProvider).threadsPoller, isAuthenticated);
   const focusedName = state.routes[state.index]?.name;
   const currentIndex = Math.max(0, focusedName === undefined ? 0 : branchRoutes.indexOf(focusedName));
   const onGoBranch = (branch: number) => {
@@ -223,6 +259,7 @@ const styles = StyleSheet.create({
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
   indicator: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  badge: { position: 'absolute', top: -4, end: 6 },
   label: { fontSize: AppMetrics.navLabelSize, marginTop: 4, maxWidth: '100%' },
   labelSelected: { fontWeight: '600' },
   center: {

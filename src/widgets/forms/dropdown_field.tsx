@@ -37,7 +37,7 @@ export function DropdownField({ label, items, value, onChange, error, testID }: 
         onPress={() => setOpen(true)}
         accessibilityRole="button"
         // Once an item is chosen the visible text names the field; before, the name says none is.
-        accessibilityLabel={chosen ? undefined : `${label}: ${t('not_selected')}`}
+        accessibilityLabel={chosen ? undefined : t('label_value', { 0: label, 1: t('not_selected') })}
         style={[styles.box, { borderColor, backgroundColor: app.inputFill }]}
         testID={testID}
       >

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { useFormat } from '../../core/i18n/format';
 import type { ValidationError } from '../../utils/validators';
 import { AppTextInput, type AppTextInputProps } from './app_text_input';
 
@@ -54,7 +55,9 @@ const fieldButtonStyle = StyleSheet.create({ target: { width: 48, height: 48, ma
 /** The translated text of a validation result. */
 export function useValidationText(): (error: ValidationError) => string {
   const { t } = useTranslation();
+  const format = useFormat();
   return (error) => {
+    if (error.count !== undefined) return t(error.key, format.counted(error.count));
     const args = Object.fromEntries((error.args ?? []).map((value, index) => [String(index), value]));
     return t(error.key, args);
   };

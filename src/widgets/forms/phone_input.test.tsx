@@ -2,6 +2,7 @@ import en from '../../../assets/translations/en.json';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { ltr } from '../../core/i18n/bidi';
 import { renderWithProviders } from '../../test/render_with_providers';
 import { filterCountries } from './country_picker_sheet';
 import {
@@ -88,7 +89,7 @@ describe('PhoneInput', () => {
   it('reports each change with its country, and points out an impossible number once typed', async () => {
     const onValue = jest.fn();
     renderWithProviders(<Harness onValue={onValue} />);
-    expect(await screen.findByText('+1')).toBeOnTheScreen();
+    expect(await screen.findByText(ltr('+1'))).toBeOnTheScreen();
     expect(screen.queryByTestId('phone-input-error')).toBeNull();
 
     fireEvent.changeText(screen.getByTestId('phone-input'), '12');
@@ -114,7 +115,7 @@ describe('PhoneInput', () => {
 
     expect(onValue).toHaveBeenLastCalledWith('', null, 'EG');
     expect(screen.queryByTestId('phone-input-picker')).toBeNull();
-    expect(screen.getByText('+20')).toBeOnTheScreen();
+    expect(screen.getByText(ltr('+20'))).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('phone-input-country'));
     expect(screen.getByTestId('phone-input-picker-search')).toHaveProp('value', '');

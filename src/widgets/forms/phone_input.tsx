@@ -11,6 +11,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
+import { ltr } from '../../core/i18n/bidi';
 import { AppMetrics, useAppTheme } from '../../core/theme/app_theme';
 import { englishCountryNames } from './country_names';
 import { CountryPickerSheet, type PickableCountry } from './country_picker_sheet';
@@ -145,7 +146,7 @@ export function PhoneInput({
           onPress={() => setPickerOpen(true)}
           disabled={disabled}
           accessibilityRole="button"
-          accessibilityLabel={`${t('select_country')}: ${countryName} ${dial}`}
+          accessibilityLabel={t('label_value', { 0: t('select_country'), 1: `${countryName} ${dial}` })}
           style={[
             styles.countryButton,
             { borderColor: error ? theme.colors.error : app.inputOutline, backgroundColor: app.inputFill },
@@ -155,7 +156,7 @@ export function PhoneInput({
           <Text style={styles.flag} aria-hidden>
             {flagOf(country)}
           </Text>
-          <Text style={[styles.dial, { color: app.textPrimary }]}>{dial || country}</Text>
+          <Text style={[styles.dial, { color: app.textPrimary }]}>{ltr(dial || country)}</Text>
           <MaterialCommunityIcons name="menu-down" size={22} color={app.textSecondary} />
         </Pressable>
         <AppTextInput

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { countOptions } from '../../core/i18n/format';
 import { AppColors, useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import type { City } from '../../models';
 
@@ -56,7 +57,7 @@ function MoreTag({
 }) {
   const { t } = useTranslation();
   const { app } = useAppTheme();
-  const label = isExpanded ? t('show_less') : `${t('more_cities')} (${hiddenCount})`;
+  const label = isExpanded ? t('show_less') : t('more_cities_count', countOptions(hiddenCount));
   return (
     <Pressable
       onPress={onTap}

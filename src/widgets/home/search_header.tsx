@@ -44,7 +44,9 @@ export function SearchHeader({
           onPress={onCountryTap}
           style={styles.countryChip}
           accessibilityRole="button"
-          accessibilityLabel={`${t('change_country')}${countryName ? `: ${countryName}` : ''}`}
+          accessibilityLabel={
+            countryName ? t('label_value', { 0: t('change_country'), 1: countryName }) : t('change_country')
+          }
           testID="home-country-chip"
         >
           {flag ? <Text style={styles.flag}>{flag}</Text> : null}

@@ -26,7 +26,7 @@ export function SectionHeader({
         onPress={onViewAll}
         textColor={app.accent}
         contentStyle={styles.button}
-        accessibilityLabel={`${t('view_all')}: ${title}`}
+        accessibilityLabel={t('label_value', { 0: t('view_all'), 1: title })}
         testID={testID}
       >
         {t('view_all')}

@@ -45,10 +45,15 @@ export function AuthPage({
             { paddingTop: (appBar || !topInset ? 0 : insets.top) + 24, paddingBottom: insets.bottom + 24 },
           ]}
         >
-          {/* Not a control of its own: taps outside the fields only close the keyboard. */}
-          <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.form}>
-            {children}
-          </Pressable>
+          {Platform.OS === 'web' ? (
+            // A browser has no keyboard to close, and dismissing it there blurs the field just clicked.
+            <View style={styles.form}>{children}</View>
+          ) : (
+            // Not a control of its own: taps outside the fields only close the keyboard.
+            <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.form}>
+              {children}
+            </Pressable>
+          )}
         </ScrollView>
       </KeyboardAvoidingView>
     </View>

@@ -8,8 +8,8 @@ import { _linkAction, pageCss, type PageLook } from './page_links';
 export interface HtmlViewProps {
   html: string;
   look: PageLook;
-  /** "rtl" lays the page out from the right. */
-  dir: 'ltr' | 'rtl';
+  /** "rtl" lays the page out from the right; "auto" as its first strong letter is written. */
+  dir: 'ltr' | 'rtl' | 'auto';
   lang: string;
 }
 

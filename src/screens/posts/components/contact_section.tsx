@@ -51,7 +51,7 @@ export function ContactSection({
         testID="contact-email"
       />
       <PhoneInput
-        label={`${t('phone')} (${t('optional')})`}
+        label={t('phone_optional')}
         value={values.phoneText}
         countryCode={values.phoneCountry}
         onChange={(phoneText, phone) =>

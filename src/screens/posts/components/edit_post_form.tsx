@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { back } from '../../../core/router/app_router';
+import { countOptions } from '../../../core/i18n/format';
 import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import type { Category, City, Picture, Post } from '../../../models';
 import { AuthProvider } from '../../../providers/auth_provider';
@@ -122,7 +123,7 @@ export function EditPostForm({ post }: { post: Post }) {
   const _pickImages = async () => {
     const held = stored.length + added.length;
     if (held >= limit) {
-      showSnack(t('max_images_reached', { 0: limit }), 'warning');
+      showSnack(t('max_images_reached', countOptions(limit)), 'warning');
       return;
     }
     try {

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Card, Text } from 'react-native-paper';
 
+import { formatPercent } from '../../../core/i18n/format';
 import { back } from '../../../core/router/app_router';
 import {
   AppColors,
@@ -119,7 +120,7 @@ export function SubmitButton({
   testID: string;
 }) {
   const { t } = useTranslation();
-  const shown = busy && progress !== null ? t('uploading_percent', { 0: Math.round(progress * 100) }) : label;
+  const shown = busy && progress !== null ? t('uploading_percent', { 0: formatPercent(progress) }) : label;
   return (
     <View style={styles.submit}>
       <Button
@@ -167,7 +168,7 @@ export function SendingOverlay({
           <Text style={{ color: app.textPrimary }}>{text}</Text>
           {progress !== null ? (
             <Text style={{ color: app.textSecondary }} testID="sending-progress">
-              {t('uploading_percent', { 0: Math.round(progress * 100) })}
+              {t('uploading_percent', { 0: formatPercent(progress) })}
             </Text>
           ) : null}
         </Card.Content>

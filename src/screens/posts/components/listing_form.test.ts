@@ -107,7 +107,7 @@ describe('editFormFields', () => {
 
 describe('tagsError', () => {
   it.each([
-    ['a, ,b,c', 2, { key: 'tags_limit_exceeded', args: ['2'] }],
+    ['a, ,b,c', 2, { key: 'tags_limit_exceeded', count: 2 }],
     ['a,b', 2, null],
     ['   ', 0, null],
     [',,,', 0, null],

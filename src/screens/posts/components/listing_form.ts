@@ -121,7 +121,7 @@ export function tagsError(text: string, limit: number): ValidationError | null {
     .split(',')
     .map((tag) => tag.trim())
     .filter((tag) => tag !== '');
-  return tags.length > limit ? { key: 'tags_limit_exceeded', args: [String(limit)] } : null;
+  return tags.length > limit ? { key: 'tags_limit_exceeded', count: limit } : null;
 }
 
 /** The first `limit - held` of `picked`: the surplus of one pick is dropped. */

@@ -6,6 +6,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle } fro
 import ReorderableList, { reorderItems, useReorderableDrag } from 'react-native-reorderable-list';
 import { Text } from 'react-native-paper';
 
+import { formatCount, formatCounter } from '../../../core/i18n/format';
 import { AppColors, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import type { Picture } from '../../../models';
 import type { PickedPicture } from './listing_form';
@@ -112,7 +113,7 @@ function DraggableTile({
     <Pressable
       onLongPress={drag}
       delayLongPress={150}
-      accessibilityLabel={t('photo_number', { 0: index + 1 })}
+      accessibilityLabel={t('photo_number', { 0: formatCount(index + 1) })}
       accessibilityHint={t('photo_drag_hint')}
       style={[styles.tile, webTile]}
       testID={`photo-tile-${index}`}
@@ -154,7 +155,7 @@ export function CreatePhotoStrip({
             onRemove={() => onChange(pictures.filter((p) => p !== item))}
           />
         )}
-        ListFooterComponent={<AddTile counter={`${pictures.length}/${limit}`} onPress={onAdd} />}
+        ListFooterComponent={<AddTile counter={formatCounter(pictures.length, limit)} onPress={onAdd} />}
         contentContainerStyle={styles.stripContent}
         showsHorizontalScrollIndicator={false}
       />

@@ -1,9 +1,6 @@
-import type { TFunction } from 'i18next';
-
 import { makePost, makeUser } from '../../../test/builders';
 import {
   _memberSince,
-  _timeAgo,
   chatServiceLink,
   contactPhone,
   needsReadMore,
@@ -12,37 +9,6 @@ import {
   showsChatShortcut,
   viewerStart,
 } from './post_detail_logic';
-
-// The key and its argument, so a case shows both.
-const t = ((key: string, options?: Record<string, unknown>) =>
-  options && 0 in options ? `${key}:${String(options[0])}` : key) as unknown as TFunction;
-
-const now = new Date('2026-06-15T12:00:00Z');
-const ago = (ms: number) => new Date(now.getTime() - ms).toISOString();
-const MIN = 60_000;
-const HOUR = 60 * MIN;
-const DAY = 24 * HOUR;
-
-describe('_timeAgo', () => {
-  it.each([
-    [ago(59_000), 'just_now'],
-    [ago(-5 * MIN), 'just_now'],
-    [ago(5 * MIN + 30_000), 'time_minutes_ago:5'],
-    [ago(90 * MIN), 'time_hours_ago:1'],
-    [ago(23 * HOUR + 59 * MIN), 'time_hours_ago:23'],
-    [ago(30 * DAY), 'time_days_ago:30'],
-    [ago(31 * DAY), 'time_months_ago:1'],
-    [ago(365 * DAY), 'time_months_ago:12'],
-    [ago(366 * DAY), 'time_years_ago:1'],
-    [ago(800 * DAY), 'time_years_ago:2'],
-    [null, ''],
-    ['', ''],
-    ['yesterday', ''],
-    ['2026-02-30T10:00:00Z', ''],
-  ])('%p gives %p', (createdAt, expected) => {
-    expect(_timeAgo(createdAt, t, now)).toBe(expected);
-  });
-});
 
 describe('parseDateTime', () => {
   it.each([

@@ -1,5 +1,3 @@
-import type { TFunction } from 'i18next';
-
 import { formatDate } from '../../../core/i18n/format';
 import type { Post } from '../../../models';
 
@@ -40,22 +38,6 @@ export function parseDateTime(text: string | null | undefined): Date | null {
   if (!sameDay || parts[3] > 23 || parts[4] > 59 || parts[5] > 59 || Number.isNaN(date.getTime()))
     return null;
   return date;
-}
-
-/** How long ago a listing was created, as a short translated text; "" when there is no readable time. */
-export function _timeAgo(createdAt: string | null | undefined, t: TFunction, now: Date = new Date()): string {
-  const created = parseDateTime(createdAt);
-  if (!created) return '';
-  const difference = now.getTime() - created.getTime();
-  const days = Math.trunc(difference / 86_400_000);
-  if (days > 365) return t('time_years_ago', { 0: Math.floor(days / 365) });
-  if (days > 30) return t('time_months_ago', { 0: Math.floor(days / 30) });
-  if (days > 0) return t('time_days_ago', { 0: days });
-  const hours = Math.trunc(difference / 3_600_000);
-  if (hours > 0) return t('time_hours_ago', { 0: hours });
-  const minutes = Math.trunc(difference / 60_000);
-  if (minutes < 1) return t('just_now');
-  return t('time_minutes_ago', { 0: minutes });
 }
 
 /** The month and year a member joined ("Nov 2025" in English); "" when there is no readable date. */

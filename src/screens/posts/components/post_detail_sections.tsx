@@ -9,7 +9,8 @@ import Animated, { FadeIn } from 'react-native-reanimated';
 import { useFormat } from '../../../core/i18n/format';
 import { AppColors, chipStyle, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import type { FieldValue, Post, User } from '../../../models';
-import { _memberSince, _timeAgo, initialOf, needsReadMore } from './post_detail_logic';
+import { timeAgo } from '../../../utils/date_time';
+import { _memberSince, initialOf, needsReadMore } from './post_detail_logic';
 
 /**
  * The section colours of both themes. The named amber and green are too light for small text on
@@ -83,7 +84,7 @@ export function MetaRow({ post, onCategory }: { post: Post; onCategory: () => vo
   const { t } = useTranslation();
   const format = useFormat();
   const { app } = useAppTheme();
-  const age = _timeAgo(post.createdAt, t);
+  const age = timeAgo(post.createdAt, t);
   return (
     <View style={styles.metaRow}>
       {post.category ? (
@@ -252,7 +253,7 @@ export function SellerSection({
           onPress={onOpenProfile ? () => onOpenProfile(user.id) : undefined}
           disabled={!onOpenProfile}
           accessibilityRole="link"
-          accessibilityLabel={`${t('view_profile')}: ${user.name}`}
+          accessibilityLabel={t('label_value', { 0: t('view_profile'), 1: user.name })}
           style={styles.sellerLink}
           testID="post-detail-seller-profile"
         >
@@ -261,9 +262,9 @@ export function SellerSection({
             <Text numberOfLines={1} style={[styles.sellerName, { color: app.textPrimary }]}>
               {user.name}
             </Text>
-            <Text
-              style={[styles.metaText, { color: app.textSecondary }]}
-            >{`${t('member_since')} ${since}`}</Text>
+            <Text style={[styles.metaText, { color: app.textSecondary }]}>
+              {t('member_since_date', { 0: since })}
+            </Text>
           </View>
         </Pressable>
         <Button

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { formatCount } from '../../../core/i18n/format';
 import { useAppTheme } from '../../../core/theme/app_theme';
 import type { User } from '../../../models';
 import type { AppIconName } from '../../../widgets/common/status_view';
@@ -41,7 +42,7 @@ export function ProfileHeader({ user }: { user: User }) {
         <View style={styles.joined}>
           <MaterialCommunityIcons name="calendar-month-outline" size={16} color={app.textSecondary} />
           <Text style={[styles.small, { color: app.textSecondary }]} testID="profile-joined">
-            {`${t('joined')} ${_formatDate(user.createdAt, i18n.language)}`}
+            {t('joined_date', { 0: _formatDate(user.createdAt, i18n.language) })}
           </Text>
         </View>
       ) : null}
@@ -84,7 +85,7 @@ export function ProfileFigures({ user, listingCount }: { user: User; listingCoun
     <View style={[styles.figures, { backgroundColor: app.card, borderColor: app.border }]}>
       <Figure
         icon="file-document-outline"
-        value={String(listingCount)}
+        value={formatCount(listingCount)}
         label={t('listings')}
         testID="figure-listings"
       />

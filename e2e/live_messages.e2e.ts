@@ -1,0 +1,127 @@
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
+
+import en from '../assets/translations/en.json';
+import {
+  asReturningVisitor,
+  asSignedInUser,
+  callApi,
+  demoAccount,
+  expect,
+  registerVerifiedAccount,
+  signIn,
+  test,
+  typeInto,
+} from './fixtures';
+
+// The other party's words must show without the reader touching anything: within 15 s.
+const LIVE_MS = 15_000;
+
+/** A second person on the same server, in a browser of their own. */
+async function secondPerson(
+  browser: Browser,
+  request: APIRequestContext,
+  account: { email: string; password: string },
+) {
+  const { baseURL, viewport, isMobile, hasTouch, extraHTTPHeaders } = test.info().project.use;
+  const context = await browser.newContext({ baseURL, viewport, isMobile, hasTouch, extraHTTPHeaders });
+  const page = await context.newPage();
+  await asReturningVisitor(page);
+  await asSignedInUser(page, request, account);
+  return { page, close: () => context.close() };
+}
+
+/** A listing of the demo account, for the newcomer to write about. */
+async function demoListing(request: APIRequestContext, demoId: number, skip: number): Promise<number> {
+  const body = await callApi(request, 'GET', `/api/posts?perPage=50&userId=${demoId}`);
+  const own = (body.result.data as { id: number; user_id: number }[]).filter((p) => p.user_id === demoId);
+  expect(own.length).toBeGreaterThan(skip);
+  return own[skip]!.id;
+}
+
+/** The number on the messages tab; 0 when it shows none. */
+async function badgeCount(page: Page): Promise<number> {
+  const badge = page.getByTestId('nav-messages-badge');
+  if ((await badge.count()) === 0) return 0;
+  return Number((await badge.innerText()).replace(/\D/g, '')) || 0;
+}
+
+test.describe('live conversations', () => {
+  test.beforeEach(async ({ page }) => asReturningVisitor(page));
+
+  test("an open chat shows the other party's reply by itself", async ({
+    page,
+    request,
+    browser,
+    consoleErrors,
+  }) => {
+    const demo = await signIn(request, demoAccount);
+    const newcomer = await registerVerifiedAccount(request, 'Live Buyer');
+    const buyer = await signIn(request, newcomer);
+    const postId = await demoListing(request, demo.userId, 0);
+    const opened = await callApi(request, 'POST', '/api/threads', {
+      token: buyer.token,
+      data: { body: 'Hello, is the price still open for talks?', post_id: postId },
+    });
+    const threadId = opened.result.id as number;
+
+    await asSignedInUser(page, request);
+    await page.goto(`/messages/${threadId}`);
+    await expect(page.getByTestId('chat-messages').getByText('Hello, is the price still open')).toBeVisible();
+
+    const other = await secondPerson(browser, request, newcomer);
+    try {
+      await other.page.goto(`/messages/${threadId}`);
+      const reply = `Could we meet tomorrow at noon? ${Date.now()}`;
+      await typeInto(other.page.getByTestId('chat-input'), reply);
+      await other.page.getByTestId('chat-send').click();
+      // The sender's own bubble is there at once, then the server has it.
+      await expect(other.page.getByTestId('chat-messages').getByText(reply)).toBeVisible();
+      await expect(other.page.getByTestId('bubble-sending')).toHaveCount(0);
+
+      await expect(page.getByTestId('chat-messages').getByText(reply)).toBeVisible({ timeout: LIVE_MS });
+    } finally {
+      await other.close();
+    }
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('the messages tab counts a new conversation from someone else, and the list shows it when opened', async ({
+    page,
+    request,
+    browser,
+  }) => {
+    const demo = await signIn(request, demoAccount);
+    const newcomer = await registerVerifiedAccount(request, 'Live Writer');
+    const postId = await demoListing(request, demo.userId, 1);
+    await asSignedInUser(page, request);
+    await page.goto('/');
+    await expect(page.getByTestId('bottom-nav-bar')).toBeVisible();
+    const unreadBefore = async () => {
+      const body = await callApi(request, 'GET', '/api/threads', { token: demo.token });
+      return (body.result.data as { p_is_unread: number }[]).filter((t) => t.p_is_unread === 1).length;
+    };
+    const before = await unreadBefore();
+    await expect.poll(() => badgeCount(page), { timeout: LIVE_MS }).toBe(before);
+
+    const other = await secondPerson(browser, request, newcomer);
+    const first = `Good evening, is this still for sale? ${Date.now()}`;
+    try {
+      await other.page.goto(`/posts/${postId}`);
+      await other.page.getByTestId('post-detail-seller-chat').click();
+      await typeInto(other.page.getByTestId('chat-input'), first);
+      await other.page.getByTestId('chat-send').click();
+      await expect(other.page).toHaveURL(/\/messages\/[1-9]\d*$/);
+    } finally {
+      await other.close();
+    }
+
+    await expect.poll(() => badgeCount(page), { timeout: LIVE_MS }).toBeGreaterThan(before);
+    const count = await badgeCount(page);
+    await expect(page.getByTestId('nav-messages')).toHaveAttribute(
+      'aria-label',
+      (count === 1 ? en.messages_unread_one : en.messages_unread_other).replace('{{count}}', String(count)),
+    );
+    await page.getByTestId('nav-messages').click();
+    await expect(page.getByText(first)).toBeVisible();
+  });
+});
