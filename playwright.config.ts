@@ -23,6 +23,9 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 2,
+    // The offline shell's worker would answer the page's files itself, out of the roads' reach (their
+    // fault modes, their offline switch): only the road about the offline shell lets it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath,
       // A horizontal touch swipe would otherwise navigate the browser back.

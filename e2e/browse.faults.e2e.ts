@@ -6,6 +6,7 @@ import {
   asReturningVisitor,
   clearFaults,
   expect,
+  keptNote,
   serverFaults,
   test,
   type ServerFault,
@@ -66,7 +67,7 @@ for (const fault of failures) {
     expect(unexpected(consoleErrors)).toEqual([]);
   });
 
-  test(`home under ${fault}: the latest strip offers a retry that works`, async ({
+  test(`home under ${fault}: the latest strip says its load failed and offers a retry that works`, async ({
     page,
     request,
     consoleErrors,
@@ -75,7 +76,8 @@ for (const fault of failures) {
     await armFault(request, fault, '/api/sections', { method: 'GET', count: countFor(fault) });
     await page.goto('/');
     const latest = page.getByTestId('latest-section');
-    await expect(latest.getByText(en.no_ads_yet)).toBeVisible();
+    await expect(latest.getByTestId('error-view')).toBeVisible();
+    await expect(latest.getByText(en.no_ads_yet)).toHaveCount(0);
     await retryUntilListed(latest);
     expect(unexpected(consoleErrors)).toEqual([]);
   });
@@ -91,12 +93,17 @@ for (const fault of failures) {
     await armFault(request, fault, '/api/categories/*', { method: 'GET', count: countFor(fault) });
     await tile.click();
     const screen = page.getByTestId('category-posts-screen');
-    await expect(screen.getByTestId('error-view')).toBeVisible();
+    // A read with no answer at all shows what the device kept of it, with its note, when it has it.
+    const failed =
+      fault === 'drop'
+        ? screen.getByTestId('error-view').or(keptNote(page))
+        : screen.getByTestId('error-view');
+    await expect(failed.first()).toBeVisible();
     await retryUntilListed(screen);
     // Then the listings themselves fail: the list says so and its retry brings them back.
     await armFault(request, fault, '/api/posts', { method: 'GET', count: countFor(fault) });
     await screen.getByTestId('sub-chip-all').click();
-    await expect(screen.getByTestId('error-view')).toBeVisible();
+    await expect(failed.first()).toBeVisible();
     await retryUntilListed(screen);
     expect(unexpected(consoleErrors)).toEqual([]);
   });

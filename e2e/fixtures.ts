@@ -1,5 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
+import en from '../assets/translations/en.json';
 import development from '../server/development.json';
 
 export const appToken = process.env.EXPO_PUBLIC_APP_API_TOKEN ?? development.appApiToken;
@@ -29,6 +30,13 @@ export async function asReturningVisitor(page: Page, countryCode = 'EG'): Promis
 }
 
 export { expect };
+
+/**
+ * The note of a screen that shows what the device kept, because its read got no answer at all (no
+ * connection, a dropped one): the way forward there is the kept copy, asked again by itself.
+ */
+export const keptNote = (page: Page): Locator =>
+  page.getByText(new RegExp(`^${en.offline_as_of.replace('{{0}}', '')}`));
 
 /**
  * Types into a field as a person does: a click on it (which must leave the focus there), the old

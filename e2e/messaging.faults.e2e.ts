@@ -6,6 +6,7 @@ import {
   asSignedInUser,
   callApi,
   expect,
+  keptNote,
   serverFaults,
   signIn,
   test,
@@ -40,8 +41,10 @@ async function holds(
   if (typeof opts.open === 'string') await page.goto(opts.open);
   else await opts.open();
   const what = `${opts.fault} on ${opts.faulted}`;
+  // A read that gets no answer at all shows what the device kept of it, if anything, with its note.
+  const wayOut = opts.fault === 'drop' ? opts.wayOut.or(keptNote(page)) : opts.wayOut;
   if (opts.fault !== 'delay') {
-    await expect(opts.wayOut, what).toBeVisible();
+    await expect(wayOut.first(), what).toBeVisible();
     // A dropped connection is armed for several requests (see `faultCount`): retry until it is used up.
     await expect(async () => {
       if (await opts.wayOut.isVisible()) await opts.wayOut.click();

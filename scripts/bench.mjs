@@ -23,6 +23,36 @@ const reactNativeStandIn = {
   },
 };
 
+// The device's stores, in memory: a benchmark measures what the app writes, not where.
+const deviceStoreStandIns = {
+  name: 'device-store-stand-ins',
+  setup(build) {
+    build.onResolve(
+      { filter: /^(@react-native-async-storage\/async-storage|expo-secure-store)$/ },
+      (args) => ({
+        path: args.path,
+        namespace: 'device-store',
+      }),
+    );
+    build.onLoad({ filter: /.*/, namespace: 'device-store' }, (args) => ({
+      contents:
+        args.path === 'expo-secure-store'
+          ? `const items = new Map();
+export const getItemAsync = async (key) => items.get(key) ?? null;
+export const setItemAsync = async (key, value) => void items.set(key, value);
+export const deleteItemAsync = async (key) => void items.delete(key);`
+          : `const items = new Map();
+export default {
+  getItem: async (key) => items.get(key) ?? null,
+  setItem: async (key, value) => void items.set(key, value),
+  removeItem: async (key) => void items.delete(key),
+  getAllKeys: async () => [...items.keys()],
+};`,
+      loader: 'js',
+    }));
+  },
+};
+
 // The shared start of the local server is loaded from its place, not bundled: it finds the server from there.
 const sharedScripts = {
   name: 'shared-scripts',
@@ -62,7 +92,11 @@ try {
         target: 'node20',
         logLevel: 'warning',
         define: { 'process.env.NODE_ENV': '"production"' },
-        plugins: [reactNativeStandIn, sharedScripts],
+        // Bundled CommonJS (the HTTP client's) asks for Node's own modules with require.
+        banner: {
+          js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",
+        },
+        plugins: [reactNativeStandIn, deviceStoreStandIns, sharedScripts],
       });
     console.log(`\n# ${name}`);
     const run = spawnSync(process.execPath, [outfile], { stdio: 'inherit', cwd: root });

@@ -1,5 +1,6 @@
 // Shared by `npm start`, `npm run e2e` and the contract tests: the web export and the local server.
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   chmodSync,
   createReadStream,
@@ -37,6 +38,7 @@ const buildInputs = [
   'src',
   'assets',
   'public',
+  'scripts/web',
   'app.config.ts',
   'package-lock.json',
   'babel.config.js',
@@ -82,7 +84,43 @@ async function precompress(dir) {
   );
 }
 
-/** The web export in dist/, with its precompressed twins. */
+/** The build's own files a page loads (scripts, fonts, pictures), as addresses. */
+function shellFiles(dir) {
+  const files = [];
+  for (const folder of ['_expo', 'assets']) {
+    const walk = (relative) => {
+      const path = join(dir, relative);
+      if (!existsSync(path)) return;
+      for (const entry of readdirSync(path, { withFileTypes: true })) {
+        const child = `${relative}/${entry.name}`;
+        if (entry.isDirectory()) walk(child);
+        else if (!/\.(br|gz|map)$/.test(entry.name)) files.push(`/${child}`);
+      }
+    };
+    walk(folder);
+  }
+  return files.sort();
+}
+
+/**
+ * The offline shell's worker, named after the build it serves: a new build is a new worker, so
+ * browsers replace the kept files when a new build is served.
+ */
+function writeServiceWorker(dir) {
+  const files = shellFiles(dir);
+  const build = createHash('sha256')
+    .update(readFileSync(join(dir, 'index.html')))
+    .update(files.join('\n'));
+  const template = readFileSync(join(root, 'scripts', 'web', 'service_worker.js'), 'utf8');
+  writeFileSync(
+    join(dir, 'sw.js'),
+    template
+      .replace('__BAZORIA_BUILD__', build.digest('hex').slice(0, 16))
+      .replace('/* __BAZORIA_FILES__ */', files.map((file) => JSON.stringify(file)).join(', ')),
+  );
+}
+
+/** The web export in dist/, with its offline worker and precompressed twins. */
 export async function exportWeb() {
   // The web build talks to the origin that serves it unless a base address is set on purpose.
   const env = { ...process.env, CI: '1' };
@@ -93,6 +131,8 @@ export async function exportWeb() {
       ? `Common file left whole: ${split.skipped}.`
       : `Common file split: ${split.eager} modules at start, the rest in ${split.shared.join(', ')}.`,
   );
+  // After the split: the worker lists the files as they are served.
+  writeServiceWorker(join(root, 'dist'));
   await precompress(join(root, 'dist'));
 }
 

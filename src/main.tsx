@@ -7,8 +7,13 @@ import { PaperIcon } from './core/icons/paper_icon';
 import { GestureRoot } from './core/platform/gesture_root';
 import { initLocalization } from './core/i18n';
 import { DirectionFrame } from './core/i18n/direction_frame';
+import { startOfflineShell } from './core/platform/offline_shell';
 import { AppTheme } from './core/theme/app_theme';
 import { ChangeNotifier } from './providers/change_notifier';
+import { KeptAnswers } from './providers/kept_answers';
+import { RecentlyViewedProvider } from './providers/recently_viewed_provider';
+import { SavedSearchNews } from './providers/saved_search_news';
+import { SavedSnapshots } from './providers/saved_snapshots';
 import { ObjectRegistry, ProviderScope, useWatch, type Type } from './providers/provider_scope';
 import {
   AuthProvider,
@@ -24,6 +29,7 @@ import {
   ThreadProvider,
   UserProvider,
 } from './providers';
+import { PendingPayments } from './providers/pending_payments';
 import { ThemeProvider } from './providers/theme_provider';
 import {
   ApiService,
@@ -59,9 +65,11 @@ export function createObjectGraph(
   const add = <T,>(type: Type<T>, make: () => T): T =>
     graph.register(type, overrides.has(type) ? (overrides.get(type) as T) : make());
 
-  const api = add(ApiService, () => new ApiService());
+  const kept = add(KeptAnswers, () => new KeptAnswers());
+  const api = add(ApiService, () => new ApiService({ kept }));
   const postService = add(PostService, () => new PostService(api));
   add(PackageService, () => new PackageService(api));
+  const payments = add(PendingPayments, () => new PendingPayments());
 
   const auth = add(
     AuthProvider,
@@ -75,13 +83,18 @@ export function createObjectGraph(
   const threads = add(ThreadProvider, () => new ThreadProvider(new ThreadService(api)));
   add(SettingsProvider, () => new SettingsProvider(new SettingsService(api)));
   add(LookupProvider, () => new LookupProvider(new LookupService(api)));
+  const snapshots = add(SavedSnapshots, () => new SavedSnapshots());
   const saved = add(
     SavedProvider,
-    () => new SavedProvider(new SavedPostService(api), new SavedSearchService(api)),
+    () => new SavedProvider(new SavedPostService(api), new SavedSearchService(api), snapshots),
   );
   add(LanguageProvider, () => new LanguageProvider(new LanguageService(api)));
   const user = add(UserProvider, () => new UserProvider(new UserService(api)));
   add(ThemeProvider, () => new ThemeProvider());
+  const recent = add(RecentlyViewedProvider, () => new RecentlyViewedProvider());
+  followOpenedListings(recent, posts);
+  const searchNews = add(SavedSearchNews, () => new SavedSearchNews(postService));
+  followAccount(auth, [recent, snapshots, searchNews]);
 
   api.onSessionRejected(() => void auth.endRejectedSession());
   let signedInId: number | null = null;
@@ -90,10 +103,12 @@ export function createObjectGraph(
   });
   // The next person to sign in on this device must not see the previous user's data.
   auth.onSessionEnded(() => {
+    void kept.clearAccounts();
     saved.clear();
     threads.clear();
     user.clear();
     posts.clear();
+    payments.clear();
     if (signedInId !== null) records.forgetSeller(signedInId);
     signedInId = null;
     categories.clearCustomFields();
@@ -103,6 +118,37 @@ export function createObjectGraph(
     void home.fetchSections();
   });
   return graph;
+}
+
+/** Every listing opened in detail joins the recently viewed. */
+function followOpenedListings(recent: RecentlyViewedProvider, posts: PostProvider): void {
+  let shownId: number | null = null;
+  posts.addListener(() => {
+    const post = posts.currentPost;
+    if (post && post.id !== shownId) recent.add(post);
+    shownId = post?.id ?? null;
+  });
+}
+
+interface KeptPerAccount {
+  useAccount(userId: number | null): Promise<void>;
+  forgetAccount(userId: number): Promise<void>;
+}
+
+/** What the device keeps per person follows who is signed in, and an ended session's goes. */
+function followAccount(auth: AuthProvider, stores: readonly KeptPerAccount[]): void {
+  let accountId: number | null = null;
+  const follow = () => {
+    const id = auth.isAuthenticated ? (auth.user?.id ?? null) : null;
+    if (id === accountId) return;
+    for (const store of stores) {
+      if (accountId !== null && id === null) void store.forgetAccount(accountId);
+      else void store.useAccount(id);
+    }
+    accountId = id;
+  };
+  auth.addListener(follow);
+  for (const store of stores) void store.useAccount(null);
 }
 
 function disposeStores(graph: ObjectRegistry): void {
@@ -147,6 +193,9 @@ export function MyApp({ children, graph: given }: { children?: ReactNode; graph?
   }, [graph]);
 
   useEffect(() => (given ? undefined : () => disposeStores(graph)), [graph, given]);
+  useEffect(() => {
+    if (!given) startOfflineShell();
+  }, [given]);
 
   return (
     <GestureRoot style={styles.root}>

@@ -14,6 +14,7 @@ import type { AppContext } from './context.js';
 import { openDatabase } from './db.js';
 import { ApiError } from './envelope.js';
 import { applyFault, FAULT_HEADER, FaultBoard, faultScopeOf, parseFaultHeader } from './faults.js';
+import { limitConnectionsPerClient } from './connections.js';
 import { addSecurityHeaders } from './headers.js';
 import { registerIdempotency } from './idempotency.js';
 import { ImageStore } from './images.js';
@@ -99,7 +100,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 1000 },
+    // A body sent a byte at a time must not hold its connection for ever: the time limits are checked often
+    // enough to end such a request soon after its time is up.
+    requestTimeout: config.connections.requestMs,
+    http: { connectionsCheckingInterval: Math.min(30_000, Math.ceil(config.connections.headersMs / 2)) },
   });
+  app.server.headersTimeout = config.connections.headersMs;
+  limitConnectionsPerClient(app.server, config.connections.perClient);
   app.decorate('bazoria', ctx);
   app.addHook('onListen', async () => {
     if (config.publicOrigin === null) ctx.origin.value = listeningOrigin(app.server.address());

@@ -38,14 +38,32 @@ export interface ServerOptions {
    */
   publicOrigin?: string;
   rateLimits?: Partial<RateLimits>;
+  connections?: Partial<ConnectionLimits>;
+  limits?: Partial<Limits>;
 }
 
-/** Per client address in a 15-minute window. */
+/** How long one request may take to arrive, and how many connections one client address may hold open. */
+export interface ConnectionLimits {
+  /** From the connection's first byte to the request's last, headers and body together. */
+  requestMs: number;
+  headersMs: number;
+  perClient: number;
+}
+
+// A phone on a slow network sends a listing's resized pictures well within a minute; the benchmarks open about a
+// hundred connections at once from one address, a browser six.
+const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { requestMs: 60_000, headersMs: 15_000, perClient: 128 };
+
+/** Per client address in a 15-minute window (messages: per account). */
 export interface RateLimits {
   /** Failed sign-ins, and sign-ins still being checked. */
   signIn: number;
+  register: number;
+  /** Mails and SMS asked for: new verification codes and password resets. */
+  codeMail: number;
   contact: number;
   report: number;
+  message: number;
 }
 
 export const RATE_WINDOW_MS = 15 * 60 * 1000;
@@ -53,9 +71,9 @@ export const RATE_WINDOW_MS = 15 * 60 * 1000;
 // The test suites sign in, write to the contact form and report listings many times from one address; people
 // using a development server do not.
 const DEFAULT_RATE_LIMITS: Record<ServerMode, RateLimits> = {
-  development: { signIn: 30, contact: 10, report: 20 },
-  test: { signIn: 500, contact: 500, report: 500 },
-  production: { signIn: 30, contact: 10, report: 20 },
+  development: { signIn: 30, register: 10, codeMail: 30, contact: 10, report: 20, message: 100 },
+  test: { signIn: 500, register: 500, codeMail: 500, contact: 500, report: 500, message: 1000 },
+  production: { signIn: 30, register: 10, codeMail: 30, contact: 10, report: 20, message: 100 },
 };
 
 export const MIN_PRODUCTION_TOKEN_LENGTH = 32;
@@ -72,12 +90,27 @@ export interface ResolvedConfig {
   logger: boolean;
   publicOrigin: string | null;
   rateLimits: RateLimits;
-  limits: {
-    fileBytes: number;
-    requestBytes: number;
-    files: number;
-  };
+  connections: ConnectionLimits;
+  limits: Limits;
 }
+
+export interface Limits {
+  fileBytes: number;
+  requestBytes: number;
+  files: number;
+  /** Verification codes waiting to be confirmed, over all accounts. */
+  pendingCodes: number;
+  /** Wrong codes tried without naming an account, over all clients in 15 minutes. */
+  wrongCodes: number;
+}
+
+const DEFAULT_LIMITS: Limits = {
+  fileBytes: 5 * 1024 * 1024,
+  requestBytes: 25 * 1024 * 1024,
+  files: 10,
+  pendingCodes: 1000,
+  wrongCodes: 100,
+};
 
 export class ConfigError extends Error {}
 
@@ -123,7 +156,8 @@ export function resolveConfig(options: ServerOptions, env: NodeJS.ProcessEnv = p
     logger: options.logger ?? false,
     publicOrigin,
     rateLimits: { ...DEFAULT_RATE_LIMITS[mode], ...options.rateLimits },
-    limits: { fileBytes: 5 * 1024 * 1024, requestBytes: 25 * 1024 * 1024, files: 10 },
+    connections: { ...DEFAULT_CONNECTION_LIMITS, ...options.connections },
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
   };
 }
 

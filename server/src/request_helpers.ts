@@ -89,7 +89,14 @@ export function likePattern(value: string): string {
   return `%${value.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// A mail server takes at most 254 characters. The domain's labels are split at dots they cannot contain, so no
+// text can be matched in more than one way and the check takes linear time on anything sent.
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
+export const MAX_EMAIL_LENGTH = 254;
+
+export function isEmail(value: string): boolean {
+  return value.length <= MAX_EMAIL_LENGTH && EMAIL_PATTERN.test(value);
+}
 export const PHONE_PATTERN = /^\+?[0-9]{6,15}$/;
 
 // Control characters and bidirectional overrides can hide text or turn it round for everyone who reads it (a
@@ -112,9 +119,20 @@ export function cleaned(source: Fields, key: string, multiline = false): string 
 const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
 const INVISIBLE = /^[\p{White_Space}\p{Cc}\p{Cf}\p{M}\p{Default_Ignorable_Code_Point}]*$/u;
 
+// Walking the segments of one text takes time that grows with the square of its length, so a long text is
+// segmented in short pieces. A cluster cut at a piece's end may count twice, which only a text far longer than
+// any minimum length can meet.
+const PIECE = 64;
+
 /** Characters a reader sees: zero-width and other invisible marks do not make a text long enough. */
 export function visibleLength(value: string): number {
   let count = 0;
-  for (const { segment } of graphemes.segment(value)) if (!INVISIBLE.test(segment)) count += 1;
+  for (let start = 0; start < value.length;) {
+    let end = Math.min(start + PIECE, value.length);
+    if (end < value.length && /[\udc00-\udfff]/.test(value[end])) end += 1;
+    for (const { segment } of graphemes.segment(value.slice(start, end)))
+      if (!INVISIBLE.test(segment)) count += 1;
+    start = end;
+  }
   return count;
 }

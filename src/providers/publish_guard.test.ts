@@ -19,7 +19,7 @@ async function sendUnanswered(guard: PublishGuard, form: string) {
 }
 
 describe('PublishGuard', () => {
-  it('keeps one key per unchanged form until it is published', async () => {
+  it('keeps one key per unchanged form while its sends get no answer', async () => {
     const { guard } = guardWith([]);
     const key = guard.keyFor('form A');
     await expect(guard.track(Promise.reject(timeout()))).rejects.toThrow();
@@ -27,7 +27,10 @@ describe('PublishGuard', () => {
     expect(guard.keyFor('form B')).not.toBe(key);
     const changed = guard.keyFor('form B');
     await guard.track(Promise.resolve(ok(success({ id: 5 }))));
-    expect(guard.keyFor('form B')).not.toBe(changed);
+    const next = guard.keyFor('form B');
+    expect(next).not.toBe(changed);
+    await expect(guard.track(Promise.reject(httpFailure(422, {})))).rejects.toThrow();
+    expect(guard.keyFor('form B')).not.toBe(next);
   });
 
   it.each<[string, object[], object[], number | null]>([

@@ -13,8 +13,8 @@ const sameTitle = (a: string, b: string) => a.trim().toLocaleLowerCase() === b.t
 
 /**
  * Keeps a new listing from being published twice when an answer is lost (a time-out, a dropped
- * connection) while the server did create it. A form is sent under one idempotency key until it is
- * published or changed, so a server that knows the key does it once. For a server that ignores the
+ * connection) while the server did create it. A form is sent under one idempotency key while it
+ * is unchanged and its sends get no answer, so a server that knows the key does it once. For a server that ignores the
  * key, the user's own recent listings are looked through, after a send that got no answer, for one
  * with the same title before the form goes out again.
  */
@@ -30,7 +30,7 @@ export class PublishGuard {
 
   /**
    * The key to send `form` with (any text that changes when what is sent changes): the same as
-   * last time while the form is unchanged and not yet published, else a new one.
+   * last time while the form is unchanged and its last send got no answer, else a new one.
    */
   keyFor(form: string): string {
     if (this._key === null || form !== this._form) {
@@ -45,11 +45,12 @@ export class PublishGuard {
   async track(sending: Promise<ApiResponse>): Promise<ApiResponse> {
     try {
       const response = await sending;
-      if (isSuccess(response.data)) this.forget();
-      else this._unanswered = false;
+      // Published, or refused: either way that request is done, and what is sent next is a new one.
+      this.forget();
       return response;
     } catch (error) {
-      this._unanswered = isAxiosError(error) && error.response === undefined;
+      if (isAxiosError(error) && error.response === undefined) this._unanswered = true;
+      else this.forget();
       throw error;
     }
   }

@@ -3,6 +3,7 @@ import { readList, readStrictList, type JsonObject } from '../services/envelope'
 import type { SavedPostService } from '../services/saved_post_service';
 import type { SavedSearchService } from '../services/saved_search_service';
 import { withoutIds } from './loading_store';
+import type { SavedSnapshots } from './saved_snapshots';
 import { SessionStore } from './session_store';
 
 /**
@@ -16,6 +17,8 @@ export class SavedProvider extends SessionStore {
   constructor(
     private readonly _savedPostService: SavedPostService,
     private readonly _savedSearchService: SavedSearchService,
+    /** What the device kept of each saved listing, to tell what changed since. */
+    private readonly _snapshots: SavedSnapshots | null = null,
   ) {
     super();
   }
@@ -37,6 +40,7 @@ export class SavedProvider extends SessionStore {
       () => this._savedPostService.getSavedPosts({ embed: 'post' }),
       (body) => {
         this.savedPosts = readList(body.result, SavedPost.fromJson);
+        void this._snapshots?.listed(this.savedPosts);
       },
     );
   }
@@ -65,7 +69,10 @@ export class SavedProvider extends SessionStore {
     return this._run(
       () => this._savedPostService.deleteSavedPosts(ids),
       () => {
-        this.savedPosts = withoutIds(this.savedPosts, ids);
+        const kept = withoutIds(this.savedPosts, ids);
+        const removed = this.savedPosts.filter((entry) => !kept.includes(entry));
+        this._snapshots?.forget(removed.flatMap((entry) => (entry.postId === null ? [] : [entry.postId])));
+        this.savedPosts = kept;
         return true;
       },
       { failed: false },

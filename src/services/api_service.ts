@@ -10,6 +10,7 @@ import axios, {
 import { ApiConstants } from '../core/constants/api_constants';
 import { parseDecimalInt } from '../core/json';
 import { secureStore } from '../core/platform/secure_store';
+import { isSuccess } from './envelope';
 import { IDEMPOTENCY_HEADER } from './idempotency';
 
 export const AUTH_TOKEN_KEY = 'auth_token';
@@ -19,6 +20,28 @@ export const AUTH_USER_ID_KEY = 'auth_user_id';
 export interface ApiResponse {
   status: number;
   data: unknown;
+  /** Set when no answer came and the one kept on the device stands in: when it was answered. */
+  keptAt?: number;
+}
+
+export const VISITOR_SCOPE = 'visitor';
+
+/** Keeps answered reads on the device and gives them back when a read gets no answer. */
+export interface AnswerKeeper {
+  /** Changes when the kept answers are cleared: an answer to an older request is not kept. */
+  readonly generation: number;
+  keep(
+    scope: string,
+    path: string,
+    query: QueryParameters | undefined,
+    data: unknown,
+    generation: number,
+  ): Promise<void>;
+  recall(
+    scope: string,
+    path: string,
+    query: QueryParameters | undefined,
+  ): Promise<{ data: unknown; at: number } | null>;
 }
 
 export type QueryParameters = Record<string, unknown>;
@@ -53,6 +76,8 @@ export interface ApiServiceOptions {
   baseUrl?: string;
   /** Milliseconds; defaults to 30 seconds. */
   timeout?: number;
+  /** Where answers are kept for reading offline; none by default. */
+  kept?: AnswerKeeper;
 }
 
 const DEFAULT_TIMEOUT_MS = 30_000;
@@ -93,25 +118,27 @@ export function serializeQuery(params: QueryParameters): string {
   return parts.join('&');
 }
 
-/**
- * The app's one door to the server. Adds the JSON headers, the app token and, when a session token is
- * stored, the bearer token; keeps the session credentials in the secure store. It catches nothing:
- * a status outside 2xx, a time-out or a connection failure rejects with the client's error.
- */
 /** How long an answer asked for ahead is kept for the request it was asked for. */
 export const AHEAD_KEPT_MS = 10_000;
 
 const aheadKey = (path: string, query: QueryParameters | undefined) =>
   `${path}?${query ? serializeQuery(query) : ''}`;
 
+/**
+ * The app's one door to the server. Adds the JSON headers, the app token and, when a session token is
+ * stored, the bearer token; keeps the session credentials in the secure store. It catches nothing:
+ * a status outside 2xx, a time-out or a connection failure rejects with the client's error.
+ */
 export class ApiService {
   private readonly _client: AxiosInstance;
   /** GETs sent ahead, by path and query, until the identical GET takes them. */
   private readonly _ahead = new Map<string, { answer: Promise<ApiResponse>; keptUntil: number }>();
   private readonly _timeout: number;
   private readonly _sessionRejectedListeners = new Set<() => void>();
+  private readonly _kept: AnswerKeeper | null;
 
   constructor(options: ApiServiceOptions = {}) {
+    this._kept = options.kept ?? null;
     this._client = create({
       baseURL: options.baseUrl ?? ApiConstants.baseUrl,
       timeout: options.timeout ?? DEFAULT_TIMEOUT_MS,
@@ -163,12 +190,39 @@ export class ApiService {
     };
   }
 
+  /**
+   * A read that gets no answer at all (no connection, timed out) is answered from the device when
+   * the same read was answered before, under the same account; any answer of the server, an error
+   * included, is the server's.
+   */
   get(path: string, options: { queryParameters?: QueryParameters } = {}): Promise<ApiResponse> {
     const key = aheadKey(path, options.queryParameters);
     const early = this._ahead.get(key);
     this._ahead.delete(key);
     if (early && Date.now() <= early.keptUntil) return early.answer;
-    return this._client.get<unknown>(path, { params: options.queryParameters });
+    return this._read(path, options.queryParameters);
+  }
+
+  private async _read(path: string, query: QueryParameters | undefined): Promise<ApiResponse> {
+    const kept = this._kept;
+    if (!kept) return this._client.get<unknown>(path, { params: query });
+    const generation = kept.generation;
+    const scope = await this._scope();
+    try {
+      const response = await this._client.get<unknown>(path, { params: query });
+      if (isSuccess(response.data)) void kept.keep(scope, path, query, response.data, generation);
+      return response;
+    } catch (error) {
+      const unanswered = isAxiosError(error) && !error.response && error.code !== AxiosError.ERR_CANCELED;
+      const stored = unanswered ? await kept.recall(scope, path, query) : null;
+      if (stored) return { status: 200, data: stored.data, keptAt: stored.at };
+      throw error;
+    }
+  }
+
+  private async _scope(): Promise<string> {
+    const id = (await this.getToken()) ? await this.getUserId() : null;
+    return id === null ? VISITOR_SCOPE : `user:${id}`;
   }
 
   /**
@@ -180,7 +234,7 @@ export class ApiService {
     const early = Object.create(this) as ApiService;
     early.get = (path, options = {}) => {
       const key = aheadKey(path, options.queryParameters);
-      const answer = this._client.get<unknown>(path, { params: options.queryParameters });
+      const answer = this._read(path, options.queryParameters);
       const kept = { answer, keptUntil: Infinity };
       this._ahead.set(key, kept);
       answer.then(

@@ -17,8 +17,8 @@ import type { CodeField } from '../notify.js';
 import {
   bodyOf,
   cleaned,
-  EMAIL_PATTERN,
   intOf,
+  isEmail,
   pathId,
   PHONE_PATTERN,
   text,
@@ -50,8 +50,10 @@ function userRow(ctx: AppContext, id: number): UserRow | undefined {
 
 function checkName(body: Fields): string {
   const name = cleaned(body, 'name');
+  // The cheap bound first: counting what a reader sees takes longer on a long text.
+  if (name && name.length > 100)
+    throw validationError('name', 'The name may not be longer than 100 characters.');
   if (!name || visibleLength(name) === 0) throw validationError('name', 'The name field is required.');
-  if (name.length > 100) throw validationError('name', 'The name may not be longer than 100 characters.');
   return name;
 }
 
@@ -99,14 +101,39 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   const loginFailures = new Throttle(10, 15 * 60 * 1000);
   const signInClients = new Throttle(ctx.config.rateLimits.signIn, RATE_WINDOW_MS);
   const codeFailures = new Throttle(20, 15 * 60 * 1000);
+  // Wrong codes sent without naming an account, whoever sends them: with many addresses a guesser would
+  // otherwise try its twenty codes from each.
+  const anonymousCodeFailures = new Throttle(ctx.config.limits.wrongCodes, RATE_WINDOW_MS);
   const resends = new Throttle(6, 10 * 60 * 1000);
+  const codeMails = new Throttle(ctx.config.rateLimits.codeMail, RATE_WINDOW_MS);
+  const registrations = new Throttle(ctx.config.rateLimits.register, RATE_WINDOW_MS);
+
+  /** A client may ask for so many codes and reset mails, whichever accounts it names. */
+  const countCodeMail = (request: FastifyRequest) => {
+    if (codeMails.blocked(request.ip))
+      throw new ApiError(429, 'Too many codes were requested. Please wait a few minutes.');
+    codeMails.hit(request.ip);
+  };
+  // Every pending code is one more a guess of the code alone can hit, so only so many wait at once.
+  const refuseWhenCodesPile = () => {
+    const pending = (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM verification_codes WHERE used_at IS NULL AND expires_at > ?')
+        .get(iso(new Date())) as { n: number }
+    ).n;
+    if (pending >= ctx.config.limits.pendingCodes)
+      throw new ApiError(
+        429,
+        'Too many sign-ups are waiting for their code. Please try again in a few minutes.',
+      );
+  };
 
   app.post('/api/users', async (request, reply) => {
     const body = bodyOf(request);
     const name = checkName(body);
     const email = trimmed(body, 'email')?.toLowerCase();
     if (!email) throw validationError('email', 'The email field is required.');
-    if (!EMAIL_PATTERN.test(email) || email.length > 190)
+    if (!isEmail(email) || email.length > 190)
       throw validationError('email', 'The email must be a valid email address.');
     const password = checkPassword(body);
     if (
@@ -123,6 +150,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       countryCode(ctx, trimmed(body, 'phone_country'), 'phone_country') ?? (phone ? country : undefined);
     const genderId = lookupId(body, 'gender_id', LOOKUPS.genders);
     const userTypeId = lookupId(body, 'user_type_id', LOOKUPS.userTypes);
+    // Counted before the password is hashed, so that registrations sent all at once cannot all pass.
+    if (registrations.blocked(request.ip))
+      throw new ApiError(429, 'Too many accounts were created from here. Please wait a few minutes.');
+    refuseWhenCodesPile();
+    registrations.hit(request.ip);
     const passwordHash = await hashPassword(password);
     // Checked after the hash, so that two registrations of one address at the same time cannot both pass.
     if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email))
@@ -170,13 +202,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       throw new ApiError(429, 'Too many sign-in attempts. Please wait a few minutes.');
     // Counted while the password is checked, so that guesses sent all at once cannot all pass the limit.
     signInClients.hit(request.ip);
+    loginFailures.hit(key);
     const found = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
     const valid = await verifyPassword(password, found?.password_hash ?? null);
     const user = valid && found ? userRow(ctx, found.id) : undefined;
-    if (!user) {
-      loginFailures.hit(key);
-      throw new ApiError(401, 'These credentials do not match our records.');
-    }
+    if (!user) throw new ApiError(401, 'These credentials do not match our records.');
     signInClients.forgive(request.ip);
     loginFailures.reset(key);
     // The password is checked first, so the verification state is told only to the account holder.
@@ -201,8 +231,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   // addresses have accounts.
   app.post('/api/auth/password/forgot', async (request, reply) => {
     const email = trimmed(bodyOf(request), 'email')?.toLowerCase();
-    if (!email || !EMAIL_PATTERN.test(email))
-      throw validationError('email', 'The email must be a valid email address.');
+    if (!email || !isEmail(email)) throw validationError('email', 'The email must be a valid email address.');
+    countCodeMail(request);
     const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
     if (user && !resends.blocked(`reset|${user.id}`)) {
       resends.hit(`reset|${user.id}`);
@@ -272,6 +302,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       const throttleKey = `${field}|${id}`;
       if (resends.blocked(throttleKey))
         throw new ApiError(429, 'Too many codes were requested. Please wait a few minutes.');
+      countCodeMail(request);
+      refuseWhenCodesPile();
       resends.hit(throttleKey);
       const user = userRow(ctx, id);
       const waiting =
@@ -295,17 +327,24 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     async (request, reply) => {
       const { key, field, code } = request.params;
       if (key !== 'users' || (field !== 'email' && field !== 'phone')) throw new ApiError(404, 'Not found.');
-      const throttleKey = request.ip;
-      if (codeFailures.blocked(throttleKey))
+      // The address holds the code alone; a request that names its account by its token matches that
+      // account's codes only, so a guess there cannot verify anyone else.
+      const auth = resolveAuth(ctx, request);
+      const owner = auth.state === 'ok' ? auth.auth.user.id : null;
+      const guesses = owner === null ? anonymousCodeFailures : null;
+      if (codeFailures.blocked(request.ip) || guesses?.blocked('all'))
         throw new ApiError(429, 'Too many wrong codes. Please wait a few minutes.');
       const row = /^\d{4,8}$/.test(code)
         ? (db
-            .prepare('SELECT * FROM verification_codes WHERE code_hash = ? AND field = ? ORDER BY id DESC')
-            .get(sha256(`${field}:${code}`), field) as
+            .prepare(
+              'SELECT * FROM verification_codes WHERE code_hash = ? AND field = ? AND (? IS NULL OR user_id = ?) ORDER BY id DESC',
+            )
+            .get(sha256(`${field}:${code}`), field, owner, owner) as
             { id: number; user_id: number; expires_at: string; used_at: string | null } | undefined)
         : undefined;
       if (!row) {
-        codeFailures.hit(throttleKey);
+        codeFailures.hit(request.ip);
+        guesses?.hit('all');
         throw new ApiError(422, 'This verification code is not valid.');
       }
       if (row.used_at) throw new ApiError(422, 'This verification code has already been used.');

@@ -11,8 +11,8 @@ import { fieldValuesOf, postById, visiblePost } from '../queries/posts.js';
 import {
   bodyOf,
   cleaned,
-  EMAIL_PATTERN,
   intOf,
+  isEmail,
   pathId,
   pathIds,
   PHONE_PATTERN,
@@ -180,11 +180,12 @@ function listingColumns(
   const textField = (key: string, label: string, min: number, max: number, multiline = false) => {
     if (partial && !has(key)) return;
     const value = cleaned(fields, key, multiline);
-    if (!value || visibleLength(value) === 0) throw validationError(key, `The ${label} field is required.`);
-    if (visibleLength(value) < min)
-      throw validationError(key, `The ${label} must be at least ${min} characters.`);
-    if (value.length > max)
+    // The cheap bound first: counting what a reader sees takes longer on a long text.
+    if (value && value.length > max)
       throw validationError(key, `The ${label} may not be longer than ${max} characters.`);
+    const visible = value ? visibleLength(value) : 0;
+    if (!value || visible === 0) throw validationError(key, `The ${label} field is required.`);
+    if (visible < min) throw validationError(key, `The ${label} must be at least ${min} characters.`);
     out[key] = value;
   };
   textField('title', 'title', form.title_min_length, form.title_max_length);
@@ -193,7 +194,7 @@ function listingColumns(
   if (!partial || has('email')) {
     const email = trimmed(fields, 'email');
     if (!email) throw validationError('email', 'The email field is required.');
-    if (!EMAIL_PATTERN.test(email) || email.length > 190)
+    if (!isEmail(email) || email.length > 190)
       throw validationError('email', 'The email must be a valid email address.');
     out.email = email;
   }

@@ -11,8 +11,8 @@ import { otherParty } from '../queries/threads.js';
 import {
   bodyOf,
   cleaned,
-  EMAIL_PATTERN,
   intOf,
+  isEmail,
   pageParams,
   pathId,
   pathIds,
@@ -224,8 +224,7 @@ export function registerMessagingRoutes(app: FastifyInstance, ctx: AppContext): 
     if (message.length > MAX_BODY)
       throw validationError('message', `The message may not be longer than ${MAX_BODY} characters.`);
     const email = trimmed(input, 'email');
-    if (email && !EMAIL_PATTERN.test(email))
-      throw validationError('email', 'The email must be a valid email address.');
+    if (email && !isEmail(email)) throw validationError('email', 'The email must be a valid email address.');
     const field = (key: string, max: number) => {
       const value = cleaned(input, key) ?? null;
       if (value && value.length > max)

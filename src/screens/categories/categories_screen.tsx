@@ -12,6 +12,7 @@ import { AppMetrics, useAppTheme, withOpacity } from '../../core/theme/app_theme
 import type { Category } from '../../models';
 import { CategoryProvider } from '../../providers/category_provider';
 import { useWatch } from '../../providers/provider_scope';
+import { useRefreshWhenBack } from '../../widgets/common/use_refresh_when_back';
 import { _resolveIcon } from '../../widgets/common/category_icon';
 import { ErrorView } from '../../widgets/common/error_view';
 import { ListAppBar } from '../../widgets/common/list_app_bar';
@@ -53,6 +54,8 @@ export function CategoriesScreen() {
   const store = useWatch(CategoryProvider);
   const listRef = useRef<FlatList<Category>>(null);
   useScrollToTop(listRef);
+
+  useRefreshWhenBack(() => store.fetchCategories());
 
   useEffect(() => {
     void store.fetchCategories();

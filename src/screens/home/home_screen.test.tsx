@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { bindSession } from '../../core/router/app_router';
@@ -14,7 +14,7 @@ import {
   makeCountry,
   makePostJson,
 } from '../../test/builders';
-import { deferred, FakeApi, ok, success } from '../../test/fake_api';
+import { deferred, FakeApi, httpFailure, ok, success } from '../../test/fake_api';
 import { fakeSession } from '../../test/navigation_mocks';
 import { makeTestGraph, renderWithProviders } from '../../test/render_with_providers';
 import { CityChooserSection, _visibleCities } from '../../widgets/home/city_chooser_section';
@@ -108,6 +108,21 @@ describe('HomeScreen', () => {
     expect(await screen.findByText('No ads yet')).toBeOnTheScreen();
     expect(screen.getByText('Latest ads')).toBeOnTheScreen();
     expect(screen.queryByTestId('categories-section')).toBeNull();
+  });
+
+  it('says a failed latest load failed, never "no ads", and the retry brings them', async () => {
+    const { api } = open();
+    api.on(
+      'GET',
+      '/api/posts',
+      httpFailure(500, '<html>'),
+      ok(success({ data: [makePostJson({ id: 11, title: 'Blue bike' })] })),
+    );
+    const strip = await screen.findByTestId('latest-section');
+    expect(await within(strip).findByTestId('error-view')).toBeOnTheScreen();
+    expect(screen.queryByText('No ads yet')).toBeNull();
+    fireEvent.press(within(strip).getByTestId('error-view-retry'));
+    expect(await screen.findByText('Blue bike')).toBeOnTheScreen();
   });
 
   it("asks for a signed-in user's saved listings, and saves from the strip", async () => {

@@ -12,10 +12,12 @@ import { CountryProvider } from '../../providers/country_provider';
 import { HomeProvider } from '../../providers/home_provider';
 import { homeListingQuery } from '../../providers/home_warm_up';
 import { useRead, useWatch } from '../../providers/provider_scope';
+import { RecentlyViewedProvider } from '../../providers/recently_viewed_provider';
 import { SavedProvider } from '../../providers/saved_provider';
 import { SettingsProvider } from '../../providers/settings_provider';
 import { ShimmerCard } from '../../widgets/common/shimmer_loading';
 import { useMounted } from '../../widgets/common/use_mounted';
+import { useRefreshWhenBack } from '../../widgets/common/use_refresh_when_back';
 import { useOwnPostList } from '../../widgets/common/use_own_post_list';
 import { CategoriesSection } from '../../widgets/home/categories_section';
 import { CityChooserSection } from '../../widgets/home/city_chooser_section';
@@ -62,6 +64,7 @@ export function HomeScreen() {
   const settings = useWatch(SettingsProvider);
   const saved = useWatch(SavedProvider);
   const auth = useRead(AuthProvider);
+  const recent = useWatch(RecentlyViewedProvider);
   const latest = useOwnPostList();
   const mounted = useMounted();
   const scrollRef = useRef<ScrollView>(null);
@@ -98,6 +101,9 @@ export function HomeScreen() {
     if (selected) void countries.fetchCities(selected);
     void latest.fetchPosts(_countryQuery(selected), { refresh: true });
   };
+
+  // What was shown from the device while offline is asked for again once the connection is back.
+  useRefreshWhenBack(() => _loadData());
 
   useEffect(() => {
     void _loadData(true);
@@ -171,9 +177,20 @@ export function HomeScreen() {
           onPostTap={openPost}
           onToggleSave={_onToggleSave}
           savedIds={savedIds}
-          onRetry={latest.error !== null ? () => void _onRefresh() : undefined}
+          error={latest.error}
+          onRetry={() => void _onRefresh()}
         />
       )}
+      {recent.posts.length > 0 ? (
+        <LatestPostsSection
+          posts={recent.posts}
+          title={t('recently_viewed')}
+          onPostTap={openPost}
+          onToggleSave={_onToggleSave}
+          savedIds={savedIds}
+          testID="recent-section"
+        />
+      ) : null}
       {countries.cities.length > 0 ? (
         <CityChooserSection cities={countries.cities} onCityTap={(city) => push(cityPostsLocation(city))} />
       ) : null}

@@ -8,7 +8,7 @@ import { bindSession } from '../../core/router/app_router';
 import { AuthProvider } from '../../providers/auth_provider';
 import { PackageService } from '../../services/package_service';
 import { makePackage, makeUser } from '../../test/builders';
-import { FakeApi, httpFailure, ok, success } from '../../test/fake_api';
+import { FakeApi, httpFailure, ok, success, timeout } from '../../test/fake_api';
 import { fakeSession } from '../../test/navigation_mocks';
 import { renderWithProviders } from '../../test/render_with_providers';
 import { SnackbarHost } from '../../widgets/common/snackbar_host';
@@ -152,11 +152,6 @@ describe('PaymentScreen', () => {
   });
 
   it.each([
-    [
-      'a script address',
-      ok(success({ nextUrl: 'javascript:alert(1)' })),
-      'Payment failed. Please try again.',
-    ],
     ['a refusal with a message', ok({ success: false, message: 'Package inactive' }), 'Package inactive'],
     ['a refusal without one', ok({ success: false }), 'Payment failed. Please try again.'],
     ['a 422 with a message', httpFailure(422, { message: 'Not your listing' }), 'Not your listing'],
@@ -176,17 +171,73 @@ describe('PaymentScreen', () => {
     expect(screen.getByTestId('pay-button')).toBeEnabled();
   });
 
-  it('shows three of five description lines, and no methods with a retry when they cannot be loaded', async () => {
-    const api = new FakeApi().on('GET', METHODS, httpFailure(500), threeMethods);
+  it.each([
+    ['cannot be opened', 'https://pay.example/checkout/abc', true],
+    ['is no web address', 'javascript:alert(1)', false],
+  ])(
+    'keeps an order whose page %s: says so, and paying again opens it, not a new order',
+    async (_, nextUrl, refused) => {
+      if (refused) open.mockRejectedValue(new Error('No app for this address'));
+      const api = new FakeApi()
+        .on('GET', METHODS, threeMethods)
+        .on('POST', PAYMENTS, ok(success({ id: 9, nextUrl }), 201));
+      render(api);
+      await screen.findByTestId('method-1');
+      pay();
+      const notOpened = 'The payment page could not be opened. Your order is kept: pay again to open it.';
+      expect(await screen.findByTestId('snack-error')).toHaveTextContent(notOpened);
+      await waitFor(() => expect(screen.getByTestId('pay-button')).toBeEnabled());
+      pay();
+      await waitFor(() => expect(screen.getByTestId('pay-button')).toBeEnabled());
+      expect(api.callsTo('POST', PAYMENTS)).toHaveLength(1);
+      expect(open).toHaveBeenCalledTimes(refused ? 2 : 0);
+      expect(router.back).not.toHaveBeenCalled();
+      // Another method is another order.
+      fireEvent.press(screen.getByTestId('method-2'));
+      pay();
+      await waitFor(() => expect(api.callsTo('POST', PAYMENTS)).toHaveLength(2));
+    },
+  );
+
+  it('sends a payment whose answer was lost again under the same key', async () => {
+    const api = new FakeApi()
+      .on('GET', METHODS, threeMethods)
+      .on('POST', PAYMENTS, timeout(), ok(success({ id: 9, nextUrl: '' }), 201));
+    render(api);
+    await screen.findByTestId('method-1');
+    pay();
+    expect(await screen.findByTestId('snack-error')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByTestId('pay-button')).toBeEnabled());
+    pay();
+    await waitFor(() => expect(router.back).toHaveBeenCalled());
+    const [first, again] = api.callsTo('POST', PAYMENTS).map((c) => c.idempotencyKey);
+    expect(first).toEqual(expect.any(String));
+    expect(again).toBe(first);
+  });
+
+  it.each([
+    ['a 500', httpFailure(500, '<html>')],
+    ['a refusal', ok({ success: false, message: 'Methods are offline' })],
+    ['an answer with no list', ok(success({}))],
+  ])('shows a failed load of the methods as an error with a retry, never as none: %s', async (_, failure) => {
+    const api = new FakeApi().on('GET', METHODS, failure, threeMethods);
+    render(api, makePackage({ type: 'subscription' }));
+    expect(await screen.findByTestId('error-view')).toBeOnTheScreen();
+    expect(screen.queryByTestId('no-payment-methods')).toBeNull();
+    expect(screen.getByTestId('pay-button')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('error-view-retry'));
+    expect(await screen.findByTestId('method-1')).toBeOnTheScreen();
+    expect(screen.getByTestId('pay-button')).toBeEnabled();
+  });
+
+  it('shows three of five description lines, and says so when the server has no methods', async () => {
+    const api = new FakeApi().on('GET', METHODS, ok(success({ data: [] })));
     const five = makePackage({ type: 'subscription', descriptionArray: ['a', 'b', 'c', 'd', 'e'] });
     render(api, five);
     expect(await screen.findByTestId('no-payment-methods')).toBeOnTheScreen();
     expect(within(screen.getByTestId('order-summary')).getAllByTestId('summary-line')).toHaveLength(3);
     expect(within(screen.getByTestId('order-summary')).getByText('Subscription')).toBeOnTheScreen();
     expect(screen.getByTestId('pay-button')).toBeDisabled();
-    fireEvent.press(screen.getByTestId('methods-retry'));
-    expect(await screen.findByTestId('method-1')).toBeOnTheScreen();
-    expect(screen.getByTestId('pay-button')).toBeEnabled();
   });
 
   it('reached without a package, says so and leads back to the packages', async () => {

@@ -1,3 +1,4 @@
+import { isAxiosError } from 'axios';
 import type { TFunction } from 'i18next';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -11,6 +12,7 @@ import { back, go, locationFor } from '../../core/router/app_router';
 import { AppColors, mainButtonStyleProps, useAppTheme } from '../../core/theme/app_theme';
 import type { Package, User } from '../../models';
 import { AuthProvider } from '../../providers/auth_provider';
+import { PendingPayments } from '../../providers/pending_payments';
 import { useRead } from '../../providers/provider_scope';
 import { SettingsProvider } from '../../providers/settings_provider';
 import { isSuccess } from '../../services/envelope';
@@ -18,6 +20,7 @@ import { failureWords } from '../../services/failure_words';
 import { PackageService } from '../../services/package_service';
 import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { EmptyView } from '../../widgets/common/empty_view';
+import { ErrorView } from '../../widgets/common/error_view';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
 import { _methodId, MethodTile, NoMethods, OrderSummary } from './components/payment_parts';
@@ -50,11 +53,14 @@ export function _paymentBody(
   return body;
 }
 
-/** The methods of a successful answer ("result"."data", objects only); none for any other answer. */
-export function _readMethods(body: unknown): JsonObject[] {
-  if (!isSuccess(body) || !isJsonObject(body) || !isJsonObject(body.result)) return [];
+/**
+ * The methods of a successful answer ("result"."data", objects only); null for any other answer,
+ * which is a failed load, not an empty list.
+ */
+export function _readMethods(body: unknown): JsonObject[] | null {
+  if (!isSuccess(body) || !isJsonObject(body) || !isJsonObject(body.result)) return null;
   const data = body.result.data;
-  return Array.isArray(data) ? data.filter(isJsonObject) : [];
+  return Array.isArray(data) ? data.filter(isJsonObject) : null;
 }
 
 /** The checkout address of a successful answer, when it gives a non-empty one. */
@@ -95,8 +101,10 @@ export function PaymentScreen({ package: pkg, postId }: PaymentScreenProps) {
   const service = useRead(PackageService);
   const auth = useRead(AuthProvider);
   const settings = useRead(SettingsProvider);
+  const orders = useRead(PendingPayments);
   const mounted = useMounted();
   const [methods, setMethods] = useState<JsonObject[]>([]);
+  const [loadError, setLoadError] = useState<string | null>(null);
   const [selectedId, setSelectedId] = useState<number | null>(null);
   const [loading, setLoading] = useState(pkg !== null);
   const [paying, setPaying] = useState(false);
@@ -104,13 +112,18 @@ export function PaymentScreen({ package: pkg, postId }: PaymentScreenProps) {
   const _loadPaymentMethods = async () => {
     setLoading(true);
     let loaded: JsonObject[] = [];
+    let error: string | null = null;
     try {
-      loaded = _readMethods((await service.getPaymentMethods()).data);
-    } catch {
-      // A failed load looks like an empty list: the box says so and offers a retry.
+      const body = (await service.getPaymentMethods()).data;
+      const read = _readMethods(body);
+      if (read === null) error = failureWords(body);
+      else loaded = read;
+    } catch (failure) {
+      error = failureWords(failure);
     }
     if (!mounted.current) return;
     setMethods(loaded);
+    setLoadError(error);
     setSelectedId(loaded.length > 0 ? _methodId(loaded[0]!) : null);
     setLoading(false);
   };
@@ -127,24 +140,33 @@ export function PaymentScreen({ package: pkg, postId }: PaymentScreenProps) {
     setPaying(true);
     const user = auth.user;
     const countryCode = user?.countryCode || settings.defaultCountryCode;
+    const order = _paymentBody(pkg, selectedId, countryCode, postId, user);
     try {
-      const answer = (await service.createPayment(_paymentBody(pkg, selectedId, countryCode, postId, user)))
-        .data;
+      // An order already recorded this session whose page did not open is not made again.
+      const answer =
+        orders.pendingAnswer(order) ??
+        (await service.createPayment(order, { idempotencyKey: orders.keyFor(order) })).data;
       if (!mounted.current) return;
       if (isSuccess(answer) && isJsonObject(answer)) {
         const url = _nextUrl(answer);
         if (url === null) {
           showSnack(t('payment_success'), 'success');
         } else if (!(await openExternalUrl(url))) {
-          // Only a web address is opened; anything else, or a phone that cannot open it, fails here.
-          if (mounted.current) showSnack(t('payment_failed'), 'error');
+          // Only a web address is opened; anything else, or a phone that cannot open it, fails here,
+          // while the server has the order.
+          orders.keepUnopened(order, answer);
+          if (mounted.current) showSnack(t('payment_not_opened'), 'error');
           return;
         }
+        orders.settle(order);
         if (mounted.current) back();
         return;
       }
+      // An answered refusal is done with: what is sent next is a new request.
+      orders.settle(order);
       showSnack(failureWords(answer, t('payment_failed')), 'error');
     } catch (error) {
+      if (isAxiosError(error) && error.response !== undefined) orders.settle(order);
       if (mounted.current) showSnack(failureWords(error, t('payment_failed')), 'error');
     } finally {
       if (mounted.current) setPaying(false);
@@ -171,7 +193,9 @@ export function PaymentScreen({ package: pkg, postId }: PaymentScreenProps) {
         >
           {t('payment_method')}
         </Text>
-        {methods.length === 0 ? (
+        {loadError !== null ? (
+          <ErrorView message={loadError} onRetry={() => void _loadPaymentMethods()} />
+        ) : methods.length === 0 ? (
           <NoMethods onRetry={() => void _loadPaymentMethods()} />
         ) : (
           <View style={styles.methods} accessibilityRole="radiogroup">

@@ -290,7 +290,7 @@ describe('CreatePostScreen after a send that got no answer', () => {
     fireEvent.changeText(screen.getByTestId('post-description'), 'Like new, 128 GB');
     await chooseCity();
     fireEvent.press(screen.getByTestId('post-submit'));
-    expect(await screen.findByText('Creation failed (no response)')).toBeOnTheScreen();
+    expect(await screen.findByTestId('snack-error')).toBeOnTheScreen();
     expect(api.callsTo('POST', '/api/posts')).toHaveLength(1);
   }
   const ownListings = (data: unknown[]) => (call: Call) =>

@@ -22,6 +22,7 @@ import { LoadingIndicator } from '../../widgets/common/loading_indicator';
 import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
+import { useRefreshWhenBack } from '../../widgets/common/use_refresh_when_back';
 import { PostBottomBar } from './components/post_bottom_bar';
 import {
   chatServiceLink,
@@ -125,6 +126,8 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
     setLoadError(null);
     void _load();
   };
+
+  useRefreshWhenBack(_load);
 
   useEffect(() => {
     // _load touches state only once its request has answered.

@@ -125,7 +125,7 @@ describe('SearchScreen', () => {
     expect(savedTexts()).toEqual(['sofa', 'sofa bed', 'bike']);
   });
 
-  it('clears back to the start without a request, and shows no results after a failure', async () => {
+  it('clears back to the start without a request, and shows a failed search as a failure with a retry', async () => {
     const api = open('bike');
     await screen.findByText('Red bike');
     fireEvent.press(screen.getByTestId('search-clear'));
@@ -133,7 +133,11 @@ describe('SearchScreen', () => {
     api.on('GET', POSTS, httpFailure(500, '<html>'));
     fireEvent.changeText(screen.getByTestId('search-field'), 'car');
     fireEvent(screen.getByTestId('search-field'), 'submitEditing');
-    expect(await screen.findByText('No results found')).toBeOnTheScreen();
+    expect(await screen.findByTestId('error-view')).toBeOnTheScreen();
+    expect(screen.queryByText('No results found')).toBeNull();
     expect(api.callsTo('GET', POSTS)).toHaveLength(2);
+    api.on('GET', POSTS, ok(success({ data: [] })));
+    fireEvent.press(screen.getByTestId('error-view-retry'));
+    expect(await screen.findByText('No results found')).toBeOnTheScreen();
   });
 });

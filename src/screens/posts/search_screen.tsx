@@ -16,6 +16,7 @@ import { useRead } from '../../providers/provider_scope';
 import { SavedProvider } from '../../providers/saved_provider';
 import { PostGrid } from '../../widgets/cards/post_grid';
 import { EmptyView } from '../../widgets/common/empty_view';
+import { ErrorView } from '../../widgets/common/error_view';
 import { ListAppBar } from '../../widgets/common/list_app_bar';
 import { listingQuery, PostFilters } from '../../widgets/common/post_filters';
 import { ShimmerGrid } from '../../widgets/common/shimmer_loading';
@@ -172,16 +173,10 @@ export function SearchScreen({ initialQuery }: SearchScreenProps) {
         onEndReached={_loadMore}
       />
     );
+  } else if (store.error !== null) {
+    body = <ErrorView message={store.error} onRetry={_doSearch} />;
   } else {
-    body = (
-      <EmptyView
-        icon="magnify-close"
-        title={t('no_results')}
-        subtitle={t('no_results_subtitle')}
-        actionLabel={store.error !== null ? t('retry') : undefined}
-        onAction={store.error !== null ? _doSearch : undefined}
-      />
-    );
+    body = <EmptyView icon="magnify-close" title={t('no_results')} subtitle={t('no_results_subtitle')} />;
   }
 
   const field = (

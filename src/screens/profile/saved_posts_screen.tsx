@@ -10,10 +10,13 @@ import { useAppTheme } from '../../core/theme/app_theme';
 import type { Post, SavedPost, SavedSearch } from '../../models';
 import { useRead } from '../../providers/provider_scope';
 import { SavedProvider } from '../../providers/saved_provider';
+import { SavedSearchNews } from '../../providers/saved_search_news';
+import { CountryProvider } from '../../providers/country_provider';
 import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { TabStrip } from '../../widgets/common/tab_strip';
 import { useMounted } from '../../widgets/common/use_mounted';
+import { useRefreshWhenBack } from '../../widgets/common/use_refresh_when_back';
 import { SavedPostsTab } from './components/saved_posts_tab';
 import { _savedSearchTitle, SavedSearchesTab } from './components/saved_searches_tab';
 
@@ -24,6 +27,16 @@ import { _savedSearchTitle, SavedSearchesTab } from './components/saved_searches
 export function _savedSearchLocation(entry: SavedSearch): string | null {
   const title = _savedSearchTitle(entry);
   return title === '' ? null : locationFor('search', {}, { q: title });
+}
+
+/** The listing query that running a saved search sends (the search screen's), or null. */
+export function _savedSearchRunQuery(
+  entry: SavedSearch,
+  countryCode: string | undefined,
+): Record<string, string> | null {
+  const title = _savedSearchTitle(entry);
+  if (title === '') return null;
+  return countryCode ? { op: 'search', q: title, countryCode } : { op: 'search', q: title };
 }
 
 type TabIndex = 0 | 1;
@@ -40,6 +53,8 @@ export function SavedPostsScreen() {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const saved = useRead(SavedProvider);
+  const news = useRead(SavedSearchNews);
+  const countries = useRead(CountryProvider);
   const mounted = useMounted();
   const isRtl = useIsRtl();
   const [tab, setTab] = useState<TabIndex>(0);
@@ -77,6 +92,8 @@ export function SavedPostsScreen() {
     await Promise.all([load('posts', false), load('searches', false)]);
   };
 
+  useRefreshWhenBack(_loadAll);
+
   useEffect(() => {
     // The loads touch state only once their requests have answered.
     // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -98,8 +115,19 @@ export function SavedPostsScreen() {
 
   const openSearch = (entry: SavedSearch) => {
     const location = _savedSearchLocation(entry);
-    if (location !== null) push(location);
+    if (location === null) return;
+    news.ran(entry.id);
+    push(location);
   };
+
+  // What is new for each saved search is asked when the tab is shown, once its list is there.
+  const searchesShown = tab === 1 && !lists.searches.loading;
+  useEffect(() => {
+    if (!searchesShown) return;
+    const code = countries.selectedCountry?.code;
+    void news.count(saved.savedSearches, (entry) => _savedSearchRunQuery(entry, code));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [searchesShown]);
 
   const select = (next: TabIndex) => {
     // Tapping the tab already shown takes its list back to the top.

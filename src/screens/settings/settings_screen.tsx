@@ -13,6 +13,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { CountryProvider } from '../../providers/country_provider';
 import { LanguageProvider } from '../../providers/language_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
+import { RecentlyViewedProvider } from '../../providers/recently_viewed_provider';
 import { SettingsProvider } from '../../providers/settings_provider';
 import { ThemeProvider } from '../../providers/theme_provider';
 import { UserProvider } from '../../providers/user_provider';
@@ -105,6 +106,7 @@ export function SettingsScreen() {
   const settings = useWatch(SettingsProvider);
   const themeProvider = useWatch(ThemeProvider);
   const users = useRead(UserProvider);
+  const recent = useRead(RecentlyViewedProvider);
   // Not stored or sent anywhere: it starts on each time the screen opens.
   const [notificationsOn, setNotificationsOn] = useState(true);
   const [busy, setBusy] = useState(false);
@@ -124,6 +126,18 @@ export function SettingsScreen() {
     if (!mounted.current) return;
     setBusy(false);
     go(locationFor('home'));
+  };
+
+  const _confirmClearRecent = async () => {
+    const yes = await confirm({
+      title: t('clear_recently_viewed'),
+      message: t('clear_recently_viewed_confirm'),
+      confirmLabel: t('clear'),
+      testID: 'clear-recent-dialog',
+    });
+    if (!yes) return;
+    recent.clear();
+    showSnack(t('recently_viewed_cleared'), 'success');
   };
 
   const _confirmDeleteAccount = async () => {
@@ -204,6 +218,13 @@ export function SettingsScreen() {
           value={notificationsOn}
           onValueChange={setNotificationsOn}
           testID="settings-notifications"
+        />
+        <TileDivider />
+        <SettingsTile
+          icon="history"
+          title={t('clear_recently_viewed')}
+          onPress={() => void _confirmClearRecent()}
+          testID="settings-clear-recent"
         />
 
         <SectionHeader title={t('support')} />

@@ -92,7 +92,7 @@ export function PostCard({ post, onTap, onLongPress }: PostCardProps) {
           <PictureArea key={post.firstPictureUrl ?? ''} url={post.firstPictureUrl} />
         </View>
         <View style={styles.body} testID="post-card-body">
-          <Text numberOfLines={2} style={[styles.title, { color: app.textPrimary }]}>
+          <Text numberOfLines={2} style={[styles.title, { color: app.textPrimary }]} testID="post-card-title">
             {post.title}
           </Text>
           {price !== null ? (

@@ -11,7 +11,10 @@ import {
   isOfflineState,
   subscribeToConnectivity,
 } from '../../core/platform/connectivity';
+import { useFormat } from '../../core/i18n/format';
 import { AppColors } from '../../core/theme/app_theme';
+import { KeptAnswers } from '../../providers/kept_answers';
+import { useWatch } from '../../providers/provider_scope';
 
 export { _isConnectivityNone, connectionTypesOf };
 
@@ -26,6 +29,8 @@ const BANNER_HEIGHT = 40;
  */
 export function ConnectivityWrapper({ children }: { children: ReactNode }) {
   const { t } = useTranslation();
+  const { date } = useFormat();
+  const { shownAsOf } = useWatch(KeptAnswers);
   const insets = useSafeAreaInsets();
   const [isOffline, setIsOffline] = useState(false);
   const [bannerShown, setBannerShown] = useState(false);
@@ -63,6 +68,8 @@ export function ConnectivityWrapper({ children }: { children: ReactNode }) {
   }, [progress]);
 
   const shown = isOffline || bannerShown;
+  // What the page shows came from the device: say since when, quietly once the connection is back.
+  const asOf = shownAsOf === null ? null : t('offline_as_of', { 0: date(new Date(shownAsOf), 'Hm') });
   const height = progress.interpolate({
     inputRange: [0, 1],
     outputRange: [insets.top, insets.top + bannerHeight],
@@ -80,11 +87,16 @@ export function ConnectivityWrapper({ children }: { children: ReactNode }) {
             onLayout={(e) => setBannerHeight(Math.max(0, e.nativeEvent.layout.height - insets.top))}
           >
             <MaterialCommunityIcons name="cloud-off-outline" size={18} color={AppColors.white} />
-            <Text style={styles.text}>{t('no_internet')}</Text>
+            <Text style={styles.text}>{asOf ?? t('no_internet')}</Text>
           </View>
         </Animated.View>
       ) : null}
-      <SafeAreaInsetsContext.Provider value={shown ? { ...insets, top: 0 } : insets}>
+      {!shown && asOf !== null ? (
+        <View testID="kept-note" style={[styles.note, { paddingTop: insets.top + 4 }]}>
+          <Text style={styles.noteText}>{asOf}</Text>
+        </View>
+      ) : null}
+      <SafeAreaInsetsContext.Provider value={shown || asOf !== null ? { ...insets, top: 0 } : insets}>
         <View style={styles.page}>{children}</View>
       </SafeAreaInsetsContext.Provider>
     </View>
@@ -110,4 +122,11 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   text: { color: AppColors.white, fontSize: 14, fontWeight: '500' },
+  note: {
+    alignItems: 'center',
+    paddingBottom: 4,
+    paddingHorizontal: 16,
+    backgroundColor: AppColors.textSecondaryOnTint,
+  },
+  noteText: { color: AppColors.white, fontSize: 12 },
 });

@@ -6,17 +6,20 @@ import { AppColors, useAppTheme, withOpacity } from '../../core/theme/app_theme'
 import type { Post } from '../../models';
 import { PostCard } from '../cards/post_card';
 import { EmptyView } from '../common/empty_view';
+import { ErrorView } from '../common/error_view';
 import { SectionHeader } from './section_header';
 
 export interface LatestPostsSectionProps {
   posts: readonly Post[];
   /** Already translated; without one the strip is the latest listings. */
   title?: string | null;
-  onViewAll: () => void;
+  onViewAll?: () => void;
   onPostTap: (post: Post) => void;
   onToggleSave: (post: Post) => void;
   savedIds: ReadonlySet<number>;
-  /** Offered on the empty strip when its load failed. */
+  /** Why the strip's load failed; an empty strip with one shows the failure, not "no ads". */
+  error?: string | null;
+  /** Offered with the failure. */
   onRetry?: () => void;
   testID?: string;
 }
@@ -43,7 +46,10 @@ function SaveToggle({ saved, onPress }: { saved: boolean; onPress: () => void })
   );
 }
 
-/** A horizontal strip of listing cards, 200 wide, with a header; an empty strip says so. */
+/**
+ * A horizontal strip of listing cards, 200 wide, with a header; an empty strip says so, and one
+ * whose load failed says that instead.
+ */
 export function LatestPostsSection({
   posts,
   title,
@@ -51,6 +57,7 @@ export function LatestPostsSection({
   onPostTap,
   onToggleSave,
   savedIds,
+  error = null,
   onRetry,
   testID = 'latest-section',
 }: LatestPostsSectionProps) {
@@ -62,13 +69,15 @@ export function LatestPostsSection({
       <SectionHeader title={heading} onViewAll={onViewAll} testID={`${testID}-view-all`} />
       {posts.length === 0 ? (
         <View style={styles.empty}>
-          <EmptyView
-            icon="file-document-outline"
-            title={t('no_ads_yet')}
-            subtitle={t('check_back_later')}
-            actionLabel={onRetry ? t('retry') : undefined}
-            onAction={onRetry}
-          />
+          {error !== null ? (
+            <ErrorView message={error} onRetry={onRetry} />
+          ) : (
+            <EmptyView
+              icon="file-document-outline"
+              title={t('no_ads_yet')}
+              subtitle={t('check_back_later')}
+            />
+          )}
         </View>
       ) : (
         <FlatList

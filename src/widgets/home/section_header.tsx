@@ -4,14 +4,14 @@ import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/app_theme';
 
-/** A home section's title with its "view all" button. */
+/** A home section's title with its "view all" button, when there is more to see. */
 export function SectionHeader({
   title,
   onViewAll,
   testID,
 }: {
   title: string;
-  onViewAll: () => void;
+  onViewAll?: () => void;
   testID?: string;
 }) {
   const { t } = useTranslation();
@@ -21,16 +21,18 @@ export function SectionHeader({
       <Text accessibilityRole="header" style={[styles.title, { color: app.textPrimary }]}>
         {title}
       </Text>
-      <Button
-        mode="text"
-        onPress={onViewAll}
-        textColor={app.accent}
-        contentStyle={styles.button}
-        accessibilityLabel={t('label_value', { 0: t('view_all'), 1: title })}
-        testID={testID}
-      >
-        {t('view_all')}
-      </Button>
+      {onViewAll ? (
+        <Button
+          mode="text"
+          onPress={onViewAll}
+          textColor={app.accent}
+          contentStyle={styles.button}
+          accessibilityLabel={t('label_value', { 0: t('view_all'), 1: title })}
+          testID={testID}
+        >
+          {t('view_all')}
+        </Button>
+      ) : null}
     </View>
   );
 }

@@ -9,11 +9,13 @@ import { AppColors, useAppTheme } from '../../../core/theme/app_theme';
 import type { Post, SavedPost } from '../../../models';
 import { SavedProvider } from '../../../providers/saved_provider';
 import { useWatch } from '../../../providers/provider_scope';
+import { SavedSnapshots } from '../../../providers/saved_snapshots';
 import { PostCard } from '../../../widgets/cards/post_card';
 import { EmptyView } from '../../../widgets/common/empty_view';
 import { ErrorView } from '../../../widgets/common/error_view';
 import { SheetFrame, type SheetFrameHandle } from '../../../widgets/common/sheet_frame';
 import { ShimmerGrid } from '../../../widgets/common/shimmer_loading';
+import { GoneSavedPosts, SavedChangeBadge } from './saved_changes';
 
 const GAP = 8;
 const CELL_RATIO = 0.72;
@@ -69,13 +71,17 @@ export function SavedPostsTab({
 }: SavedPostsTabProps) {
   const { t } = useTranslation();
   const saved = useWatch(SavedProvider);
+  const snapshots = useWatch(SavedSnapshots);
   // The tab spans the window, so the cells are sized from it rather than from a first layout pass.
   const { width } = useWindowDimensions();
   const [menuFor, setMenuFor] = useState<SavedPost | null>(null);
   const entries = saved.savedPosts;
+  const gone = <GoneSavedPosts posts={snapshots.gone} onDismiss={(post) => snapshots.forget([post.id])} />;
 
   let body;
-  if (entries.length === 0) {
+  if (entries.length === 0 && snapshots.gone.length > 0 && !loading) {
+    body = <View style={styles.grid}>{gone}</View>;
+  } else if (entries.length === 0) {
     if (loading || refreshing) {
       body = (
         <View style={styles.padded}>
@@ -103,14 +109,17 @@ export function SavedPostsTab({
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
         renderItem={({ item }) => {
           const post = item.post;
+          const change = post ? snapshots.changeOf(post) : null;
           return (
             <View style={cell} testID={`saved-post-cell-${item.id}`}>
               {post && cellWidth > 0 ? (
                 <PostCard post={post} onTap={() => onOpen(post)} onLongPress={() => setMenuFor(item)} />
               ) : null}
+              {change ? <SavedChangeBadge change={change} /> : null}
             </View>
           );
         }}
+        ListFooterComponent={gone}
         testID="saved-posts-grid"
       />
     );

@@ -11,6 +11,7 @@ import { AppColors, useAppTheme, withOpacity } from '../../../core/theme/app_the
 import type { SavedSearch } from '../../../models';
 import { SavedProvider } from '../../../providers/saved_provider';
 import { useWatch } from '../../../providers/provider_scope';
+import { SavedSearchNews } from '../../../providers/saved_search_news';
 import { EmptyView } from '../../../widgets/common/empty_view';
 import { ErrorView } from '../../../widgets/common/error_view';
 import { ShimmerList } from '../../../widgets/common/shimmer_loading';
@@ -47,6 +48,7 @@ function SavedSearchRow({
   const { app } = useAppTheme();
   const swipeable = useRef<SwipeableMethods>(null);
   const title = _savedSearchTitle(entry);
+  const fresh = useWatch(SavedSearchNews).news.get(entry.id);
 
   const remove = async () => {
     // The row leaves only because the store dropped the entry; a failed delete slides it back.
@@ -99,6 +101,14 @@ function SavedSearchRow({
           <Text style={[styles.subtitle, { color: app.textSecondary }]}>
             {t('results', format.counted(entry.countPosts ?? 0))}
           </Text>
+          {fresh && fresh.count > 0 ? (
+            <Text style={[styles.fresh, { color: app.accent }]} testID={`saved-search-${entry.id}-new`}>
+              {t(
+                fresh.more ? 'new_since_last_visit_more' : 'new_since_last_visit',
+                format.counted(fresh.count),
+              )}
+            </Text>
+          ) : null}
         </View>
         <MaterialCommunityIcons name={forwardChevron(rtl)} size={24} color={app.textSecondary} />
       </Pressable>
@@ -154,6 +164,7 @@ export function SavedSearchesTab({
 }
 
 const styles = StyleSheet.create({
+  fresh: { fontSize: 13, fontWeight: '600' },
   padded: { padding: 16 },
   list: { padding: 16, gap: 8 },
   swipeContainer: { borderRadius: 12, overflow: 'hidden' },

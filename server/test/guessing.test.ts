@@ -1,0 +1,178 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { Throttle } from '../src/throttle.js';
+import { DEMO, lastCode, startTestServer } from './helpers.js';
+import type { TestServer } from './helpers.js';
+
+const count = (statuses: number[], status: number) => statuses.filter((s) => s === status).length;
+
+function register(server: TestServer, email: string, remoteAddress = '127.0.0.1') {
+  return server.api({
+    method: 'POST',
+    url: '/api/users',
+    remoteAddress,
+    payload: {
+      name: 'Guess',
+      email,
+      password: 'secret12',
+      password_confirmation: 'secret12',
+      accept_terms: 1,
+    },
+  });
+}
+
+describe('sign-in bursts', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(async () => {
+    await server.close();
+  });
+
+  it('refuses all but ten of sixty wrong passwords for one account sent at once', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, () =>
+        server.api({ method: 'POST', url: '/api/auth/login', payload: { ...DEMO, password: 'wrong-one' } }),
+      ),
+    );
+    const statuses = answers.map((a) => a.status);
+    assert.equal(count(statuses, 401), 10);
+    assert.equal(count(statuses, 429), 50);
+    assert.equal((await server.api({ method: 'GET', url: '/api/settings' })).status, 200);
+  });
+});
+
+describe('verification codes', () => {
+  const confirm = (
+    server: TestServer,
+    code: string,
+    options: { token?: string; remoteAddress?: string } = {},
+  ) => server.api({ method: 'GET', url: `/api/auth/verify/users/email/${code}`, ...options });
+  /** A new unverified account: its id, its registration token and its code. */
+  const pending = async (server: TestServer, email: string) => {
+    const { body } = await register(server, email);
+    return {
+      id: body.result.id as number,
+      token: body.extra.authToken as string,
+      code: await lastCode(server, email),
+    };
+  };
+  const isVerified = async (server: TestServer, account: { id: number; token: string }) =>
+    (await server.api({ method: 'GET', url: `/api/users/${account.id}`, token: account.token })).body.result
+      .email_verified_at !== null;
+
+  let server: TestServer;
+  after(async () => {
+    await server.close();
+  });
+
+  it('limits registrations per client, also when they arrive at once', async () => {
+    server = await startTestServer({ rateLimits: { register: 4 } });
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => register(server, `burst${i}@example.org`, '10.1.0.1')),
+    );
+    assert.deepEqual(answers.map((a) => a.status).sort(), [201, 201, 201, 201, 429, 429]);
+    assert.equal((await register(server, 'other-client@example.org', '10.1.0.2')).status, 201);
+    await server.close();
+  });
+
+  it('takes no new sign-up while too many codes wait, whichever client asks', async () => {
+    server = await startTestServer({ limits: { pendingCodes: 2 } });
+    const first = await pending(server, 'first@example.org');
+    await pending(server, 'second@example.org');
+    assert.equal((await register(server, 'third@example.org', '10.1.0.4')).status, 429);
+    const resend = await server.api({ method: 'GET', url: '/api/auth/verify/users/999999/resend/email' });
+    assert.equal(resend.status, 429);
+    // Confirming frees a place.
+    assert.equal((await confirm(server, first.code)).status, 200);
+    assert.equal((await register(server, 'third@example.org', '10.1.0.4')).status, 201);
+    await server.close();
+  });
+
+  it("matches a signed-in request's own codes only; the code alone still confirms", async () => {
+    server = await startTestServer();
+    const victim = await pending(server, 'victim@example.org');
+    const attacker = await pending(server, 'attacker@example.org');
+    const tried = await confirm(server, victim.code, { token: attacker.token });
+    assert.equal(tried.status, 422);
+    assert.equal(await isVerified(server, victim), false);
+    assert.equal((await confirm(server, victim.code)).status, 200);
+    assert.equal(await isVerified(server, victim), true);
+    await server.close();
+  });
+
+  it('counts wrong codes over all clients, but not against a request naming its account', async () => {
+    server = await startTestServer({ limits: { wrongCodes: 5 } });
+    const account = await pending(server, 'owner@example.org');
+    const wrong = account.code === '000000' ? '000001' : '000000';
+    for (let i = 0; i < 5; i++)
+      assert.equal((await confirm(server, wrong, { remoteAddress: `10.2.0.${i}` })).status, 422);
+    assert.equal((await confirm(server, account.code, { remoteAddress: '10.2.0.9' })).status, 429);
+    assert.equal((await confirm(server, account.code, { token: account.token })).status, 200);
+    assert.equal((await server.api({ method: 'GET', url: '/api/settings' })).status, 200);
+  });
+});
+
+describe('code and reset mails', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ rateLimits: { codeMail: 20 } });
+  });
+  after(async () => {
+    await server.close();
+  });
+
+  const resetMails = async () =>
+    (await server.api({ method: 'GET', url: '/api/dev/outbox', query: { address: DEMO.email } })).body.result
+      .data.length as number;
+
+  it('limits the mails one client asks for, whichever ids it names', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 22; i++)
+      statuses.push(
+        (await server.api({ method: 'GET', url: `/api/auth/verify/users/${900000 + i}/resend/email` }))
+          .status,
+      );
+    assert.equal(count(statuses, 200), 20);
+    assert.equal(count(statuses, 429), 2);
+    const elsewhere = { method: 'POST' as const, url: '/api/auth/password/forgot', payload: DEMO };
+    assert.equal((await server.api({ ...elsewhere })).status, 429);
+    assert.equal((await server.api({ ...elsewhere, remoteAddress: '10.3.0.1' })).status, 200);
+  });
+
+  it("keeps the limit on an address's reset mails however many made-up ids are asked for", async () => {
+    const forgot = (remoteAddress: string) =>
+      server.api({
+        method: 'POST',
+        url: '/api/auth/password/forgot',
+        payload: { email: DEMO.email },
+        remoteAddress,
+      });
+    for (let i = 0; i < 8; i++) await forgot(`10.4.0.${i}`);
+    const sent = await resetMails();
+    for (let batch = 0; batch < 101; batch++)
+      await Promise.all(
+        Array.from({ length: 100 }, (_, i) =>
+          server.api({
+            method: 'GET',
+            url: `/api/auth/verify/users/${1_000_000 + batch * 100 + i}/resend/sms`,
+            remoteAddress: `10.5.${batch}.${i}`,
+          }),
+        ),
+      );
+    await forgot('10.4.1.1');
+    assert.equal(await resetMails(), sent);
+  });
+});
+
+describe('the limiter', () => {
+  it('keeps a victim\u2019s count however many other keys arrive', () => {
+    const throttle = new Throttle(3, 60_000, 100);
+    for (let i = 0; i < 3; i++) throttle.hit('victim');
+    for (let i = 0; i < 10_100; i++) throttle.hit(`made-up-${i}`);
+    assert.equal(throttle.blocked('victim'), true);
+    // A full table refuses keys it does not know rather than forgetting one it does.
+    assert.equal(throttle.blocked('newcomer'), true);
+  });
+});

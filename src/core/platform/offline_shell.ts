@@ -1,0 +1,2 @@
+/** A phone keeps the app's code itself: nothing to start. */
+export function startOfflineShell(): void {}
