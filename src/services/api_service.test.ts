@@ -225,8 +225,14 @@ describe('ApiService requests sent ahead', () => {
     ]);
   });
 
+  it('hands a failure asked ahead over as the answer, without asking again', async () => {
+    const api = new ApiService({ baseUrl });
+    const early = api.ahead().get('/html500');
+    await expect(api.get('/html500')).rejects.toBe(await early.catch((error: unknown) => error));
+    expect(seen.filter((r) => r.url === '/html500')).toHaveLength(1);
+  });
+
   it.each<[string, string, (api: ApiService) => Promise<unknown>]>([
-    ['a failed answer', '/drop', async () => undefined],
     ['one asked before a sign-in', '/api/settings', (api) => api.saveToken('tok-9')],
     ['one asked before a sign-out', '/api/settings', (api) => api.removeToken()],
     [

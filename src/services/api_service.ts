@@ -228,7 +228,8 @@ export class ApiService {
   /**
    * This door for requests sent ahead of the screen that needs them (while the splash pauses, say):
    * its GETs go out now, and the next identical GET through this service takes the answer instead
-   * of asking again, once, within AHEAD_KEPT_MS of its arrival. A failed one is not kept.
+   * of asking again, once, within AHEAD_KEPT_MS of its arrival. A failure is that GET's answer too:
+   * the screen shows it with its retry, as it would have shown its own.
    */
   ahead(): ApiService {
     const early = Object.create(this) as ApiService;
@@ -237,14 +238,10 @@ export class ApiService {
       const answer = this._read(path, options.queryParameters);
       const kept = { answer, keptUntil: Infinity };
       this._ahead.set(key, kept);
-      answer.then(
-        () => {
-          kept.keptUntil = Date.now() + AHEAD_KEPT_MS;
-        },
-        () => {
-          if (this._ahead.get(key) === kept) this._ahead.delete(key);
-        },
-      );
+      const keep = () => {
+        kept.keptUntil = Date.now() + AHEAD_KEPT_MS;
+      };
+      answer.then(keep, keep);
       return answer;
     };
     return early;
