@@ -1,5 +1,16 @@
 // Journeys a person makes with a mouse and keys that scripted input would not notice failing.
-import { appToken, asReturningVisitor, expect, test, typeInto } from './fixtures';
+import type { Page } from '@playwright/test';
+
+import {
+  appToken,
+  asReturningVisitor,
+  asSignedInUser,
+  demoAccount,
+  expect,
+  test,
+  typeInto,
+  uniqueEmail,
+} from './fixtures';
 
 test.beforeEach(async ({ page }) => {
   await asReturningVisitor(page);
@@ -24,6 +35,35 @@ test('a city is searched for by typing in the filter sheet, and the one found is
   expect(consoleErrors).toEqual([]);
 });
 
+async function signInOnTheForm(page: Page) {
+  await expect(page).toHaveURL(/\/login(\?|$)/);
+  await typeInto(page.getByTestId('login-email'), demoAccount.email);
+  await typeInto(page.getByTestId('login-password'), demoAccount.password);
+  await page.getByTestId('login-submit').click();
+}
+
+test("signing in after a protected page returns to it, and after a visitor's save to the listing", async ({
+  page,
+}) => {
+  await page.goto('/profile/saved');
+  await signInOnTheForm(page);
+  await expect(page).toHaveURL(/\/profile\/saved$/);
+  await expect(page.getByTestId('saved-posts-screen')).toBeVisible();
+
+  await page.evaluate(() => localStorage.removeItem('auth_token'));
+  await page.goto('/posts');
+  await page
+    .getByTestId(/^post-card-\d+$/)
+    .first()
+    .click();
+  await expect(page).toHaveURL(/\/posts\/\d+$/);
+  const listing = new URL(page.url()).pathname;
+  await page.getByTestId('post-detail-save').click();
+  await signInOnTheForm(page);
+  await expect(page).toHaveURL(new RegExp(`${listing}$`));
+  await expect(page.getByTestId('post-detail-title')).toBeVisible();
+});
+
 test('a shared listing link, which ends in the slug, opens the listing; a slug of no id is not found', async ({
   page,
   request,
@@ -41,4 +81,51 @@ test('a shared listing link, which ends in the slug, opens the listing; a slug o
     await page.goto(`/posts/${encodeURIComponent(segment)}`);
     await expect(page.getByTestId('not-found')).toBeVisible();
   }
+});
+
+test('a phone number written with blanks, brackets and dashes registers, sent as its digits', async ({
+  page,
+}) => {
+  await page.goto('/register');
+  await typeInto(page.getByTestId('register-name'), 'Nour Salem');
+  await typeInto(page.getByTestId('register-email'), uniqueEmail('phone'));
+  await typeInto(page.getByTestId('register-phone'), '+20 (100) 123-4567');
+  await typeInto(page.getByTestId('register-password'), 'secret-1');
+  await typeInto(page.getByTestId('register-confirmation'), 'secret-1');
+  await page.getByTestId('register-terms').click();
+  const sent = page.waitForRequest(
+    (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/users',
+  );
+  await page.getByTestId('register-submit').click();
+  expect((await sent).postDataJSON()).toMatchObject({ phone: '+201001234567' });
+  await expect(page).toHaveURL(/\/verify\/users\/\d+$/);
+});
+
+test('the message field grows with its lines up to its cap, then scrolls, and shrinks again', async ({
+  page,
+  request,
+}) => {
+  await asSignedInUser(page, request);
+  await page.goto('/messages');
+  await page.locator('[data-testid^="thread-card-"]').first().click();
+  const input = page.getByTestId('chat-input');
+  const height = async () => (await input.boundingBox())!.height;
+  await input.click();
+  await page.keyboard.type('one');
+  expect(await height()).toBeLessThanOrEqual(48);
+  for (const line of ['two', 'three']) {
+    await page.keyboard.press('Shift+Enter');
+    await page.keyboard.type(line);
+  }
+  await expect.poll(height).toBeGreaterThan(70);
+  for (const line of ['four', 'five', 'six', 'seven']) {
+    await page.keyboard.press('Shift+Enter');
+    await page.keyboard.type(line);
+  }
+  await expect.poll(height).toBeCloseTo(120, 0);
+  expect(await input.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('short again');
+  await expect.poll(height).toBeLessThanOrEqual(48);
 });

@@ -124,4 +124,78 @@ test.describe('live conversations', () => {
     await page.getByTestId('nav-messages').click();
     await expect(page.getByText(first)).toBeVisible();
   });
+
+  test('a reader further up keeps their place, and the pill takes them down to the new message', async ({
+    page,
+    request,
+  }) => {
+    const demo = await signIn(request, demoAccount);
+    const newcomer = await registerVerifiedAccount(request, 'Live Talker');
+    const buyer = await signIn(request, newcomer);
+    const postId = await demoListing(request, demo.userId, 2);
+    const say = async (threadId: number | null, text: string) =>
+      callApi(
+        request,
+        threadId === null ? 'POST' : 'PUT',
+        threadId === null ? '/api/threads' : `/api/threads/${threadId}`,
+        {
+          token: buyer.token,
+          data: threadId === null ? { body: text, post_id: postId } : { body: text },
+        },
+      );
+    const threadId = (await say(null, 'Hello, I have a few questions about it.')).result.id as number;
+    for (let i = 1; i <= 14; i++) await say(threadId, `Question ${i}: a line long enough to fill a bubble`);
+
+    await asSignedInUser(page, request);
+    await page.goto(`/messages/${threadId}`);
+    await expect(page.getByText('Question 14:')).toBeVisible();
+    const list = page.getByTestId('chat-messages');
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -500);
+    const reading = page.getByText('Question 8:');
+    await expect(reading).toBeInViewport();
+    const before = (await reading.boundingBox())!.y;
+
+    await say(threadId, 'Are you still there?');
+    await expect(page.getByTestId('chat-new-messages')).toBeVisible({ timeout: LIVE_MS });
+    expect((await reading.boundingBox())!.y).toBeCloseTo(before, 0);
+    await page.getByTestId('chat-new-messages').click();
+    await expect(page.getByText('Are you still there?')).toBeInViewport();
+    await expect(page.getByTestId('chat-new-messages')).toHaveCount(0);
+  });
+
+  test('the conversation list reloads when its tab is shown again and from its refresh button', async ({
+    page,
+    request,
+  }) => {
+    const demo = await signIn(request, demoAccount);
+    const newcomer = await registerVerifiedAccount(request, 'Live Asker');
+    const buyer = await signIn(request, newcomer);
+    const postId = await demoListing(request, demo.userId, 3);
+    await asSignedInUser(page, request);
+    await page.goto('/messages');
+    await expect(page.locator('[data-testid^="thread-card-"]').first()).toBeVisible();
+    await page.getByTestId('nav-home').click();
+
+    const opened = await callApi(request, 'POST', '/api/threads', {
+      token: buyer.token,
+      data: { body: 'Hello, could you tell me more about it?', post_id: postId },
+    });
+    const card = page.getByTestId(`thread-card-${opened.result.id as number}`);
+    const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/threads', { timeout: 2000 });
+    await page.getByTestId('nav-messages').click();
+    await asked;
+    await expect(card).toBeVisible();
+    await expect(card.getByTestId('thread-card-unread')).toBeVisible();
+
+    // Read elsewhere (on another device of the same account): the refresh button drops the mark.
+    await callApi(request, 'GET', `/api/threads/${opened.result.id as number}/messages`, {
+      token: demo.token,
+    });
+    const again = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/threads', { timeout: 2000 });
+    await page.getByTestId('threads-refresh').click();
+    await again;
+    await expect(card.getByTestId('thread-card-unread')).toHaveCount(0);
+  });
 });

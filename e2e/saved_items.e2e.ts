@@ -64,7 +64,7 @@ test('a visitor who taps save is taken to sign in', async ({ page, request }) =>
   const listings = await (await request.get('/api/posts?perPage=1', { headers: headers() })).json();
   await page.goto(`/posts/${listings.result.data[0].id}`);
   await page.getByTestId('post-detail-save').click();
-  await expect(page).toHaveURL(/\/login$/);
+  await expect(page).toHaveURL(/\/login\?from=%2Fposts%2F\d+$/);
 });
 
 test('a saved search runs again and shows its results', async ({ page, request, consoleErrors }) => {

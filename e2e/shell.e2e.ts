@@ -3,7 +3,7 @@ import { asReturningVisitor, asSignedInUser, brightestChannel, expect, test } fr
 
 test('a visitor following a link to /profile/saved lands on /login', async ({ page, consoleErrors }) => {
   await page.goto('/profile/saved');
-  await expect(page).toHaveURL(/\/login$/);
+  await expect(page).toHaveURL(/\/login\?from=%2Fprofile%2Fsaved$/);
   await expect(page.getByTestId('login-screen')).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
@@ -22,7 +22,7 @@ test('a visitor tapping the messages tab is pushed to /login and can come back',
   await expect(bar).toBeVisible();
   await expect(page.getByTestId('nav-create_post')).toHaveCount(0);
   await page.getByTestId('nav-messages').click();
-  await expect(page).toHaveURL(/\/login$/);
+  await expect(page).toHaveURL(/\/login\?from=%2Fmessages$/);
   await page.getByTestId('login-back').click();
   await expect(page).toHaveURL(/\/categories$/);
 });

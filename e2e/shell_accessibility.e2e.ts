@@ -74,7 +74,7 @@ test('the sign-in page and the not-found page keep their controls at 48 px and n
 }) => {
   await openShell(page);
   await page.getByTestId('nav-messages').click();
-  await expect(page).toHaveURL(/\/login$/);
+  await expect(page).toHaveURL(/\/login\?from=%2Fmessages$/);
   const back = page.getByTestId('login-back');
   const backSize = await size(back);
   expect(Math.min(backSize.width, backSize.height)).toBeGreaterThanOrEqual(48);

@@ -72,7 +72,7 @@ test('the offline banner leaves the back button of the page free', async ({ page
   await page.waitForTimeout(2500);
   await page.waitForLoadState('networkidle');
   await page.getByTestId('nav-messages').click();
-  await expect(page).toHaveURL(/\/login$/);
+  await expect(page).toHaveURL(/\/login\?from=%2Fmessages$/);
   await context.setOffline(true);
   const banner = page.getByTestId('offline-banner');
   await expect(banner).toBeVisible();
@@ -98,7 +98,7 @@ test('a session ended on the server ends in the app, with a word and the sign-in
   const userId = await page.evaluate(() => localStorage.getItem('auth_user_id'));
   expect((await callApi(request, 'GET', `/api/auth/logout/${userId}`, { token })).success).toBe(true);
   await page.getByTestId('nav-messages').click();
-  await expect(page).toHaveURL(/\/login$/);
+  await expect(page).toHaveURL(/\/login\?from=%2Fmessages$/);
   await expect(page.getByText(en.session_expired)).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('auth_token'))).toBeNull();
 });

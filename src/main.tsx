@@ -35,17 +35,21 @@ import {
   ApiService,
   AuthService,
   CategoryService,
+  ContactService,
   CountryService,
   LanguageService,
   LookupService,
   PackageService,
+  PageService,
   PostService,
+  ReviewService,
   SavedPostService,
   SavedSearchService,
   SectionService,
   SettingsService,
   ThreadService,
   UserService,
+  VerificationService,
 } from './services';
 import { PostDraftStore } from './screens/posts/components/post_draft';
 import { ConnectivityWrapper } from './widgets/common/connectivity_wrapper';
@@ -65,31 +69,40 @@ export function createObjectGraph(
   const add = <T,>(type: Type<T>, make: () => T): T =>
     graph.register(type, overrides.has(type) ? (overrides.get(type) as T) : make());
 
+  // Every service once; stores and screens take these instances, none builds its own.
   const kept = add(KeptAnswers, () => new KeptAnswers());
   const api = add(ApiService, () => new ApiService({ kept }));
-  const postService = add(PostService, () => new PostService(api));
-  add(PackageService, () => new PackageService(api));
+  const service = <T,>(type: new (api: ApiService) => T): T => add(type, () => new type(api));
+  const postService = service(PostService);
+  const userService = service(UserService);
+  const sectionService = service(SectionService);
+  // Asked for by the screens that send their own requests, through the action runner.
+  service(PackageService);
+  service(ReviewService);
+  service(VerificationService);
+  service(ContactService);
+  service(PageService);
   const payments = add(PendingPayments, () => new PendingPayments());
 
   const auth = add(
     AuthProvider,
-    () => new AuthProvider(new AuthService(api), api, new UserService(api), new SectionService(api)),
+    () => new AuthProvider(service(AuthService), api, userService, sectionService),
   );
   const records = add(PostRecords, () => new PostRecords());
   const posts = add(PostProvider, () => new PostProvider(postService, records));
-  const categories = add(CategoryProvider, () => new CategoryProvider(new CategoryService(api)));
-  const home = add(HomeProvider, () => new HomeProvider(new SectionService(api)));
-  add(CountryProvider, () => new CountryProvider(new CountryService(api)));
-  const threads = add(ThreadProvider, () => new ThreadProvider(new ThreadService(api)));
-  add(SettingsProvider, () => new SettingsProvider(new SettingsService(api)));
-  add(LookupProvider, () => new LookupProvider(new LookupService(api)));
+  const categories = add(CategoryProvider, () => new CategoryProvider(service(CategoryService)));
+  const home = add(HomeProvider, () => new HomeProvider(sectionService));
+  add(CountryProvider, () => new CountryProvider(service(CountryService)));
+  const threads = add(ThreadProvider, () => new ThreadProvider(service(ThreadService)));
+  add(SettingsProvider, () => new SettingsProvider(service(SettingsService)));
+  add(LookupProvider, () => new LookupProvider(service(LookupService)));
   const snapshots = add(SavedSnapshots, () => new SavedSnapshots());
   const saved = add(
     SavedProvider,
-    () => new SavedProvider(new SavedPostService(api), new SavedSearchService(api), snapshots),
+    () => new SavedProvider(service(SavedPostService), service(SavedSearchService), snapshots),
   );
-  add(LanguageProvider, () => new LanguageProvider(new LanguageService(api)));
-  const user = add(UserProvider, () => new UserProvider(new UserService(api)));
+  add(LanguageProvider, () => new LanguageProvider(service(LanguageService)));
+  const user = add(UserProvider, () => new UserProvider(userService));
   add(ThemeProvider, () => new ThemeProvider());
   const recent = add(RecentlyViewedProvider, () => new RecentlyViewedProvider());
   followOpenedListings(recent, posts);

@@ -99,13 +99,20 @@ export function isEmail(value: string): boolean {
 }
 export const PHONE_PATTERN = /^\+?[0-9]{6,15}$/;
 
-// Control characters and bidirectional overrides can hide text or turn it round for everyone who reads it (a
-// title shown as "photo.exe" reversed into "exe.otohp"); texts of several lines keep their line breaks and tabs.
-const CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+// Control characters and direction marks, overrides and isolates can hide text or turn it round for everyone who
+// reads it (a title shown as "photo.exe" reversed into "exe.otohp"); texts of several lines keep their line breaks
+// and tabs. The line and paragraph separators count as line breaks.
+const CONTROLS =
+  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+// Tag characters are invisible and can carry a hidden text; they stay only in a flag's tag sequence (Scotland's).
+const TAGS = /\u{1f3f4}[\u{e0020}-\u{e007e}]+\u{e007f}|[\u{e0000}-\u{e007f}]/gu;
 
+/** Every text the server stores from a request goes through here. */
 export function cleanText(value: string, multiline = false): string {
-  const lines = value.replace(/\r\n?/g, '\n');
-  return (multiline ? lines : lines.replace(/[\t\n]+/g, ' ')).replace(CONTROLS, '');
+  const lines = value.replace(/\r\n?|[\u2028\u2029]/g, '\n');
+  return (multiline ? lines : lines.replace(/[\t\n]+/g, ' '))
+    .replace(CONTROLS, '')
+    .replace(TAGS, (match) => (match.length > 2 ? match : ''));
 }
 
 /** A field's text without controls and bidirectional overrides, trimmed; undefined when nothing is left. */

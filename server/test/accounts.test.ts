@@ -5,7 +5,7 @@ import type { TestServer } from './helpers.js';
 
 let server: TestServer;
 before(async () => {
-  server = await startTestServer({ verificationCodeTtlSeconds: 1 });
+  server = await startTestServer();
 });
 after(async () => {
   await server.close();
@@ -77,7 +77,10 @@ describe('registration and verification', () => {
     const email = 'late@example.org';
     const created = await server.api({ method: 'POST', url: '/api/users', payload: registration(email) });
     const first = await lastCode(server, email);
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    // Its time runs out (set in the database: a test on a busy machine must not race a clock).
+    server.app.bazoria.db
+      .prepare('UPDATE verification_codes SET expires_at = ? WHERE user_id = ?')
+      .run(new Date(Date.now() - 1000).toISOString(), created.body.result.id);
     const expired = await server.api({ method: 'GET', url: `/api/auth/verify/users/email/${first}` });
     assert.equal(expired.status, 422);
     assert.match(String(expired.body.message), /expired/);

@@ -1,5 +1,9 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { readOptionalText, returnParam, returnLocation } from '../core/router/app_router';
 import { LoginScreen } from '../screens/auth/login_screen';
 
 export default function LoginRoute() {
-  return <LoginScreen />;
+  const returnTo = returnLocation(readOptionalText(useLocalSearchParams()[returnParam]));
+  return <LoginScreen returnTo={returnTo} />;
 }

@@ -53,6 +53,19 @@ export class CountryProvider extends LoadingStore {
     );
   }
 
+  /** The cities of any country for the caller alone: the chosen country's list stays as it is. */
+  async citiesOf(countryCode: string, query?: QueryParameters): Promise<City[] | null> {
+    let cities: City[] | null = null;
+    await this._runQuiet(
+      () => this._countryService.getCities(countryCode, query),
+      (body) => {
+        cities = readWholeList(body.result, City.fromJson);
+      },
+      { showsProgress: false },
+    );
+    return cities;
+  }
+
   async searchCities(countryCode: string, text: string): Promise<void> {
     await this.fetchCities(countryCode, { query: { q: text } });
   }

@@ -1,6 +1,6 @@
 import type { ApiResponse } from '../services/api_service';
 import { asObject, isSuccess, type SuccessBody } from '../services/envelope';
-import { failureWords } from '../services/failure_words';
+import { failureKind, failureWords, type FailureKind } from '../services/failure_words';
 import { ChangeNotifier } from './change_notifier';
 
 export interface RunOptions<T> {
@@ -42,16 +42,29 @@ export interface QuietOptions {
 export abstract class LoadingStore extends ChangeNotifier {
   isLoading = false;
   error: string | null = null;
+  /**
+   * What kind of failure the error is: a screen tells a thing that does not exist (`notFound`),
+   * which no retry brings back, from one that may pass.
+   */
+  errorKind: FailureKind | null = null;
 
   clearError(): void {
     this.error = null;
+    this.errorKind = null;
     this.notifyListeners();
   }
 
   protected _start(): void {
     this.isLoading = true;
     this.error = null;
+    this.errorKind = null;
     this.notifyListeners();
+  }
+
+  /** Keeps the words and the kind of a failure; null words leave no error. */
+  protected _fail(failure: unknown, words: string | null): void {
+    this.error = words;
+    this.errorKind = words === null ? null : failureKind(failure);
   }
 
   protected _finish(): void {
@@ -86,10 +99,10 @@ export abstract class LoadingStore extends ChangeNotifier {
       const body = asObject((await send()).data);
       if (!wanted()) return failed;
       if (isSuccess(body)) return await onSuccess(body);
-      this.error = failureWords(body, fallback);
+      this._fail(body, failureWords(body, fallback));
       return failed;
     } catch (error) {
-      if (wanted()) this.error = failureText(error);
+      if (wanted()) this._fail(error, failureText(error));
       return failed;
     } finally {
       this._finish();

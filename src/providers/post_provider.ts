@@ -3,7 +3,7 @@ import type { QueryParameters, SendOptions } from '../services/api_service';
 import { asObject, isJsonObject, isSuccess, readList, readPage, type JsonObject } from '../services/envelope';
 import { failureWords } from '../services/failure_words';
 import type { PostService } from '../services/post_service';
-import { PostRecords } from './post_records';
+import { PostRecords, withoutPicture } from './post_records';
 import { PublishGuard } from './publish_guard';
 import { SessionStore } from './session_store';
 
@@ -172,7 +172,7 @@ export class PostProvider extends SessionStore {
       const body = asObject((await this._postService.getPosts(query(requested))).data);
       if (!current()) return;
       if (!isSuccess(body)) {
-        this.error = failureWords(body);
+        this._fail(body, failureWords(body));
         return;
       }
       const ids = this._write(() => this.records.putAll(readList(body.result, Post.fromJson)));
@@ -182,7 +182,7 @@ export class PostProvider extends SessionStore {
       this.lastPage = page.lastPage;
       this.hasMore = page.hasMore;
     } catch (error) {
-      if (current()) this.error = failureWords(error);
+      if (current()) this._fail(error, failureWords(error));
     } finally {
       // A dropped answer leaves the loading state to the request that replaced it.
       if (current()) this._finish();
@@ -232,15 +232,42 @@ export class PostProvider extends SessionStore {
     );
   }
 
-  /** On success the answer's listing, when it sent one, is the listing everywhere. */
+  /**
+   * On success the listing is read again before this gives true, so every list and form shows the
+   * saved listing rather than the one before the edit.
+   */
   async updatePost(id: number, form: FormData, options?: SendOptions): Promise<boolean> {
     return this._run(
       () => this._postService.updatePost(id, form, options),
-      (body) => {
-        this._keepAnswer(body);
+      async () => {
+        await this.refreshRecord(id);
         return true;
       },
       { failed: false },
+    );
+  }
+
+  /** On a true "success" the picture leaves the listing everywhere; gives whether it did. */
+  async deletePicture(postId: number, pictureId: number): Promise<boolean> {
+    return this._run(
+      () => this._postService.deletePicture(pictureId),
+      () => {
+        this._write(() => this.records.update(postId, (post) => withoutPicture(post, pictureId)));
+        return true;
+      },
+      { failed: false },
+    );
+  }
+
+  /**
+   * The listing with its custom field values, into the records, quietly: no loading flag, no error;
+   * a failure keeps the record held before.
+   */
+  async refreshRecord(id: number): Promise<void> {
+    await this._runQuiet(
+      () => this._postService.getPost(id, { detailed: 1 }),
+      (body) => this._keepAnswer(body),
+      { showsProgress: false },
     );
   }
 

@@ -22,7 +22,8 @@ describe('one record per listing', () => {
     await mine.fetchPosts({}, { refresh: true });
     const notified = jest.fn();
     home.addListener(notified);
-    api.on('PUT', '/api/posts/2', ok(success(makePostJson({ id: 2, title: 'Edited title' }))));
+    api.on('PUT', '/api/posts/2', ok(success({ id: 2 })));
+    api.on('GET', '/api/posts/2', ok(success(makePostJson({ id: 2, title: 'Edited title' }))));
 
     expect(await mine.updatePost(2, new FormData())).toBe(true);
 

@@ -33,6 +33,10 @@ export class PostService {
     return this.api.put(ApiConstants.postOffline(id));
   }
 
+  async deletePicture(id: number): Promise<ApiResponse> {
+    return this.api.delete(ApiConstants.pictureDetail(id));
+  }
+
   async reportPost(id: number, data: Record<string, unknown>): Promise<ApiResponse> {
     return this.api.post(ApiConstants.postReport(id), data);
   }

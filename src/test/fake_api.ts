@@ -69,6 +69,11 @@ export class FakeApi {
     return this;
   }
 
+  /** Whether replies were queued for `METHOD path`. */
+  handles(method: Call['method'], path: string): boolean {
+    return this._routes.has(`${method} ${path}`);
+  }
+
   /** The typed view the services take. */
   get asService(): ApiService {
     return this as unknown as ApiService;

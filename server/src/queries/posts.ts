@@ -30,6 +30,9 @@ function priceBound(query: Fields, key: string): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
+/** A hundred years: any longer reaches before the dates a database can hold. */
+const MAX_POSTED_DAYS = 36_500;
+
 export interface PostQuery {
   where: string[];
   params: unknown[];
@@ -106,6 +109,8 @@ export function postQuery(db: Db, query: Fields, ownerId: number | null): PostQu
     params.push(max);
   }
   const days = intOf(query, 'postedDate');
+  if (days !== undefined && days > MAX_POSTED_DAYS)
+    throw new ApiError(400, `postedDate is a number of days up to ${MAX_POSTED_DAYS}.`);
   if (days !== undefined && !Number.isNaN(days) && days > 0) {
     where.push('p.created_at >= ?');
     params.push(iso(new Date(Date.now() - days * 24 * 3600 * 1000)));

@@ -131,7 +131,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.post('/api/users', async (request, reply) => {
     const body = bodyOf(request);
     const name = checkName(body);
-    const email = trimmed(body, 'email')?.toLowerCase();
+    const email = cleaned(body, 'email')?.toLowerCase();
     if (!email) throw validationError('email', 'The email field is required.');
     if (!isEmail(email) || email.length > 190)
       throw validationError('email', 'The email must be a valid email address.');

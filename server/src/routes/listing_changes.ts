@@ -11,6 +11,7 @@ import { fieldValuesOf, postById, visiblePost } from '../queries/posts.js';
 import {
   bodyOf,
   cleaned,
+  cleanText,
   intOf,
   isEmail,
   pathId,
@@ -115,7 +116,7 @@ function customValues(
       continue;
     }
     if (raw instanceof Map) throw validationError(key, `${field.name} takes a single value.`);
-    const value = raw;
+    const value = cleanText(raw, field.type === 'textarea').trim();
     if (value === '') continue;
     if (value.length > 2000) throw validationError(key, `${field.name} is too long.`);
     switch (field.type) {
@@ -192,7 +193,7 @@ function listingColumns(
   textField('description', 'description', form.description_min_length, form.description_max_length, true);
   textField('contact_name', 'contact name', 1, 100);
   if (!partial || has('email')) {
-    const email = trimmed(fields, 'email');
+    const email = cleaned(fields, 'email');
     if (!email) throw validationError('email', 'The email field is required.');
     if (!isEmail(email) || email.length > 190)
       throw validationError('email', 'The email must be a valid email address.');

@@ -223,7 +223,7 @@ export function registerMessagingRoutes(app: FastifyInstance, ctx: AppContext): 
     if (!message) throw validationError('message', 'The message field is required.');
     if (message.length > MAX_BODY)
       throw validationError('message', `The message may not be longer than ${MAX_BODY} characters.`);
-    const email = trimmed(input, 'email');
+    const email = cleaned(input, 'email');
     if (email && !isEmail(email)) throw validationError('email', 'The email must be a valid email address.');
     const field = (key: string, max: number) => {
       const value = cleaned(input, key) ?? null;

@@ -68,7 +68,8 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     } else if (payableId !== user.id) {
       throw new ApiError(403, 'A subscription can only be bought for your own account.');
     }
-    const country = trimmed(body, 'country_code')?.toUpperCase().slice(0, 2) ?? null;
+    const code = trimmed(body, 'country_code')?.toUpperCase();
+    const country = code !== undefined && /^[A-Z]{2}$/.test(code) ? code : null;
     const free = pack.price === 0;
     const token = !free && method.hosted ? randomHex(24) : null;
     const id = Number(

@@ -6,7 +6,7 @@ import { queryPage } from '../db.js';
 import { ApiError, ok, validationError } from '../envelope.js';
 import { iso } from '../format.js';
 import { approveDueListings, countMatching, PUBLIC_POST, visiblePost } from '../queries/posts.js';
-import { bodyOf, intOf, pageParams, pathIds, queryOf, text, trimmed } from '../request_helpers.js';
+import { bodyOf, cleanText, intOf, pageParams, pathIds, queryOf, text, trimmed } from '../request_helpers.js';
 import type { PostRow, SavedPostRow, SavedSearchRow } from '../rows.js';
 import { savedPostJson, savedSearchJson } from '../serializers.js';
 import type { View } from '../serializers.js';
@@ -134,6 +134,8 @@ export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void
     }
     const country = trimmed(body, 'country_code')?.toUpperCase();
     if (country && !params.has('countryCode')) params.set('countryCode', country);
+    const q = params.get('q');
+    if (q !== null) params.set('q', cleanText(q));
     const keyword = params.get('q')?.trim();
     if (!keyword) throw validationError('search_url', 'A saved search needs search text ("q").');
     const kept = new URLSearchParams();
@@ -143,14 +145,18 @@ export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void
     }
     const query = kept.toString();
     const now = iso(new Date());
-    db.prepare(
-      `INSERT INTO saved_searches (user_id, keyword, query, country_code, created_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (user_id, query) DO UPDATE SET created_at = excluded.created_at`,
-    ).run(user.id, keyword.slice(0, 200), query, kept.get('countryCode')?.toUpperCase() ?? null, now);
-    const row = db
-      .prepare('SELECT * FROM saved_searches WHERE user_id = ? AND query = ?')
-      .get(user.id, query) as SavedSearchRow;
-    return ok(reply, searchJson(viewOf(ctx, user.id), row), 'The search has been saved.');
+    // Written and counted in one transaction: filters the listing query refuses leave no row behind.
+    const saved = db.transaction(() => {
+      db.prepare(
+        `INSERT INTO saved_searches (user_id, keyword, query, country_code, created_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, query) DO UPDATE SET created_at = excluded.created_at`,
+      ).run(user.id, keyword.slice(0, 200), query, kept.get('countryCode')?.toUpperCase() ?? null, now);
+      const row = db
+        .prepare('SELECT * FROM saved_searches WHERE user_id = ? AND query = ?')
+        .get(user.id, query) as SavedSearchRow;
+      return searchJson(viewOf(ctx, user.id), row);
+    })();
+    return ok(reply, saved, 'The search has been saved.');
   });
 
   app.delete<{ Params: { ids: string } }>('/api/savedSearches/:ids', async (request, reply) => {

@@ -43,23 +43,3 @@ export function isolateLeftToRightRuns(text: string): string {
     return `${run.slice(0, start)}${ltr(body)}${run.slice(start + body.length)}`;
   });
 }
-
-/** The text without the isolate marks, as it was before `ltr`, `isolate` or `isolateLeftToRightRuns`. */
-export function withoutIsolates(text: string): string {
-  return text.replace(/[\u2066-\u2069]/g, '');
-}
-
-const LTR_STRONG =
-  /[A-Za-z\u00c0-\u024f\u0370-\u03ff\u0400-\u04ff\u0900-\u0dff\u0e00-\u0e7f\u10a0-\u10ff\u3040-\u9fff\uac00-\ud7af]/;
-
-/**
- * The direction a text's first strong letter gives it, as `dir="auto"` finds it; null for a text with
- * none (digits and signs only), which takes the direction of its surroundings.
- */
-export function firstStrongDirection(text: string): 'ltr' | 'rtl' | null {
-  for (const char of text) {
-    if (RTL_STRONG.test(char)) return 'rtl';
-    if (LTR_STRONG.test(char)) return 'ltr';
-  }
-  return null;
-}

@@ -16,7 +16,7 @@ describe('AccessGuard', () => {
     jest.mocked(usePathname).mockReturnValue('/profile/saved');
     renderWithProviders(<AccessGuard />, { overrides: [[AuthProvider, fakeSession(false)]] });
     await act(async () => {});
-    expect(router.replace).toHaveBeenCalledWith('/login');
+    expect(router.replace).toHaveBeenCalledWith('/login?from=%2Fprofile%2Fsaved');
   });
 
   it('re-applies the rule when the session ends on a protected page, and only then', async () => {
@@ -29,7 +29,7 @@ describe('AccessGuard', () => {
       auth.isAuthenticated = false;
       auth.notifyListeners();
     });
-    expect(router.replace).toHaveBeenCalledWith('/login');
+    expect(router.replace).toHaveBeenCalledWith('/login?from=%2Fmessages%2F12');
   });
 
   it('leaves a visitor on an open page alone', async () => {

@@ -14,6 +14,7 @@ import {
   readIntOrZero,
   readText,
   redirectFor,
+  returnLocation,
   resetStart,
   routeTable,
   startLocation,
@@ -26,15 +27,15 @@ jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouter
 
 describe('access rule', () => {
   it.each([
-    ['/create', '/login'],
-    ['/messages', '/login'],
-    ['/messages/12', '/login'],
-    ['/profile/edit', '/login'],
-    ['/profile/my-posts', '/login'],
-    ['/profile/saved', '/login'],
-    ['/profile/saved?tab=1', '/login'],
-    ['/packages', '/login'],
-    ['/packages/3/pay', '/login'],
+    ['/create', '/login?from=%2Fcreate'],
+    ['/messages', '/login?from=%2Fmessages'],
+    ['/messages/12', '/login?from=%2Fmessages%2F12'],
+    ['/profile/edit', '/login?from=%2Fprofile%2Fedit'],
+    ['/profile/my-posts', '/login?from=%2Fprofile%2Fmy-posts'],
+    ['/profile/saved', '/login?from=%2Fprofile%2Fsaved'],
+    ['/profile/saved?tab=1', '/login?from=%2Fprofile%2Fsaved%3Ftab%3D1'],
+    ['/packages', '/login?from=%2Fpackages'],
+    ['/packages/3/pay', '/login?from=%2Fpackages%2F3%2Fpay'],
     ['/', null],
     ['/profile', null],
     ['/profile/editor', null],
@@ -49,6 +50,23 @@ describe('access rule', () => {
     expect(redirectFor(location, false)).toBe(expected);
   });
 
+  it.each([
+    ['/profile/saved?tab=1', '/profile/saved?tab=1'],
+    ['/posts/114', '/posts/114'],
+    ['/', '/'],
+    ['//evil.example/x', null],
+    ['/\\evil.example', null],
+    ['https://evil.example/', null],
+    ['javascript:alert(1)', null],
+    ['/login?from=%2Fcreate', null],
+    ['/register', null],
+    ['/verify/users/3', null],
+    ['', null],
+    [undefined, null],
+  ])('a sign-in returns to %p as %p', (raw, expected) => {
+    expect(returnLocation(raw)).toBe(expected);
+  });
+
   it('lets a signed-in user through everywhere', () => {
     expect(redirectFor('/profile/saved', true)).toBeNull();
     expect(redirectFor('/packages/3/pay', true)).toBeNull();
@@ -59,7 +77,9 @@ describe('access rule', () => {
     const hop = (l: string) => (l.length < 7 ? `${l}x` : null);
     expect(followRedirects('/a', hop)).toEqual({ location: '/axxxxx' });
     expect(followRedirects('/', hop)).toEqual({ error: expect.stringContaining('Too many redirects') });
-    expect(followRedirects('/profile/saved', (l) => redirectFor(l, false))).toEqual({ location: '/login' });
+    expect(followRedirects('/profile/saved', (l) => redirectFor(l, false))).toEqual({
+      location: '/login?from=%2Fprofile%2Fsaved',
+    });
   });
 });
 
@@ -163,7 +183,7 @@ describe('navigation helpers', () => {
   it('applies the access rule before navigating', () => {
     bindSession({ isAuthenticated: false });
     push('/profile/saved');
-    expect(router.push).toHaveBeenCalledWith('/login');
+    expect(router.push).toHaveBeenCalledWith('/login?from=%2Fprofile%2Fsaved');
     go('/settings');
     expect(router.replace).toHaveBeenCalledWith('/settings');
     bindSession({ isAuthenticated: true });
@@ -195,7 +215,7 @@ describe('navigation helpers', () => {
     expect(receive('/posts/4/edit').result.current).toBeNull();
     bindSession({ isAuthenticated: false });
     pushWithExtra('/packages/3/pay', { box: 2 });
-    expect(router.push).toHaveBeenLastCalledWith('/login');
+    expect(router.push).toHaveBeenLastCalledWith('/login?from=%2Fpackages%2F3%2Fpay');
     bindSession({ isAuthenticated: true });
     expect(receive('/packages/3/pay').result.current).toBeNull();
   });

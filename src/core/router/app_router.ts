@@ -3,7 +3,7 @@
  * typed parameter readers of the route files (`route_params.ts`), the navigation helpers with the
  * object hand-off (`navigation.ts`) and the start redirect (`start.ts`).
  */
-import { back, go, goWithExtra, push, pushWithExtra, useRouteExtra } from './navigation';
+import { back, go, goWithExtra, push, pushWithExtra, returnTo, useRouteExtra } from './navigation';
 import {
   readIdOrSlug,
   readInt,
@@ -17,7 +17,9 @@ import {
   locationFor,
   protectedPaths,
   redirectFor,
+  returnLocation,
   routeTable,
+  signInReturningTo,
   shellBranches,
   startLocation,
   withQuery,
@@ -33,6 +35,8 @@ export const AppRouter = {
   protectedPaths,
   shellBranches,
   redirectFor,
+  signInReturningTo,
+  returnLocation,
   followRedirects,
   startLocation,
   locationFor,
@@ -47,6 +51,7 @@ export const AppRouter = {
   push,
   pushWithExtra,
   goWithExtra,
+  returnTo,
   back,
   useRouteExtra,
 };

@@ -54,6 +54,15 @@ export function goWithExtra(location: string, extra: unknown): void {
   navigate('replace', location, extra);
 }
 
+/**
+ * Goes back to `location`: pops the pages above it when it is in the stack (the page a sign-in was
+ * pushed over), else replaces the current page with it (the page the access rule turned away from).
+ */
+export function returnTo(location: string): void {
+  const target = resolve(location);
+  if (target !== null) router.dismissTo(target);
+}
+
 /** Pops the top page; with nothing below it (a deep link opened straight on it), goes home. */
 export function back(): void {
   if (router.canGoBack()) router.back();

@@ -51,6 +51,8 @@ export const protectedPaths = [
 ] as const;
 
 export const loginPath = '/login';
+/** The sign-in page's parameter naming the in-app location to return to once signed in. */
+export const returnParam = 'from';
 export const splashPath = '/splash';
 export const homePath = '/';
 export const maxRedirects = 5;
@@ -71,7 +73,23 @@ export function redirectFor(location: string, isAuthenticated: boolean): string 
   if (isAuthenticated) return null;
   const path = pathOf(location);
   const guarded = protectedPaths.some((p) => path === p || path.startsWith(`${p}/`));
-  return guarded ? loginPath : null;
+  return guarded ? signInReturningTo(location) : null;
+}
+
+/** The sign-in page, asked to return to `location` once signed in. */
+export function signInReturningTo(location: string): string {
+  return withQuery(loginPath, { [returnParam]: location });
+}
+
+/**
+ * Where a sign-in may return to: a location of this app (one leading "/", no scheme or host, so a
+ * link cannot send a fresh session elsewhere), never a page of the sign-in flow itself; else null.
+ */
+export function returnLocation(raw: string | undefined): string | null {
+  if (!raw || !/^\/(?![/\\])/.test(raw)) return null;
+  const path = pathOf(raw);
+  const authPages = [loginPath, '/register', '/forgot-password', '/verify', splashPath];
+  return authPages.some((p) => path === p || path.startsWith(`${p}/`)) ? null : raw;
 }
 
 export type Resolution = { location: string } | { error: string };

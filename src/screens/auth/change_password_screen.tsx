@@ -4,10 +4,9 @@ import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-nativ
 import { Text } from 'react-native-paper';
 
 import { AppMetrics, useAppTheme } from '../../core/theme/app_theme';
+import { runAction } from '../../providers/action_runner';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useRead } from '../../providers/provider_scope';
-import { ApiService } from '../../services/api_service';
-import { isSuccess, messageOr } from '../../services/envelope';
 import { UserService } from '../../services/user_service';
 import { Validators, type ValidationError } from '../../utils/validators';
 import { showSnack } from '../../widgets/common/snackbar_host';
@@ -46,8 +45,7 @@ export function ChangePasswordScreen() {
   const theme = useAppTheme();
   const { app } = theme;
   const auth = useRead(AuthProvider);
-  const api = useRead(ApiService);
-  const [userService] = useState(() => new UserService(api));
+  const userService = useRead(UserService);
   const mounted = useMounted();
   const nextRef = useRef<NativeTextInput>(null);
   const confirmationRef = useRef<NativeTextInput>(null);
@@ -61,27 +59,25 @@ export function ChangePasswordScreen() {
     const invalid = _validatePasswordChange(current, next, confirmation);
     setErrors(invalid ?? noErrors);
     if (invalid) return;
+    const user = auth.user;
+    if (!user) return;
     setSubmitting(true);
-    try {
-      const user = auth.user;
-      if (!user) return;
-      const response = await userService.updateSecurity(user.id, {
+    // A wrong current password is a refusal with the server's own words: those are shown.
+    const outcome = await runAction(() =>
+      userService.updateSecurity(user.id, {
         password_current: current,
         password: next,
         password_confirmation: confirmation,
-      });
-      if (!mounted.current) return;
-      if (isSuccess(response.data)) {
-        showSnack(t('password_changed'), 'success');
-        popIfPossible();
-      } else {
-        showSnack(messageOr(response.data, t('error_occurred')), 'error');
-      }
-    } catch {
-      if (mounted.current) showSnack(t('error_occurred'), 'error');
-    } finally {
-      if (mounted.current) setSubmitting(false);
+      }),
+    );
+    if (!mounted.current) return;
+    setSubmitting(false);
+    if (!outcome.ok) {
+      showSnack(outcome.text, 'error');
+      return;
     }
+    showSnack(t('password_changed'), 'success');
+    popIfPossible();
   };
 
   return (

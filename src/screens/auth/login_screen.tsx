@@ -57,7 +57,8 @@ export function PromptLink({
 }
 
 /** Sign-in with e-mail and password. */
-export function LoginScreen() {
+/** `returnTo`: the in-app location to go back to once signed in (home when null). */
+export function LoginScreen({ returnTo = null }: { returnTo?: string | null } = {}) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const auth = useWatch(AuthProvider);
@@ -74,7 +75,7 @@ export function LoginScreen() {
     auth.clearError();
     await auth.login(email.trim(), password);
     if (!mounted.current) return;
-    routeAfterSignIn(auth);
+    routeAfterSignIn(auth, returnTo);
   };
 
   return (

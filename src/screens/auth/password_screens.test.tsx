@@ -79,8 +79,11 @@ describe('ChangePasswordScreen', () => {
 
   it.each([
     [ok({ success: false, message: 'The current password is wrong.' }), 'The current password is wrong.'],
-    // A refusal at the HTTP level only ever shows the general text.
-    [httpFailure(422, { success: false, message: 'Nope' }), en.error_occurred],
+    [
+      httpFailure(422, { success: false, message: 'The current password is not correct.' }),
+      'The current password is not correct.',
+    ],
+    [httpFailure(500, '<html>'), en.failure_server],
   ])('shows a refusal on red and keeps the fields (%#)', async (reply, text) => {
     const api = new FakeApi().on('PUT', '/api/users/31/security', reply);
     const { auth } = openAccountScreen(<ChangePasswordScreen />, api);

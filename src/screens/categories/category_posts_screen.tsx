@@ -14,6 +14,7 @@ import { PostGrid } from '../../widgets/cards/post_grid';
 import { ChoiceChip } from '../../widgets/common/choice_chip';
 import { EmptyView } from '../../widgets/common/empty_view';
 import { ErrorView } from '../../widgets/common/error_view';
+import { GoneView } from '../../widgets/common/not_found_view';
 import { ListAppBar } from '../../widgets/common/list_app_bar';
 import { listingQuery, PostFilters } from '../../widgets/common/post_filters';
 import { ShimmerGrid } from '../../widgets/common/shimmer_loading';
@@ -41,6 +42,7 @@ export function CategoryPostsScreen({ slugOrId }: { slugOrId: string }) {
   const [category, setCategory] = useState<Category | null>(null);
   const [categoryLoading, setCategoryLoading] = useState(true);
   const [categoryError, setCategoryError] = useState<string | null>(null);
+  const [categoryGone, setCategoryGone] = useState(false);
   const [_selectedSub, setSelectedSub] = useState<Category | null>(null);
   const [_filters, setFilters] = useState(() => new PostFilters());
   const [refreshing, setRefreshing] = useState(false);
@@ -65,6 +67,7 @@ export function CategoryPostsScreen({ slugOrId }: { slugOrId: string }) {
       : null;
     setCategoryLoading(false);
     setCategoryError(loaded ? null : (categoryStore.error ?? t('error_occurred')));
+    setCategoryGone(!loaded && categoryStore.errorKind === 'notFound');
     // Keep a category this screen already had when a reload fails.
     const next = loaded ?? inputs.current.category;
     setCategory(next);
@@ -114,6 +117,8 @@ export function CategoryPostsScreen({ slugOrId }: { slugOrId: string }) {
         <ShimmerGrid crossAxisCount={2} itemCount={6} childAspectRatio={0.65} />
       </View>
     );
+  } else if (category === null && categoryGone) {
+    body = <GoneView titleKey="category_unavailable" />;
   } else if (category === null) {
     body = <ErrorView message={categoryError ?? t('error_occurred')} onRetry={() => void _onRefresh()} />;
   } else if (s.error !== null && s.posts.length === 0) {

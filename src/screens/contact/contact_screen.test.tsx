@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { ltr } from '../../core/i18n/bidi';
 import { AppSettings } from '../../models';
 import { SettingsProvider } from '../../providers/settings_provider';
 import { ApiService } from '../../services/api_service';
@@ -43,7 +44,8 @@ describe('ContactScreen details and social links', () => {
     ['a phone alone', { phone: '+20 100' }, ['+20 100'], false],
   ])('with %s shows their rows', async (_, app, shown, divided) => {
     open(AppSettings.fromJson({ app }));
-    for (const text of shown) expect(await screen.findByText(text)).toBeOnTheScreen();
+    // Addresses and numbers read left to right inside a right-to-left page too.
+    for (const text of shown) expect(await screen.findByText(ltr(text))).toBeOnTheScreen();
     expect(screen.queryByTestId('contact-card-divider') !== null).toBe(divided);
   });
 

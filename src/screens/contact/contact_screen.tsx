@@ -5,6 +5,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ltr } from '../../core/i18n/bidi';
 import { AppMetrics, useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import type { AppSettings } from '../../models';
 import { useRead, useWatch } from '../../providers/provider_scope';
@@ -59,7 +60,7 @@ function ContactRow({
       <View style={styles.contactText}>
         <Text style={{ color: app.textPrimary }}>{title}</Text>
         <Text selectable style={{ color: colors.onSurfaceVariant }}>
-          {value}
+          {ltr(value)}
         </Text>
       </View>
     </View>

@@ -8,9 +8,10 @@ import { PageModel } from '../../models';
 import { useRead } from '../../providers/provider_scope';
 import { ApiService } from '../../services/api_service';
 import { isJsonObject, isSuccess } from '../../services/envelope';
-import { failureWords } from '../../services/failure_words';
+import { failureKind, failureWords } from '../../services/failure_words';
 import { PageService } from '../../services/page_service';
 import { ErrorView } from '../../widgets/common/error_view';
+import { GoneView } from '../../widgets/common/not_found_view';
 import { LoadingIndicator } from '../../widgets/common/loading_indicator';
 import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { HtmlView } from './components/html_view';
@@ -20,7 +21,7 @@ export interface StaticPageScreenProps {
 }
 
 /** The page of an answer, or the text to show instead: the server's "message" or `fallback`. */
-export function _readPage(body: unknown, fallback: string): { page: PageModel } | { error: string } {
+export function _readPage(body: unknown, fallback: string): { page: PageModel } | { error: string | null } {
   if (isSuccess(body) && isJsonObject(body)) return { page: PageModel.fromJson(body.result) };
   return { error: failureWords(body, fallback) };
 }
@@ -37,6 +38,7 @@ export function StaticPageScreen({ slug }: StaticPageScreenProps) {
   const [page, setPage] = useState<PageModel | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
+  const [gone, setGone] = useState(false);
   // Each retry fetches again; the answer of an earlier fetch then changes nothing.
   const [attempt, setAttempt] = useState(0);
 
@@ -47,10 +49,12 @@ export function StaticPageScreen({ slug }: StaticPageScreenProps) {
       try {
         outcome = _readPage((await service.getPage(slug)).data, t('error_occurred'));
       } catch (failure) {
-        outcome = { error: failureWords(failure) };
+        // A page the server does not have is not an error a retry could mend.
+        outcome = { error: failureKind(failure) === 'notFound' ? null : failureWords(failure) };
       }
       if (!wanted) return;
       if ('page' in outcome) setPage(outcome.page);
+      else if (outcome.error === null) setGone(true);
       else setError(outcome.error);
       setLoading(false);
     };
@@ -68,6 +72,7 @@ export function StaticPageScreen({ slug }: StaticPageScreenProps) {
 
   let body;
   if (loading) body = <LoadingIndicator />;
+  else if (gone) body = <GoneView titleKey="page_unavailable" />;
   else if (error !== null) body = <ErrorView message={error} onRetry={_retry} />;
   else if (page?.content) {
     body = (

@@ -5,6 +5,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { AuthProvider } from '../../providers/auth_provider';
 import { CategoryProvider } from '../../providers/category_provider';
 import { CountryProvider } from '../../providers/country_provider';
+import type { ObjectRegistry } from '../../providers/provider_scope';
 import { SettingsProvider } from '../../providers/settings_provider';
 import { ApiService } from '../../services/api_service';
 import {
@@ -65,6 +66,7 @@ async function setup({
   tagsLimit = 15,
   titleMin = 2,
   categories = (_call: Call) => ok(success({ data: [CARS, PHONES] })),
+  before = async (_graph: ObjectRegistry) => {},
 } = {}) {
   const api = new FakeApi();
   api.on('GET', '/api/categories', categories);
@@ -80,6 +82,7 @@ async function setup({
     listing_form: { pictures_limit: picturesLimit, tags_limit: tagsLimit, title_min_length: titleMin },
   });
   graph.lookup(CountryProvider).selectedCountry = makeCountry({ code: 'EG', name: 'Egypt' });
+  await before(graph);
   renderWithProviders(
     <>
       <CreatePostScreen />
@@ -190,6 +193,25 @@ describe('CreatePostScreen categories', () => {
     expect(await screen.findByTestId('custom-field-form')).toBeOnTheScreen();
     expect(api.callsTo('POST', '/api/categories/14/fields')[0]?.body).toEqual({ languageCode: 'en' });
   });
+
+  it("drops a category's fields when a top category with children is chosen instead", async () => {
+    const vehicles = makeCategoryJson({ id: 1, name: 'Vehicles' });
+    await setup({
+      categories: (call) => ok(success({ data: call.query?.parentId === 1 ? [CARS] : [CARS, vehicles] })),
+    });
+    await chooseCategory('Cars');
+    expect(await screen.findByTestId('custom-field-form')).toBeOnTheScreen();
+    await chooseCategory('Vehicles');
+    await screen.findByTestId('sub-category-box');
+    expect(screen.queryByTestId('custom-field-form')).toBeNull();
+  });
+
+  it('shows no fields before a category is chosen, even right after an edit loaded a listing’s', async () => {
+    await setup({
+      before: (graph) => graph.lookup(CategoryProvider).fetchCustomFields(14, { postId: 7 }),
+    });
+    expect(screen.queryByTestId('custom-field-form')).toBeNull();
+  });
 });
 
 describe('CreatePostScreen pictures', () => {
@@ -290,7 +312,9 @@ describe('CreatePostScreen after a send that got no answer', () => {
     fireEvent.changeText(screen.getByTestId('post-description'), 'Like new, 128 GB');
     await chooseCity();
     fireEvent.press(screen.getByTestId('post-submit'));
-    expect(await screen.findByTestId('snack-error')).toBeOnTheScreen();
+    expect(await screen.findByTestId('snack-error')).toHaveTextContent(
+      'The server took too long to answer. Please try again.',
+    );
     expect(api.callsTo('POST', '/api/posts')).toHaveLength(1);
   }
   const ownListings = (data: unknown[]) => (call: Call) =>

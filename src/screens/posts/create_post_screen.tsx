@@ -41,7 +41,7 @@ import { CreatePhotoStrip, EmptyPhotos } from './components/photo_strip';
 import { Sheet } from '../../widgets/common/sheet';
 import { SuccessDialog } from './components/success_dialog';
 import { useEarlierCopy } from './components/use_earlier_copy';
-import { useCreatePostForm } from './components/use_create_post_form';
+import { useListingForm } from './components/use_listing_form';
 
 type SheetName = 'category' | 'subCategory' | 'source' | null;
 type SectionName = 'category' | 'details' | 'fields' | 'price' | 'location' | 'contact';
@@ -78,7 +78,7 @@ export function CreatePostScreen() {
   const posts = useRead(PostProvider);
   const auth = useRead(AuthProvider);
   const mounted = useMounted();
-  const form = useCreatePostForm();
+  const form = useListingForm(null);
   const { fields } = form;
   const [sheet, setSheet] = useState<SheetName>(null);
   const [submitted, setSubmitted] = useState(false);

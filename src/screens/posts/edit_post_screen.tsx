@@ -8,6 +8,7 @@ import type { Post } from '../../models';
 import { PostProvider } from '../../providers/post_provider';
 import { useRead } from '../../providers/provider_scope';
 import { ErrorView } from '../../widgets/common/error_view';
+import { GoneView } from '../../widgets/common/not_found_view';
 import { useMounted } from '../../widgets/common/use_mounted';
 import { EditPostForm } from './components/edit_post_form';
 import { FormAppBar } from './components/form_parts';
@@ -19,7 +20,9 @@ export interface EditPostScreenProps {
   id: number | null;
 }
 
-type Load = { state: 'loading' } | { state: 'failed'; message: string } | { state: 'ready'; post: Post };
+/** A failure without a message: the listing does not exist, and no retry brings it back. */
+type Load =
+  { state: 'loading' } | { state: 'failed'; message: string | null } | { state: 'ready'; post: Post };
 
 /**
  * Editing one's own listing. Reached from a list, the listing comes along; reached by its address
@@ -32,7 +35,7 @@ export function EditPostScreen({ post, id }: EditPostScreenProps) {
   const mounted = useMounted();
   const [load, setLoad] = useState<Load>(() => {
     if (post) return { state: 'ready', post };
-    return id === null ? { state: 'failed', message: t('listing_not_found') } : { state: 'loading' };
+    return id === null ? { state: 'failed', message: null } : { state: 'loading' };
   });
 
   const _fetchPost = (listingId: number) =>
@@ -43,7 +46,9 @@ export function EditPostScreen({ post, id }: EditPostScreenProps) {
   const _showLoaded = (listingId: number) => {
     const loaded = posts.currentPost;
     if (loaded && loaded.id === listingId && posts.error === null) setLoad({ state: 'ready', post: loaded });
-    else setLoad({ state: 'failed', message: posts.error ?? t('listing_not_found') });
+    else if (posts.errorKind === 'notFound' || posts.error === null)
+      setLoad({ state: 'failed', message: null });
+    else setLoad({ state: 'failed', message: posts.error });
   };
 
   const _loadPost = (listingId: number) => {
@@ -68,8 +73,10 @@ export function EditPostScreen({ post, id }: EditPostScreenProps) {
             testID="edit-post-loading"
           />
         </View>
+      ) : load.message === null || id === null ? (
+        <GoneView titleKey="listing_unavailable" />
       ) : (
-        <ErrorView message={load.message} onRetry={id === null ? undefined : () => _loadPost(id)} />
+        <ErrorView message={load.message} onRetry={() => _loadPost(id)} />
       )}
     </View>
   );

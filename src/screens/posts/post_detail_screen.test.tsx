@@ -1,3 +1,4 @@
+import en from '../../../assets/translations/en.json';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Linking } from 'react-native';
@@ -84,7 +85,7 @@ describe('PostDetailScreen while the listing is not there', () => {
     const api = new FakeApi();
     api.on('GET', `/api/posts/${ID}`, ok(success(makePostJson({ id: 7 }))));
     renderWithProviders(<PostDetailScreen id={ID} />, { overrides: [[ApiService, api.asService]] });
-    expect(await screen.findByText('This listing could not be found.')).toBeOnTheScreen();
+    expect(await screen.findByText(en.listing_unavailable)).toBeOnTheScreen();
     expect(screen.queryByTestId('error-view-retry')).toBeNull();
   });
 
@@ -172,8 +173,8 @@ describe('PostDetailScreen with its listing', () => {
     const { api } = open();
     fireEvent.press(await screen.findByTestId('post-detail-save'));
     fireEvent.press(screen.getByTestId('post-detail-contact'));
-    expect(router.push).toHaveBeenNthCalledWith(1, '/login');
-    expect(router.push).toHaveBeenNthCalledWith(2, '/login');
+    expect(router.push).toHaveBeenNthCalledWith(1, `/login?from=%2Fposts%2F${ID}`);
+    expect(router.push).toHaveBeenNthCalledWith(2, `/login?from=%2Fposts%2F${ID}`);
     expect(api.callsTo('POST', '/api/savedPosts')).toHaveLength(0);
   });
 

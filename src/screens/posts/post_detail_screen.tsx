@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 
 import { ApiConstants } from '../../core/constants/api_constants';
-import { back, locationFor, push, pushWithExtra } from '../../core/router/app_router';
+import { back, locationFor, push, pushWithExtra, signInReturningTo } from '../../core/router/app_router';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { Review } from '../../models';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -18,11 +17,13 @@ import { SettingsProvider } from '../../providers/settings_provider';
 import { ApiService } from '../../services/api_service';
 import { ReviewService } from '../../services/review_service';
 import { ErrorView } from '../../widgets/common/error_view';
+import { GoneView } from '../../widgets/common/not_found_view';
 import { LoadingIndicator } from '../../widgets/common/loading_indicator';
 import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
 import { useRefreshWhenBack } from '../../widgets/common/use_refresh_when_back';
+import { UserText } from '../../widgets/common/user_text';
 import { PostBottomBar } from './components/post_bottom_bar';
 import {
   chatServiceLink,
@@ -83,6 +84,7 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
 
   const [fetching, setFetching] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
+  const [gone, setGone] = useState(false);
   const [_currentImage, setCurrentImage] = useState(0);
   const [saving, setSaving] = useState(false);
   const [_reviews, setReviews] = useState<Review[]>([]);
@@ -113,6 +115,7 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
     setFetching(false);
     if (!loaded) {
       setLoadError(posts.error);
+      setGone(posts.errorKind === 'notFound');
       return;
     }
     if (extrasStarted.current) return;
@@ -151,14 +154,15 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
   const fieldValues = records.fieldValuesOf(postId) ?? [];
   const similar = posts.similarPostsOf(postId);
 
-  if (post === null) {
+  // A listing the server no longer has is not shown from a list's copy either.
+  if (post === null || gone) {
     if (fetching) return <LoadingIndicator />;
     return (
       <StatusPage>
-        {loadError !== null ? (
+        {loadError !== null && !gone ? (
           <ErrorView message={loadError} onRetry={_retry} />
         ) : (
-          <ErrorView message={t('post_not_found')} />
+          <GoneView titleKey="listing_unavailable" />
         )}
       </StatusPage>
     );
@@ -185,7 +189,7 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
 
   const _toggleSave = async () => {
     if (!auth.isAuthenticated) {
-      push(locationFor('login'));
+      push(signInReturningTo(locationFor('postDetail', { id: postId })));
       return;
     }
     setSaving(true);
@@ -210,7 +214,7 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
 
   const openChat = (toName: string) => {
     if (!auth.isAuthenticated) {
-      push(locationFor('login'));
+      push(signInReturningTo(locationFor('postDetail', { id: postId })));
       return;
     }
     push(
@@ -268,13 +272,13 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
           </View>
           <Divider />
           <View style={styles.block}>
-            <Text
+            <UserText
               style={[styles.title, { color: theme.app.textPrimary }]}
               accessibilityRole="header"
               testID="post-detail-title"
             >
               {post.title}
-            </Text>
+            </UserText>
           </View>
           <Divider />
           <View style={styles.block}>

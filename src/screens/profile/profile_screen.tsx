@@ -27,6 +27,7 @@ import { AppBarBack } from '../../widgets/common/page_app_bar';
 import { useConfirm } from '../../widgets/common/confirm_dialog';
 import { EmptyView } from '../../widgets/common/empty_view';
 import { ErrorView } from '../../widgets/common/error_view';
+import { GoneView } from '../../widgets/common/not_found_view';
 import { LoadingIndicator } from '../../widgets/common/loading_indicator';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import type { AppIconName } from '../../widgets/common/status_view';
@@ -177,6 +178,8 @@ export function ProfileScreen({ userId }: ProfileScreenProps) {
         onAction={() => push(locationFor('login'))}
       />
     );
+  } else if (user === null && users.errorKind === 'notFound' && !users.isLoading) {
+    body = <GoneView titleKey="user_unavailable" />;
   } else if (user === null && users.error !== null && !users.isLoading) {
     body = <ErrorView message={users.error} onRetry={() => void _loadData()} />;
   } else if (user === null) {

@@ -8,6 +8,7 @@ import { Card, Text } from 'react-native-paper';
 import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import type { Post } from '../../models';
 import { ShimmerBlock } from '../common/shimmer_loading';
+import { UserText } from '../common/user_text';
 
 export interface PostCardProps {
   post: Post;
@@ -92,13 +93,21 @@ export function PostCard({ post, onTap, onLongPress }: PostCardProps) {
           <PictureArea key={post.firstPictureUrl ?? ''} url={post.firstPictureUrl} />
         </View>
         <View style={styles.body} testID="post-card-body">
-          <Text numberOfLines={2} style={[styles.title, { color: app.textPrimary }]} testID="post-card-title">
+          <UserText
+            numberOfLines={2}
+            style={[styles.title, { color: app.textPrimary }]}
+            testID="post-card-title"
+          >
             {post.title}
-          </Text>
+          </UserText>
           {price !== null ? (
-            <Text numberOfLines={1} style={[styles.price, { color: app.accent }]} testID="post-card-price">
+            <UserText
+              numberOfLines={1}
+              style={[styles.price, { color: app.accent }]}
+              testID="post-card-price"
+            >
               {price}
-            </Text>
+            </UserText>
           ) : (
             <View style={styles.freePill} testID="post-card-free">
               <Text style={[styles.freeText, { color: dark ? freeTextDark : freeTextLight }]}>

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import type { Thread } from '../../models';
 import { timeAgo } from '../../utils/date_time';
+import { UserText } from '../common/user_text';
 
 export interface ThreadCardProps {
   thread: Thread;
@@ -88,20 +89,20 @@ export function ThreadCard({ thread, onTap, onLongPress, selected = false, onDel
           </Text>
         </View>
         <View style={styles.texts}>
-          <Text
+          <UserText
             numberOfLines={1}
             style={[styles.name, { color: app.textPrimary }, unread && styles.nameUnread]}
           >
             {name}
-          </Text>
+          </UserText>
           {subject ? (
-            <Text numberOfLines={1} style={[styles.subject, { color: secondary }]}>
+            <UserText numberOfLines={1} style={[styles.subject, { color: secondary }]}>
               {subject}
-            </Text>
+            </UserText>
           ) : null}
-          <Text numberOfLines={1} style={[styles.preview, { color: secondary }]}>
+          <UserText numberOfLines={1} style={[styles.preview, { color: secondary }]}>
             {_preview(thread)}
-          </Text>
+          </UserText>
         </View>
         <View style={styles.end}>
           <Text

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { go, homePath } from '../../core/router/app_router';
+import { back, go, homePath } from '../../core/router/app_router';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { EmptyView } from './empty_view';
 
@@ -20,6 +20,25 @@ export function NotFoundView({ messageKey = 'page_not_found_hint' }: { messageKe
         subtitle={t(messageKey)}
         actionLabel={t('go_home')}
         onAction={() => go(homePath)}
+      />
+    </View>
+  );
+}
+
+/**
+ * A listing, user, category or page the server says does not exist: said so, with the way back.
+ * No retry: asking again could never bring it back.
+ */
+export function GoneView({ titleKey }: { titleKey: string }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.root} testID="gone-view">
+      <EmptyView
+        icon="map-search-outline"
+        title={t(titleKey)}
+        subtitle={t('gone_hint')}
+        actionLabel={t('back')}
+        onAction={back}
       />
     </View>
   );

@@ -45,7 +45,8 @@ describe('BottomNavBar', () => {
     fireEvent.press(screen.getByTestId('nav-messages'));
     fireEvent.press(screen.getByTestId('nav-profile'));
     expect(router.push).toHaveBeenCalledTimes(2);
-    expect(router.push).toHaveBeenCalledWith('/login');
+    expect(router.push).toHaveBeenNthCalledWith(1, '/login?from=%2Fmessages');
+    expect(router.push).toHaveBeenNthCalledWith(2, '/login?from=%2Fprofile');
     expect(onGoBranch).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByTestId('nav-categories'));

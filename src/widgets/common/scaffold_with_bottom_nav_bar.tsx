@@ -7,7 +7,7 @@ import { Badge } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { gatedScreenLayout } from '../../core/router/access_guard';
-import { homePath, loginPath, push, shellBranches } from '../../core/router/app_router';
+import { homePath, loginPath, push, shellBranches, signInReturningTo } from '../../core/router/app_router';
 import { prefetchRoutesSoon } from '../../core/router/route_prefetch';
 import { useFormat } from '../../core/i18n/format';
 import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../core/theme/app_theme';
@@ -171,7 +171,7 @@ export function BottomNavBar({ currentIndex, onGoBranch }: BottomNavBarProps) {
 
   const _onItemTapped = (item: _NavItem) => {
     if (!isAuthenticated && (item.label === 'messages' || item.label === 'profile')) {
-      push(loginPath);
+      push(signInReturningTo(shellBranches[item.branch] ?? loginPath));
       return;
     }
     onGoBranch(item.branch, item.branch === currentIndex);

@@ -32,7 +32,7 @@ describe('SessionExpiredNotice', () => {
   it('says the session ended and opens the sign-in page from a public page', async () => {
     await refusedOn('/posts/12');
     expect(await screen.findByText('Your session has ended. Please sign in again.')).toBeOnTheScreen();
-    expect(router.push).toHaveBeenCalledWith('/login');
+    expect(router.push).toHaveBeenCalledWith('/login?from=%2Fposts%2F12');
   });
 
   it('leaves a protected page to the access guard, which replaces it with sign-in', async () => {

@@ -2,7 +2,7 @@ import { usePathname } from 'expo-router';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { locationFor, loginPath, pathOf, push, redirectFor } from '../../core/router/app_router';
+import { loginPath, pathOf, push, redirectFor, signInReturningTo } from '../../core/router/app_router';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/provider_scope';
 import { showSnack } from './snackbar_host';
@@ -21,7 +21,8 @@ export function SessionExpiredNotice() {
     if (!expired) return;
     auth.acknowledgeSessionExpired();
     showSnack(t('session_expired'), 'warning');
-    if (pathOf(pathname) !== loginPath && redirectFor(pathname, false) === null) push(locationFor('login'));
+    if (pathOf(pathname) !== loginPath && redirectFor(pathname, false) === null)
+      push(signInReturningTo(pathname));
     // Once per refusal, wherever the user is at that moment.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [expired]);

@@ -31,6 +31,8 @@ export interface CustomFieldFormProps {
   variant: CustomFieldVariant;
   /** The errors of the last submit attempt, by field id. */
   errors?: ReadonlyMap<number, ValidationError>;
+  /** The edit form's listing's own value texts by field id. */
+  stored?: ReadonlyMap<number, string | null>;
 }
 
 function labelOf(field: CustomField): string {
@@ -174,7 +176,7 @@ function FieldInput(props: InputProps) {
  * held for its own field id, so a new field list starts empty. The section title and card belong to
  * the form around it.
  */
-export function CustomFieldForm({ fields, values, onChange, variant, errors }: CustomFieldFormProps) {
+export function CustomFieldForm({ fields, values, onChange, variant, errors, stored }: CustomFieldFormProps) {
   const { t } = useTranslation();
   return (
     <View style={styles.list} testID="custom-field-form">
@@ -184,7 +186,7 @@ export function CustomFieldForm({ fields, values, onChange, variant, errors }: C
           <FieldInput
             key={field.id}
             field={field}
-            value={shownValue(field, values, variant)}
+            value={shownValue(field, values, variant, stored)}
             onChange={(value) => onChange(field.id, value)}
             variant={variant}
             error={error ? t(error.key) : null}

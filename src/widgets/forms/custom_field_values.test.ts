@@ -1,3 +1,4 @@
+import { CustomFieldOption } from '../../models';
 import { makeCustomField } from '../../test/builders';
 import {
   customFieldErrors,
@@ -97,6 +98,34 @@ describe('editedDefault', () => {
     ['a text field', makeCustomField({ ...select, type: 'text', defaultValue: 'x' }), undefined],
   ])('%s', (_name, field, value) => {
     expect(editedDefault(field)).toBe(value);
+  });
+
+  const option = (json: { id: number; value: string }) => CustomFieldOption.fromJson(json);
+  const features = makeCustomField({
+    type: 'checkbox_multiple',
+    defaultValue: 'Air conditioning',
+    options: [
+      option({ id: 31, value: 'Air conditioning' }),
+      option({ id: 32, value: 'Sunroof' }),
+      option({ id: 33, value: 'Seats, heated' }),
+      option({ id: 34, value: 'Seats' }),
+    ],
+  });
+  it.each<[string, string | null | undefined, [number, string][] | undefined]>([
+    [
+      'the stored texts, a comma inside a text included',
+      'Seats, heated, Sunroof, Seats',
+      [
+        [33, 'Seats, heated'],
+        [32, 'Sunroof'],
+        [34, 'Seats'],
+      ],
+    ],
+    ['the default when no stored value was read', undefined, [[31, 'Air conditioning']]],
+    ['nothing for an unknown text', 'Jet engine', undefined],
+  ])('a multiple check box ticks %s', (_name, stored, ticked) => {
+    const value = editedDefault(features, stored);
+    expect(value instanceof Map ? [...value] : value).toEqual(ticked);
   });
 });
 

@@ -61,11 +61,36 @@ export function shownText(
 }
 
 /**
- * What the edit form shows for an option or check box field the user has not touched: the listing's
- * current value, which the server hands over as the field's default (an option id or its text, "1"
- * for a ticked box). Without it a required choice the listing already has would block saving.
+ * The ticked options a listing's stored text names: the option texts joined by ", " (an option's
+ * own text may hold ", " too, so the texts are matched, longest first, rather than split).
  */
-export function editedDefault(field: CustomField): number | undefined {
+export function namedOptions(field: CustomField, text: string): ReadonlyMap<number, string> {
+  const options = [...field.options].sort((a, b) => b.value.length - a.value.length);
+  const ticked = new Map<number, string>();
+  let rest = text.trim();
+  while (rest !== '') {
+    const option = options.find(
+      (o) => o.value !== '' && (rest === o.value || rest.startsWith(`${o.value}, `)),
+    );
+    if (!option) break;
+    ticked.set(option.id, option.value);
+    rest = rest.slice(option.value.length + 2);
+  }
+  return ticked;
+}
+
+/**
+ * What the edit form shows for a choice or check box field the user has not touched: the listing's
+ * current value, which the server hands over as the field's default (an option id or its text, "1"
+ * for a ticked box). Without it a required choice the listing already has would block saving. The
+ * default of a multiple check box names one ticked option at most; `stored`, the listing's own value
+ * text from its detail, names them all.
+ */
+export function editedDefault(field: CustomField, stored?: string | null): CustomFieldValue | undefined {
+  if (field.type === 'checkbox_multiple') {
+    const ticked = namedOptions(field, stored ?? field.defaultValue ?? '');
+    return ticked.size > 0 ? ticked : undefined;
+  }
   const text = field.defaultValue?.trim() ?? '';
   if (text === '') return undefined;
   if (field.type === 'checkbox') return text === '1' ? 1 : text === '0' ? 0 : undefined;
@@ -75,14 +100,18 @@ export function editedDefault(field: CustomField): number | undefined {
   return option?.id;
 }
 
-/** The value an input shows: the one held, else in the edit form the listing's current choice. */
+/**
+ * The value an input shows: the one held, else in the edit form the listing's current choice;
+ * `stored` is the listing's own value texts by field id, when its detail was read.
+ */
 export function shownValue(
   field: CustomField,
   values: CustomFieldValues,
   variant: CustomFieldVariant,
+  stored?: ReadonlyMap<number, string | null>,
 ): CustomFieldValue | undefined {
   const held = values.get(field.id);
-  return held === undefined && variant === 'edit' ? editedDefault(field) : held;
+  return held === undefined && variant === 'edit' ? editedDefault(field, stored?.get(field.id)) : held;
 }
 
 /** Types drawn as text inputs, whose emptiness a required field refuses. */

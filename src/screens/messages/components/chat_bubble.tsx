@@ -9,6 +9,7 @@ import { AppColors, useAppTheme, withOpacity } from '../../../core/theme/app_the
 import type { ThreadMessage } from '../../../models';
 import { parseDateTime } from '../../../utils/date_time';
 import type { AppIconName } from '../../../widgets/common/status_view';
+import { UserText } from '../../../widgets/common/user_text';
 import type { OutgoingState } from './use_outbox';
 
 /** The time of day of `createdAt` as hours 00 to 23 and minutes; empty when it does not parse. */
@@ -123,7 +124,7 @@ export function ChatBubble({ body, createdAt, mine, locale, state, onRetry }: Ch
         ]}
         testID={mine ? 'bubble-mine' : 'bubble-theirs'}
       >
-        <Text style={[styles.body, { color: mine ? AppColors.white : theirsText }]}>{body}</Text>
+        <UserText style={[styles.body, { color: mine ? AppColors.white : theirsText }]}>{body}</UserText>
         <View style={styles.meta}>
           <Text style={[styles.time, { color: mine ? AppColors.white : theirsTime }]}>{time}</Text>
           {state ? (

@@ -59,7 +59,6 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
   const { t } = useTranslation();
   const list = useRef<FlatList<Entry>>(null);
   const offset = useRef(0);
-  const height = useRef(0);
   const newestId = useRef(messages.at(-1)?.id);
   const [pill, setPill] = useState(false);
 
@@ -84,16 +83,6 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
     if (offset.current <= NEWEST_SLACK) setPill(false);
   };
 
-  // The list grows at the bottom: away from the bottom, move by as much, so what is read stays put.
-  const onContentSizeChange = (_width: number, contentHeight: number) => {
-    const grown = contentHeight - height.current;
-    height.current = contentHeight;
-    if (grown > 0 && offset.current > NEWEST_SLACK) {
-      offset.current += grown;
-      list.current?.scrollToOffset({ offset: offset.current, animated: false });
-    }
-  };
-
   const data: Entry[] = [
     ...[...outgoing].reverse().map((out) => ({ kind: 'out' as const, out })),
     ...messages.map((message, index) => ({ kind: 'message' as const, message, index })).reverse(),
@@ -109,7 +98,9 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
         contentContainerStyle={styles.list}
         onScroll={onScroll}
         scrollEventThrottle={100}
-        onContentSizeChange={onContentSizeChange}
+        // New messages come in at the bottom: a reader further up keeps their place (a browser does
+        // this by itself), one at the bottom sees them come.
+        maintainVisibleContentPosition={{ minIndexForVisible: 0, autoscrollToTopThreshold: NEWEST_SLACK }}
         renderItem={({ item }) =>
           item.kind === 'out' ? (
             <ChatBubble

@@ -7,47 +7,26 @@ import { Text } from 'react-native-paper';
 import { back } from '../../../core/router/app_router';
 import { countOptions } from '../../../core/i18n/format';
 import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import type { Category, City, Picture, Post } from '../../../models';
-import { AuthProvider } from '../../../providers/auth_provider';
+import type { City, Post } from '../../../models';
 import { CategoryProvider } from '../../../providers/category_provider';
 import { CountryProvider } from '../../../providers/country_provider';
 import { PostProvider } from '../../../providers/post_provider';
 import { useRead, useWatch } from '../../../providers/provider_scope';
 import { SettingsProvider } from '../../../providers/settings_provider';
-import { ApiService } from '../../../services/api_service';
-import { ApiConstants } from '../../../core/constants/api_constants';
 import { EDIT_DESCRIPTION_MAX_INPUT, Validators, type ValidationError } from '../../../utils/validators';
 import { useConfirm } from '../../../widgets/common/confirm_dialog';
 import { showSnack } from '../../../widgets/common/snackbar_host';
 import { useMounted } from '../../../widgets/common/use_mounted';
 import { CustomFieldForm, CustomFieldsLoading } from '../../../widgets/forms/custom_field_form';
-import {
-  customFieldErrors,
-  withFieldValue,
-  type CustomFieldValues,
-} from '../../../widgets/forms/custom_field_values';
+import { customFieldErrors } from '../../../widgets/forms/custom_field_values';
 import { FormTextField } from '../../../widgets/forms/form_text_field';
-import { ContactSection, type ContactValues } from './contact_section';
+import { ContactSection } from './contact_section';
 import { FormAppBar, PriceFields, SectionCard, SendingOverlay, SubmitButton } from './form_parts';
-import { buildListingForm, editFormFields, isRealCity, type PickedPicture } from './listing_form';
+import { buildListingForm, isRealCity, type PickedPicture } from './listing_form';
 import { pickFromGallery } from './pictures';
 import { EditPhotoStrip, EmptyPhotos } from './photo_strip';
 import { EditCityPicker } from './place_sheets';
-import { CITY_QUERY } from './use_create_post_form';
-
-/** The category and sub-category a listing's category id stands for among the loaded top level. */
-export function findCategory(
-  categories: readonly Category[],
-  id: number,
-): { category: Category | null; subCategory: Category | null } {
-  const top = categories.find((c) => c.id === id);
-  if (top) return { category: top, subCategory: null };
-  for (const parent of categories) {
-    const child = parent.children?.find((c) => c.id === id);
-    if (child) return { category: parent, subCategory: child };
-  }
-  return { category: null, subCategory: null };
-}
+import { CITY_QUERY, useListingForm } from './use_listing_form';
 
 /** The form that changes one listing; it starts filled from the listing. */
 export function EditPostForm({ post }: { post: Post }) {
@@ -56,68 +35,42 @@ export function EditPostForm({ post }: { post: Post }) {
   const categoryStore = useWatch(CategoryProvider);
   const countries = useWatch(CountryProvider);
   const settings = useWatch(SettingsProvider);
-  const auth = useRead(AuthProvider);
   const posts = useRead(PostProvider);
-  const api = useRead(ApiService);
   const mounted = useMounted();
-
-  const [title, setTitle] = useState(post.title);
-  const [description, setDescription] = useState(post.description ?? '');
-  const [price, setPrice] = useState(post.price ?? '');
-  const [tags, setTags] = useState(post.tagsAsString);
-  const [negotiable, setNegotiable] = useState(post.negotiable ?? false);
-  const [city, setCity] = useState<City | null>(post.city);
-  // The listing's own e-mail and phone are not shown: the user's are.
-  const [contact, setContact] = useState<ContactValues>(() => {
-    const user = auth.user;
-    return {
-      contactName: post.contactName || user?.name || '',
-      email: user?.email ?? '',
-      phoneText: user?.phone ?? '',
-      phoneNumber: user?.phone ?? '',
-      phoneCountry: user?.phoneCountry || post.countryCode || '',
-    };
-  });
-  const [stored, setStored] = useState<readonly Picture[]>(post.pictures ?? []);
+  const form = useListingForm(post);
+  const { fields } = form;
+  const listing = form.listing ?? post;
   const [added, setAdded] = useState<PickedPicture[]>([]);
-  // Found only when the categories were loaded before the form opened; else the listing's id is sent.
-  const [categories] = useState(() =>
-    post.categoryId === null
-      ? { category: null, subCategory: null }
-      : findCategory(categoryStore.categories, post.categoryId),
-  );
-  const [values, setValues] = useState<CustomFieldValues>(new Map());
   const [submitted, setSubmitted] = useState(false);
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [progress, setProgress] = useState<number | null>(null);
   const [picking, setPicking] = useState(false);
+  // The listing's own country's cities, for this form alone: the app's chosen country stays as it is.
+  const [cities, setCities] = useState<readonly City[]>([]);
   const { confirm, dialog } = useConfirm();
+  const stored = listing.pictures ?? [];
+  const storedValues = new Map((form.listingValues ?? []).map((value) => [value.id, value.value]));
+  const country = countries.countries.find((c) => c.code === listing.countryCode) ?? null;
 
   useEffect(() => {
     const code = post.countryCode;
-    if (code) {
-      const country = countries.countries.find((c) => c.code === code);
-      if (country) countries.selectCountry(country);
-      if (countries.cities.length === 0) void countries.fetchCities(code, { query: CITY_QUERY });
-    }
-    if (post.categoryId !== null) {
-      void categoryStore.fetchCustomFields(post.categoryId, { postId: post.id });
-    }
-    void categoryStore.fetchCategories();
-    void countries.fetchCountries();
+    if (!code) return;
+    void countries.citiesOf(code, CITY_QUERY).then((loaded) => {
+      if (mounted.current && loaded !== null) setCities(loaded);
+    });
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the form opens
   }, []);
 
   const limit = settings.picturesLimit;
   const errors: { title: ValidationError | null; description: ValidationError | null } = {
-    title: Validators.editedListingTitle(title),
-    description: Validators.editedListingDescription(description),
+    title: Validators.editedListingTitle(fields.title),
+    description: Validators.editedListingDescription(fields.description),
   };
   const contactErrors = {
-    contactName: Validators.required(contact.contactName),
-    email: Validators.listingContactEmail(contact.email),
+    contactName: Validators.required(fields.contactName),
+    email: Validators.listingContactEmail(fields.email),
   };
-  const fieldErrors = customFieldErrors(categoryStore.customFields, values, 'edit');
+  const fieldErrors = customFieldErrors(categoryStore.customFields, fields.customFieldValues, 'edit');
   const shown = (error: ValidationError | null) => (submitted ? error : null);
 
   const _pickImages = async () => {
@@ -142,14 +95,10 @@ export function EditPostForm({ post }: { post: Post }) {
       destructive: true,
     });
     if (!yes || !mounted.current) return;
-    try {
-      await api.delete(ApiConstants.pictureDetail(id));
-      if (!mounted.current) return;
-      setStored((current) => current.filter((picture) => picture.id !== id));
-      showSnack(t('photo_deleted'), 'success');
-    } catch {
-      if (mounted.current) showSnack(t('error_occurred'), 'error');
-    }
+    const deleted = await posts.deletePicture(listing.id, id);
+    if (!mounted.current) return;
+    if (deleted) showSnack(t('photo_deleted'), 'success');
+    else showSnack(posts.error ?? t('error_occurred'), 'error');
   };
 
   const _submit = async () => {
@@ -159,26 +108,12 @@ export function EditPostForm({ post }: { post: Post }) {
     if (invalid !== null || fieldErrors.size > 0) return;
     setIsSubmitting(true);
     setProgress(null);
-    const parts = editFormFields({
-      title,
-      description,
-      price,
-      tags,
-      negotiable,
-      postTypeId: post.postTypeId ?? 1,
-      ...categories,
-      city,
-      selectedCountry: countries.selectedCountry,
-      user: auth.user,
-      customFieldValues: values,
-      listingCategoryId: post.categoryId,
-      listingCountryCode: post.countryCode,
-      ...contact,
-    });
+    // The listing's own country, whatever country the app has chosen meanwhile.
+    const parts = form.parts(country);
     let saved = false;
     try {
-      const form = await buildListingForm(parts, added);
-      saved = await posts.updatePost(post.id, form, {
+      const multipart = await buildListingForm(parts, added);
+      saved = await posts.updatePost(listing.id, multipart, {
         onUploadProgress: (fraction) => {
           if (mounted.current) setProgress(fraction);
         },
@@ -197,8 +132,7 @@ export function EditPostForm({ post }: { post: Post }) {
     back();
   };
 
-  const selectedCountry = countries.selectedCountry;
-  const currency = selectedCountry?.currencyCode;
+  const currency = listing.currencyCode ?? country?.currencyCode;
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="edit-post-screen">
       <FormAppBar title={t('edit_listing')} testID="edit-post" />
@@ -219,15 +153,15 @@ export function EditPostForm({ post }: { post: Post }) {
         <SectionCard icon="note-text-outline" title={t('details')}>
           <FormTextField
             label={t('title')}
-            value={title}
-            onChangeText={setTitle}
+            value={fields.title}
+            onChangeText={(title) => form.update({ title })}
             error={shown(errors.title)}
             testID="post-title"
           />
           <FormTextField
             label={t('description')}
-            value={description}
-            onChangeText={setDescription}
+            value={fields.description}
+            onChangeText={(description) => form.update({ description })}
             maxLength={EDIT_DESCRIPTION_MAX_INPUT}
             multiline
             numberOfLines={4}
@@ -239,8 +173,8 @@ export function EditPostForm({ post }: { post: Post }) {
             label={t('tags')}
             placeholder={t('tags_hint')}
             icon="tag-multiple-outline"
-            value={tags}
-            onChangeText={setTags}
+            value={fields.tags}
+            onChangeText={(tags) => form.update({ tags })}
             testID="post-tags"
           />
         </SectionCard>
@@ -250,8 +184,9 @@ export function EditPostForm({ post }: { post: Post }) {
           <SectionCard icon="tune-variant" title={t('additional_info')}>
             <CustomFieldForm
               fields={categoryStore.customFields}
-              values={values}
-              onChange={(id, value) => setValues((current) => withFieldValue(current, id, value))}
+              values={fields.customFieldValues}
+              onChange={form.setCustomField}
+              stored={storedValues}
               variant="edit"
               errors={submitted ? fieldErrors : undefined}
             />
@@ -259,20 +194,17 @@ export function EditPostForm({ post }: { post: Post }) {
         ) : null}
         <SectionCard icon="tag-outline" title={t('price')}>
           <PriceFields
-            price={price}
-            negotiable={negotiable}
+            price={fields.price}
+            negotiable={fields.negotiable}
             currency={currency}
-            onChange={(change) => {
-              if (change.price !== undefined) setPrice(change.price);
-              if (change.negotiable !== undefined) setNegotiable(change.negotiable);
-            }}
+            onChange={form.update}
           />
         </SectionCard>
         <SectionCard icon="map-marker-outline" title={t('location')}>
-          {selectedCountry ? (
+          {country ? (
             <View style={[styles.row, { backgroundColor: withOpacity(AppColors.success, 0.08) }]}>
               <MaterialCommunityIcons name="earth" size={22} color={AppColors.success} />
-              <Text style={[styles.rowText, { color: theme.app.textPrimary }]}>{selectedCountry.name}</Text>
+              <Text style={[styles.rowText, { color: theme.app.textPrimary }]}>{country.name}</Text>
             </View>
           ) : null}
           <Pressable
@@ -285,17 +217,21 @@ export function EditPostForm({ post }: { post: Post }) {
             <Text
               style={[
                 styles.rowText,
-                { color: isRealCity(city) ? theme.app.textPrimary : theme.app.textSecondary },
+                { color: isRealCity(fields.city) ? theme.app.textPrimary : theme.app.textSecondary },
               ]}
             >
-              {isRealCity(city) ? city.name : t('select_city')}
+              {isRealCity(fields.city) ? fields.city.name : t('select_city')}
             </Text>
             <MaterialCommunityIcons name="chevron-down" size={22} color={theme.app.textSecondary} />
           </Pressable>
         </SectionCard>
         <ContactSection
-          values={contact}
-          onChange={(change) => setContact((current) => ({ ...current, ...change }))}
+          values={{ ...fields, phoneText: form.phoneText }}
+          onChange={(change) => {
+            const { phoneText, ...rest } = change;
+            if (phoneText !== undefined) form.setPhoneText(phoneText);
+            form.update(rest);
+          }}
           errors={{ contactName: shown(contactErrors.contactName), email: shown(contactErrors.email) }}
           requiredMarks={false}
         />
@@ -310,10 +246,10 @@ export function EditPostForm({ post }: { post: Post }) {
       </ScrollView>
       <EditCityPicker
         visible={picking}
-        cities={countries.cities}
+        cities={cities}
         onSelected={(chosen) => {
           setPicking(false);
-          setCity(chosen);
+          form.update({ city: chosen });
         }}
         onDismiss={() => setPicking(false)}
       />

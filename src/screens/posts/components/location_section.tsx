@@ -12,7 +12,7 @@ import { useWatch } from '../../../providers/provider_scope';
 import { CountryPickerSheet } from '../../../widgets/forms/country_picker_sheet';
 import { CitySearchField, noCity } from './city_search_field';
 import { SectionCard } from './form_parts';
-import { CITY_QUERY } from './use_create_post_form';
+import { CITY_QUERY } from './use_listing_form';
 
 /** The new listing's country (which becomes the preferred one) and its city. */
 export function LocationSection({

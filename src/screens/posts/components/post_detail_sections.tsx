@@ -10,6 +10,7 @@ import { useFormat } from '../../../core/i18n/format';
 import { AppColors, chipStyle, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import type { FieldValue, Post, User } from '../../../models';
 import { timeAgo } from '../../../utils/date_time';
+import { UserText } from '../../../widgets/common/user_text';
 import { _memberSince, initialOf, needsReadMore } from './post_detail_logic';
 
 /**
@@ -57,9 +58,9 @@ export function PriceRow({ post }: { post: Post }) {
     <View style={styles.priceRow}>
       {price !== null ? (
         <View style={[styles.priceBox, { backgroundColor: withOpacity(AppColors.primary, 0.1) }]}>
-          <Text style={[styles.price, { color: app.accent }]} testID="post-detail-price">
+          <UserText style={[styles.price, { color: app.accent }]} testID="post-detail-price">
             {price}
-          </Text>
+          </UserText>
         </View>
       ) : (
         <View style={[styles.priceBox, { backgroundColor: withOpacity(AppColors.success, 0.1) }]}>
@@ -95,7 +96,7 @@ export function MetaRow({ post, onCategory }: { post: Post; onCategory: () => vo
           testID="post-detail-category"
         >
           <View style={[styles.chip, { backgroundColor: withOpacity(AppColors.primary, 0.1) }]}>
-            <Text style={[styles.chipText, { color: app.accent }]}>{post.category.name}</Text>
+            <UserText style={[styles.chipText, { color: app.accent }]}>{post.category.name}</UserText>
           </View>
         </Pressable>
       ) : null}
@@ -126,13 +127,13 @@ export function DescriptionSection({ description }: { description: string }) {
   return (
     <Section title={t('description')} testID="post-detail-description">
       <Animated.View key={_descExpanded ? 'full' : 'short'} entering={FadeIn.duration(200)}>
-        <Text
+        <UserText
           numberOfLines={_descExpanded ? undefined : 4}
           style={[styles.body, { color: app.textPrimary }]}
           testID="post-detail-description-text"
         >
           {description}
-        </Text>
+        </UserText>
       </Animated.View>
       {needsReadMore(description) ? (
         <Button
@@ -259,9 +260,9 @@ export function SellerSection({
         >
           <Avatar url={user.photoUrl} name={user.name} radius={28} />
           <View style={styles.sellerText}>
-            <Text numberOfLines={1} style={[styles.sellerName, { color: app.textPrimary }]}>
+            <UserText numberOfLines={1} style={[styles.sellerName, { color: app.textPrimary }]}>
               {user.name}
-            </Text>
+            </UserText>
             <Text style={[styles.metaText, { color: app.textSecondary }]}>
               {t('member_since_date', { 0: since })}
             </Text>
@@ -291,7 +292,7 @@ export function LocationSection({ cityName }: { cityName: string }) {
         <View style={[styles.locationIcon, { backgroundColor: withOpacity(AppColors.primary, 0.1) }]}>
           <MaterialCommunityIcons name="map-marker-outline" size={22} color={app.accent} />
         </View>
-        <Text style={[styles.body, { color: app.textPrimary }]}>{cityName}</Text>
+        <UserText style={[styles.body, { color: app.textPrimary }]}>{cityName}</UserText>
       </View>
     </Section>
   );

@@ -3,10 +3,10 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { AppColors, useAppTheme } from '../../../core/theme/app_theme';
 import type { Post } from '../../../models';
+import { UserText } from '../../../widgets/common/user_text';
 import { Divider, Section } from './post_detail_sections';
 
 function SimilarCard({ post, onPress }: { post: Post; onPress: () => void }) {
@@ -36,13 +36,13 @@ function SimilarCard({ post, onPress }: { post: Post; onPress: () => void }) {
         )}
       </View>
       <View style={styles.text}>
-        <Text numberOfLines={1} style={[styles.title, { color: app.textPrimary }]}>
+        <UserText numberOfLines={1} style={[styles.title, { color: app.textPrimary }]}>
           {post.title}
-        </Text>
+        </UserText>
         {price !== null ? (
-          <Text numberOfLines={1} style={[styles.price, { color: app.accent }]}>
+          <UserText numberOfLines={1} style={[styles.price, { color: app.accent }]}>
             {price}
-          </Text>
+          </UserText>
         ) : null}
       </View>
     </Pressable>

@@ -10,6 +10,7 @@ import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../../core/t
 import type { Post } from '../../../models';
 import type { AppIconName } from '../../../widgets/common/status_view';
 import { Sheet } from '../../../widgets/common/sheet';
+import { UserText } from '../../../widgets/common/user_text';
 
 export type MyPostsStatus = 'active' | 'pending' | 'archived';
 
@@ -96,10 +97,10 @@ export function MyPostCard({ post, status, onTap, onAction }: MyPostCardProps) {
       >
         <Thumbnail url={post.firstPictureUrl} />
         <View style={styles.column}>
-          <Text numberOfLines={1} style={[styles.title, { color: app.textPrimary }]}>
+          <UserText numberOfLines={1} style={[styles.title, { color: app.textPrimary }]}>
             {post.title}
-          </Text>
-          {price ? <Text style={[styles.price, { color: app.accent }]}>{price}</Text> : null}
+          </UserText>
+          {price ? <UserText style={[styles.price, { color: app.accent }]}>{price}</UserText> : null}
           <View style={styles.meta}>
             <MaterialCommunityIcons name="eye-outline" size={14} color={app.textSecondary} />
             <Text style={[styles.views, { color: app.textSecondary }]}>
@@ -122,9 +123,9 @@ export function MyPostCard({ post, status, onTap, onAction }: MyPostCardProps) {
         testID={`my-post-menu-${post.id}`}
       />
       <Sheet visible={menuOpen} onDismiss={() => setMenuOpen(false)} testID={`my-post-actions-${post.id}`}>
-        <Text numberOfLines={1} style={[styles.sheetTitle, { color: app.textSecondary }]}>
+        <UserText numberOfLines={1} style={[styles.sheetTitle, { color: app.textSecondary }]}>
           {post.title}
-        </Text>
+        </UserText>
         <View role="menu">
           {menuActions(status).map((action) => {
             const entry = entries[action];

@@ -7,6 +7,7 @@ import { formatCount } from '../../../core/i18n/format';
 import { useAppTheme } from '../../../core/theme/app_theme';
 import type { User } from '../../../models';
 import type { AppIconName } from '../../../widgets/common/status_view';
+import { UserText } from '../../../widgets/common/user_text';
 import { ProfileAvatar } from './profile_avatar';
 
 /** A creation time written as the locale writes a medium date ("Mar 7, 2024"); "" when it does not parse. */
@@ -28,7 +29,7 @@ export function ProfileHeader({ user }: { user: User }) {
   return (
     <View style={[styles.header, { backgroundColor: app.card }]} testID="profile-header">
       <ProfileAvatar uri={user.photoUrl} size={104} testID="profile-avatar" />
-      <Text
+      <UserText
         role="heading"
         aria-level={1}
         accessibilityRole="header"
@@ -36,7 +37,7 @@ export function ProfileHeader({ user }: { user: User }) {
         testID="profile-name"
       >
         {user.name}
-      </Text>
+      </UserText>
       {user.email ? <Text style={{ color: app.textSecondary }}>{user.email}</Text> : null}
       {user.createdAt !== null ? (
         <View style={styles.joined}>
@@ -47,9 +48,9 @@ export function ProfileHeader({ user }: { user: User }) {
         </View>
       ) : null}
       {user.about ? (
-        <Text numberOfLines={3} style={[styles.about, { color: app.textPrimary }]} testID="profile-about">
+        <UserText numberOfLines={3} style={[styles.about, { color: app.textPrimary }]} testID="profile-about">
           {user.about}
-        </Text>
+        </UserText>
       ) : null}
     </View>
   );
