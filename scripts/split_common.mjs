@@ -144,5 +144,8 @@ export function splitCommon(dist) {
   for (const old of [commonName, entryName])
     for (const suffix of ['', '.map']) rmSync(join(webDir, old + suffix), { force: true });
   writeFileSync(htmlPath, html.replace(commonName, names[commonName]).replace(entryName, names[entryName]));
-  return { eager: eager.length, shared: shared.map((file) => `${file.name} (${file.modules} modules)`) };
+  return {
+    eager: eager.length,
+    shared: shared.filter((file) => file.modules > 0).map((file) => `${file.name} (${file.modules} modules)`),
+  };
 }
