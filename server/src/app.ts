@@ -29,6 +29,8 @@ import { registerReferenceRoutes } from './routes/reference.js';
 import { registerSavedRoutes } from './routes/saved.js';
 import { registerWebRoutes, webCacheControl } from './routes/web.js';
 import { seedDatabase } from './seed/index.js';
+import { UploadGate } from './upload_gate.js';
+import { discardReceived } from './uploads.js';
 import { redactUrl, safeEqual } from './security.js';
 
 declare module 'fastify' {
@@ -62,6 +64,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     })();
   }
   const uploadsDir = path.join(config.dataDir, 'uploads');
+  // Files half received when the server last stopped belong to no request now.
+  fs.rmSync(path.join(uploadsDir, '.incoming'), { recursive: true, force: true });
   const seededImages = new Set(
     (
       db
@@ -75,6 +79,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     db,
     config,
     uploadsDir,
+    uploads: new UploadGate(config.limits.uploadsPerClient, config.limits.uploadsAtOnce),
     images: new ImageStore(
       path.join(config.dataDir, 'cache'),
       (name) => seededImages.has(name),
@@ -116,6 +121,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     db.close();
   });
   addSecurityHeaders(app);
+  // Before the answer leaves, so a client that hears of a refusal finds no file of it left.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    await discardReceived(request);
+    return payload;
+  });
 
   // The app sends "Content-Type: application/json" on every request, also on empty PUT and DELETE.
   app.removeContentTypeParser(['application/json']);

@@ -102,6 +102,9 @@ export interface Limits {
   pendingCodes: number;
   /** Wrong codes tried without naming an account, over all clients in 15 minutes. */
   wrongCodes: number;
+  /** Multipart bodies read at once from one client, and from all; the others wait their turn. */
+  uploadsPerClient: number;
+  uploadsAtOnce: number;
 }
 
 const DEFAULT_LIMITS: Limits = {
@@ -110,6 +113,8 @@ const DEFAULT_LIMITS: Limits = {
   files: 10,
   pendingCodes: 1000,
   wrongCodes: 100,
+  uploadsPerClient: 4,
+  uploadsAtOnce: 16,
 };
 
 export class ConfigError extends Error {}

@@ -8,17 +8,7 @@ import { RATE_WINDOW_MS } from '../config.js';
 import { iso } from '../format.js';
 import { visiblePost } from '../queries/posts.js';
 import { otherParty } from '../queries/threads.js';
-import {
-  bodyOf,
-  cleaned,
-  intOf,
-  isEmail,
-  pageParams,
-  pathId,
-  pathIds,
-  queryOf,
-  trimmed,
-} from '../request_helpers.js';
+import { bodyOf, cleaned, intOf, isEmail, pageParams, pathId, pathIds, queryOf } from '../request_helpers.js';
 import type { Membership, MessageRow, ThreadRow } from '../rows.js';
 import { messageJson, threadJson } from '../serializers.js';
 import { Throttle } from '../throttle.js';
