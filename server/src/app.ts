@@ -15,7 +15,7 @@ import { openDatabase } from './db.js';
 import { ApiError } from './envelope.js';
 import { applyFault, FAULT_HEADER, FaultBoard, faultScopeOf, parseFaultHeader } from './faults.js';
 import { limitConnectionsPerClient } from './connections.js';
-import { addSecurityHeaders } from './headers.js';
+import { addSecurityHeaders, answerBadAddress, answerClientError } from './headers.js';
 import { registerIdempotency } from './idempotency.js';
 import { ImageStore } from './images.js';
 import { registerAccountRoutes } from './routes/accounts.js';
@@ -108,6 +108,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // A body sent a byte at a time must not hold its connection for ever: the time limits are checked often
     // enough to end such a request soon after its time is up.
     requestTimeout: config.connections.requestMs,
+    frameworkErrors: answerBadAddress,
+    clientErrorHandler: answerClientError,
     http: { connectionsCheckingInterval: Math.min(30_000, Math.ceil(config.connections.headersMs / 2)) },
   });
   app.server.headersTimeout = config.connections.headersMs;
