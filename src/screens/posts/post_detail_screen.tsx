@@ -14,7 +14,6 @@ import { PostRecords } from '../../providers/post_records';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { SavedProvider } from '../../providers/saved_provider';
 import { SettingsProvider } from '../../providers/settings_provider';
-import { ApiService } from '../../services/api_service';
 import { ReviewService } from '../../services/review_service';
 import { ErrorView } from '../../widgets/common/error_view';
 import { GoneView } from '../../widgets/common/not_found_view';
@@ -80,7 +79,7 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
   const auth = useWatch(AuthProvider);
   const saved = useWatch(SavedProvider);
   const settings = useWatch(SettingsProvider);
-  const api = useRead(ApiService);
+  const reviewService = useRead(ReviewService);
 
   const [fetching, setFetching] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
@@ -102,7 +101,7 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
 
   const _loadReviews = async () => {
     setReviewsLoading(true);
-    const reviews = await fetchReviews(new ReviewService(api), postId);
+    const reviews = await fetchReviews(reviewService, postId);
     if (!mounted.current) return;
     setReviews(reviews);
     setReviewsLoading(false);
