@@ -216,9 +216,7 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
       push(signInReturningTo(locationFor('postDetail', { id: postId })));
       return;
     }
-    push(
-      locationFor('chat', { threadId: 0 }, { postId: post.id, toUserId: post.userId ?? undefined, toName }),
-    );
+    push(locationFor('chat', { threadId: 0 }, { postId: post.id, toName }));
   };
 
   const _submitReport = async (reportTypeId: number, message: string) => {

@@ -74,11 +74,7 @@ export function CategoryPickerSheet({
               testID={`category-tile-${item.id}`}
             >
               <View style={[styles.iconBox, { backgroundColor: withOpacity(AppColors.primary, 0.1) }]}>
-                <MaterialCommunityIcons
-                  name={_resolveIcon(item)}
-                  size={24}
-                  color={app.accent}
-                />
+                <MaterialCommunityIcons name={_resolveIcon(item)} size={24} color={app.accent} />
               </View>
               <Text
                 numberOfLines={2}
