@@ -4,30 +4,40 @@
 import { measureFirstLoad } from '../scripts/first_load.mjs';
 
 const BARE_EXPO_ROUTER_JS_GZIP = 292_761;
-const SPLASH_PAUSE_MS = 2000;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 let firstCardMs = null;
 const results = await measureFirstLoad({
+  // Checks at every frame for the first card, and keeps its time after the end of the splash's
+  // fixed pause, which the app marks.
+  initScript: () => {
+    const look = () => {
+      if (!document.querySelector('[data-testid^="post-card-"][data-testid$="-frame"]')) {
+        requestAnimationFrame(look);
+        return;
+      }
+      const pauseEnd = performance.getEntriesByName('splash-pause-end')[0];
+      window.__firstCardMs = performance.now() - (pauseEnd ? pauseEnd.startTime : 2000);
+    };
+    requestAnimationFrame(look);
+  },
   whenShown: async (page) => {
-    await page
-      .locator('[data-testid^="post-card-"][data-testid$="-frame"]')
-      .first()
-      .waitFor({ timeout: 30_000 });
-    firstCardMs = await page.evaluate(() => performance.now());
+    const found = await page.waitForFunction(() => window.__firstCardMs, null, { timeout: 30_000 });
+    firstCardMs = await found.jsonValue();
   },
 });
+// How many times the floor's JavaScript each visitor's first page may take.
+const goals = { 'first-time visitor': 2.0, 'returning visitor': 1.6 };
 for (const result of results) {
+  const ratio = result.jsGzipBytes / BARE_EXPO_ROUTER_JS_GZIP;
   console.log(
-    `${result.scenario}: ${result.scripts} scripts, JavaScript ${kb(result.jsGzipBytes)} gzipped, fonts ${kb(result.fontBytes)}`,
+    `${result.scenario}: ${result.scripts} scripts, JavaScript ${kb(result.jsGzipBytes)} gzipped, ` +
+      `${ratio.toFixed(2)}x the floor's ${kb(BARE_EXPO_ROUTER_JS_GZIP)} (goal <= ${goals[result.scenario].toFixed(1)}x), ` +
+      `fonts ${kb(result.fontBytes)}`,
   );
 }
-const worstJs = Math.max(...results.map((result) => result.jsGzipBytes));
 const worstFonts = Math.max(...results.map((result) => result.fontBytes));
 console.log(`first-page fonts ${kb(worstFonts)} (goal <= 100 KB)`);
 if (firstCardMs !== null) {
-  console.log(
-    `first listing card ${Math.round(firstCardMs - SPLASH_PAUSE_MS)} ms after the splash pause (goal <= 300 ms)`,
-  );
+  console.log(`first listing card ${Math.round(firstCardMs)} ms after the splash pause (goal <= 300 ms)`);
 }
-console.log(`initial JS ratio ${(worstJs / BARE_EXPO_ROUTER_JS_GZIP).toFixed(2)}x (goal <= 1.6x)`);

@@ -1,9 +1,9 @@
 /**
  * Scrolling 1,000 listings (50 pages of 20) in the listing grid of the web build in Chromium, at
- * 390×844: the long tasks over 50 ms while scrolling to the end, and how much the JS heap grew from
- * the first page to the last (after a garbage collection at each end). The pages are the server's
- * own listings, repeated with new ids, so the pictures are real. Printed, never asserted.
- * Goal: no long task, heap growth ≤ 30 MB.
+ * 390×844 with the CPU slowed down 4× (a slow phone): the long tasks over 50 ms while scrolling to
+ * the end, and how much the JS heap grew from the first page to the last (after a garbage collection
+ * at each end). The pages are the server's own listings, repeated with new ids, so the pictures are
+ * real. Printed, never asserted. Goal: at most 10 long tasks, heap growth ≤ 30 MB.
  */
 import type { Browser, Route } from '@playwright/test';
 
@@ -12,6 +12,7 @@ import { withWebApp } from './in_browser';
 const PAGES = 50;
 const PER_PAGE = 20;
 const MB = 1024 * 1024;
+const CPU_SLOWDOWN = 4;
 
 type Listing = Record<string, unknown> & { id: number };
 
@@ -79,6 +80,7 @@ async function measure(browser: Browser, url: string) {
     (window as unknown as { __longTasks: number[] }).__longTasks.length = 0;
   });
 
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const started = Date.now();
   await page.mouse.move(195, 500);
   const spinner = page.getByTestId('post-grid-spinner');
@@ -88,6 +90,7 @@ async function measure(browser: Browser, url: string) {
   }
   const seconds = (Date.now() - started) / 1000;
   await page.waitForTimeout(500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
   const heapAfter = await heap();
   await context.close();
@@ -101,7 +104,7 @@ async function measure(browser: Browser, url: string) {
     `JS heap: ${(heapBefore / MB).toFixed(1)} MB after the first page, ${(heapAfter / MB).toFixed(1)} MB at the end`,
   );
   console.log(
-    `long tasks over 50 ms: ${over.length}${over.length ? ` (longest ${Math.max(...over).toFixed(0)} ms)` : ''} (goal: 0)`,
+    `long tasks over 50 ms at ${CPU_SLOWDOWN}x CPU slowdown: ${over.length}${over.length ? ` (longest ${Math.max(...over).toFixed(0)} ms)` : ''} (goal <= 10)`,
   );
   console.log(`heap growth: ${growth.toFixed(1)} MB (goal: <= 30 MB)${growth <= 30 ? '' : ' ABOVE GOAL'}`);
 }

@@ -1,7 +1,16 @@
 // Journeys a person makes with a mouse and keys that scripted input would not notice failing.
 import type { Page } from '@playwright/test';
 
-import { appToken, asReturningVisitor, demoAccount, expect, test, typeInto } from './fixtures';
+import {
+  appToken,
+  asReturningVisitor,
+  asSignedInUser,
+  demoAccount,
+  expect,
+  test,
+  typeInto,
+  uniqueEmail,
+} from './fixtures';
 
 test.beforeEach(async ({ page }) => {
   await asReturningVisitor(page);
@@ -72,4 +81,51 @@ test('a shared listing link, which ends in the slug, opens the listing; a slug o
     await page.goto(`/posts/${encodeURIComponent(segment)}`);
     await expect(page.getByTestId('not-found')).toBeVisible();
   }
+});
+
+test('a phone number written with blanks, brackets and dashes registers, sent as its digits', async ({
+  page,
+}) => {
+  await page.goto('/register');
+  await typeInto(page.getByTestId('register-name'), 'Nour Salem');
+  await typeInto(page.getByTestId('register-email'), uniqueEmail('phone'));
+  await typeInto(page.getByTestId('register-phone'), '+20 (100) 123-4567');
+  await typeInto(page.getByTestId('register-password'), 'secret-1');
+  await typeInto(page.getByTestId('register-confirmation'), 'secret-1');
+  await page.getByTestId('register-terms').click();
+  const sent = page.waitForRequest(
+    (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/users',
+  );
+  await page.getByTestId('register-submit').click();
+  expect((await sent).postDataJSON()).toMatchObject({ phone: '+201001234567' });
+  await expect(page).toHaveURL(/\/verify\/users\/\d+$/);
+});
+
+test('the message field grows with its lines up to its cap, then scrolls, and shrinks again', async ({
+  page,
+  request,
+}) => {
+  await asSignedInUser(page, request);
+  await page.goto('/messages');
+  await page.locator('[data-testid^="thread-card-"]').first().click();
+  const input = page.getByTestId('chat-input');
+  const height = async () => (await input.boundingBox())!.height;
+  await input.click();
+  await page.keyboard.type('one');
+  expect(await height()).toBeLessThanOrEqual(48);
+  for (const line of ['two', 'three']) {
+    await page.keyboard.press('Shift+Enter');
+    await page.keyboard.type(line);
+  }
+  await expect.poll(height).toBeGreaterThan(70);
+  for (const line of ['four', 'five', 'six', 'seven']) {
+    await page.keyboard.press('Shift+Enter');
+    await page.keyboard.type(line);
+  }
+  await expect.poll(height).toBeCloseTo(120, 0);
+  expect(await input.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('short again');
+  await expect.poll(height).toBeLessThanOrEqual(48);
 });

@@ -133,7 +133,8 @@ test.describe('messaging and packages under the server faults', () => {
           faulted: '/api/paymentMethods',
           fault,
           content: page.locator('[data-testid^="method-"]').first(),
-          wayOut: page.getByTestId('methods-retry'),
+          // A failed load of the methods says it failed, never that there are none.
+          wayOut: page.getByTestId('error-view-retry'),
         },
         () =>
           armFault(request, fault, '/api/paymentMethods', {

@@ -48,13 +48,13 @@ test("another user's profile opened from a listing shows their listings and take
   await expect(page.getByTestId('post-list-title')).toHaveText('Karim Mostafa');
   await page.goBack();
 
-  // A report the server refuses is not reported as sent.
+  // A report the server fails is not reported as sent.
   await faultNextRequest(page, '/api/contact', 'html500', 'POST');
   await page.getByTestId('profile-menu').click();
   await page.getByTestId('profile-menu-report').click();
   await typeInto(page.getByTestId('report-reason'), 'Asks for payment outside the app');
   await page.getByTestId('report-submit').click();
-  await expect(page.getByTestId('snack-error')).toHaveText(en.error_occurred);
+  await expect(page.getByTestId('snack-error')).toHaveText(en.failure_server);
 
   await page.getByTestId('profile-menu').click();
   await page.getByTestId('profile-menu-report').click();
@@ -135,8 +135,18 @@ test('profile loads hold under server faults, with a retry that works', async ({
   for (const fault of serverFaults.filter((f) => f !== 'delay')) {
     await faultNextRequest(page, path, fault);
     await page.goto(`/users/${subject.id}`);
-    await expect(page.getByTestId('error-view'), fault).toBeVisible();
-    await page.getByTestId('error-view-retry').click();
+    if (fault === 'drop') {
+      // No answer at all: the profile the device kept from the round before shows, or an error with a retry.
+      await expect(
+        page.getByTestId('error-view').or(page.getByTestId('profile-name')).first(),
+        fault,
+      ).toBeVisible();
+      if (await page.getByTestId('error-view-retry').isVisible())
+        await page.getByTestId('error-view-retry').click();
+    } else {
+      await expect(page.getByTestId('error-view'), fault).toBeVisible();
+      await page.getByTestId('error-view-retry').click();
+    }
     await expect(page.getByTestId('profile-name'), fault).toHaveText(subject.name);
     await page.unrouteAll();
   }

@@ -27,6 +27,17 @@ test('a call that hangs holds the start for at most a few seconds after the paus
   await expect(page.getByTestId('bottom-nav-bar')).toBeVisible();
 });
 
+test('a start asks for the page itself once, however the connection is checked', async ({ page }) => {
+  await asReturningVisitor(page);
+  const pageAsked: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/') pageAsked.push(request.method());
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('bottom-nav-bar')).toBeVisible({ timeout: 10_000 });
+  expect(pageAsked).toEqual(['GET']);
+});
+
 test('a first run without the countries offers a retry on the country choice', async ({ page }) => {
   const reachable = await countriesUnreachable(page);
   await toCountryChoice(page);

@@ -28,9 +28,10 @@ const scenarios = [
 /**
  * Opens "/" in Chromium on a fresh local server and, once the first screen shows, adds up the
  * files asked for so far. The shell fetches the other routes two seconds later: not counted.
- * `whenShown(page, url)` may measure more on the returning visitor's page before it closes.
+ * `whenShown(page, url)` may measure more on the returning visitor's page before it closes, and
+ * `initScript` runs in every page before the app does.
  */
-export async function measureFirstLoad({ whenShown } = {}) {
+export async function measureFirstLoad({ whenShown, initScript } = {}) {
   await exportWebIfStale();
   const dist = join(root, 'dist');
   const dataDir = mkdtempSync(join(tmpdir(), 'bazoria-first-load-'));
@@ -58,6 +59,7 @@ export async function measureFirstLoad({ whenShown } = {}) {
       await page.addInitScript((entries) => {
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       }, scenario.storage);
+      if (initScript) await page.addInitScript(initScript);
       const asked = new Set();
       page.on('request', (request) => {
         const { pathname } = new URL(request.url());

@@ -26,6 +26,7 @@ import {
 } from 'node:zlib';
 
 import serverProcess from './server_process.cjs';
+import { splitCommon } from './split_common.mjs';
 
 const brotli = promisify(brotliCompress);
 const gzip = promisify(gzipCallback);
@@ -124,6 +125,13 @@ export async function exportWeb() {
   // The web build talks to the origin that serves it unless a base address is set on purpose.
   const env = { ...process.env, CI: '1' };
   execFileSync('npx', ['expo', 'export', '-p', 'web'], { cwd: root, stdio: 'inherit', env });
+  const split = splitCommon(join(root, 'dist'));
+  console.log(
+    split.skipped
+      ? `Common file left whole: ${split.skipped}.`
+      : `Common file split: ${split.eager} modules at start, the rest in ${split.shared.join(', ')}.`,
+  );
+  // After the split: the worker lists the files as they are served.
   writeServiceWorker(join(root, 'dist'));
   await precompress(join(root, 'dist'));
 }

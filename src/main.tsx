@@ -1,11 +1,10 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PaperIcon } from './core/icons/paper_icon';
+import { GestureRoot } from './core/platform/gesture_root';
 import { initLocalization } from './core/i18n';
 import { DirectionFrame } from './core/i18n/direction_frame';
 import { startOfflineShell } from './core/platform/offline_shell';
@@ -30,6 +29,7 @@ import {
   ThreadProvider,
   UserProvider,
 } from './providers';
+import { HomeWarmUp } from './providers/home_warm_up';
 import { PendingPayments } from './providers/pending_payments';
 import { ThemeProvider } from './providers/theme_provider';
 import {
@@ -54,6 +54,7 @@ import {
 } from './services';
 import { PostDraftStore } from './screens/posts/components/post_draft';
 import { ConnectivityWrapper } from './widgets/common/connectivity_wrapper';
+import { SheetHost } from './widgets/common/sheet_host';
 
 export const appTitle = 'Bazoria – Buy and sell near you';
 
@@ -90,6 +91,7 @@ export function createObjectGraph(
   );
   const records = add(PostRecords, () => new PostRecords());
   const posts = add(PostProvider, () => new PostProvider(postService, records));
+  add(HomeWarmUp, () => new HomeWarmUp(api, records));
   const categories = add(CategoryProvider, () => new CategoryProvider(service(CategoryService)));
   const home = add(HomeProvider, () => new HomeProvider(sectionService));
   add(CountryProvider, () => new CountryProvider(service(CountryService)));
@@ -176,11 +178,11 @@ function ThemedFrame({ children }: { children: ReactNode }) {
   return (
     <DirectionFrame>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <BottomSheetModalProvider>
+        <SheetHost>
           <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
             <ConnectivityWrapper>{children ?? <View style={styles.empty} />}</ConnectivityWrapper>
           </View>
-        </BottomSheetModalProvider>
+        </SheetHost>
       </PaperProvider>
     </DirectionFrame>
   );
@@ -211,11 +213,11 @@ export function MyApp({ children, graph: given }: { children?: ReactNode; graph?
   }, [given]);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <ProviderScope registry={graph}>{ready ? <ThemedFrame>{children}</ThemedFrame> : null}</ProviderScope>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

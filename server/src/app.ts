@@ -15,7 +15,7 @@ import { openDatabase } from './db.js';
 import { ApiError } from './envelope.js';
 import { applyFault, FAULT_HEADER, FaultBoard, faultScopeOf, parseFaultHeader } from './faults.js';
 import { limitConnectionsPerClient } from './connections.js';
-import { addSecurityHeaders } from './headers.js';
+import { addSecurityHeaders, answerBadAddress, answerClientError } from './headers.js';
 import { registerIdempotency } from './idempotency.js';
 import { ImageStore } from './images.js';
 import { registerAccountRoutes } from './routes/accounts.js';
@@ -29,6 +29,8 @@ import { registerReferenceRoutes } from './routes/reference.js';
 import { registerSavedRoutes } from './routes/saved.js';
 import { registerWebRoutes, webCacheControl } from './routes/web.js';
 import { seedDatabase } from './seed/index.js';
+import { UploadGate } from './upload_gate.js';
+import { discardReceived } from './uploads.js';
 import { redactUrl, safeEqual } from './security.js';
 
 declare module 'fastify' {
@@ -62,6 +64,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     })();
   }
   const uploadsDir = path.join(config.dataDir, 'uploads');
+  // Files half received when the server last stopped belong to no request now.
+  fs.rmSync(path.join(uploadsDir, '.incoming'), { recursive: true, force: true });
   const seededImages = new Set(
     (
       db
@@ -75,6 +79,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     db,
     config,
     uploadsDir,
+    uploads: new UploadGate(config.limits.uploadsPerClient, config.limits.uploadsAtOnce),
     images: new ImageStore(
       path.join(config.dataDir, 'cache'),
       (name) => seededImages.has(name),
@@ -103,6 +108,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // A body sent a byte at a time must not hold its connection for ever: the time limits are checked often
     // enough to end such a request soon after its time is up.
     requestTimeout: config.connections.requestMs,
+    frameworkErrors: answerBadAddress,
+    clientErrorHandler: answerClientError,
     http: { connectionsCheckingInterval: Math.min(30_000, Math.ceil(config.connections.headersMs / 2)) },
   });
   app.server.headersTimeout = config.connections.headersMs;
@@ -116,6 +123,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     db.close();
   });
   addSecurityHeaders(app);
+  // Before the answer leaves, so a client that hears of a refusal finds no file of it left.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    await discardReceived(request);
+    return payload;
+  });
 
   // The app sends "Content-Type: application/json" on every request, also on empty PUT and DELETE.
   app.removeContentTypeParser(['application/json']);

@@ -16,6 +16,18 @@ type Resolved = { state: 'none' } | { state: 'invalid' } | { state: 'ok'; auth: 
 
 const resolved = new WeakMap<FastifyRequest, Resolved>();
 
+const DAY_MS = 24 * 3600 * 1000;
+/** A session ends 30 days after it was last used, and 90 days after sign-in whatever its use. */
+export const SESSION_IDLE_MS = 30 * DAY_MS;
+export const SESSION_MAX_MS = 90 * DAY_MS;
+
+function expired(row: { created_at: string; last_used_at: string | null }, now: number): boolean {
+  return (
+    now - Date.parse(row.last_used_at ?? row.created_at) > SESSION_IDLE_MS ||
+    now - Date.parse(row.created_at) > SESSION_MAX_MS
+  );
+}
+
 export function bearerOf(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return null;
@@ -31,9 +43,14 @@ export function resolveAuth(ctx: AppContext, request: FastifyRequest): Resolved 
   if (!token) {
     result = { state: 'none' };
   } else {
-    const row = ctx.db
-      .prepare('SELECT id, user_id FROM tokens WHERE token_hash = ? AND revoked_at IS NULL')
-      .get(sha256(token)) as { id: number; user_id: number } | undefined;
+    const found = ctx.db
+      .prepare(
+        'SELECT id, user_id, created_at, last_used_at FROM tokens WHERE token_hash = ? AND revoked_at IS NULL',
+      )
+      .get(sha256(token)) as
+      { id: number; user_id: number; created_at: string; last_used_at: string | null } | undefined;
+    // An expired session is refused like a revoked one: the app's answer to that 401 is to end the session.
+    const row = found && !expired(found, Date.now()) ? found : undefined;
     const user = row
       ? (ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined)
       : undefined;

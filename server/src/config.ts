@@ -102,6 +102,9 @@ export interface Limits {
   pendingCodes: number;
   /** Wrong codes tried without naming an account, over all clients in 15 minutes. */
   wrongCodes: number;
+  /** Multipart bodies read at once from one client, and from all; the others wait their turn. */
+  uploadsPerClient: number;
+  uploadsAtOnce: number;
 }
 
 const DEFAULT_LIMITS: Limits = {
@@ -110,6 +113,8 @@ const DEFAULT_LIMITS: Limits = {
   files: 10,
   pendingCodes: 1000,
   wrongCodes: 100,
+  uploadsPerClient: 4,
+  uploadsAtOnce: 16,
 };
 
 export class ConfigError extends Error {}
@@ -141,6 +146,11 @@ export function resolveConfig(options: ServerOptions, env: NodeJS.ProcessEnv = p
       `Production mode needs an app token of at least ${MIN_PRODUCTION_TOKEN_LENGTH} characters in BAZORIA_APP_API_TOKEN.`,
     );
   }
+  if (mode === 'production' && token && !variedEnough(token)) {
+    throw new ConfigError(
+      'The app token in BAZORIA_APP_API_TOKEN has too little variety to be a secret: use a random value (for example 32 random bytes in base64).',
+    );
+  }
   const envOrigin = env.BAZORIA_PUBLIC_ORIGIN?.trim();
   const publicOrigin = checkedOrigin(options.publicOrigin ?? (envOrigin ? envOrigin : undefined));
   const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
@@ -159,6 +169,14 @@ export function resolveConfig(options: ServerOptions, env: NodeJS.ProcessEnv = p
     connections: { ...DEFAULT_CONNECTION_LIMITS, ...options.connections },
     limits: { ...DEFAULT_LIMITS, ...options.limits },
   };
+}
+
+/**
+ * A random token of 32 characters or more holds well over ten different characters and repeats no shorter piece;
+ * "aaaa…" or "abcabc…" would be guessed first.
+ */
+function variedEnough(token: string): boolean {
+  return new Set(token).size >= 10 && !/^(.+)\1+$/.test(token);
 }
 
 /** "https://market.example" or "http://127.0.0.1:8080": a scheme, a host and maybe a port, nothing else. */

@@ -1,6 +1,7 @@
 import type { ResolvedConfig } from './config.js';
 import type { Db } from './db.js';
 import type { ImageStore } from './images.js';
+import type { UploadGate } from './upload_gate.js';
 import type { View } from './serializers.js';
 
 export interface AppContext {
@@ -8,6 +9,7 @@ export interface AppContext {
   config: ResolvedConfig;
   images: ImageStore;
   uploadsDir: string;
+  uploads: UploadGate;
   /** The configured public origin, or else the listening address once the server listens. */
   origin: { value: string };
 }

@@ -71,7 +71,8 @@ CREATE TABLE posts (
   title TEXT NOT NULL, description TEXT NOT NULL, tags TEXT, price REAL, currency_code TEXT, negotiable INTEGER NOT NULL DEFAULT 0,
   contact_name TEXT NOT NULL, auth_field TEXT NOT NULL DEFAULT 'email', email TEXT, phone TEXT, phone_country TEXT,
   phone_hidden INTEGER NOT NULL DEFAULT 0, visits INTEGER NOT NULL DEFAULT 0, is_premium INTEGER NOT NULL DEFAULT 0,
-  reviewed_at TEXT, review_due_at TEXT, archived_at TEXT, created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+  reviewed_at TEXT, review_due_at TEXT, archived_at TEXT, created_at TEXT NOT NULL, updated_at TEXT NOT NULL,
+  featured_until TEXT
 );
 CREATE INDEX posts_listing ON posts(country_code, created_at);
 CREATE INDEX posts_user ON posts(user_id);
@@ -165,7 +166,10 @@ export function openDatabase(dbPath: string, fresh: boolean): OpenedDb {
     const version = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as
       { value: string } | undefined;
     const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
-    if (version?.value === SCHEMA_VERSION && seeded) return { db, created: false };
+    if (version?.value === SCHEMA_VERSION && seeded) {
+      addMissingColumns(db);
+      return { db, created: false };
+    }
     // An older or half-written database: start over rather than guess at a migration.
     db.close();
     return openDatabase(dbPath, true);
@@ -173,6 +177,12 @@ export function openDatabase(dbPath: string, fresh: boolean): OpenedDb {
   db.exec(SCHEMA);
   db.prepare("INSERT INTO meta (key, value) VALUES ('schema_version', ?)").run(SCHEMA_VERSION);
   return { db, created: true };
+}
+
+/** Columns added since a database was made; its data stays. */
+function addMissingColumns(db: Db): void {
+  const columns = (db.prepare('PRAGMA table_info(posts)').all() as { name: string }[]).map((c) => c.name);
+  if (!columns.includes('featured_until')) db.exec('ALTER TABLE posts ADD COLUMN featured_until TEXT');
 }
 
 export interface PageSql {

@@ -1,4 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import http from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /**
  * Pages run only the scripts of this origin, so text that reaches a page (a listing title, a message) can never
@@ -19,10 +21,12 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
+/** Carried by every answer, whatever kind. */
+const EVERY_ANSWER = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
+
 export function addSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
+    reply.headers(EVERY_ANSWER);
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html')) {
       reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
@@ -30,4 +34,33 @@ export function addSecurityHeaders(app: FastifyInstance): void {
     }
     return payload;
   });
+}
+
+/** An address the router cannot decode ("/%E0") is answered before the hooks that add the headers run. */
+export function answerBadAddress(_error: unknown, _request: unknown, reply: FastifyReply): void {
+  void reply
+    .code(400)
+    .headers(EVERY_ANSWER)
+    .send({ success: false, message: 'The address is not valid.', result: null });
+}
+
+/**
+ * A request the HTTP parser refuses (a broken request line, headers too large, too slow to arrive) never reaches
+ * the routes: it is answered here, on the socket, with the same envelope and the headers every answer carries.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify({ success: false, message: http.STATUS_CODES[status], result: null });
+  if (socket.writable)
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        Object.entries(EVERY_ANSWER)
+          .map(([name, value]) => `${name}: ${value}\r\n`)
+          .join('') +
+        `Connection: close\r\n\r\n${body}`,
+    );
+  socket.destroy();
 }

@@ -107,6 +107,8 @@ export interface PostRow {
   is_premium: number;
   reviewed_at: string | null;
   review_due_at: string | null;
+  /** When a bought promotion ends; null for none, or for a listing featured for good (the seed's). */
+  featured_until: string | null;
   archived_at: string | null;
   created_at: string;
   updated_at: string;

@@ -98,16 +98,23 @@ export function maskEmail(email: string): string {
  */
 export function redactUrl(url: string): string {
   const raw = redactRaw(url);
-  let decoded: string;
-  try {
-    decoded = redactRaw(decodeURIComponent(url));
-  } catch {
-    return raw;
-  }
   // The router decodes percent-escapes ("/%61pi/..." is "/api/..."): a secret hidden behind escapes is found in
-  // the decoded address, and the line then keeps only what comes before it.
+  // the decoded address, and the line then keeps only what comes before it. An escape that does not decode (a
+  // cut-off "%E0%A4%A") stays as it is, so the rest of the address is still decoded and searched.
+  const decoded = redactRaw(decodeLeniently(url));
   const found = (text: string) => text.split('[redacted]').length;
   return found(decoded) > found(raw) ? decoded.slice(0, decoded.indexOf('[redacted]')) + '[redacted]' : raw;
+}
+
+/** Decodes each run of percent-escapes on its own; of a run that is no valid UTF-8, only the plain ASCII ones. */
+function decodeLeniently(url: string): string {
+  return url.replace(/(?:%[0-9a-f]{2})+/gi, (run) => {
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      return run.replace(/%([0-7][0-9a-f])/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+    }
+  });
 }
 
 function redactRaw(url: string): string {

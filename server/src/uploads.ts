@@ -1,5 +1,7 @@
+import { once } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from './context.js';
 import { ApiError } from './envelope.js';
@@ -8,7 +10,8 @@ import { randomHex } from './security.js';
 
 export interface UploadedFile {
   field: string;
-  buffer: Buffer;
+  /** Where the received file waits until it is stored or the request ends. */
+  tempPath: string;
   mime: string;
   ext: string;
 }
@@ -19,52 +22,108 @@ export interface FormInput {
 }
 
 const MB = 1024 * 1024;
+// Enough of a file's start to recognise every picture kind taken.
+const SNIFF_BYTES = 12;
+
+// Files received for a request and not stored (yet): whatever is left once the answer is sent is removed.
+const received = new WeakMap<FastifyRequest, Set<string>>();
+
+function incomingDir(ctx: AppContext): string {
+  return path.join(ctx.uploadsDir, '.incoming');
+}
+
+/** Removes the files of a request that no route stored: refused, or left over from a failed write. */
+export async function discardReceived(request: FastifyRequest): Promise<void> {
+  const files = received.get(request);
+  if (!files) return;
+  received.delete(request);
+  await Promise.all([...files].map((file) => fs.promises.rm(file, { force: true })));
+}
+
+const tooLarge = (ctx: AppContext) =>
+  new ApiError(
+    413,
+    `The pictures of one request may take at most ${ctx.config.limits.requestBytes / MB} MB together.`,
+  );
 
 /**
- * Reads a multipart body completely before anything is stored, so a refused file leaves nothing behind.
- * Only pictures are accepted, recognised by their content (the client's name and type are not trusted).
+ * Reads a multipart body, writing each file to a file of its own as it arrives, so a picture is never held whole
+ * in memory. Only pictures are accepted, recognised by their content (the client's name and type are not trusted);
+ * a refused file is dropped as soon as its first bytes show it.
  */
 export async function readMultipart(ctx: AppContext, request: FastifyRequest): Promise<FormInput> {
   const { limits } = ctx.config;
   const declared = Number(request.headers['content-length'] ?? 0);
-  if (declared > limits.requestBytes + 256 * 1024) {
-    throw new ApiError(
-      413,
-      `The pictures of one request may take at most ${limits.requestBytes / MB} MB together.`,
-    );
-  }
+  if (declared > limits.requestBytes + 256 * 1024) throw tooLarge(ctx);
   const fields: Record<string, string> = Object.create(null) as Record<string, string>;
   const files: UploadedFile[] = [];
+  const mine = received.get(request) ?? new Set<string>();
+  received.set(request, mine);
+  await ctx.uploads.enter(request.ip);
   let total = 0;
   try {
+    await fs.promises.mkdir(incomingDir(ctx), { recursive: true });
     for await (const part of request.parts()) {
       if (part.type === 'field') {
         if (typeof part.value === 'string' && part.fieldname !== '__proto__')
           fields[part.fieldname] = part.value;
         continue;
       }
-      const buffer = await part.toBuffer();
-      if (buffer.length === 0 && !part.filename) continue;
-      total += buffer.length;
-      if (total > limits.requestBytes) {
-        throw new ApiError(
-          413,
-          `The pictures of one request may take at most ${limits.requestBytes / MB} MB together.`,
-        );
-      }
-      const kind = sniffImage(buffer);
+      const tempPath = path.join(incomingDir(ctx), randomHex(16));
+      mine.add(tempPath);
+      const { size, kind } = await receive(ctx, part.file, tempPath, limits.requestBytes - total);
+      if (size === 0 && !part.filename) continue;
+      total += size;
       if (!kind)
         throw new ApiError(422, 'Only pictures can be uploaded (JPEG, PNG, GIF or WebP).', {
           errors: { [part.fieldname]: ['Not a picture.'] },
         });
-      files.push({ field: part.fieldname, buffer, mime: kind.mime, ext: kind.ext });
+      files.push({ field: part.fieldname, tempPath, mime: kind.mime, ext: kind.ext });
     }
   } catch (error) {
+    await discardReceived(request);
     if (error instanceof ApiError || clientLimitError(error)) throw error;
     // Only the body is read here, so anything else is a body cut off or not multipart at all.
     throw new ApiError(400, 'The form data could not be read: it is cut off or not well-formed.');
+  } finally {
+    ctx.uploads.leave(request.ip);
   }
   return { fields: { ...fields }, files };
+}
+
+/** Writes one file part to `target` as it arrives, with the disk's pace; stops at the first sign of a refusal. */
+async function receive(
+  ctx: AppContext,
+  file: Readable & { truncated?: boolean },
+  target: string,
+  room: number,
+): Promise<{ size: number; kind: ReturnType<typeof sniffImage> }> {
+  const out = fs.createWriteStream(target, { flags: 'wx' });
+  let size = 0;
+  let head = Buffer.alloc(0);
+  let kind: ReturnType<typeof sniffImage> = null;
+  try {
+    for await (const chunk of file as AsyncIterable<Buffer>) {
+      if (file.truncated)
+        throw new ApiError(413, `A picture is larger than ${ctx.config.limits.fileBytes / MB} MB.`);
+      size += chunk.length;
+      if (size > room) throw tooLarge(ctx);
+      if (head.length < SNIFF_BYTES) {
+        head = Buffer.concat([head, chunk.subarray(0, SNIFF_BYTES - head.length)]);
+        kind = sniffImage(head);
+        if (!kind && head.length >= SNIFF_BYTES) break;
+      }
+      if (!out.write(chunk)) await once(out, 'drain');
+    }
+    if (file.truncated)
+      throw new ApiError(413, `A picture is larger than ${ctx.config.limits.fileBytes / MB} MB.`);
+    out.end();
+    await once(out, 'close');
+  } catch (error) {
+    out.destroy();
+    throw error;
+  }
+  return { size, kind };
 }
 
 /** The multipart reader's own refusals of a file too large or too many parts keep their 413. */
@@ -72,14 +131,17 @@ function clientLimitError(error: unknown): boolean {
   return (error as { statusCode?: unknown } | null)?.statusCode === 413;
 }
 
-/** Stores an accepted picture under a generated name; gives its storage path ("uploads/…"). */
+/**
+ * Moves an accepted picture to its place under a generated name; gives its storage path ("uploads/…"). A rename
+ * within one disk, so it can run inside a database transaction.
+ */
 export function storeUpload(ctx: AppContext, kind: 'pictures' | 'avatars', file: UploadedFile): string {
   const now = new Date();
   const month = `${now.getUTCFullYear()}${String(now.getUTCMonth() + 1).padStart(2, '0')}`;
   const relative = `${kind}/${month}/${randomHex(16)}.${file.ext}`;
   const target = path.join(ctx.uploadsDir, relative);
   fs.mkdirSync(path.dirname(target), { recursive: true });
-  fs.writeFileSync(target, file.buffer, { flag: 'wx' });
+  fs.renameSync(file.tempPath, target);
   return `uploads/${relative}`;
 }
 

@@ -353,6 +353,17 @@ describe('production mode', () => {
     );
   });
 
+  const plain: [string, string][] = [
+    ['one repeated character', 'a'.repeat(32)],
+    ['a short piece repeated', 'abc123'.repeat(6)],
+    ['few different characters', '01234567'.repeat(3) + '76543210'],
+  ];
+  for (const [name, token] of plain) {
+    it(`refuses an app token of ${name}`, () => {
+      assert.throws(() => resolveConfig({ mode: 'production', appApiToken: token }, {}), ConfigError);
+    });
+  }
+
   it('forgets the codes and reset links of an earlier run when it starts', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bazoria-purge-'));
     const options = { dbPath: path.join(dir, 'db.sqlite'), dataDir: dir, webDir: null };

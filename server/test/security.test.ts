@@ -15,6 +15,10 @@ describe('log lines', () => {
     ['/api/auth/verify/users/%65mail/123456', '/api/auth/verify/users/email/[redacted]'],
     ['/%63heckout/0123abcd', '/checkout/[redacted]'],
     ['/reset-password?%74oken=abc&email=a%40b.c', '/reset-password?token=[redacted]'],
+    // An escape that does not decode elsewhere in the address hides nothing.
+    ['/%63heckout/0123abcd?x=%E0%A4%A', '/checkout/[redacted]'],
+    ['/%61pi/auth/verify/users/email/123456?q=%ZZ', '/api/auth/verify/users/email/[redacted]'],
+    ['/%63%E0/x?%74oken=abc', '/c%E0/x?token=[redacted]'],
   ];
   for (const [url, logged] of cases) {
     it(`logs ${url} as ${logged}`, () => assert.equal(redactUrl(url), logged));

@@ -149,7 +149,7 @@ describe('seed', () => {
       payment_methods: '3:e9d58a3f25a49ab5',
       pictures: '858:1e11ce6b0536e7b8',
       post_values: '1214:ba3f6fc6165a802c',
-      posts: '384:4166ed58263c5296',
+      posts: '384:92f1dbe6cfc3abff',
       report_types: '5:b261719c580f83e7',
       reviews: '418:1a1de265fe44ed41',
       saved_posts: '8:c548a9cb6855ff92',
@@ -166,7 +166,7 @@ describe('seed', () => {
       [production.users, production.posts, production.pictures, production.reviews, production.post_values],
       [
         '48:95f34e59d60fa626',
-        '360:a9819fafcd258b5c',
+        '360:b9d3e7ae944e464c',
         '803:df3a9ede8acb95e1',
         '415:1e13e3efb4342da9',
         '1130:8509e0294803844f',

@@ -1,11 +1,8 @@
 import { log } from '../core/log';
-import { preferences } from '../core/platform/preferences';
 import { Post, type SavedSearch } from '../models';
 import { isSuccess, readList, readPage } from '../services/envelope';
 import type { PostService } from '../services/post_service';
-import { ChangeNotifier } from './change_notifier';
-
-const KEY_PREFIX = 'saved_search_runs:';
+import { parseStored, PerAccountStore } from './per_account_store';
 
 /** How many listings are new since a saved search last ran; `more`: at least that many. */
 export interface SearchNews {
@@ -23,17 +20,14 @@ export function newSince(posts: readonly Post[], since: number, pageIsFull: bool
   return { count, more: pageIsFull && count === posts.length && count > 0 };
 }
 
+/** Unreadable runs: every search starts counting afresh. */
 function parseRuns(raw: string | null): Map<number, number> {
   const runs = new Map<number, number>();
-  try {
-    const parsed: unknown = raw ? JSON.parse(raw) : {};
-    if (typeof parsed === 'object' && parsed !== null) {
-      for (const [id, at] of Object.entries(parsed)) {
-        if (typeof at === 'number' && Number.isInteger(Number(id))) runs.set(Number(id), at);
-      }
+  const parsed = parseStored(raw, {});
+  if (typeof parsed === 'object' && parsed !== null) {
+    for (const [id, at] of Object.entries(parsed)) {
+      if (typeof at === 'number' && Number.isInteger(Number(id))) runs.set(Number(id), at);
     }
-  } catch {
-    // Unreadable: every search starts counting afresh.
   }
   return runs;
 }
@@ -42,40 +36,28 @@ function parseRuns(raw: string | null): Map<number, number> {
  * When each saved search last ran on this device (per account), and how many listings are new
  * since then. Counted only when asked (the saved-search tab is shown), never on a timer.
  */
-export class SavedSearchNews extends ChangeNotifier {
+export class SavedSearchNews extends PerAccountStore {
   news = new Map<number, SearchNews>();
   private _runs = new Map<number, number>();
-  private _userId: number | null = null;
-  private _ticket = 0;
-  private _loaded: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly _postService: PostService,
     private readonly _now: () => number = Date.now,
   ) {
-    super();
+    super('saved_search_runs:', false);
   }
 
-  useAccount(userId: number | null): Promise<void> {
-    if (userId === this._userId) return this._loaded;
-    const ticket = ++this._ticket;
-    this._userId = userId;
+  protected _reset(): void {
     this._runs = new Map();
     this.news = new Map();
-    this.notifyListeners();
-    if (userId === null) return (this._loaded = Promise.resolve());
-    this._loaded = preferences
-      .getString(KEY_PREFIX + userId)
-      .catch(() => null)
-      .then((raw) => {
-        if (ticket === this._ticket) this._runs = parseRuns(raw);
-      });
-    return this._loaded;
   }
 
-  async forgetAccount(userId: number): Promise<void> {
-    await preferences.remove(KEY_PREFIX + userId).catch((error: unknown) => log('saved search runs', error));
-    if (this._userId === userId) await this.useAccount(null);
+  protected _restore(raw: string | null): void {
+    this._runs = parseRuns(raw);
+  }
+
+  protected _serialize(): string {
+    return JSON.stringify(Object.fromEntries(this._runs));
   }
 
   /** Counts the new listings of each search. `query(search)` is the query that running it sends. */
@@ -83,8 +65,8 @@ export class SavedSearchNews extends ChangeNotifier {
     searches: readonly SavedSearch[],
     query: (search: SavedSearch) => Record<string, unknown> | null,
   ) {
-    await this._loaded;
-    const ticket = this._ticket;
+    await this.loaded;
+    const userId = this._userId;
     let changed = false;
     for (const search of searches) {
       if (!this._runs.has(search.id)) {
@@ -93,14 +75,14 @@ export class SavedSearchNews extends ChangeNotifier {
         changed = true;
       }
     }
-    if (changed) this._save();
+    if (changed) this._changed();
     await Promise.all(
       searches.map(async (search) => {
         const asked = query(search);
         if (asked === null) return;
         try {
           const { data } = await this._postService.getPosts({ ...asked, orderBy: 'date', page: 1 });
-          if (ticket !== this._ticket || !isSuccess(data)) return;
+          if (userId !== this._userId || !isSuccess(data)) return;
           const posts = readList(data.result, Post.fromJson);
           const since = this._runs.get(search.id) ?? this._now();
           this.news.set(search.id, newSince(posts, since, readPage(data.result, 1).hasMore));
@@ -117,16 +99,6 @@ export class SavedSearchNews extends ChangeNotifier {
   ran(searchId: number): void {
     this._runs.set(searchId, this._now());
     this.news.delete(searchId);
-    this.notifyListeners();
-    this._save();
-  }
-
-  private _save(): void {
-    const userId = this._userId;
-    if (userId === null) return;
-    const text = JSON.stringify(Object.fromEntries(this._runs));
-    preferences
-      .setString(KEY_PREFIX + userId, text)
-      .catch((error: unknown) => log('saved search runs', error));
+    this._changed();
   }
 }

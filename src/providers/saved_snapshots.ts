@@ -1,9 +1,6 @@
-import { log } from '../core/log';
-import { preferences } from '../core/platform/preferences';
 import { Post, type SavedPost } from '../models';
-import { ChangeNotifier } from './change_notifier';
+import { parseStored, PerAccountStore } from './per_account_store';
 
-const KEY_PREFIX = 'saved_snapshots:';
 /** Enough for every saved listing a person keeps; the oldest snapshot goes first past it. */
 const SNAPSHOT_LIMIT = 300;
 
@@ -43,21 +40,16 @@ export function savedChangeOf(then: Post, now: Post): SavedChange {
 }
 
 function parseSnapshots(raw: string | null): SavedSnapshot[] {
-  if (!raw) return [];
-  try {
-    const parsed: unknown = JSON.parse(raw);
-    if (!Array.isArray(parsed)) return [];
-    return parsed.filter(
-      (item): item is SavedSnapshot =>
-        typeof item === 'object' &&
-        item !== null &&
-        Number.isInteger((item as SavedSnapshot).postId) &&
-        typeof (item as SavedSnapshot).post === 'object' &&
-        typeof (item as SavedSnapshot).seenAt === 'number',
-    );
-  } catch {
-    return [];
-  }
+  const parsed = parseStored(raw, []);
+  if (!Array.isArray(parsed)) return [];
+  return parsed.filter(
+    (item): item is SavedSnapshot =>
+      typeof item === 'object' &&
+      item !== null &&
+      Number.isInteger((item as SavedSnapshot).postId) &&
+      typeof (item as SavedSnapshot).post === 'object' &&
+      typeof (item as SavedSnapshot).seenAt === 'number',
+  );
 }
 
 /**
@@ -65,36 +57,27 @@ function parseSnapshots(raw: string | null): SavedSnapshot[] {
  * items can say that a price dropped, that a listing changed, or that it is no longer available (the
  * server lists only available ones). Removed from the device when the session ends.
  */
-export class SavedSnapshots extends ChangeNotifier {
+export class SavedSnapshots extends PerAccountStore {
   private _snapshots = new Map<number, SavedSnapshot>();
   /** Snapshots of saved listings the last list no longer had. */
   gone: Post[] = [];
-  private _userId: number | null = null;
-  private _ticket = 0;
-  private _loaded: Promise<void> = Promise.resolve();
-  private _writes: Promise<void> = Promise.resolve();
 
   constructor(private readonly _now: () => number = Date.now) {
-    super();
+    super('saved_snapshots:', false);
   }
 
-  useAccount(userId: number | null): Promise<void> {
-    if (userId === this._userId) return this._loaded;
-    const ticket = ++this._ticket;
-    this._userId = userId;
+  protected _reset(): void {
     this._snapshots = new Map();
     this.gone = [];
-    this.notifyListeners();
-    if (userId === null) return (this._loaded = Promise.resolve());
-    this._loaded = preferences
-      .getString(KEY_PREFIX + userId)
-      .catch(() => null)
-      .then((raw) => {
-        if (ticket !== this._ticket) return;
-        for (const snapshot of parseSnapshots(raw)) this._snapshots.set(snapshot.postId, snapshot);
-        this.notifyListeners();
-      });
-    return this._loaded;
+  }
+
+  protected _restore(raw: string | null): void {
+    for (const snapshot of parseSnapshots(raw)) this._snapshots.set(snapshot.postId, snapshot);
+  }
+
+  protected _serialize(): string {
+    const kept = [...this._snapshots.values()].sort((a, b) => b.seenAt - a.seenAt).slice(0, SNAPSHOT_LIMIT);
+    return JSON.stringify(kept);
   }
 
   /** The change of a saved listing since it was saved, or null. */
@@ -110,7 +93,7 @@ export class SavedSnapshots extends ChangeNotifier {
 
   /** A whole saved list as the server listed it: new entries are kept as they are now. */
   async listed(entries: readonly SavedPost[]): Promise<void> {
-    await this._loaded;
+    await this.loaded;
     if (this._userId === null) return;
     const listedIds = new Set<number>();
     for (const entry of entries) {
@@ -130,31 +113,13 @@ export class SavedSnapshots extends ChangeNotifier {
         // An unreadable snapshot is simply not shown.
       }
     }
-    this._save();
+    this._changed();
   }
 
   /** The user no longer keeps these listings: nothing is said of them any more. */
   forget(postIds: readonly number[]): void {
     for (const id of postIds) this._snapshots.delete(id);
     this.gone = this.gone.filter((post) => !postIds.includes(post.id));
-    this._save();
-  }
-
-  /** Removes the ended session's snapshots from the device. */
-  async forgetAccount(userId: number): Promise<void> {
-    await this._writes;
-    await preferences.remove(KEY_PREFIX + userId).catch((error: unknown) => log('saved snapshots', error));
-    if (this._userId === userId) await this.useAccount(null);
-  }
-
-  private _save(): void {
-    this.notifyListeners();
-    const userId = this._userId;
-    if (userId === null) return;
-    const kept = [...this._snapshots.values()].sort((a, b) => b.seenAt - a.seenAt).slice(0, SNAPSHOT_LIMIT);
-    const text = JSON.stringify(kept);
-    this._writes = this._writes
-      .then(() => preferences.setString(KEY_PREFIX + userId, text))
-      .catch((error: unknown) => log('saved snapshots not kept', error));
+    this._changed();
   }
 }

@@ -118,6 +118,12 @@ export function serializeQuery(params: QueryParameters): string {
   return parts.join('&');
 }
 
+/** How long an answer asked for ahead is kept for the request it was asked for. */
+export const AHEAD_KEPT_MS = 10_000;
+
+const aheadKey = (path: string, query: QueryParameters | undefined) =>
+  `${path}?${query ? serializeQuery(query) : ''}`;
+
 /**
  * The app's one door to the server. Adds the JSON headers, the app token and, when a session token is
  * stored, the bearer token; keeps the session credentials in the secure store. It catches nothing:
@@ -125,6 +131,8 @@ export function serializeQuery(params: QueryParameters): string {
  */
 export class ApiService {
   private readonly _client: AxiosInstance;
+  /** GETs sent ahead, by path and query, until the identical GET takes them. */
+  private readonly _ahead = new Map<string, { answer: Promise<ApiResponse>; keptUntil: number }>();
   private readonly _timeout: number;
   private readonly _sessionRejectedListeners = new Set<() => void>();
   private readonly _kept: AnswerKeeper | null;
@@ -187,8 +195,15 @@ export class ApiService {
    * the same read was answered before, under the same account; any answer of the server, an error
    * included, is the server's.
    */
-  async get(path: string, options: { queryParameters?: QueryParameters } = {}): Promise<ApiResponse> {
-    const query = options.queryParameters;
+  get(path: string, options: { queryParameters?: QueryParameters } = {}): Promise<ApiResponse> {
+    const key = aheadKey(path, options.queryParameters);
+    const early = this._ahead.get(key);
+    this._ahead.delete(key);
+    if (early && Date.now() <= early.keptUntil) return early.answer;
+    return this._read(path, options.queryParameters);
+  }
+
+  private async _read(path: string, query: QueryParameters | undefined): Promise<ApiResponse> {
     const kept = this._kept;
     if (!kept) return this._client.get<unknown>(path, { params: query });
     const generation = kept.generation;
@@ -208,6 +223,28 @@ export class ApiService {
   private async _scope(): Promise<string> {
     const id = (await this.getToken()) ? await this.getUserId() : null;
     return id === null ? VISITOR_SCOPE : `user:${id}`;
+  }
+
+  /**
+   * This door for requests sent ahead of the screen that needs them (while the splash pauses, say):
+   * its GETs go out now, and the next identical GET through this service takes the answer instead
+   * of asking again, once, within AHEAD_KEPT_MS of its arrival. A failure is that GET's answer too:
+   * the screen shows it with its retry, as it would have shown its own.
+   */
+  ahead(): ApiService {
+    const early = Object.create(this) as ApiService;
+    early.get = (path, options = {}) => {
+      const key = aheadKey(path, options.queryParameters);
+      const answer = this._read(path, options.queryParameters);
+      const kept = { answer, keptUntil: Infinity };
+      this._ahead.set(key, kept);
+      const keep = () => {
+        kept.keptUntil = Date.now() + AHEAD_KEPT_MS;
+      };
+      answer.then(keep, keep);
+      return answer;
+    };
+    return early;
   }
 
   /** `options.onUploadProgress` hears how much of a form has gone out. */
@@ -266,6 +303,8 @@ export class ApiService {
   }
 
   saveToken(token: string): Promise<void> {
+    // What was asked ahead was asked as someone else.
+    this._ahead.clear();
     return secureStore.setItem(AUTH_TOKEN_KEY, token);
   }
 
@@ -275,6 +314,7 @@ export class ApiService {
 
   /** Ends the stored session: the token first, then the user id. */
   async removeToken(): Promise<void> {
+    this._ahead.clear();
     await secureStore.deleteItem(AUTH_TOKEN_KEY);
     await secureStore.deleteItem(AUTH_USER_ID_KEY);
   }

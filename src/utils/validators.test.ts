@@ -58,8 +58,14 @@ describe('Validators', () => {
     [' +201001234567 ', null],
     ['+123456', 'invalid_phone'],
     ['1234567890123456', 'invalid_phone'],
-    ['+20 100 123 4567', 'invalid_phone'],
+    ['+20 100 123 4567', null],
+    ['+20 (100) 123-4567', null],
+    ['100.123.4567', null],
+    ['+20 100 abc 4567', 'invalid_phone'],
+    ['20+1001234567', 'invalid_phone'],
+    ['+20 123 4', 'invalid_phone'],
     ['++1234567', 'invalid_phone'],
+    ['( ) -', 'invalid_phone'],
     ['   ', 'invalid_phone'],
   ])('optionalPhone(%p) is %p', (value, key) => {
     expect(keyOf(Validators.optionalPhone(value))).toBe(key);

@@ -24,6 +24,13 @@ const INVALID_EMAIL: ValidationError = Object.freeze({ key: 'invalid_email' });
 /** Only the beginning has to look like an address: name, at sign, host, a dot, something. */
 const EMAIL_START = /^[^@]+@[^@]+\.[^@]+/;
 const PHONE = /^\+?\d{7,15}$/;
+/** What people write between a phone number's digits: blanks, dashes, dots and brackets. */
+const PHONE_SEPARATORS = /[\s\-.()]/g;
+
+/** A phone number as the server expects it: its digits, with the leading "+" when there is one. */
+export function phoneDigits(value: string): string {
+  return value.replace(PHONE_SEPARATORS, '');
+}
 
 /** The shortest password an account may get. */
 export const MIN_PASSWORD_LENGTH = 6;
@@ -89,10 +96,13 @@ export const Validators = {
     return (value as string).includes('@') ? null : INVALID_EMAIL;
   },
 
-  /** Registration's optional phone: an optional "+" and 7 to 15 digits. */
+  /**
+   * Registration's optional phone: an optional "+" and 7 to 15 digits, written with or without
+   * blanks, dashes, dots and brackets between them.
+   */
   optionalPhone(value: FieldValue): ValidationError | null {
     if (isEmpty(value)) return null;
-    return PHONE.test(value.trim()) ? null : error('invalid_phone');
+    return PHONE.test(phoneDigits(value)) ? null : error('invalid_phone');
   },
 
   /** A new password at registration. */

@@ -10,11 +10,18 @@ import { fieldsOfCategory } from './categories.js';
 /** Published: reviewed and not taken offline. Expects the table alias "p". */
 export const PUBLIC_POST = 'p.reviewed_at IS NOT NULL AND p.archived_at IS NULL';
 
-/** First listings of new accounts wait for review; the local server approves them once their review time is due. */
-export function approveDueListings(db: Db): void {
+/**
+ * First listings of new accounts wait for review; the local server approves them once their review time is due.
+ * A bought promotion ends when its time is over.
+ */
+export function applyDueTimes(db: Db): void {
+  const now = iso(new Date());
   db.prepare(
     'UPDATE posts SET reviewed_at = review_due_at, review_due_at = NULL WHERE reviewed_at IS NULL AND review_due_at IS NOT NULL AND review_due_at <= ?',
-  ).run(iso(new Date()));
+  ).run(now);
+  db.prepare(
+    'UPDATE posts SET is_premium = 0, featured_until = NULL WHERE featured_until IS NOT NULL AND featured_until <= ?',
+  ).run(now);
 }
 
 const ORDERS: Record<string, string> = {
@@ -171,7 +178,7 @@ export function fieldValuesOf(db: Db, post: PostRow): FieldValueJson[] {
 
 /** A listing the viewer may see: published, or their own in any state; null otherwise. */
 export function findVisiblePost(db: Db, id: number, viewerId: number | null): PostRow | null {
-  approveDueListings(db);
+  applyDueTimes(db);
   const row = db.prepare('SELECT * FROM posts WHERE id = ?').get(id) as PostRow | undefined;
   if (!row) return null;
   const published = row.reviewed_at !== null && row.archived_at === null;

@@ -443,13 +443,26 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const form = await readMultipart(ctx, request);
     const photo = form.files.find((f) => f.field === 'photo') ?? form.files[0];
     if (!photo) throw validationError('photo', 'The photo field is required.');
-    const stored = storeUpload(ctx, 'avatars', photo);
-    db.prepare('UPDATE users SET photo_path = ?, updated_at = ? WHERE id = ?').run(
-      stored,
-      iso(new Date()),
-      user.id,
-    );
-    removeUpload(ctx, user.photo_path);
+    // The photo being replaced is read as the new one is set, not when the request began: of uploads sent at
+    // the same time, each removes the one it replaces and only the last stays.
+    const replaced = db.transaction(() => {
+      const stored = storeUpload(ctx, 'avatars', photo);
+      try {
+        const { photo_path: previous } = db
+          .prepare('SELECT photo_path FROM users WHERE id = ?')
+          .get(user.id) as { photo_path: string | null };
+        db.prepare('UPDATE users SET photo_path = ?, updated_at = ? WHERE id = ?').run(
+          stored,
+          iso(new Date()),
+          user.id,
+        );
+        return previous;
+      } catch (error) {
+        removeUpload(ctx, stored);
+        throw error;
+      }
+    })();
+    removeUpload(ctx, replaced);
     return ok(
       reply,
       userJson(viewOf(ctx, user.id), userRow(ctx, user.id) as UserRow, true),

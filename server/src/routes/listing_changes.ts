@@ -272,8 +272,8 @@ export function registerListingChangeRoutes(app: FastifyInstance, ctx: AppContex
       for (const row of rows) insert.run(postId, row.field_id, row.option_id, row.value);
     }
   };
-  const writePictures = (postId: number, files: UploadedFile[], startAt: number): string[] => {
-    const stored: string[] = [];
+  /** Stores the pictures; `stored` holds every file moved into place, also when a later one fails. */
+  const writePictures = (postId: number, files: UploadedFile[], startAt: number, stored: string[]) => {
     const insert = db.prepare(
       'INSERT INTO pictures (post_id, file_path, mime_type, position, created_at) VALUES (?, ?, ?, ?, ?)',
     );
@@ -282,7 +282,6 @@ export function registerListingChangeRoutes(app: FastifyInstance, ctx: AppContex
       stored.push(filePath);
       insert.run(postId, filePath, file.mime, startAt + index, iso(new Date()));
     });
-    return stored;
   };
   const requireValues = (postId: number | null, cat: CategoryRow, given: Set<number>) => {
     const existing =
@@ -328,7 +327,7 @@ export function registerListingChangeRoutes(app: FastifyInstance, ctx: AppContex
       db.prepare('SELECT 1 FROM posts WHERE user_id = ? AND reviewed_at IS NOT NULL').get(user.id) !==
       undefined;
     const now = new Date();
-    let stored: string[] = [];
+    const stored: string[] = [];
     let postId = 0;
     try {
       db.transaction(() => {
@@ -356,7 +355,7 @@ export function registerListingChangeRoutes(app: FastifyInstance, ctx: AppContex
             }).lastInsertRowid,
         );
         writeValues(postId, values);
-        stored = writePictures(postId, input.pictures, 0);
+        writePictures(postId, input.pictures, 0, stored);
       })();
     } catch (error) {
       for (const filePath of stored) removeUpload(ctx, filePath);
@@ -403,7 +402,7 @@ export function registerListingChangeRoutes(app: FastifyInstance, ctx: AppContex
         `At most ${picturesLimit} pictures are allowed; this listing already has ${count}.`,
       );
     }
-    let stored: string[] = [];
+    const stored: string[] = [];
     try {
       db.transaction(() => {
         if (cat.id !== post.category_id) {
@@ -421,7 +420,7 @@ export function registerListingChangeRoutes(app: FastifyInstance, ctx: AppContex
         writeValues(post.id, values);
         requireValues(post.id, cat, new Set());
         updateRow(db, 'posts', post.id, columns);
-        stored = writePictures(post.id, input.pictures, count);
+        writePictures(post.id, input.pictures, count, stored);
       })();
     } catch (error) {
       for (const filePath of stored) removeUpload(ctx, filePath);

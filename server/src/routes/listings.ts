@@ -5,7 +5,7 @@ import { viewOf } from '../context.js';
 import { queryPage } from '../db.js';
 import { ok } from '../envelope.js';
 import type { JsonObject } from '../envelope.js';
-import { approveDueListings, fieldValuesOf, postQuery, visiblePost } from '../queries/posts.js';
+import { applyDueTimes, fieldValuesOf, postQuery, visiblePost } from '../queries/posts.js';
 import { flag, pageParams, pathId, queryOf } from '../request_helpers.js';
 import type { PostRow, ReviewRow } from '../rows.js';
 import { parseEmbed, postJson, reviewJson } from '../serializers.js';
@@ -15,7 +15,7 @@ export function registerListingRoutes(app: FastifyInstance, ctx: AppContext): vo
   const { db } = ctx;
 
   app.get('/api/posts', async (request, reply) => {
-    approveDueListings(db);
+    applyDueTimes(db);
     const query = queryOf(request);
     const viewer = optionalUser(ctx, request);
     const view = viewOf(ctx, viewer?.id ?? null);

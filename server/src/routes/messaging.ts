@@ -8,17 +8,7 @@ import { RATE_WINDOW_MS } from '../config.js';
 import { iso } from '../format.js';
 import { visiblePost } from '../queries/posts.js';
 import { otherParty } from '../queries/threads.js';
-import {
-  bodyOf,
-  cleaned,
-  intOf,
-  isEmail,
-  pageParams,
-  pathId,
-  pathIds,
-  queryOf,
-  trimmed,
-} from '../request_helpers.js';
+import { bodyOf, cleaned, intOf, isEmail, pageParams, pathId, pathIds, queryOf } from '../request_helpers.js';
 import type { Membership, MessageRow, ThreadRow } from '../rows.js';
 import { messageJson, threadJson } from '../serializers.js';
 import { Throttle } from '../throttle.js';
@@ -52,6 +42,14 @@ export function registerMessagingRoutes(app: FastifyInstance, ctx: AppContext): 
       threadId,
       senderId,
     );
+  };
+
+  // Per account: a signed-in sender may write so many messages in a while, to whomever.
+  const sent = new Throttle(ctx.config.rateLimits.message, RATE_WINDOW_MS);
+  const countMessage = (userId: number) => {
+    if (sent.blocked(String(userId)))
+      throw new ApiError(429, 'You have sent many messages in a short time. Please wait a few minutes.');
+    sent.hit(String(userId));
   };
 
   const messageBody = (value: string | undefined): string => {
@@ -128,6 +126,7 @@ export function registerMessagingRoutes(app: FastifyInstance, ctx: AppContext): 
     const { user } = requireUser(ctx, request);
     const input = bodyOf(request);
     const body = messageBody(cleaned(input, 'body', true));
+    countMessage(user.id);
     const postId = intOf(input, 'post_id');
     if (postId === undefined || Number.isNaN(postId))
       throw validationError('post_id', 'A conversation starts from a listing (post_id).');
@@ -179,6 +178,7 @@ export function registerMessagingRoutes(app: FastifyInstance, ctx: AppContext): 
     const threadId = pathId(request.params.id);
     membership(threadId, user.id);
     const body = messageBody(cleaned(bodyOf(request), 'body', true));
+    countMessage(user.id);
     db.transaction(() => addMessage(threadId, user.id, body))();
     const { thread, me } = membership(threadId, user.id);
     return ok(reply, threadJson(viewOf(ctx, user.id), thread, me), 'Your message has been sent.');

@@ -5,7 +5,7 @@ import { originOf } from '../context.js';
 import { ApiError, ok, validationError } from '../envelope.js';
 import { iso } from '../format.js';
 import { bodyOf, intOf, trimmed } from '../request_helpers.js';
-import type { PackageRow, PaymentRow } from '../rows.js';
+import type { PackageRow, PaymentRow, PostRow } from '../rows.js';
 import { randomHex, sha256 } from '../security.js';
 import { paymentJson, priceFormatted } from '../serializers.js';
 
@@ -15,15 +15,34 @@ function escapeHtml(text: string): string {
 
 export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const freePromotionUsed = db.prepare(
+    "SELECT 1 FROM payments pay JOIN packages k ON k.id = pay.package_id WHERE pay.payable_type = 'Post' AND pay.payable_id = ? AND k.price = 0 AND pay.status = 'paid'",
+  );
 
-  /** Paid: a promotion makes the listing featured; a subscription is recorded on the account. */
+  /**
+   * Paid: a promotion makes the listing featured for its package's days, counted on from the end of one still
+   * running; a subscription is recorded on the account.
+   */
   const complete = (payment: PaymentRow) => {
+    const now = new Date();
     db.transaction(() => {
       db.prepare(
         "UPDATE payments SET status = 'paid', paid_at = ?, checkout_token_hash = NULL WHERE id = ?",
-      ).run(iso(new Date()), payment.id);
-      if (payment.payable_type === 'Post')
-        db.prepare('UPDATE posts SET is_premium = 1 WHERE id = ?').run(payment.payable_id);
+      ).run(iso(now), payment.id);
+      if (payment.payable_type !== 'Post') return;
+      const post = db
+        .prepare('SELECT is_premium, featured_until FROM posts WHERE id = ?')
+        .get(payment.payable_id) as Pick<PostRow, 'is_premium' | 'featured_until'> | undefined;
+      // A listing featured for good (the seed's) stays so.
+      if (!post || (post.is_premium === 1 && post.featured_until === null)) return;
+      const { promotion_time: days } = db
+        .prepare('SELECT promotion_time FROM packages WHERE id = ?')
+        .get(payment.package_id) as { promotion_time: number | null };
+      const from = Math.max(now.getTime(), post.featured_until ? Date.parse(post.featured_until) : 0);
+      db.prepare('UPDATE posts SET is_premium = 1, featured_until = ? WHERE id = ?').run(
+        iso(new Date(from + (days ?? 0) * 24 * 3600 * 1000)),
+        payment.payable_id,
+      );
     })();
   };
 
@@ -68,9 +87,11 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     } else if (payableId !== user.id) {
       throw new ApiError(403, 'A subscription can only be bought for your own account.');
     }
+    const free = pack.price === 0;
+    if (free && expected === 'Post' && freePromotionUsed.get(payableId))
+      throw validationError('package_id', 'The free promotion has been used for this listing already.');
     const code = trimmed(body, 'country_code')?.toUpperCase();
     const country = code !== undefined && /^[A-Z]{2}$/.test(code) ? code : null;
-    const free = pack.price === 0;
     const token = !free && method.hosted ? randomHex(24) : null;
     const id = Number(
       db

@@ -1,6 +1,10 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { Platform } from 'react-native';
 
+// The app asks only whether a connection is there, never whether the internet answers behind it. In
+// a browser that check asks for the page's own address again, at every start and every change.
+if (Platform.OS === 'web') NetInfo.configure({ reachabilityShouldRun: () => false });
+
 /**
  * Offline exactly when no connection type is reported, or the only one is "none"; a report of
  * "none" beside another type counts as online.

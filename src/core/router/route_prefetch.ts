@@ -5,6 +5,25 @@ export const ROUTE_PREFETCH_DELAY_MS = 2000;
 
 let scheduled = false;
 
+/** The route context of the app's own bundle (it exists only there, so it is required late). */
+function routeContext() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('expo-router/_ctx') as typeof import('expo-router/_ctx')).ctx;
+}
+
+/**
+ * Starts fetching the code of the route file `key` ("./(tabs)/index.tsx") in a browser, so it is
+ * in when the route opens. On devices the code is in the bundle already.
+ */
+export function prefetchRoute(key: string): void {
+  if (Platform.OS !== 'web') return;
+  Promise.resolve()
+    .then(() => routeContext()(key))
+    .catch(() => {
+      // Offline or a failed fetch: the route loads when it is opened, as it would anyway.
+    });
+}
+
 /**
  * The web build loads each route's code when the route is first opened, so the first screen
  * arrives fast; a route first opened with the network gone would then fail to load. Once the shell
@@ -15,15 +34,6 @@ export function prefetchRoutesSoon(): void {
   if (Platform.OS !== 'web' || scheduled) return;
   scheduled = true;
   setTimeout(() => {
-    // Required here, not at the top: the route context exists only in the app's own bundle.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { ctx } = require('expo-router/_ctx') as typeof import('expo-router/_ctx');
-    for (const key of ctx.keys()) {
-      Promise.resolve()
-        .then(() => ctx(key))
-        .catch(() => {
-          // Offline or a failed fetch: the route loads when it is opened, as it would anyway.
-        });
-    }
+    for (const key of routeContext().keys()) prefetchRoute(key);
   }, ROUTE_PREFETCH_DELAY_MS);
 }

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 
 import { FakeApi, ok, success } from '../../test/fake_api';
 import { makeCountryJson, makeUserJson } from '../../test/builders';
-import { openAccountScreen } from './components/test_kit';
+import { openAccountScreen } from '../../test/open_screen';
 import {
   _registrationBody,
   _validateRegistration,
@@ -31,7 +31,8 @@ describe('_validateRegistration', () => {
     [{ name: '  ' }, 'name', 'field_required', undefined],
     [{ phone: '+1234567' }, 'phone', null, undefined],
     [{ phone: '+123456' }, 'phone', 'invalid_phone', undefined],
-    [{ phone: '123 4567' }, 'phone', 'invalid_phone', undefined],
+    [{ phone: '123 4567' }, 'phone', null, undefined],
+    [{ phone: '123 456' }, 'phone', 'invalid_phone', undefined],
     [{ phone: '123456789012345' }, 'phone', null, undefined],
     [{ password: '12345', confirmation: '12345' }, 'password', 'min_length', 6],
     [{ password: '      ', confirmation: '      ' }, 'password', null, undefined],
@@ -64,7 +65,7 @@ describe('_registrationBody', () => {
       password: ' pass1 ',
       accept_terms: 1,
     });
-    expect(_registrationBody({ ...valid, phone: ' +33612345678 ' })).toMatchObject({
+    expect(_registrationBody({ ...valid, phone: ' +33 (6) 12-34.56.78 ' })).toMatchObject({
       phone: '+33612345678',
       phone_country: 'FR',
     });

@@ -11,7 +11,7 @@ import { CountryProvider } from '../../providers/country_provider';
 import { LookupProvider } from '../../providers/lookup_provider';
 import { useWatch } from '../../providers/provider_scope';
 import { SettingsProvider } from '../../providers/settings_provider';
-import { Validators, type ValidationError } from '../../utils/validators';
+import { phoneDigits, Validators, type ValidationError } from '../../utils/validators';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
 import { CountryPickerSheet } from '../../widgets/forms/country_picker_sheet';
@@ -63,8 +63,8 @@ export function _validateRegistration(form: RegistrationForm): RegistrationError
 }
 
 /**
- * What registration sends, in this order. Passwords go as typed; the phone and its country only
- * when a phone was given.
+ * What registration sends, in this order. Passwords go as typed; the phone (its digits and leading
+ * "+") and its country only when a phone was given.
  */
 export function _registrationBody(form: RegistrationForm): Record<string, unknown> {
   const body: Record<string, unknown> = {
@@ -77,7 +77,7 @@ export function _registrationBody(form: RegistrationForm): Record<string, unknow
     user_type_id: form.userTypeId,
     accept_terms: 1,
   };
-  const phone = form.phone.trim();
+  const phone = phoneDigits(form.phone);
   if (phone !== '') {
     body.phone = phone;
     body.phone_country = form.countryCode;

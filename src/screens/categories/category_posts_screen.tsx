@@ -10,14 +10,13 @@ import type { Category, Post } from '../../models';
 import { CategoryProvider } from '../../providers/category_provider';
 import { CountryProvider } from '../../providers/country_provider';
 import { useRead } from '../../providers/provider_scope';
-import { PostGrid } from '../../widgets/cards/post_grid';
+import { PostGridStates } from '../../widgets/cards/post_grid_states';
 import { ChoiceChip } from '../../widgets/common/choice_chip';
 import { EmptyView } from '../../widgets/common/empty_view';
 import { ErrorView } from '../../widgets/common/error_view';
 import { GoneView } from '../../widgets/common/not_found_view';
 import { ListAppBar } from '../../widgets/common/list_app_bar';
 import { listingQuery, PostFilters } from '../../widgets/common/post_filters';
-import { ShimmerGrid } from '../../widgets/common/shimmer_loading';
 import { useCountryChange } from '../../widgets/common/use_country_change';
 import { useFilterSheet } from '../../widgets/common/use_filter_sheet';
 import { useMounted } from '../../widgets/common/use_mounted';
@@ -109,42 +108,31 @@ export function CategoryPostsScreen({ slugOrId }: { slugOrId: string }) {
     },
   });
 
-  const s = page;
   let body;
-  if ((s.isLoading || categoryLoading) && s.posts.length === 0) {
-    body = (
-      <View style={styles.placeholder}>
-        <ShimmerGrid crossAxisCount={2} itemCount={6} childAspectRatio={0.65} />
-      </View>
-    );
-  } else if (category === null && categoryGone) {
+  if (category === null && !categoryLoading && categoryGone) {
     body = <GoneView titleKey="category_unavailable" />;
-  } else if (category === null) {
+  } else if (category === null && !categoryLoading) {
     body = <ErrorView message={categoryError ?? t('error_occurred')} onRetry={() => void _onRefresh()} />;
-  } else if (s.error !== null && s.posts.length === 0) {
-    body = <ErrorView message={s.error} onRetry={() => void _onRefresh()} />;
-  } else if (s.posts.length > 0) {
+  } else {
     body = (
-      <PostGrid
+      <PostGridStates
+        list={page}
+        waiting={categoryLoading}
+        onRetry={() => void _onRefresh()}
         listRef={listRef}
-        posts={s.posts}
         onPostTap={(post) => push(locationFor('postDetail', { id: post.id }))}
-        hasMore={s.hasMore}
-        loadingMore={s.isLoading}
-        pageError={s.error}
         onEndReached={() => void _fetchPosts()}
         onRefresh={() => void _onRefresh()}
         refreshing={refreshing}
-      />
-    );
-  } else {
-    body = (
-      <EmptyView
-        icon="package-variant"
-        title={t('no_ads_category')}
-        subtitle={t('no_ads_category_subtitle')}
-        actionLabel={t('refresh')}
-        onAction={() => void _onRefresh()}
+        empty={
+          <EmptyView
+            icon="package-variant"
+            title={t('no_ads_category')}
+            subtitle={t('no_ads_category_subtitle')}
+            actionLabel={t('refresh')}
+            onAction={() => void _onRefresh()}
+          />
+        }
       />
     );
   }
@@ -184,7 +172,6 @@ export function CategoryPostsScreen({ slugOrId }: { slugOrId: string }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  placeholder: { padding: 8 },
   chipBar: { height: 56 },
   chips: { gap: 8, paddingHorizontal: 12, alignItems: 'center' },
 });

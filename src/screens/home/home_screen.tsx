@@ -10,6 +10,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { CategoryProvider } from '../../providers/category_provider';
 import { CountryProvider } from '../../providers/country_provider';
 import { HomeProvider } from '../../providers/home_provider';
+import { homeListingQuery } from '../../providers/home_warm_up';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { RecentlyViewedProvider } from '../../providers/recently_viewed_provider';
 import { SavedProvider } from '../../providers/saved_provider';
@@ -23,10 +24,8 @@ import { CityChooserSection } from '../../widgets/home/city_chooser_section';
 import { LatestPostsSection } from '../../widgets/home/latest_posts_section';
 import { SearchHeader } from '../../widgets/home/search_header';
 
-/** The home page's listing query: the chosen country, or nothing at all. */
-export function _countryQuery(code: string | null | undefined): Record<string, string> | undefined {
-  return code ? { countryCode: code } : undefined;
-}
+/** The home page's listing query, as the splash screen asks it ahead. */
+export const _countryQuery = homeListingQuery;
 
 /** The address of a city's listings, as the city chips open it. */
 export function cityPostsLocation(city: Pick<City, 'id' | 'name'>): string {

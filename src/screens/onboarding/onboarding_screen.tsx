@@ -1,24 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated, Easing, I18nManager, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import Reanimated, {
-  cancelAnimation,
-  Easing as ReEasing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import { markOnboardingComplete } from '../../core/platform/first_run';
 import { go, locationFor } from '../../core/router/app_router';
 import { AppColors, mainButtonStyleProps, withOpacity } from '../../core/theme/app_theme';
 import type { AppIconName } from '../../widgets/common/status_view';
 import { useMounted } from '../../widgets/common/use_mounted';
+import { OnboardingPager } from './onboarding_pager';
 
 interface _OnboardingPage {
   titleKey: string;
@@ -49,7 +41,6 @@ const pages: readonly _OnboardingPage[] = [
 ];
 
 const useNativeDriver = Platform.OS !== 'web';
-const PAGE_TURN_MS = 400;
 
 function OnboardingPageView({
   page,
@@ -118,9 +109,6 @@ function Indicator({ active }: { active: boolean }) {
   );
 }
 
-/** A swipe faster than this (points per second) turns the page even when it moved less than half. */
-const FLING_VELOCITY = 500;
-
 /** The three first-run pages; skipping or finishing them stores the flag and opens the country choice. */
 export function OnboardingScreen() {
   const { t } = useTranslation();
@@ -129,12 +117,7 @@ export function OnboardingScreen() {
   const [currentPage, setCurrentPage] = useState(0);
   const [completing, setCompleting] = useState(false);
   const [fade] = useState(() => new Animated.Value(0));
-  // The pager's position in pages: whole while at rest, fractional while dragged or moving.
-  const position = useSharedValue(0);
-  const dragStart = useSharedValue(0);
   const last = pages.length - 1;
-  // Right to left, the pages run leftwards and the next one comes in from the left.
-  const forward = I18nManager.isRTL ? -1 : 1;
 
   useEffect(() => {
     Animated.timing(fade, { toValue: 1, duration: 600, useNativeDriver }).start();
@@ -148,42 +131,14 @@ export function OnboardingScreen() {
     go(locationFor('selectCountry'));
   };
 
-  // The page is decided where a move starts (a tap on next, a released swipe), so the indicators
-  // and the button never flicker back while the pages slide.
-  const swipe = Gesture.Pan()
-    .withTestId('onboarding-pager')
-    .activeOffsetX([-10, 10])
-    .failOffsetY([-15, 15])
-    .onStart(() => {
-      cancelAnimation(position);
-      dragStart.value = position.value;
-    })
-    .onUpdate((e) => {
-      if (width <= 0) return;
-      position.value = Math.min(last, Math.max(0, dragStart.value - (forward * e.translationX) / width));
-    })
-    .onEnd((e) => {
-      let target = Math.round(position.value);
-      const velocity = forward * e.velocityX;
-      if (velocity < -FLING_VELOCITY) target = Math.floor(dragStart.value) + 1;
-      else if (velocity > FLING_VELOCITY) target = Math.ceil(dragStart.value) - 1;
-      target = Math.min(last, Math.max(0, target));
-      position.value = withTiming(target, { duration: 250, easing: ReEasing.out(ReEasing.cubic) });
-      scheduleOnRN(setCurrentPage, target);
-    });
-
-  const track = useAnimatedStyle(() => ({
-    transform: [{ translateX: -forward * position.value * width }],
-  }));
-
   const _onNext = () => {
     if (currentPage >= last) {
       void _completeOnboarding();
       return;
     }
-    const next = currentPage + 1;
-    setCurrentPage(next);
-    position.value = withTiming(next, { duration: PAGE_TURN_MS, easing: ReEasing.inOut(ReEasing.ease) });
+    // The page is decided where a move starts (here, or where a swipe is let go), so the indicators
+    // and the button never flicker back while the pages slide.
+    setCurrentPage(currentPage + 1);
   };
 
   const isLast = currentPage === last;
@@ -202,23 +157,16 @@ export function OnboardingScreen() {
             {t('skip')}
           </Button>
         </View>
-        <GestureDetector gesture={swipe}>
-          <View style={styles.pager} testID="onboarding-pager">
-            <Reanimated.View
-              style={[styles.track, { width: width * pages.length }, track]}
-              testID="onboarding-track"
-            >
-              {pages.map((page, index) => (
-                <OnboardingPageView
-                  key={page.titleKey}
-                  page={page}
-                  active={index === currentPage}
-                  width={width}
-                />
-              ))}
-            </Reanimated.View>
-          </View>
-        </GestureDetector>
+        <OnboardingPager page={currentPage} pageCount={pages.length} width={width} onSwiped={setCurrentPage}>
+          {pages.map((page, index) => (
+            <OnboardingPageView
+              key={page.titleKey}
+              page={page}
+              active={index === currentPage}
+              width={width}
+            />
+          ))}
+        </OnboardingPager>
         <View style={styles.indicators}>
           {pages.map((p, i) => (
             <Indicator key={p.titleKey} active={i === currentPage} />
@@ -238,8 +186,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppColors.white },
   skip: { minHeight: 48, minWidth: 64 },
   topRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingTop: 4 },
-  pager: { flex: 1, overflow: 'hidden' },
-  track: { flex: 1, flexDirection: 'row' },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   iconCircle: {
     width: 160,

@@ -330,7 +330,10 @@ describe('CreatePostScreen after a send that got no answer', () => {
     );
     await fillAndPublish(api);
     fireEvent.press(screen.getByTestId('post-submit'));
-    fireEvent.press(await screen.findByTestId('earlier-copy-yes'));
+    await screen.findByTestId('earlier-copy');
+    // The form waits for the answer without a busy button.
+    expect(screen.getByTestId('post-submit')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('earlier-copy-yes'));
     await waitFor(() => expect(router.push).toHaveBeenCalledWith('/posts/77'));
     expect(api.callsTo('POST', '/api/posts')).toHaveLength(1);
     expect(screen.getByTestId('post-title')).toHaveDisplayValue('');

@@ -9,13 +9,11 @@ import { useAppTheme } from '../../core/theme/app_theme';
 import type { Post } from '../../models';
 import { CountryProvider } from '../../providers/country_provider';
 import { useRead } from '../../providers/provider_scope';
-import { PostGrid } from '../../widgets/cards/post_grid';
+import { PostGridStates } from '../../widgets/cards/post_grid_states';
 import { AppBarAction } from '../../widgets/common/app_bar_action';
 import { EmptyView } from '../../widgets/common/empty_view';
-import { ErrorView } from '../../widgets/common/error_view';
 import { ListAppBar } from '../../widgets/common/list_app_bar';
 import { listingQuery, PostFilters } from '../../widgets/common/post_filters';
-import { ShimmerGrid } from '../../widgets/common/shimmer_loading';
 import { useCountryChange } from '../../widgets/common/use_country_change';
 import { useFilterSheet } from '../../widgets/common/use_filter_sheet';
 import { useMounted } from '../../widgets/common/use_mounted';
@@ -76,42 +74,27 @@ export function PostListScreen({ cityId, cityName, userId, userName }: PostListS
   });
 
   const openPost = (post: Post) => push(locationFor('postDetail', { id: post.id }));
-  const posts = store.posts;
 
-  let body;
-  if (store.isLoading && posts.length === 0) {
-    body = (
-      <View style={styles.placeholder}>
-        <ShimmerGrid crossAxisCount={2} itemCount={6} childAspectRatio={0.65} />
-      </View>
-    );
-  } else if (store.error !== null && posts.length === 0) {
-    body = <ErrorView message={store.error} onRetry={() => void _onRefresh()} />;
-  } else if (posts.length > 0) {
-    body = (
-      <PostGrid
-        listRef={listRef}
-        posts={posts}
-        onPostTap={openPost}
-        hasMore={store.hasMore}
-        loadingMore={store.isLoading}
-        pageError={store.error}
-        onEndReached={_onEndReached}
-        onRefresh={() => void _onRefresh()}
-        refreshing={refreshing}
-      />
-    );
-  } else {
-    body = (
-      <EmptyView
-        icon="file-document-outline"
-        title={t('no_listings')}
-        subtitle={t('no_listings_subtitle')}
-        actionLabel={t('refresh')}
-        onAction={() => void _onRefresh()}
-      />
-    );
-  }
+  const body = (
+    <PostGridStates
+      list={store}
+      onRetry={() => void _onRefresh()}
+      listRef={listRef}
+      onPostTap={openPost}
+      onEndReached={_onEndReached}
+      onRefresh={() => void _onRefresh()}
+      refreshing={refreshing}
+      empty={
+        <EmptyView
+          icon="file-document-outline"
+          title={t('no_listings')}
+          subtitle={t('no_listings_subtitle')}
+          actionLabel={t('refresh')}
+          onAction={() => void _onRefresh()}
+        />
+      }
+    />
+  );
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="post-list-screen">
@@ -132,5 +115,4 @@ export function PostListScreen({ cityId, cityName, userId, userName }: PostListS
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  placeholder: { padding: 8 },
 });

@@ -14,12 +14,10 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { CountryProvider } from '../../providers/country_provider';
 import { useRead } from '../../providers/provider_scope';
 import { SavedProvider } from '../../providers/saved_provider';
-import { PostGrid } from '../../widgets/cards/post_grid';
+import { PostGridStates } from '../../widgets/cards/post_grid_states';
 import { EmptyView } from '../../widgets/common/empty_view';
-import { ErrorView } from '../../widgets/common/error_view';
 import { ListAppBar } from '../../widgets/common/list_app_bar';
 import { listingQuery, PostFilters } from '../../widgets/common/post_filters';
-import { ShimmerGrid } from '../../widgets/common/shimmer_loading';
 import { useCountryChange } from '../../widgets/common/use_country_change';
 import { useFilterSheet } from '../../widgets/common/use_filter_sheet';
 import { useOwnPostList } from '../../widgets/common/use_own_post_list';
@@ -140,7 +138,6 @@ export function SearchScreen({ initialQuery }: SearchScreenProps) {
     },
   });
 
-  const posts = store.posts;
   let body;
   if (!_hasSearched) {
     body = (
@@ -152,31 +149,20 @@ export function SearchScreen({ initialQuery }: SearchScreenProps) {
         <Text style={[styles.initialHint, { color: app.textSecondary }]}>{t('search_hint')}</Text>
       </View>
     );
-  } else if (store.isLoading && posts.length === 0) {
+  } else {
     body = (
-      <View style={styles.placeholder}>
-        <ShimmerGrid crossAxisCount={2} itemCount={6} childAspectRatio={0.65} />
-      </View>
-    );
-  } else if (posts.length > 0) {
-    body = (
-      <PostGrid
+      <PostGridStates
+        list={store}
+        onRetry={_doSearch}
         listRef={listRef}
-        posts={posts}
         onPostTap={(post) => {
           saving.saveNow(textRef.current, countryCode());
           push(locationFor('postDetail', { id: post.id }));
         }}
-        hasMore={store.hasMore}
-        loadingMore={store.isLoading}
-        pageError={store.error}
         onEndReached={_loadMore}
+        empty={<EmptyView icon="magnify-close" title={t('no_results')} subtitle={t('no_results_subtitle')} />}
       />
     );
-  } else if (store.error !== null) {
-    body = <ErrorView message={store.error} onRetry={_doSearch} />;
-  } else {
-    body = <EmptyView icon="magnify-close" title={t('no_results')} subtitle={t('no_results_subtitle')} />;
   }
 
   const field = (
@@ -219,7 +205,6 @@ export function SearchScreen({ initialQuery }: SearchScreenProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  placeholder: { padding: 8 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',

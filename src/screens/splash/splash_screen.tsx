@@ -8,10 +8,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isOnboardingComplete } from '../../core/platform/first_run';
 import { go, locationFor } from '../../core/router/app_router';
+import { prefetchRoute } from '../../core/router/route_prefetch';
 import { AppColors, withOpacity } from '../../core/theme/app_theme';
 import { AuthProvider } from '../../providers/auth_provider';
 import { CategoryProvider } from '../../providers/category_provider';
 import { CountryProvider } from '../../providers/country_provider';
+import { HomeWarmUp } from '../../providers/home_warm_up';
 import { LanguageProvider } from '../../providers/language_provider';
 import { useRead } from '../../providers/provider_scope';
 import { SettingsProvider } from '../../providers/settings_provider';
@@ -74,6 +76,7 @@ export function SplashScreen() {
   const languages = useRead(LanguageProvider);
   const countries = useRead(CountryProvider);
   const auth = useRead(AuthProvider);
+  const warmUp = useRead(HomeWarmUp);
   const [opacity] = useState(() => new Animated.Value(0));
   const [scale] = useState(() => new Animated.Value(0.8));
 
@@ -99,9 +102,20 @@ export function SplashScreen() {
   }, [opacity, scale]);
 
   useEffect(() => {
+    // A returning visitor goes on to home: its code and first requests load during the pause.
+    const _warmUpHome = async () => {
+      if (!(await isOnboardingComplete())) return;
+      const code = countries.selectedCountry?.code ?? (await countries.loadSavedCountry());
+      if (!code || !mounted.current) return;
+      prefetchRoute('./(tabs)/index.tsx');
+      warmUp.start(code);
+    };
     const _initializeApp = async () => {
+      void _warmUpHome();
       await wait(splashPauseMs);
       if (!mounted.current) return;
+      // Where a start's timings are counted from.
+      globalThis.performance?.mark?.('splash-pause-end');
       const startup = loadStartupData({ settings, categories, languages, countries, auth });
       await atMost(startup, startupDeadlineMs);
       if (!mounted.current) return;

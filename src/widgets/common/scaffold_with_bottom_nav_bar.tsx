@@ -4,15 +4,9 @@ import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Badge } from 'react-native-paper';
-import Animated, {
-  interpolateColor,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { gatedScreenLayout } from '../../core/router/access_guard';
+import { gatedScreenLayout } from './access_guard';
 import { homePath, loginPath, push, shellBranches, signInReturningTo } from '../../core/router/app_router';
 import { prefetchRoutesSoon } from '../../core/router/route_prefetch';
 import { useFormat } from '../../core/i18n/format';
@@ -20,6 +14,7 @@ import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../core/them
 import { AuthProvider } from '../../providers/auth_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { ThreadProvider } from '../../providers/thread_provider';
+import { FadeText, FadeView, useSelectFade } from './select_fade';
 import { spaceActivates } from './space_activates';
 import type { AppIconName } from './status_view';
 import { useFittingFontSize } from './use_fitting_font_size';
@@ -91,19 +86,15 @@ function NavButton({
 }) {
   const { t } = useTranslation();
   const { app } = useAppTheme();
-  const progress = useSharedValue(selected ? 1 : 0);
-  useEffect(() => {
-    progress.value = withTiming(selected ? 1 : 0, { duration: SELECT_MS });
-  }, [progress, selected]);
   // From the accent at no opacity, so the indicator fades in without passing through grey.
-  const clear = withOpacity(app.accent, 0);
-  const tint = withOpacity(app.accent, app.navIndicatorOpacity);
-  const pill = useAnimatedStyle(() => ({
-    backgroundColor: interpolateColor(progress.value, [0, 1], [clear, tint]),
-  }));
-  const labelColour = useAnimatedStyle(() => ({
-    color: interpolateColor(progress.value, [0, 1], [app.textHint, app.accent]),
-  }));
+  const { pill, label: labelColour } = useSelectFade(
+    selected,
+    {
+      pill: [withOpacity(app.accent, 0), withOpacity(app.accent, app.navIndicatorOpacity)],
+      label: [app.textHint, app.accent],
+    },
+    SELECT_MS,
+  );
   const colour = selected ? app.accent : app.textHint;
   const label = t(item.label);
   const format = useFormat();
@@ -122,11 +113,11 @@ function NavButton({
       {...spaceActivates(onPress)}
     >
       {/* The indicator hugs the icon, so the label keeps the item's whole width. */}
-      <Animated.View style={[styles.indicator, pill]}>
+      <FadeView style={[styles.indicator, pill]}>
         <MaterialCommunityIcons name={selected ? item.selectedIcon : item.icon} size={24} color={colour} />
         <UnreadBadge count={unread} />
-      </Animated.View>
-      <Animated.Text
+      </FadeView>
+      <FadeText
         nativeID={nativeID}
         numberOfLines={2}
         adjustsFontSizeToFit
@@ -140,7 +131,7 @@ function NavButton({
         testID="nav-label"
       >
         {label}
-      </Animated.Text>
+      </FadeText>
     </Pressable>
   );
 }

@@ -1,12 +1,22 @@
 import {
   BottomSheetBackdrop,
   BottomSheetModal,
+  BottomSheetModalProvider,
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
   type BottomSheetModalProps,
 } from '@gorhom/bottom-sheet';
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Portal } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/app_theme';
 
@@ -37,21 +47,36 @@ function Backdrop(props: BottomSheetBackdropProps) {
 }
 
 /**
- * A modal bottom sheet that opens as soon as it is shown, with rounded top corners, a drag handle and
- * a backdrop that closes it. The caller shows it while it wants it open and drops it on `onClose`,
- * so every opening starts from fresh state.
+ * Where a sheet of the sheet library is drawn. On a phone that is the host at the app root. In a
+ * browser the root has none (see SheetHost): the sheet brings its own, drawn above every screen as
+ * the root's would be.
  */
-export const SheetFrame = forwardRef<SheetFrameHandle, SheetFrameProps>(function SheetFrame(
-  { onClose, snapPoints, cornerRadius = 24, children },
-  ref,
-) {
+export const SheetScope =
+  Platform.OS === 'web'
+    ? function OwnHost({ children }: { children: ReactNode }) {
+        return (
+          <Portal>
+            <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
+          </Portal>
+        );
+      }
+    : function RootHost({ children }: { children: ReactNode }) {
+        return children;
+      };
+
+function SheetModal({
+  modal,
+  onClose,
+  snapPoints,
+  cornerRadius = 24,
+  children,
+}: SheetFrameProps & { modal: RefObject<BottomSheetModal | null> }) {
   const { app, colors } = useAppTheme();
   const { height } = useWindowDimensions();
-  const modal = useRef<BottomSheetModal>(null);
+  // Here rather than in the frame: in a browser the sheet mounts a moment after the frame does.
   useEffect(() => {
     modal.current?.present();
-  }, []);
-  useImperativeHandle(ref, () => ({ dismiss: () => modal.current?.dismiss() }), []);
+  }, [modal]);
   const renderBackdrop = useCallback((props: BottomSheetBackdropProps) => <Backdrop {...props} />, []);
   return (
     <BottomSheetModal
@@ -83,6 +108,21 @@ export const SheetFrame = forwardRef<SheetFrameHandle, SheetFrameProps>(function
     >
       {children}
     </BottomSheetModal>
+  );
+}
+
+/**
+ * A modal bottom sheet that opens as soon as it is shown, with rounded top corners, a drag handle and
+ * a backdrop that closes it. The caller shows it while it wants it open and drops it on `onClose`,
+ * so every opening starts from fresh state.
+ */
+export const SheetFrame = forwardRef<SheetFrameHandle, SheetFrameProps>(function SheetFrame(props, ref) {
+  const modal = useRef<BottomSheetModal>(null);
+  useImperativeHandle(ref, () => ({ dismiss: () => modal.current?.dismiss() }), []);
+  return (
+    <SheetScope>
+      <SheetModal modal={modal} {...props} />
+    </SheetScope>
   );
 });
 

@@ -1,63 +1,11 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { StyleSheet, View, type DimensionValue, type LayoutChangeEvent } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../core/theme/app_theme';
+import { ShimmerBlock } from './shimmer_block';
 
-const RADIUS = 12;
+export { ShimmerBlock };
+
 const GAP = 8;
-const SWEEP_MS = 1500;
-
-/** One rounded placeholder block with a lighter band sweeping across it from left to right. */
-export function ShimmerBlock({
-  width,
-  height,
-  radius = RADIUS,
-}: {
-  width: DimensionValue;
-  height: DimensionValue;
-  radius?: number;
-}) {
-  const { app } = useAppTheme();
-  const progress = useSharedValue(0);
-  const blockWidth = useSharedValue(0);
-
-  useEffect(() => {
-    progress.value = withRepeat(withTiming(1, { duration: SWEEP_MS, easing: Easing.linear }), -1, false);
-  }, [progress]);
-
-  const band = useAnimatedStyle(() => ({
-    transform: [{ translateX: (progress.value * 2 - 1) * blockWidth.value }],
-  }));
-
-  const onLayout = (e: LayoutChangeEvent) => {
-    blockWidth.value = e.nativeEvent.layout.width;
-  };
-
-  return (
-    <View
-      testID="shimmer"
-      onLayout={onLayout}
-      style={[styles.block, { width, height, borderRadius: radius, backgroundColor: app.shimmerBase }]}
-    >
-      <Animated.View style={[StyleSheet.absoluteFill, band]}>
-        <LinearGradient
-          style={StyleSheet.absoluteFill}
-          start={{ x: 0, y: 0.5 }}
-          end={{ x: 1, y: 0.5 }}
-          colors={['transparent', app.shimmerHighlight, 'transparent']}
-        />
-      </Animated.View>
-    </View>
-  );
-}
 
 /** A placeholder block of the given size. */
 export function ShimmerCard({ height, width }: { height: number; width: number }) {
@@ -103,7 +51,6 @@ export function ShimmerGrid({
 }
 
 const styles = StyleSheet.create({
-  block: { overflow: 'hidden' },
   column: { gap: GAP },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
 });

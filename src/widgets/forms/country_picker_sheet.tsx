@@ -11,6 +11,7 @@ import { Platform, Pressable, StyleSheet, View, type TextInput as NativeTextInpu
 import { Text } from 'react-native-paper';
 
 import { AppColors, useAppTheme, withOpacity } from '../../core/theme/app_theme';
+import { SheetScope } from '../common/sheet_frame';
 import { decorativeIcon } from './form_text_field';
 import { AppTextInput } from './app_text_input';
 
@@ -92,35 +93,37 @@ export function CountryPickerSheet({
   );
 
   return (
-    <BottomSheetModal
-      ref={ref}
-      index={1}
-      snapPoints={snapPoints}
-      enableDynamicSizing={false}
-      enablePanDownToClose
-      // With the keyboard up the sheet goes to its highest point, so the list stays in view.
-      keyboardBehavior="extend"
-      // Focused once the sheet is up: focusing it while it still slides in would make the browser
-      // scroll the sheet to the top of the page.
-      onChange={(index) => {
-        if (index >= 0) searchRef.current?.focus();
-      }}
-      onDismiss={onClose}
-      backdropComponent={renderBackdrop}
-      backgroundStyle={[styles.sheet, { backgroundColor: app.card }]}
-      handleIndicatorStyle={{ backgroundColor: app.textHint }}
-    >
-      {visible ? (
-        <PickerContent
-          searchRef={searchRef}
-          countries={countries}
-          selectedCode={selectedCode}
-          searchHint={searchHint}
-          onChoose={choose}
-          testID={testID}
-        />
-      ) : null}
-    </BottomSheetModal>
+    <SheetScope>
+      <BottomSheetModal
+        ref={ref}
+        index={1}
+        snapPoints={snapPoints}
+        enableDynamicSizing={false}
+        enablePanDownToClose
+        // With the keyboard up the sheet goes to its highest point, so the list stays in view.
+        keyboardBehavior="extend"
+        // Focused once the sheet is up: focusing it while it still slides in would make the browser
+        // scroll the sheet to the top of the page.
+        onChange={(index) => {
+          if (index >= 0) searchRef.current?.focus();
+        }}
+        onDismiss={onClose}
+        backdropComponent={renderBackdrop}
+        backgroundStyle={[styles.sheet, { backgroundColor: app.card }]}
+        handleIndicatorStyle={{ backgroundColor: app.textHint }}
+      >
+        {visible ? (
+          <PickerContent
+            searchRef={searchRef}
+            countries={countries}
+            selectedCode={selectedCode}
+            searchHint={searchHint}
+            onChoose={choose}
+            testID={testID}
+          />
+        ) : null}
+      </BottomSheetModal>
+    </SheetScope>
   );
 }
 

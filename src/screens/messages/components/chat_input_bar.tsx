@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Platform,
@@ -57,12 +58,38 @@ function BarButton({
   );
 }
 
+const FIELD_MIN_HEIGHT = 48;
+const FIELD_MAX_HEIGHT = 120;
+
+/**
+ * On the web, the height that shows all of the field's lines, between its least and its cap: a
+ * browser's text area keeps its height whatever it holds, where a phone's field grows by itself.
+ */
+function useWebFieldHeight(text: string) {
+  const field = useRef<TextInput>(null);
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = field.current as unknown as HTMLTextAreaElement | null;
+    if (!node) return;
+    // Measured at its natural height, so that the field also shrinks when lines go.
+    const shown = node.style.height;
+    node.style.height = 'auto';
+    const border = node.offsetHeight - node.clientHeight;
+    const needed = node.scrollHeight + border;
+    node.style.height = shown;
+    setHeight(Math.min(FIELD_MAX_HEIGHT, Math.max(FIELD_MIN_HEIGHT, needed)));
+  }, [text]);
+  return { field, height };
+}
+
 /** The attach button, the growing message field and the send button (a ring while sending). */
 export function ChatInputBar({ text, onChangeText, onSend, sending }: ChatInputBarProps) {
   const { t } = useTranslation();
   const { app } = useAppTheme();
   const rtl = useIsRtl();
   const insets = useSafeAreaInsets();
+  const { field, height } = useWebFieldHeight(text);
 
   // A browser has no send key on its keyboard: Enter sends there and Shift+Enter starts a new line.
   const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
@@ -90,6 +117,7 @@ export function ChatInputBar({ text, onChangeText, onSend, sending }: ChatInputB
         testID="chat-attach"
       />
       <TextInput
+        ref={field}
         value={text}
         onChangeText={onChangeText}
         placeholder={t('type_message')}
@@ -103,6 +131,7 @@ export function ChatInputBar({ text, onChangeText, onSend, sending }: ChatInputB
         style={[
           styles.field,
           { color: app.textPrimary, backgroundColor: app.inputFill, borderColor: app.inputOutline },
+          height !== undefined && { height },
         ]}
         testID="chat-input"
       />
@@ -137,8 +166,8 @@ const styles = StyleSheet.create({
   flipped: { transform: [{ scaleX: -1 }] },
   field: {
     flex: 1,
-    minHeight: 48,
-    maxHeight: 120,
+    minHeight: FIELD_MIN_HEIGHT,
+    maxHeight: FIELD_MAX_HEIGHT,
     paddingHorizontal: 14,
     paddingTop: 13,
     paddingBottom: 13,

@@ -7,8 +7,9 @@ import { useConfirm } from '../../../widgets/common/confirm_dialog';
 
 /**
  * Before a form whose last send got no answer goes out again: when that send did publish it, the
- * user is offered the listing instead of a second copy. The offer resolves true when it found one (the
- * form is then not sent); `onOpen` gets the listing the user chose to open. Render `dialog` once.
+ * user is offered the listing instead of a second copy. The offer resolves true when it found one
+ * and asks about it (the form is then not sent); `onOpen` gets the listing the user chose to open.
+ * Render `dialog` once.
  */
 export function useEarlierCopy(onOpen: (post: Post) => void) {
   const { t } = useTranslation();
@@ -18,17 +19,18 @@ export function useEarlierCopy(onOpen: (post: Post) => void) {
   const offer = async (form: string, title: string): Promise<boolean> => {
     const copy = await posts.publishGuard.earlierCopy(form, title);
     if (copy === null) return false;
-    const open = await confirm({
+    // Resolved once the question is up, so the form is no longer busy while the user answers.
+    void confirm({
       title: t('copy_found_title'),
       message: t('copy_found_message', { 0: copy.title }),
       confirmLabel: t('open_listing'),
       cancelLabel: t('not_now'),
       testID: 'earlier-copy',
-    });
-    if (open) {
+    }).then((open) => {
+      if (!open) return;
       posts.publishGuard.forget();
       onOpen(copy);
-    }
+    });
     return true;
   };
 
