@@ -99,7 +99,7 @@ function NavButton({
   const label = t(item.label);
   const format = useFormat();
   const spoken = unread > 0 ? t('messages_unread', format.counted(unread)) : label;
-  const { nativeID, fontSize } = useFittingFontSize(label, AppMetrics.navLabelSize, smallestLabelSize);
+  const nativeID = useFittingFontSize(AppMetrics.navLabelSize, smallestLabelSize, labelLineGap);
   return (
     <Pressable
       onPress={onPress}
@@ -122,12 +122,7 @@ function NavButton({
         numberOfLines={2}
         adjustsFontSizeToFit
         minimumFontScale={smallestLabelSize / AppMetrics.navLabelSize}
-        style={[
-          styles.label,
-          { fontSize, lineHeight: fontSize + 3 },
-          selected && styles.labelSelected,
-          labelColour,
-        ]}
+        style={[styles.label, selected && styles.labelSelected, labelColour]}
         testID="nav-label"
       >
         {label}
@@ -264,6 +259,7 @@ export function ScaffoldWithBottomNavBar() {
 
 // Still readable: a label never shrinks below this.
 const smallestLabelSize = 10;
+const labelLineGap = 3;
 
 const styles = StyleSheet.create({
   bar: {
@@ -280,6 +276,8 @@ const styles = StyleSheet.create({
   badge: { position: 'absolute', top: -4, end: 6 },
   // A long label takes a second line, between words, and shrinks rather than being cut.
   label: {
+    fontSize: AppMetrics.navLabelSize,
+    lineHeight: AppMetrics.navLabelSize + labelLineGap,
     marginTop: 4,
     alignSelf: 'stretch',
     textAlign: 'center',
