@@ -44,6 +44,15 @@ async function firstOf(request: APIRequestContext, path: string, token?: string)
 const firstListing = async (request: APIRequestContext) =>
   `/posts/${(await firstOf(request, '/api/posts?perPage=5')).id}`;
 
+/** A listing with pictures: roads running beside this one publish listings without any. */
+const listingWithPictures = async (request: APIRequestContext) => {
+  const body = await callApi(request, 'GET', '/api/posts?perPage=20&embed=pictures');
+  const listings = body.result.data as { id: number; pictures?: unknown[] }[];
+  const listing = listings.find((post) => (post.pictures?.length ?? 0) > 0);
+  if (!listing) throw new Error('The local server has no listing with pictures');
+  return `/posts/${listing.id}`;
+};
+
 const ownListing = async (request: APIRequestContext) =>
   (await firstOf(request, '/api/posts?belongLoggedUser=1', await memberToken(request))).id as number;
 
@@ -204,7 +213,7 @@ const addresses: Address[] = [
   {
     name: 'picture viewer',
     who: 'member',
-    path: firstListing,
+    path: listingWithPictures,
     root: 'post-detail-screen',
     reveal: async (page) => {
       await page.getByLabel(en.open_picture).first().click();

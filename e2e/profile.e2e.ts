@@ -48,13 +48,13 @@ test("another user's profile opened from a listing shows their listings and take
   await expect(page.getByTestId('post-list-title')).toHaveText('Karim Mostafa');
   await page.goBack();
 
-  // A report the server refuses is not reported as sent.
+  // A report the server fails is not reported as sent.
   await faultNextRequest(page, '/api/contact', 'html500', 'POST');
   await page.getByTestId('profile-menu').click();
   await page.getByTestId('profile-menu-report').click();
   await typeInto(page.getByTestId('report-reason'), 'Asks for payment outside the app');
   await page.getByTestId('report-submit').click();
-  await expect(page.getByTestId('snack-error')).toHaveText(en.error_occurred);
+  await expect(page.getByTestId('snack-error')).toHaveText(en.failure_server);
 
   await page.getByTestId('profile-menu').click();
   await page.getByTestId('profile-menu-report').click();

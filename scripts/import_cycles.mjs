@@ -1,8 +1,10 @@
 // `node scripts/import_cycles.mjs server/src src`: lists every import cycle among the TypeScript files under the
 // given folders and exits with 1 when there is one. Type-only imports count too: a cycle of types still ties the
 // files' layers together. Only relative imports are followed; packages cannot close a cycle through our files.
-// It also lists every import of the app's lower layers (src/core, services, providers, models) from its views
-// (src/screens, src/widgets), tests aside, and exits with 1 for those too.
+// It also exits with 1 for every import that climbs the app's floors (core and utils, then models and services,
+// providers, widgets, screens, and app with main.tsx at the top: a file imports its own floor or lower ones), and
+// for a view (src/screens, src/widgets) that reaches the transport itself: an import of services/api_service or
+// axios, or a service it builds. Tests and the test helpers in src/test stand outside the floors.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
@@ -31,18 +33,24 @@ function resolveSpecifier(from, specifier) {
 
 function graphOf(files) {
   const graph = new Map();
+  const packages = new Map();
   for (const file of files) {
     const text = readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, '');
     const targets = new Set();
+    const named = new Set();
     for (const match of text.matchAll(IMPORT)) {
       const specifier = match[1] ?? match[2];
-      if (!specifier.startsWith('.')) continue;
+      if (!specifier.startsWith('.')) {
+        named.add(specifier);
+        continue;
+      }
       const target = resolveSpecifier(file, specifier);
       if (target) targets.add(target);
     }
     graph.set(file, [...targets]);
+    packages.set(file, { named: [...named], buildsService: /\bnew\s+[A-Z]\w*Service\s*\(/.test(text) });
   }
-  return graph;
+  return { graph, packages };
 }
 
 /** Strongly connected groups of more than one file, or a file importing itself (Tarjan). */
@@ -83,25 +91,52 @@ if (dirs.length === 0) {
   console.error('Usage: node scripts/import_cycles.mjs <folder>…');
   process.exit(2);
 }
-/** Imports that point upwards, from a lower layer of the app into its views. */
-function layerBreachesOf(graph) {
-  const src = resolve('src');
-  const under = (file, folders) => folders.some((folder) => file.startsWith(join(src, folder) + '/'));
-  const lower = ['core', 'services', 'providers', 'models'];
-  const views = ['screens', 'widgets'];
-  return [...graph].flatMap(([file, targets]) =>
-    under(file, lower) && !/\.test\.tsx?$/.test(file)
-      ? targets.filter((target) => under(target, views)).map((target) => [file, target])
-      : [],
-  );
+const src = resolve('src');
+/** The floor of each top folder of src/; a file imports from its own floor or a lower one. */
+const FLOORS = { core: 0, utils: 0, models: 1, services: 1, providers: 2, widgets: 3, screens: 4, app: 5 };
+const VIEWS = ['screens', 'widgets'];
+
+/** The top folder of src/ a file lies in ("main.tsx" counts as app), or null outside src/. */
+function areaOf(file) {
+  const path = relative(src, file);
+  if (path.startsWith('..')) return null;
+  const [top] = path.split('/');
+  return top === path ? 'app' : top;
+}
+
+/** Tests and the helpers they share stand outside the floors. */
+const isTestSupport = (file) => /\.test\.tsx?$/.test(file) || areaOf(file) === 'test';
+
+/** Imports that climb a floor, and views that reach the transport: `[file, what]` pairs. */
+function layerBreachesOf({ graph, packages }) {
+  const breaches = [];
+  for (const [file, targets] of graph) {
+    const area = areaOf(file);
+    if (area === null || isTestSupport(file) || !(area in FLOORS)) continue;
+    for (const target of targets) {
+      const to = areaOf(target);
+      if (to !== null && to in FLOORS && FLOORS[to] > FLOORS[area]) {
+        breaches.push([file, `imports ${relative(process.cwd(), target)} from a higher floor`]);
+      }
+    }
+    if (!VIEWS.includes(area)) continue;
+    const transport = join(src, 'services', 'api_service.ts');
+    if (targets.includes(transport)) breaches.push([file, 'imports services/api_service']);
+    const { named, buildsService } = packages.get(file);
+    if (named.some((name) => name === 'axios' || name.startsWith('axios/')))
+      breaches.push([file, 'imports axios']);
+    if (buildsService) breaches.push([file, 'builds a service of its own']);
+  }
+  return breaches;
 }
 
 const files = dirs.flatMap((dir) => sourcesUnder(resolve(dir)));
-const graph = graphOf(files);
+const sources = graphOf(files);
+const graph = sources.graph;
 const cycles = cyclesOf(graph);
-const breaches = layerBreachesOf(graph);
-for (const [file, target] of breaches) {
-  console.log(`Layer breach: ${relative(process.cwd(), file)} imports ${relative(process.cwd(), target)}`);
+const breaches = layerBreachesOf(sources);
+for (const [file, what] of breaches) {
+  console.log(`Layer breach: ${relative(process.cwd(), file)} ${what}`);
 }
 for (const group of cycles) {
   console.log(

@@ -29,6 +29,7 @@ import {
   ThreadProvider,
   UserProvider,
 } from './providers';
+import { HomeWarmUp } from './providers/home_warm_up';
 import { PendingPayments } from './providers/pending_payments';
 import { ThemeProvider } from './providers/theme_provider';
 import {
@@ -90,6 +91,7 @@ export function createObjectGraph(
   );
   const records = add(PostRecords, () => new PostRecords());
   const posts = add(PostProvider, () => new PostProvider(postService, records));
+  add(HomeWarmUp, () => new HomeWarmUp(api, records));
   const categories = add(CategoryProvider, () => new CategoryProvider(service(CategoryService)));
   const home = add(HomeProvider, () => new HomeProvider(sectionService));
   add(CountryProvider, () => new CountryProvider(service(CountryService)));

@@ -1,6 +1,6 @@
 import { Stack, usePathname } from 'expo-router';
 
-import { AccessGuard, gatedScreenLayout } from '../core/router/access_guard';
+import { AccessGuard, gatedScreenLayout } from '../widgets/common/access_guard';
 import { noteInitialLocation } from '../core/router/app_router';
 import { appTitle, MyApp } from '../main';
 import { SessionExpiredNotice } from '../widgets/common/session_expired_notice';

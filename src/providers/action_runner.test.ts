@@ -24,6 +24,16 @@ describe('runAction', () => {
       () => Promise.reject(httpFailure(422, { message: 'Bad e-mail' })),
       { ok: false, text: 'Bad e-mail' },
     ],
+    [
+      'a refusal that says it worked',
+      () => Promise.reject(httpFailure(409, { success: true })),
+      { ok: true, text: 'Sent' },
+    ],
+    [
+      'a refusal without words',
+      () => Promise.reject(httpFailure(422, { success: false })),
+      { ok: false, text: 'Not sent' },
+    ],
     ['no answer in time', () => Promise.reject(timeout()), { ok: false, text: en.failure_timeout }],
     ['a text body', async () => ok('<html>'), { ok: false, text: en.failure_unreadable }],
   ])('%s', async (_name, send, expected) => {

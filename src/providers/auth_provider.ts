@@ -310,6 +310,12 @@ export class AuthProvider extends LoadingStore {
     this.notifyListeners();
   }
 
+  /** Whether a token is kept on the device: a sign-in refused for verification hands out none. */
+  async hasStoredSession(): Promise<boolean> {
+    const token = await this._apiService.getToken().catch(() => null);
+    return Boolean(token);
+  }
+
   clearVerification(): void {
     this.pendingVerification = null;
     this.notifyListeners();

@@ -22,3 +22,15 @@ export function warmUpHome(api: ApiService, records: PostRecords, countryCode: s
   });
   void new CountryService(ahead).getCities(countryCode).catch(() => undefined);
 }
+
+/** `warmUpHome` over the app's own transport and records, for the splash screen to start. */
+export class HomeWarmUp {
+  constructor(
+    private readonly _api: ApiService,
+    private readonly _records: PostRecords,
+  ) {}
+
+  start(countryCode: string): void {
+    warmUpHome(this._api, this._records, countryCode);
+  }
+}

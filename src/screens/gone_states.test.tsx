@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 
 import en from '../../assets/translations/en.json';
 import { FakeApi, httpFailure, ok, success, timeout } from '../test/fake_api';
-import { openAccountScreen } from './auth/components/test_kit';
+import { openAccountScreen } from '../test/open_screen';
 import { CategoryPostsScreen } from './categories/category_posts_screen';
 import { StaticPageScreen } from './pages/static_page_screen';
 import { EditPostScreen } from './posts/edit_post_screen';

@@ -1,6 +1,9 @@
 import { ApiConstants } from '../core/constants/api_constants';
 import type { ApiResponse, ApiService, QueryParameters, SendOptions } from './api_service';
 
+/** The query of a listing request, for the views that build one without reaching the transport. */
+export type { QueryParameters };
+
 export class PostService {
   constructor(private readonly api: ApiService) {}
 

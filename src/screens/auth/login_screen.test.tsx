@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 
 import { deferred, FakeApi, httpFailure, ok, success } from '../../test/fake_api';
 import { makeUserJson } from '../../test/builders';
-import { openAccountScreen } from './components/test_kit';
+import { openAccountScreen } from '../../test/open_screen';
 import { _validateLogin, LoginScreen } from './login_screen';
 
 jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/login'));

@@ -5,7 +5,7 @@ import { router } from 'expo-router';
 import { FakeApi, httpFailure, ok, success } from '../../test/fake_api';
 import { makeUser } from '../../test/builders';
 import { _validatePasswordChange, ChangePasswordScreen } from './change_password_screen';
-import { openAccountScreen } from './components/test_kit';
+import { openAccountScreen } from '../../test/open_screen';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 
 jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/settings/password'));

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 
 import { FakeApi, ok, success } from '../../test/fake_api';
 import { makeCountryJson, makeUserJson } from '../../test/builders';
-import { openAccountScreen } from './components/test_kit';
+import { openAccountScreen } from '../../test/open_screen';
 import {
   _registrationBody,
   _validateRegistration,

@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { VerificationInfo } from '../../models';
-import { FakeApi, httpFailure, ok, success, timeout } from '../../test/fake_api';
-import { openAccountScreen } from './components/test_kit';
-import { _readOutcome, VerificationScreen } from './verification_screen';
+import { FakeApi, httpFailure, ok, success } from '../../test/fake_api';
+import { openAccountScreen } from '../../test/open_screen';
+import { VerificationScreen } from './verification_screen';
 
 jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/verify/users/42'));
 
@@ -13,23 +13,6 @@ jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouter
 const endsWith = (text: string) => new RegExp(`${text.replace(/[()]/g, '\\$&')}$`);
 
 const emailInfo = new VerificationInfo({ field: 'email', fieldHiddenValue: 'n***@example.org', userId: 42 });
-
-describe('_readOutcome', () => {
-  it.each([
-    [{ response: ok(success(null, { message: 'Verified.' })) }, { ok: true, text: 'Verified.' }],
-    [{ response: ok({ success: false }) }, { ok: false, text: 'fallback' }],
-    [{ response: ok({ success: 1, message: 'Almost' }) }, { ok: false, text: 'Almost' }],
-    [{ error: httpFailure(422, { success: false, message: 'Expired.' }) }, { ok: false, text: 'Expired.' }],
-    // A refusal that still says it worked counts as done.
-    [{ error: httpFailure(409, { success: true }) }, { ok: true, text: 'fallback' }],
-    [{ error: httpFailure(422, { success: false }) }, { ok: false, text: 'fallback' }],
-    [{ error: httpFailure(500, '<html>') }, { ok: false, text: en.failure_server }],
-    [{ error: timeout() }, { ok: false, text: en.failure_timeout }],
-    [{ error: new TypeError('bad body') }, { ok: false, text: en.failure_unreadable }],
-  ])('%#: %p reads as %p', (result, expected) => {
-    expect(_readOutcome(result, 'fallback')).toEqual(expected);
-  });
-});
 
 function open(info: VerificationInfo | null, api = new FakeApi()) {
   return openAccountScreen(<VerificationScreen metadataKey="users" entityId={42} info={info} />, api);

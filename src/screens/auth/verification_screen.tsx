@@ -6,12 +6,9 @@ import { Button, Text } from 'react-native-paper';
 import { go, locationFor } from '../../core/router/app_router';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { VerificationInfo } from '../../models';
+import { runAction } from '../../providers/action_runner';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
-import { ApiService } from '../../services/api_service';
-import type { ApiResponse } from '../../services/api_service';
-import { failedResponse, isSuccess, messageOr } from '../../services/envelope';
-import { failureWords } from '../../services/failure_words';
 import { VerificationService } from '../../services/verification_service';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
@@ -38,46 +35,13 @@ export function _verifiedField(info: VerificationInfo | null): string {
   return info?.field ?? 'phone';
 }
 
-export type Outcome = { ok: true; text: string } | { ok: false; text: string };
-
-/**
- * How an answer of a verify or resend call reads: a true "success" is done, anything else fails with
- * the server's message or `fallback`. A refused request whose body is an envelope is read the same
- * way; one without such a body gives `fallback`; a failure that is no HTTP failure keeps its own text.
- */
-export function _readOutcome(
-  result: { response: ApiResponse } | { error: unknown },
-  fallback: string,
-): Outcome {
-  if ('response' in result) {
-    const body = result.response.data;
-    return isSuccess(body)
-      ? { ok: true, text: messageOr(body, fallback) }
-      : { ok: false, text: failureWords(body, fallback) };
-  }
-  const failed = failedResponse(result.error);
-  if (failed && isSuccess(failed.body)) return { ok: true, text: messageOr(failed.body, fallback) };
-  return { ok: false, text: failureWords(result.error, fallback) };
-}
-
-async function settle(
-  send: () => Promise<ApiResponse>,
-): Promise<{ response: ApiResponse } | { error: unknown }> {
-  try {
-    return { response: await send() };
-  } catch (error) {
-    return { error };
-  }
-}
-
 /** Confirming an account's e-mail address or phone with the code the server sent. */
 export function VerificationScreen({ metadataKey, entityId, info }: VerificationScreenProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const { app } = theme;
   const auth = useWatch(AuthProvider);
-  const api = useRead(ApiService);
-  const [service] = useState(() => new VerificationService(api));
+  const service = useRead(VerificationService);
   const mounted = useMounted();
   const field = _verifiedField(info);
   const isPhone = field === 'phone';
@@ -119,9 +83,9 @@ export function VerificationScreen({ metadataKey, entityId, info }: Verification
     auth.clearVerification();
     // A sign-in refused for verification hands out no token: the server only knows the account once
     // it signs in again, so the app must not pretend it is signed in.
-    const token = await api.getToken().catch(() => null);
+    const signedIn = await auth.hasStoredSession();
     if (!mounted.current) return;
-    if (token) {
+    if (signedIn) {
       go(locationFor('home'));
       return;
     }
@@ -140,10 +104,9 @@ export function VerificationScreen({ metadataKey, entityId, info }: Verification
     setVerifying(true);
     setErrorText(null);
     setSuccessText(null);
-    const outcome = _readOutcome(
-      await settle(() => service.verifyLinkOrOtp(metadataKey, field, typed)),
-      t('verification_failed'),
-    );
+    const outcome = await runAction(() => service.verifyLinkOrOtp(metadataKey, field, typed), {
+      failed: t('verification_failed'),
+    });
     if (!mounted.current) return;
     if (outcome.ok) {
       await _finishVerified();
@@ -157,13 +120,12 @@ export function VerificationScreen({ metadataKey, entityId, info }: Verification
     setResending(true);
     setErrorText(null);
     setSuccessText(null);
-    const outcome = _readOutcome(
-      await settle(() =>
+    const outcome = await runAction(
+      () =>
         isPhone
           ? service.resendSmsVerification(metadataKey, entityId)
           : service.resendEmailVerification(metadataKey, entityId),
-      ),
-      t('resend_failed'),
+      { failed: t('resend_failed') },
     );
     if (!mounted.current) return;
     if (outcome.ok) {

@@ -8,12 +8,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ltr } from '../../core/i18n/bidi';
 import { AppMetrics, useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import type { AppSettings } from '../../models';
+import { runAction } from '../../providers/action_runner';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { SettingsProvider } from '../../providers/settings_provider';
-import { ApiService } from '../../services/api_service';
 import { ContactService } from '../../services/contact_service';
-import { isSuccess } from '../../services/envelope';
-import { failureWords } from '../../services/failure_words';
 import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
@@ -75,8 +73,7 @@ export function ContactScreen() {
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const settings = useWatch(SettingsProvider);
-  const api = useRead(ApiService);
-  const [service] = useState(() => new ContactService(api));
+  const service = useRead(ContactService);
   const [submitting, setSubmitting] = useState(false);
   const [sent, setSent] = useState(false);
 
@@ -85,20 +82,15 @@ export function ContactScreen() {
 
   const _handleSubmit = async (data: ContactFormData) => {
     setSubmitting(true);
-    try {
-      const body = (await service.sendContactForm(_contactBody(data))).data;
-      if (!mounted.current) return;
-      if (isSuccess(body)) {
-        setSent(true);
-        showSnack(t('message_sent'), 'success');
-      } else {
-        showSnack(failureWords(body), 'error');
-      }
-    } catch (failure) {
-      if (mounted.current) showSnack(failureWords(failure), 'error');
-    } finally {
-      if (mounted.current) setSubmitting(false);
+    const outcome = await runAction(() => service.sendContactForm(_contactBody(data)));
+    if (!mounted.current) return;
+    setSubmitting(false);
+    if (!outcome.ok) {
+      showSnack(outcome.text, 'error');
+      return;
     }
+    setSent(true);
+    showSnack(t('message_sent'), 'success');
   };
 
   const successText = { color: dark ? SUCCESS_TEXT.dark : SUCCESS_TEXT.light };

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
@@ -8,7 +7,7 @@ import { Text } from 'react-native-paper';
 import { currentLocale } from '../../core/i18n';
 import { countOptions } from '../../core/i18n/format';
 import { go, locationFor } from '../../core/router/app_router';
-import { AppColors, useAppTheme, withOpacity } from '../../core/theme/app_theme';
+import { useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import type { Thread, User } from '../../models';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
@@ -19,6 +18,7 @@ import { LoadingIndicator } from '../../widgets/common/loading_indicator';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
 import { useScreenPoller } from '../../widgets/common/use_poller';
+import { ChatAvatar } from './components/chat_avatar';
 import { ChatInputBar } from './components/chat_input_bar';
 import { MessageList, type MessageListHandle } from './components/message_list';
 import { useOutbox } from './components/use_outbox';
@@ -59,29 +59,6 @@ export function _newThreadBody(user: User | null, body: string, postId: number |
   out.body = body;
   if (postId !== undefined) out.post_id = postId;
   return out;
-}
-
-function Avatar({ name, photo }: { name: string; photo: string | null }) {
-  const { app } = useAppTheme();
-  const [failed, setFailed] = useState(false);
-  const initial = Array.from(name)[0]?.toUpperCase() ?? '?';
-  return (
-    // Beside the name it shows, so screen readers pass over it.
-    <View aria-hidden style={[styles.avatar, { backgroundColor: withOpacity(AppColors.primary, 0.12) }]}>
-      {photo && !failed ? (
-        <Image
-          accessibilityLabel=""
-          source={{ uri: photo }}
-          style={styles.avatarImage}
-          cachePolicy="memory-disk"
-          onError={() => setFailed(true)}
-          accessibilityIgnoresInvertColors
-        />
-      ) : (
-        <Text style={[styles.avatarInitial, { color: app.accent }]}>{initial}</Text>
-      )}
-    </View>
-  );
 }
 
 /**
@@ -134,6 +111,18 @@ export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [threadId]);
 
+  /** The message is not lost: it goes back into the field, before anything typed meanwhile. */
+  const _putBack = (raw: string) => {
+    const typed = textRef.current;
+    changeText(typed ? `${raw}\n${typed}` : raw);
+  };
+
+  const _sayFailure = () => {
+    if (threads.error === null) return;
+    showSnack(threads.error, 'error');
+    threads.clearError();
+  };
+
   /** Sends a reply already in the outbox; on failure the text also goes back into the field. */
   const _deliver = async (key: string, raw: string, putBack: boolean) => {
     const body = raw.trim();
@@ -146,15 +135,8 @@ export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
       if (mounted.current) _scrollToBottom();
       return;
     }
-    if (putBack) {
-      // The message is not lost: it goes back into the field, before anything typed meanwhile.
-      const typed = textRef.current;
-      changeText(typed ? `${raw}\n${typed}` : raw);
-    }
-    if (threads.error !== null) {
-      showSnack(threads.error, 'error');
-      threads.clearError();
-    }
+    if (putBack) _putBack(raw);
+    _sayFailure();
   };
 
   const _retry = async (key: string) => {
@@ -177,12 +159,8 @@ export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
     const created = threads.createdThreadId;
     if (done && created !== null) return go(locationFor('chat', { threadId: created }));
     if (!done) {
-      const typed = textRef.current;
-      changeText(typed ? `${raw}\n${typed}` : raw);
-      if (threads.error !== null) {
-        showSnack(threads.error, 'error');
-        threads.clearError();
-      }
+      _putBack(raw);
+      _sayFailure();
     }
   };
 
@@ -252,7 +230,7 @@ export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
       <ListAppBar
         title={
           <View style={styles.title}>
-            <Avatar
+            <ChatAvatar
               key={thread?.pCreator?.photoUrl ?? ''}
               name={name}
               photo={thread?.pCreator?.photoUrl ?? null}
@@ -288,16 +266,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, fontWeight: '600' },
   // Darker and lighter than the success green, so the small word stays legible in both themes.
   online: { fontSize: 12 },
-  avatar: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarImage: { width: 36, height: 36 },
-  avatarInitial: { fontSize: 16, fontWeight: '600' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
   hint: { fontSize: 16, textAlign: 'center' },
   minLength: { fontSize: 13, textAlign: 'center' },

@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios';
 import type { TFunction } from 'i18next';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -15,7 +14,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { PendingPayments } from '../../providers/pending_payments';
 import { useRead } from '../../providers/provider_scope';
 import { SettingsProvider } from '../../providers/settings_provider';
-import { isSuccess } from '../../services/envelope';
+import { failedResponse, isSuccess } from '../../services/envelope';
 import { failureWords } from '../../services/failure_words';
 import { PackageService } from '../../services/package_service';
 import { PageAppBar } from '../../widgets/common/page_app_bar';
@@ -166,7 +165,8 @@ export function PaymentScreen({ package: pkg, postId }: PaymentScreenProps) {
       orders.settle(order);
       showSnack(failureWords(answer, t('payment_failed')), 'error');
     } catch (error) {
-      if (isAxiosError(error) && error.response !== undefined) orders.settle(order);
+      // An answer arrived: the server has seen this order, whatever it said.
+      if ((failedResponse(error)?.status ?? null) !== null) orders.settle(order);
       if (mounted.current) showSnack(failureWords(error, t('payment_failed')), 'error');
     } finally {
       if (mounted.current) setPaying(false);

@@ -5,10 +5,9 @@ import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/app_theme';
 import { PageModel } from '../../models';
+import { runAction } from '../../providers/action_runner';
 import { useRead } from '../../providers/provider_scope';
-import { ApiService } from '../../services/api_service';
-import { isJsonObject, isSuccess } from '../../services/envelope';
-import { failureKind, failureWords } from '../../services/failure_words';
+import { failureWords } from '../../services/failure_words';
 import { PageService } from '../../services/page_service';
 import { ErrorView } from '../../widgets/common/error_view';
 import { GoneView } from '../../widgets/common/not_found_view';
@@ -20,10 +19,19 @@ export interface StaticPageScreenProps {
   slug: string;
 }
 
-/** The page of an answer, or the text to show instead: the server's "message" or `fallback`. */
-export function _readPage(body: unknown, fallback: string): { page: PageModel } | { error: string | null } {
-  if (isSuccess(body) && isJsonObject(body)) return { page: PageModel.fromJson(body.result) };
-  return { error: failureWords(body, fallback) };
+/** The page an answer holds, or the words for a failure; null words: the server has no such page. */
+export async function _fetchPage(
+  service: PageService,
+  slug: string,
+): Promise<{ page: PageModel } | { error: string | null }> {
+  const outcome = await runAction(() => service.getPage(slug));
+  // A page the server does not have is not an error a retry could mend.
+  if (!outcome.ok) return { error: outcome.kind === 'notFound' ? null : outcome.text };
+  try {
+    return { page: PageModel.fromJson(outcome.body.result) };
+  } catch (failure) {
+    return { error: failureWords(failure) };
+  }
 }
 
 /**
@@ -33,8 +41,7 @@ export function _readPage(body: unknown, fallback: string): { page: PageModel } 
 export function StaticPageScreen({ slug }: StaticPageScreenProps) {
   const { t, i18n } = useTranslation();
   const { app, colors } = useAppTheme();
-  const api = useRead(ApiService);
-  const [service] = useState(() => new PageService(api));
+  const service = useRead(PageService);
   const [page, setPage] = useState<PageModel | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -44,25 +51,17 @@ export function StaticPageScreen({ slug }: StaticPageScreenProps) {
 
   useEffect(() => {
     let wanted = true;
-    const _fetchPage = async () => {
-      let outcome: ReturnType<typeof _readPage>;
-      try {
-        outcome = _readPage((await service.getPage(slug)).data, t('error_occurred'));
-      } catch (failure) {
-        // A page the server does not have is not an error a retry could mend.
-        outcome = { error: failureKind(failure) === 'notFound' ? null : failureWords(failure) };
-      }
+    void _fetchPage(service, slug).then((outcome) => {
       if (!wanted) return;
       if ('page' in outcome) setPage(outcome.page);
       else if (outcome.error === null) setGone(true);
       else setError(outcome.error);
       setLoading(false);
-    };
-    void _fetchPage();
+    });
     return () => {
       wanted = false;
     };
-  }, [attempt, service, slug, t]);
+  }, [attempt, service, slug]);
 
   const _retry = () => {
     setLoading(true);

@@ -7,10 +7,8 @@ import { back, locationFor, push } from '../../core/router/app_router';
 import { countOptions } from '../../core/i18n/format';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { Post } from '../../models';
-import { AuthProvider } from '../../providers/auth_provider';
 import { CategoryProvider } from '../../providers/category_provider';
 import { CountryProvider } from '../../providers/country_provider';
-import { LookupProvider } from '../../providers/lookup_provider';
 import { PostProvider } from '../../providers/post_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { SettingsProvider } from '../../providers/settings_provider';
@@ -19,11 +17,10 @@ import { describeError, isJsonObject } from '../../services/envelope';
 import { Validators, type ValidationError } from '../../utils/validators';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
-import { CustomFieldForm, CustomFieldsLoading } from '../../widgets/forms/custom_field_form';
 import { customFieldErrors } from '../../widgets/forms/custom_field_values';
-import { DropdownField } from '../../widgets/forms/dropdown_field';
 import { FormTextField } from '../../widgets/forms/form_text_field';
-import { CategoryPickerSheet } from './components/category_picker_sheet';
+import { CategorySheets } from './components/category_sheets';
+import { CreateDetailsCard, CustomFieldsCard } from './components/listing_form_cards';
 import { CategoryChoice } from './components/category_section';
 import { ContactSection } from './components/contact_section';
 import {
@@ -34,31 +31,16 @@ import {
   SendingOverlay,
   SubmitButton,
 } from './components/form_parts';
-import { buildListingForm, createFormFields, isRealCity, tagsError } from './components/listing_form';
+import { buildListingForm, isRealCity, tagsError } from './components/listing_form';
 import { LocationSection } from './components/location_section';
-import { pickFromGallery, takePhoto } from './components/pictures';
 import { CreatePhotoStrip, EmptyPhotos } from './components/photo_strip';
-import { Sheet } from '../../widgets/common/sheet';
 import { SuccessDialog } from './components/success_dialog';
 import { useEarlierCopy } from './components/use_earlier_copy';
 import { useListingForm } from './components/use_listing_form';
+import { usePicturePicking } from './components/use_picture_picking';
 
 type SheetName = 'category' | 'subCategory' | 'source' | null;
 type SectionName = 'category' | 'details' | 'fields' | 'price' | 'location' | 'contact';
-
-/** The listing type choices: the server's, named by translation key, else the two fixed ones. */
-export function postTypeItems(
-  types: readonly { id: number; name: string }[],
-  t: (key: string) => string,
-): { value: number; label: string }[] {
-  if (types.length === 0) {
-    return [
-      { value: 1, label: t('individual') },
-      { value: 2, label: t('professional') },
-    ];
-  }
-  return types.map((type) => ({ value: type.id, label: t(type.name) }));
-}
 
 /** The new listing's id in a success answer's "result", when it has one. */
 export function createdListingId(body: unknown): number | null {
@@ -72,11 +54,9 @@ export function CreatePostScreen() {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const categoryStore = useWatch(CategoryProvider);
-  const lookup = useWatch(LookupProvider);
   const countries = useWatch(CountryProvider);
   const settings = useWatch(SettingsProvider);
   const posts = useRead(PostProvider);
-  const auth = useRead(AuthProvider);
   const mounted = useMounted();
   const form = useListingForm(null);
   const { fields } = form;
@@ -115,30 +95,9 @@ export function CreatePostScreen() {
   const fieldErrors = customFieldErrors(categoryStore.customFields, fields.customFieldValues, 'create');
   const shown = (error: ValidationError | null) => (submitted ? error : null);
 
-  const _pickImages = async () => {
-    const held = fields.pictures.length;
-    if (held >= limit) {
-      showSnack(t('max_images_reached', countOptions(limit)), 'warning');
-      return;
-    }
-    try {
-      const picked = await pickFromGallery(limit - held);
-      if (mounted.current && picked.length > 0)
-        form.setPictures([...fields.pictures, ...picked].slice(0, limit));
-    } catch {
-      if (mounted.current) showSnack(t('photo_pick_failed'), 'error');
-    }
-  };
-
-  const _takePhoto = async () => {
-    if (fields.pictures.length >= limit) return;
-    try {
-      const photo = await takePhoto();
-      if (mounted.current && photo) form.setPictures([...fields.pictures, photo].slice(0, limit));
-    } catch {
-      if (mounted.current) showSnack(t('photo_pick_failed'), 'error');
-    }
-  };
+  const { _pickImages, _takePhoto } = usePicturePicking(fields.pictures.length, limit, (picked) =>
+    form.setPictures([...fields.pictures, ...picked]),
+  );
 
   const scrollTo = (name: SectionName) => {
     const y = sectionTops.get(name);
@@ -169,11 +128,7 @@ export function CreatePostScreen() {
     }
     setIsSubmitting(true);
     setProgress(null);
-    const parts = createFormFields({
-      ...fields,
-      selectedCountry: countries.selectedCountry,
-      user: auth.user,
-    });
+    const parts = form.parts();
     // What goes out, as text: an unchanged form is sent again under the same key.
     const sent = JSON.stringify([parts, fields.pictures.map((picture) => picture.uri)]);
     if (await earlierCopy.offer(sent, fields.title)) {
@@ -227,59 +182,19 @@ export function CreatePostScreen() {
           </SectionCard>
         </View>
         <View onLayout={trackSection('details')}>
-          <SectionCard icon="note-text-outline" title={t('details')}>
-            <DropdownField
-              label={t('post_type')}
-              items={postTypeItems(lookup.postTypes, t)}
-              value={
-                lookup.postTypes.length === 0
-                  ? 1
-                  : lookup.postTypes.some((type) => type.id === fields.postTypeId)
-                    ? fields.postTypeId
-                    : lookup.postTypes[0]!.id
-              }
-              onChange={(postTypeId) => form.update({ postTypeId })}
-              testID="post-type"
-            />
-            <FormTextField
-              label={`${t('title')} *`}
-              placeholder={t('enter_title')}
-              value={fields.title}
-              onChangeText={(title) => form.update({ title })}
-              maxLength={settings.titleMaxLength}
-              error={shown(errors.title)}
-              testID="post-title"
-            />
-            <FormTextField
-              label={`${t('description')} *`}
-              placeholder={t('enter_description')}
-              value={fields.description}
-              onChangeText={(description) => form.update({ description })}
-              maxLength={settings.descriptionMaxLength}
-              multiline
-              numberOfLines={4}
-              style={styles.description}
-              error={shown(errors.description)}
-              testID="post-description"
-            />
-          </SectionCard>
+          <CreateDetailsCard
+            fields={fields}
+            onChange={form.update}
+            errors={{ title: shown(errors.title), description: shown(errors.description) }}
+          />
         </View>
         <View onLayout={trackSection('fields')}>
-          {categoryStore.isLoadingFields ? (
-            <SectionCard icon="tune-variant" title={t('additional_info')}>
-              <CustomFieldsLoading />
-            </SectionCard>
-          ) : categoryStore.customFields.length > 0 ? (
-            <SectionCard icon="tune-variant" title={t('additional_info')}>
-              <CustomFieldForm
-                fields={categoryStore.customFields}
-                values={fields.customFieldValues}
-                onChange={form.setCustomField}
-                variant="create"
-                errors={submitted ? fieldErrors : undefined}
-              />
-            </SectionCard>
-          ) : null}
+          <CustomFieldsCard
+            values={fields.customFieldValues}
+            onChange={form.setCustomField}
+            variant="create"
+            errors={submitted ? fieldErrors : undefined}
+          />
         </View>
         <View onLayout={trackSection('price')}>
           <SectionCard icon="tag-outline" title={t('price')}>
@@ -347,37 +262,17 @@ export function CreatePostScreen() {
           testID="post-submit"
         />
       </ScrollView>
-      <Sheet
-        visible={sheet === 'category' || sheet === 'subCategory'}
-        onDismiss={() => setSheet(null)}
-        heightFraction={0.65}
-        testID="category-sheet"
-      >
-        {sheet === 'subCategory' && fields.category ? (
-          <CategoryPickerSheet
-            categories={categoryStore.subCategories}
-            selected={fields.subCategory}
-            title={fields.category.name}
-            onSelected={(sub) => {
-              setSheet(null);
-              form._onSubCategorySelected(sub);
-            }}
-            onBack={() => setSheet('category')}
-            onClose={() => setSheet(null)}
-          />
-        ) : (
-          <CategoryPickerSheet
-            categories={categoryStore.categories}
-            selected={fields.category}
-            onSelected={(category) => {
-              setSheet(null);
-              setCategoryError(false);
-              form._onCategorySelected(category);
-            }}
-            onClose={() => setSheet(null)}
-          />
-        )}
-      </Sheet>
+      <CategorySheets
+        open={sheet === 'category' || sheet === 'subCategory' ? sheet : null}
+        category={fields.category}
+        subCategory={fields.subCategory}
+        onOpen={setSheet}
+        onCategory={(category) => {
+          setCategoryError(false);
+          form._onCategorySelected(category);
+        }}
+        onSubCategory={form._onSubCategorySelected}
+      />
       <ImageSourceSheet
         visible={sheet === 'source'}
         onDismiss={() => setSheet(null)}

@@ -132,6 +132,17 @@ describe('EditPostScreen', () => {
     expect(screen.queryByTestId('stored-photo-2')).toBeNull();
   });
 
+  it('a picture the server did not delete stays, with the server’s words', async () => {
+    const pictures = [1, 2].map((id) => makePicture({ id }).toJson());
+    const api = await open(listing({ pictures }), new FakeApi(), 5);
+    api.on('DELETE', '/api/pictures/2', ok({ success: false, message: 'This picture is locked.' }));
+    fireEvent.press(screen.getByTestId('stored-photo-remove-2'));
+    await settle();
+    fireEvent.press(screen.getByTestId('confirm-dialog-yes'));
+    expect(await screen.findByText('This picture is locked.')).toBeOnTheScreen();
+    expect(screen.getByTestId('stored-photo-2')).toBeOnTheScreen();
+  });
+
   it('reached without the listing, loads it by id, with a retry after a failure', async () => {
     const api = new FakeApi();
     api.on(

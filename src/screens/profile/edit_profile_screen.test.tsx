@@ -5,7 +5,7 @@ import en from '../../../assets/translations/en.json';
 import { makeUser, makeUserJson } from '../../test/builders';
 import { FakeApi, httpFailure, ok, success } from '../../test/fake_api';
 import { pickImage } from '../../widgets/forms/image_picking';
-import { openAccountScreen } from '../auth/components/test_kit';
+import { openAccountScreen } from '../../test/open_screen';
 import { _fieldsOf, _profileBody, EditProfileScreen, type ProfileFields } from './edit_profile_screen';
 
 jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/profile/edit'));

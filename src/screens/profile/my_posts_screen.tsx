@@ -17,7 +17,7 @@ import { AppColors, useAppTheme } from '../../core/theme/app_theme';
 import type { Post } from '../../models';
 import { PostProvider } from '../../providers/post_provider';
 import { useWatch } from '../../providers/provider_scope';
-import type { QueryParameters } from '../../services/api_service';
+import type { QueryParameters } from '../../services/post_service';
 import { useConfirm } from '../../widgets/common/confirm_dialog';
 import { EmptyView, type AppIconName } from '../../widgets/common/empty_view';
 import { ErrorView } from '../../widgets/common/error_view';

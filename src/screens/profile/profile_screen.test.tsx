@@ -5,7 +5,7 @@ import en from '../../../assets/translations/en.json';
 import { bindSession } from '../../core/router/app_router';
 import { makePostListJson, makeUser, makeUserJson } from '../../test/builders';
 import { FakeApi, httpFailure, ok, success } from '../../test/fake_api';
-import { openAccountScreen } from '../auth/components/test_kit';
+import { openAccountScreen } from '../../test/open_screen';
 import { _formatDate } from './components/profile_header';
 import { _shownUser, ProfileScreen } from './profile_screen';
 
@@ -126,7 +126,7 @@ describe('ProfileScreen', () => {
 
   it.each([
     ['the server took it', ok(success(null)), 'snack-success', en.report_submitted],
-    ['the server refused it', httpFailure(500, '<html>'), 'snack-error', en.error_occurred],
+    ['the server failed', httpFailure(500, '<html>'), 'snack-error', en.failure_server],
     ['the answer was not a success', ok({ success: false }), 'snack-error', en.error_occurred],
   ])('a report says it was sent only when %s', async (_, reply, snack, text) => {
     const api = server().on('POST', '/api/contact', reply);

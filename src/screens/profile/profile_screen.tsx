@@ -5,7 +5,6 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
-import { ApiConstants } from '../../core/constants/api_constants';
 import { locationFor, push } from '../../core/router/app_router';
 import {
   appBarStyleProps,
@@ -15,11 +14,11 @@ import {
   useAppTheme,
 } from '../../core/theme/app_theme';
 import type { Post, User } from '../../models';
+import { runAction } from '../../providers/action_runner';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
-import { ApiService } from '../../services/api_service';
-import { isSuccess } from '../../services/envelope';
+import { ContactService } from '../../services/contact_service';
 import { PostCard } from '../../widgets/cards/post_card';
 import { AppBarAction } from '../../widgets/common/app_bar_action';
 import { AppMenu } from '../../widgets/common/app_menu';
@@ -99,7 +98,7 @@ export function ProfileScreen({ userId }: ProfileScreenProps) {
   const auth = useWatch(AuthProvider);
   const users = useWatch(UserProvider);
   const posts = useOwnPostList();
-  const api = useRead(ApiService);
+  const contact = useRead(ContactService);
   const mounted = useMounted();
   const { confirm, dialog } = useConfirm();
   const [menuOpen, setMenuOpen] = useState(false);
@@ -140,21 +139,17 @@ export function ProfileScreen({ userId }: ProfileScreenProps) {
     setReportOpen(false);
     if (userId === undefined) return;
     const reporter = auth.user;
-    let done = false;
-    try {
-      const answer = await api.post(ApiConstants.contactPath, {
+    const outcome = await runAction(() =>
+      contact.sendContactForm({
         name: reporter?.name ?? '',
         email: reporter?.email ?? '',
         message: _reportMessage(userId, reason),
-      });
-      done = isSuccess(answer.data);
-    } catch {
-      done = false;
-    }
+      }),
+    );
     if (!mounted.current) return;
     // Only a report the server took is reported as sent.
-    if (done) showSnack(t('report_submitted'), 'success');
-    else showSnack(t('error_occurred'), 'error');
+    if (outcome.ok) showSnack(t('report_submitted'), 'success');
+    else showSnack(outcome.text, 'error');
   };
 
   const _signOut = async () => {

@@ -5,7 +5,7 @@ import { router } from 'expo-router';
 import { CountryProvider } from '../../providers/country_provider';
 import { makeCountry } from '../../test/builders';
 import { makeTestGraph, renderWithProviders } from '../../test/render_with_providers';
-import { _countryCodeToFlagEmoji, _filteredCountries, SelectCountryScreen } from './select_country_screen';
+import { _filteredCountries, SelectCountryScreen } from './select_country_screen';
 
 jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/select-country'));
 
@@ -13,19 +13,6 @@ const egypt = makeCountry({ code: 'EG', name: 'Egypt' });
 const belgium = makeCountry({ code: 'BE', name: 'Belgium' });
 const senegal = makeCountry({ code: 'SN', name: 'Senegal' });
 const norway = makeCountry({ code: 'NO', name: 'Norway' });
-
-describe('_countryCodeToFlagEmoji', () => {
-  it.each([
-    ['GB', '🇬🇧'],
-    ['gb', '🇬🇧'],
-    ['gbr', ''],
-    ['g1', ''],
-    ['', ''],
-    ['É1', ''],
-  ])('%p gives %p', (code, expected) => {
-    expect(_countryCodeToFlagEmoji(code)).toBe(expected);
-  });
-});
 
 describe('_filteredCountries', () => {
   const all = [egypt, belgium, senegal, norway];

@@ -17,17 +17,7 @@ import { ErrorView } from '../../widgets/common/error_view';
 import { useMounted } from '../../widgets/common/use_mounted';
 import { decorativeIcon, fieldButton } from '../../widgets/forms/form_text_field';
 import { AppTextInput } from '../../widgets/forms/app_text_input';
-
-/**
- * The flag symbol of a two-letter country code: its two regional indicator letters. Anything
- * else (three letters, a digit, a letter outside A to Z) gives "".
- */
-export function _countryCodeToFlagEmoji(code: string): string {
-  if (code.length !== 2) return '';
-  const upper = code.toUpperCase();
-  if (!/^[A-Z]{2}$/.test(upper)) return '';
-  return String.fromCodePoint(upper.charCodeAt(0) + 127397, upper.charCodeAt(1) + 127397);
-}
+import { _countryCodeToFlagEmoji } from '../../utils/country_flag';
 
 /** The countries whose name or code contains `filter`, in any case; all of them for an empty filter. */
 export function _filteredCountries(countries: readonly Country[], filter: string): Country[] {

@@ -13,13 +13,11 @@ import { AppColors, withOpacity } from '../../core/theme/app_theme';
 import { AuthProvider } from '../../providers/auth_provider';
 import { CategoryProvider } from '../../providers/category_provider';
 import { CountryProvider } from '../../providers/country_provider';
-import { warmUpHome } from '../../providers/home_warm_up';
+import { HomeWarmUp } from '../../providers/home_warm_up';
 import { LanguageProvider } from '../../providers/language_provider';
-import { PostRecords } from '../../providers/post_records';
 import { useRead } from '../../providers/provider_scope';
 import { SettingsProvider } from '../../providers/settings_provider';
 import { loadStartupData } from '../../providers/startup';
-import { ApiService } from '../../services/api_service';
 import { useMounted } from '../../widgets/common/use_mounted';
 
 /** The pause before loading starts, so the brand is seen. */
@@ -78,8 +76,7 @@ export function SplashScreen() {
   const languages = useRead(LanguageProvider);
   const countries = useRead(CountryProvider);
   const auth = useRead(AuthProvider);
-  const api = useRead(ApiService);
-  const records = useRead(PostRecords);
+  const warmUp = useRead(HomeWarmUp);
   const [opacity] = useState(() => new Animated.Value(0));
   const [scale] = useState(() => new Animated.Value(0.8));
 
@@ -111,7 +108,7 @@ export function SplashScreen() {
       const code = countries.selectedCountry?.code ?? (await countries.loadSavedCountry());
       if (!code || !mounted.current) return;
       prefetchRoute('./(tabs)/index.tsx');
-      warmUpHome(api, records, code);
+      warmUp.start(code);
     };
     const _initializeApp = async () => {
       void _warmUpHome();

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { gatedScreenLayout } from '../../core/router/access_guard';
+import { gatedScreenLayout } from './access_guard';
 import { homePath, loginPath, push, shellBranches, signInReturningTo } from '../../core/router/app_router';
 import { prefetchRoutesSoon } from '../../core/router/route_prefetch';
 import { useFormat } from '../../core/i18n/format';

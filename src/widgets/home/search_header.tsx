@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, withOpacity } from '../../core/theme/app_theme';
-import { _countryCodeToFlagEmoji } from '../../screens/select_country/select_country_screen';
+import { _countryCodeToFlagEmoji } from '../../utils/country_flag';
 
 export interface SearchHeaderProps {
   onSearchTap: () => void;

@@ -5,7 +5,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { back } from '../../../core/router/app_router';
-import { countOptions } from '../../../core/i18n/format';
 import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import type { City, Post } from '../../../models';
 import { CategoryProvider } from '../../../providers/category_provider';
@@ -17,16 +16,16 @@ import { EDIT_DESCRIPTION_MAX_INPUT, Validators, type ValidationError } from '..
 import { useConfirm } from '../../../widgets/common/confirm_dialog';
 import { showSnack } from '../../../widgets/common/snackbar_host';
 import { useMounted } from '../../../widgets/common/use_mounted';
-import { CustomFieldForm, CustomFieldsLoading } from '../../../widgets/forms/custom_field_form';
 import { customFieldErrors } from '../../../widgets/forms/custom_field_values';
 import { FormTextField } from '../../../widgets/forms/form_text_field';
 import { ContactSection } from './contact_section';
 import { FormAppBar, PriceFields, SectionCard, SendingOverlay, SubmitButton } from './form_parts';
 import { buildListingForm, isRealCity, type PickedPicture } from './listing_form';
-import { pickFromGallery } from './pictures';
 import { EditPhotoStrip, EmptyPhotos } from './photo_strip';
 import { EditCityPicker } from './place_sheets';
+import { CustomFieldsCard } from './listing_form_cards';
 import { CITY_QUERY, useListingForm } from './use_listing_form';
+import { usePicturePicking } from './use_picture_picking';
 
 /** The form that changes one listing; it starts filled from the listing. */
 export function EditPostForm({ post }: { post: Post }) {
@@ -73,19 +72,9 @@ export function EditPostForm({ post }: { post: Post }) {
   const fieldErrors = customFieldErrors(categoryStore.customFields, fields.customFieldValues, 'edit');
   const shown = (error: ValidationError | null) => (submitted ? error : null);
 
-  const _pickImages = async () => {
-    const held = stored.length + added.length;
-    if (held >= limit) {
-      showSnack(t('max_images_reached', countOptions(limit)), 'warning');
-      return;
-    }
-    try {
-      const picked = await pickFromGallery(limit - held);
-      if (mounted.current && picked.length > 0) setAdded((current) => [...current, ...picked]);
-    } catch {
-      if (mounted.current) showSnack(t('photo_pick_failed'), 'error');
-    }
-  };
+  const { _pickImages } = usePicturePicking(stored.length + added.length, limit, (picked) =>
+    setAdded((current) => [...current, ...picked]),
+  );
 
   const _deleteExistingPicture = async (id: number) => {
     const yes = await confirm({
@@ -178,20 +167,13 @@ export function EditPostForm({ post }: { post: Post }) {
             testID="post-tags"
           />
         </SectionCard>
-        {categoryStore.isLoadingFields ? (
-          <CustomFieldsLoading />
-        ) : categoryStore.customFields.length > 0 ? (
-          <SectionCard icon="tune-variant" title={t('additional_info')}>
-            <CustomFieldForm
-              fields={categoryStore.customFields}
-              values={fields.customFieldValues}
-              onChange={form.setCustomField}
-              stored={storedValues}
-              variant="edit"
-              errors={submitted ? fieldErrors : undefined}
-            />
-          </SectionCard>
-        ) : null}
+        <CustomFieldsCard
+          values={fields.customFieldValues}
+          onChange={form.setCustomField}
+          stored={storedValues}
+          variant="edit"
+          errors={submitted ? fieldErrors : undefined}
+        />
         <SectionCard icon="tag-outline" title={t('price')}>
           <PriceFields
             price={fields.price}

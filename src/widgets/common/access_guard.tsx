@@ -9,7 +9,7 @@ import { LanguageProvider } from '../../providers/language_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { SettingsProvider } from '../../providers/settings_provider';
 import { loadStartupData } from '../../providers/startup';
-import { bindSession, locationOfRoute, redirectFor, startedOnDeepLink } from './app_router';
+import { bindSession, locationOfRoute, redirectFor, startedOnDeepLink } from '../../core/router/app_router';
 
 /**
  * Applies the access rule to wherever the app is, on every change of location and every time the

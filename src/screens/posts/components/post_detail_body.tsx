@@ -1,0 +1,160 @@
+import { Modal, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { locationFor, push, pushWithExtra } from '../../../core/router/app_router';
+import { useAppTheme } from '../../../core/theme/app_theme';
+import type { FieldValue, Post, Review } from '../../../models';
+import { UserText } from '../../../widgets/common/user_text';
+import { ImageViewerScreen } from '../image_viewer_screen';
+import {
+  DescriptionSection,
+  DetailsSection,
+  Divider,
+  LocationSection,
+  ManageSection,
+  MetaRow,
+  PriceRow,
+  SellerSection,
+  TagsSection,
+} from './post_detail_sections';
+import { ReviewsSection } from './post_reviews';
+import { SimilarPostsStrip } from './similar_posts_strip';
+
+export interface PostDetailBodyProps {
+  post: Post;
+  fieldValues: readonly FieldValue[];
+  isOwner: boolean;
+  reviews: readonly Review[];
+  reviewsLoading: boolean;
+  similar: readonly Post[];
+  /** Opens a conversation with the seller, greeting them by `toName`. */
+  onChat: (toName: string) => void;
+}
+
+/** A listing's sections below its gallery, each with the divider after it, shown only when it has something. */
+export function PostDetailBody({
+  post,
+  fieldValues,
+  isOwner,
+  reviews,
+  reviewsLoading,
+  similar,
+  onChat,
+}: PostDetailBodyProps) {
+  const theme = useAppTheme();
+  const description = post.description ?? '';
+  const cityName = post.city?.name;
+  const tags = post.tags ?? [];
+  return (
+    <View style={[styles.body, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.block}>
+        <PriceRow post={post} />
+      </View>
+      <Divider />
+      <View style={styles.block}>
+        <UserText
+          style={[styles.title, { color: theme.app.textPrimary }]}
+          accessibilityRole="header"
+          testID="post-detail-title"
+        >
+          {post.title}
+        </UserText>
+      </View>
+      <Divider />
+      <View style={styles.block}>
+        <MetaRow
+          post={post}
+          onCategory={() =>
+            push(
+              locationFor('categoryPosts', {
+                slugOrId: post.category?.slug || String(post.category?.id ?? ''),
+              }),
+            )
+          }
+        />
+      </View>
+      <Divider />
+      {description !== '' ? (
+        <>
+          <DescriptionSection description={description} />
+          <Divider />
+        </>
+      ) : null}
+      {fieldValues.length > 0 ? (
+        <>
+          <DetailsSection fieldValues={fieldValues} />
+          <Divider />
+        </>
+      ) : null}
+      {isOwner ? (
+        <>
+          <ManageSection
+            onEdit={() => pushWithExtra(locationFor('editPost', { id: post.id }), post)}
+            onPromote={() => push(locationFor('packages', {}, { postId: post.id }))}
+          />
+          <Divider />
+        </>
+      ) : null}
+      {post.user ? (
+        <>
+          <SellerSection
+            user={post.user}
+            onChat={() => onChat(post.user?.name ?? '')}
+            onOpenProfile={(id) => push(locationFor('userProfile', { id }))}
+          />
+          <Divider />
+        </>
+      ) : null}
+      {cityName ? (
+        <>
+          <LocationSection cityName={cityName} />
+          <Divider />
+        </>
+      ) : null}
+      {tags.length > 0 ? (
+        <>
+          <TagsSection tags={tags} />
+          <Divider />
+        </>
+      ) : null}
+      <ReviewsSection reviews={reviews} loading={reviewsLoading} />
+      <SimilarPostsStrip
+        posts={similar}
+        onOpen={(other) => push(locationFor('postDetail', { id: other.id }))}
+      />
+    </View>
+  );
+}
+
+export type Viewer = { imageUrls: string[]; initialIndex: number };
+
+/** The full-screen picture viewer, over everything while `viewer` is set. */
+export function PictureViewer({ viewer, onClose }: { viewer: Viewer | null; onClose: () => void }) {
+  return (
+    <Modal
+      visible={viewer !== null}
+      onRequestClose={onClose}
+      animationType="fade"
+      transparent={false}
+      statusBarTranslucent
+    >
+      {/* A modal is a root of its own: its gestures need their own root view. */}
+      <GestureHandlerRootView style={styles.root}>
+        {viewer ? (
+          <ImageViewerScreen
+            imageUrls={viewer.imageUrls}
+            initialIndex={viewer.initialIndex}
+            onClose={onClose}
+          />
+        ) : null}
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  body: { flex: 1 },
+  block: { paddingHorizontal: 16, paddingVertical: 12 },
+  title: { fontSize: 22, fontWeight: '700', lineHeight: 28 },
+});
