@@ -34,5 +34,5 @@ module.exports = defineConfig([
       ],
     },
   },
-  { ignores: ['dist/*', 'dist-android/*', 'shots/*', '.expo/*', 'server/node_modules/*', 'server/data/*'] },
+  { ignores: ['dist/*', 'dist-android/*', '.expo/*', 'server/node_modules/*', 'server/data/*'] },
 ]);

@@ -40,6 +40,8 @@ export async function discardReceived(request: FastifyRequest): Promise<void> {
   await Promise.all([...files].map((file) => fs.promises.rm(file, { force: true })));
 }
 
+const pictureTooLarge = (ctx: AppContext) =>
+  new ApiError(413, `A picture is larger than ${ctx.config.limits.fileBytes / MB} MB.`);
 const tooLarge = (ctx: AppContext) =>
   new ApiError(
     413,
@@ -104,8 +106,7 @@ async function receive(
   let kind: ReturnType<typeof sniffImage> = null;
   try {
     for await (const chunk of file as AsyncIterable<Buffer>) {
-      if (file.truncated)
-        throw new ApiError(413, `A picture is larger than ${ctx.config.limits.fileBytes / MB} MB.`);
+      if (file.truncated) throw pictureTooLarge(ctx);
       size += chunk.length;
       if (size > room) throw tooLarge(ctx);
       if (head.length < SNIFF_BYTES) {
@@ -115,8 +116,7 @@ async function receive(
       }
       if (!out.write(chunk)) await once(out, 'drain');
     }
-    if (file.truncated)
-      throw new ApiError(413, `A picture is larger than ${ctx.config.limits.fileBytes / MB} MB.`);
+    if (file.truncated) throw pictureTooLarge(ctx);
     out.end();
     await once(out, 'close');
   } catch (error) {

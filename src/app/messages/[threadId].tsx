@@ -5,15 +5,8 @@ import { ChatScreen } from '../../screens/messages/chat_screen';
 import { NotFoundView } from '../../widgets/common/not_found_view';
 
 export default function ChatRoute() {
-  const { threadId, postId, toUserId, toName } = useLocalSearchParams();
+  const { threadId, postId, toName } = useLocalSearchParams();
   const thread = readInt(threadId);
   if (thread === null) return <NotFoundView />;
-  return (
-    <ChatScreen
-      threadId={thread}
-      postId={readOptionalInt(postId)}
-      toUserId={readOptionalInt(toUserId)}
-      toName={readOptionalText(toName)}
-    />
-  );
+  return <ChatScreen threadId={thread} postId={readOptionalInt(postId)} toName={readOptionalText(toName)} />;
 }

@@ -85,8 +85,3 @@ export function useRouteExtra<T>(guard: (value: unknown) => value is T): T | nul
   }, [path]);
   return extra;
 }
-
-/** Test hook: forgets every pending extra. */
-export function clearRouteExtras(): void {
-  _extras.clear();
-}

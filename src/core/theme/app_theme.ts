@@ -206,21 +206,6 @@ export const mainButtonStyleProps = {
   contentStyle: { minHeight: AppMetrics.buttonHeight },
 };
 
-/** The secondary button's look: a 1-pixel primary border, full width, 52 high, 12-pixel corners. */
-export function outlinedButtonStyleProps(theme: AppThemeData) {
-  return {
-    mode: 'outlined' as const,
-    textColor: theme.app.accent,
-    style: {
-      borderRadius: AppMetrics.buttonRadius,
-      borderWidth: 1,
-      borderColor: theme.app.accent,
-      alignSelf: 'stretch' as const,
-    },
-    contentStyle: { minHeight: AppMetrics.buttonHeight },
-  };
-}
-
 /** Chips are fully rounded pills. */
 export const chipStyle = { borderRadius: 999 } as const;
 

@@ -28,8 +28,6 @@ export interface ChatScreenProps {
   threadId: number;
   /** The listing a new conversation is about. */
   postId?: number;
-  /** Accepted from callers and not used. */
-  toUserId?: number;
   toName?: string;
 }
 

@@ -166,7 +166,7 @@ describe('PostDetailScreen with its listing', () => {
   it('contacts the seller by the listing contact name when no seller is embedded', async () => {
     open({ post: { user: null, contact_name: 'Omar' }, signedInAs: 77 });
     fireEvent.press(await screen.findByTestId('post-detail-contact'));
-    expect(router.push).toHaveBeenCalledWith(`/messages/0?postId=${ID}&toUserId=${OWNER}&toName=Omar`);
+    expect(router.push).toHaveBeenCalledWith(`/messages/0?postId=${ID}&toName=Omar`);
   });
 
   it('sends a visitor who saves or contacts to sign in', async () => {

@@ -76,7 +76,7 @@ describe('ProfileScreen', () => {
     fireEvent.press(screen.getByTestId('profile-view-all'));
     expect(router.push).toHaveBeenCalledWith('/posts?userId=8&userName=Karim%20Mostafa');
     fireEvent.press(screen.getByTestId('profile-contact'));
-    expect(router.push).toHaveBeenCalledWith('/messages/0?toUserId=8&toName=Karim%20Mostafa');
+    expect(router.push).toHaveBeenCalledWith('/messages/0?toName=Karim%20Mostafa');
   });
 
   it('shows no view all with exactly four listings', async () => {

@@ -226,9 +226,7 @@ export function ProfileScreen({ userId }: ProfileScreenProps) {
             <Button
               {...mainButtonStyleProps}
               icon="chat-outline"
-              onPress={() =>
-                push(locationFor('chat', { threadId: '0' }, { toUserId: String(user.id), toName: user.name }))
-              }
+              onPress={() => push(locationFor('chat', { threadId: '0' }, { toName: user.name }))}
               testID="profile-contact"
             >
               {t('contact')}

@@ -111,8 +111,39 @@ describe('_resolveIcon', () => {
     ['furniture', 'sofa-outline'],
     ['', 'shape-outline'],
     ['fa-question', 'shape-outline'],
+    // The server's Font Awesome classes, style prefixes in any spelling aside.
+    ['fa-solid fa-baby', 'baby-face-outline'],
+    ['FAS FA-CAR-SIDE', 'car-outline'],
+    ['fas far fa-paw', 'paw-outline'],
+    ['fa-regular fa-calendar', 'calendar'],
+    ['fa-solid fa-mobile-screen', 'cellphone'],
+    ['fa-house-user', 'home-outline'],
   ])('%p gives %p', (iconClass, icon) => {
     expect(_resolveIcon({ iconClass })).toBe(icon);
+  });
+
+  it('gives every top category the local server knows a pictogram of its own', () => {
+    const seeded = [
+      'fa-solid fa-car',
+      'fa-solid fa-house',
+      'fa-solid fa-mobile-screen',
+      'fa-solid fa-laptop',
+      'fa-solid fa-shirt fashion',
+      'fa-solid fa-briefcase',
+      'fa-solid fa-screwdriver-wrench services',
+      'fa-solid fa-paw pets',
+      'fa-solid fa-gamepad games',
+      'fa-solid fa-book',
+      'fa-solid fa-couch furniture',
+      'fa-solid fa-utensils food',
+      'fa-solid fa-heart-pulse health',
+      'fa-solid fa-palette art',
+      'fa-solid fa-plane travel',
+      'fa-solid fa-baby',
+    ];
+    const icons = seeded.map((iconClass) => _resolveIcon({ iconClass }));
+    expect(icons).not.toContain('shape-outline');
+    expect(new Set(icons).size).toBe(seeded.length);
   });
 });
 

@@ -6,90 +6,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { backArrow, useIsRtl } from '../../../core/i18n/direction';
 import { AppColors, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import type { Category } from '../../../models';
-import type { AppIconName } from '../../../widgets/common/status_view';
-
-/** The Material icon names a category is drawn with. */
-export type MaterialIconName =
-  | 'directions-car'
-  | 'phone-android'
-  | 'devices'
-  | 'chair'
-  | 'home'
-  | 'pets'
-  | 'checkroom'
-  | 'spa'
-  | 'work'
-  | 'build'
-  | 'school'
-  | 'event'
-  | 'music-note'
-  | 'sports'
-  | 'park'
-  | 'child-care'
-  | 'restaurant'
-  | 'sailing'
-  | 'folder'
-  | 'category';
-
-/** The same pictograms in the toolkit's own icon font, so no second font has to be shipped. */
-const glyphOf: Record<MaterialIconName, AppIconName> = {
-  'directions-car': 'car',
-  'phone-android': 'cellphone',
-  devices: 'devices',
-  chair: 'sofa',
-  home: 'home',
-  pets: 'paw',
-  checkroom: 'hanger',
-  spa: 'spa',
-  work: 'briefcase',
-  build: 'hammer-wrench',
-  school: 'school',
-  event: 'calendar',
-  'music-note': 'music-note',
-  sports: 'soccer',
-  park: 'pine-tree',
-  'child-care': 'baby-face-outline',
-  restaurant: 'silverware-fork-knife',
-  sailing: 'sail-boat',
-  folder: 'folder',
-  category: 'shape',
-};
-
-const iconTable: [string[], MaterialIconName][] = [
-  [['fa-car', 'fa-car-side'], 'directions-car'],
-  [['fa-mobile', 'fa-mobile-alt', 'fa-tablet-alt'], 'phone-android'],
-  [['fa-laptop', 'fa-desktop', 'fa-tv'], 'devices'],
-  [['fa-couch', 'fa-chair'], 'chair'],
-  [['fa-home', 'fa-building', 'fa-house'], 'home'],
-  [['fa-paw', 'fa-dog', 'fa-cat'], 'pets'],
-  [['fa-tshirt', 'fa-shoe-prints'], 'checkroom'],
-  [['fa-spa', 'fa-heartbeat'], 'spa'],
-  [['fa-briefcase', 'fa-user-tie'], 'work'],
-  [['fa-tools', 'fa-wrench', 'fa-cogs'], 'build'],
-  [['fa-graduation-cap', 'fa-book', 'fa-university'], 'school'],
-  [['fa-calendar', 'fa-calendar-alt'], 'event'],
-  [['fa-music'], 'music-note'],
-  [['fa-futbol', 'fa-basketball-ball'], 'sports'],
-  [['fa-seedling', 'fa-tree'], 'park'],
-  [['fa-baby', 'fa-child'], 'child-care'],
-  [['fa-utensils', 'fa-pizza-slice'], 'restaurant'],
-  [['fa-ship', 'fa-anchor'], 'sailing'],
-  [['fa-folder', 'fa-folder-open'], 'folder'],
-];
-const iconByClass = new Map(iconTable.flatMap(([classes, icon]) => classes.map((c) => [c, icon] as const)));
-
-/**
- * The pictogram of a category's Font Awesome icon class: lower-cased, with every style prefix
- * removed ("fas ", "far ", "fab " and their newer spellings "fa-solid ", "fa-regular ",
- * "fa-brands ", which the server's classes use) and trimmed, then looked up exactly; anything
- * unknown is the generic category icon.
- */
-export function _getCategoryIcon(iconClass: string): MaterialIconName {
-  const normalised = ['fas ', 'far ', 'fab ', 'fa-solid ', 'fa-regular ', 'fa-brands ']
-    .reduce((text, prefix) => text.replaceAll(prefix, ''), iconClass.toLowerCase())
-    .trim();
-  return iconByClass.get(normalised) ?? 'category';
-}
+import { _resolveIcon } from '../../../widgets/common/category_icon';
 
 export interface CategoryPickerSheetProps {
   categories: readonly Category[];
@@ -157,11 +74,7 @@ export function CategoryPickerSheet({
               testID={`category-tile-${item.id}`}
             >
               <View style={[styles.iconBox, { backgroundColor: withOpacity(AppColors.primary, 0.1) }]}>
-                <MaterialCommunityIcons
-                  name={glyphOf[_getCategoryIcon(item.iconClass)]}
-                  size={24}
-                  color={app.accent}
-                />
+                <MaterialCommunityIcons name={_resolveIcon(item)} size={24} color={app.accent} />
               </View>
               <Text
                 numberOfLines={2}

@@ -76,7 +76,7 @@ export function usePostDetailActions(postId: number, post: Post | null) {
       signInFirst();
       return;
     }
-    push(locationFor('chat', { threadId: 0 }, { postId, toUserId: post?.userId ?? undefined, toName }));
+    push(locationFor('chat', { threadId: 0 }, { postId, toName }));
   };
 
   const _submitReport = async (reportTypeId: number, message: string) => {
