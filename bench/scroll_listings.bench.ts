@@ -83,8 +83,9 @@ async function measure(browser: Browser, url: string) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const started = Date.now();
   await page.mouse.move(195, 500);
-  const spinner = page.getByTestId('post-grid-spinner');
-  for (let i = 0; i < 2000 && (await spinner.count()) > 0; i++) {
+  // The room for the next page stays under the list until the last page is in.
+  const more = page.getByTestId('post-grid-more');
+  for (let i = 0; i < 2000 && (await more.count()) > 0; i++) {
     await page.mouse.wheel(0, 900);
     await page.waitForTimeout(16);
   }

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Badge } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import { ThreadProvider } from '../../providers/thread_provider';
 import { FadeText, FadeView, useSelectFade } from './select_fade';
 import { spaceActivates } from './space_activates';
 import type { AppIconName } from './status_view';
+import { useFittingFontSize } from './use_fitting_font_size';
 import { useHeldPoller } from './use_poller';
 
 /** One entry of the bottom bar. */
@@ -98,6 +99,7 @@ function NavButton({
   const label = t(item.label);
   const format = useFormat();
   const spoken = unread > 0 ? t('messages_unread', format.counted(unread)) : label;
+  const nativeID = useFittingFontSize(AppMetrics.navLabelSize, smallestLabelSize, labelLineGap);
   return (
     <Pressable
       onPress={onPress}
@@ -115,14 +117,24 @@ function NavButton({
         <MaterialCommunityIcons name={selected ? item.selectedIcon : item.icon} size={24} color={colour} />
         <UnreadBadge count={unread} />
       </FadeView>
-      <FadeText numberOfLines={1} style={[styles.label, selected && styles.labelSelected, labelColour]}>
+      <FadeText
+        nativeID={nativeID}
+        numberOfLines={2}
+        adjustsFontSizeToFit
+        minimumFontScale={smallestLabelSize / AppMetrics.navLabelSize}
+        style={[styles.label, selected && styles.labelSelected, labelColour]}
+        testID="nav-label"
+      >
         {label}
       </FadeText>
     </Pressable>
   );
 }
 
-/** The create branch: a tab of the bar like the others, drawn as the raised round button. */
+/**
+ * The create branch: a tab of the bar like the others, drawn as the round button. It stays inside the
+ * bar: raised above it, it lay over the bottom of every page and took taps meant for what was there.
+ */
 function CenterButton({
   item,
   selected,
@@ -248,6 +260,10 @@ export function ScaffoldWithBottomNavBar() {
   );
 }
 
+// Still readable: a label never shrinks below this.
+const smallestLabelSize = 10;
+const labelLineGap = 3;
+
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
@@ -257,16 +273,24 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  // Equal shares of the bar, however long a label: it shrinks or wraps inside its share.
+  item: { flex: 1, minWidth: 0, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
   indicator: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   badge: { position: 'absolute', top: -4, end: 6 },
-  label: { fontSize: AppMetrics.navLabelSize, marginTop: 4, maxWidth: '100%' },
+  // A long label takes a second line, between words, and shrinks rather than being cut.
+  label: {
+    fontSize: AppMetrics.navLabelSize,
+    lineHeight: AppMetrics.navLabelSize + labelLineGap,
+    marginTop: 4,
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    ...Platform.select({ web: { overflowWrap: 'normal' } as object }),
+  },
   labelSelected: { fontWeight: '600' },
   center: {
     width: 56,
     height: 56,
     borderRadius: 28,
-    marginTop: -24,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: AppColors.primary,
