@@ -154,3 +154,23 @@ test('a refused first message keeps its text in the field, and its snack bar sit
   const [snackBox, fieldBox] = [(await snack.boundingBox())!, (await input.boundingBox())!];
   expect(snackBox.y + snackBox.height).toBeLessThanOrEqual(fieldBox.y);
 });
+
+test('Escape closes a confirmation and changes nothing', async ({ page, request }) => {
+  await asSignedInUser(page, request);
+  await page.goto('/profile');
+  await page.getByTestId('profile-sign-out').click();
+  await expect(page.getByTestId('confirm-dialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('profile-sign-out')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('auth_token'))).toBeTruthy();
+});
+
+test('every tile of the category grid is as wide as the others, the last one too', async ({ page }) => {
+  await page.goto('/categories');
+  const tiles = page.locator('[data-testid^="category-tile-"]');
+  await expect(tiles.first()).toBeVisible();
+  await tiles.last().scrollIntoViewIfNeeded();
+  const widths = await tiles.evaluateAll((all) => all.map((el) => el.getBoundingClientRect().width));
+  expect(Math.max(...widths) - Math.min(...widths)).toBeLessThan(1);
+});

@@ -113,8 +113,10 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   padding: { padding: 16 },
   grid: { padding: 12, gap: 16 },
-  row: { gap: 8 },
-  cell: { flex: 1 / 3, aspectRatio: 0.82 },
+  // Each cell is a third of the row with the room between tiles inside it: with the row's gap and a
+  // flex share instead, a lone last tile grew by the gaps it did not have.
+  row: { marginHorizontal: -4 },
+  cell: { width: `${100 / 3}%`, aspectRatio: 0.82, paddingHorizontal: 4 },
   tile: {
     flex: 1,
     borderRadius: AppMetrics.cardRadius,
