@@ -4,6 +4,7 @@
  * with JSON.parse followed by Post.fromJson of each listing. Goal: at most 1.5× JSON.parse alone.
  */
 import { Post } from '../src/models';
+import { PostRecords } from '../src/providers/post_records';
 import { makePostJson } from '../src/test/builders';
 
 const LISTINGS = 1000;
@@ -70,6 +71,17 @@ function decodeAndRead(): void {
   sink += posts.length;
 }
 
+// The listings kept by id as a list page keeps them: a page of listings already held, read again.
+const records = new PostRecords();
+
+function decodeReadAndKeep(): void {
+  const parsed = JSON.parse(body) as { result: { data: unknown[] } };
+  const data = parsed.result.data;
+  const posts: Post[] = [];
+  for (let i = 0; i < data.length; i++) posts.push(Post.fromJson(data[i]));
+  sink += records.putAll(posts).length;
+}
+
 function time(run: () => void): number {
   const start = process.hrtime.bigint();
   run();
@@ -79,6 +91,7 @@ function time(run: () => void): number {
 for (let i = 0; i < WARM_UP; i++) {
   decodeOnly();
   decodeAndRead();
+  decodeReadAndKeep();
 }
 
 const decodeTimes: number[] = [];
@@ -94,11 +107,16 @@ for (let i = 0; i < RUNS; i++) {
   }
 }
 
+const keepTimes: number[] = [];
+for (let i = 0; i < RUNS; i++) keepTimes.push(time(decodeReadAndKeep));
+
 const decode = median(decodeTimes);
+const keep = median(keepTimes);
 const read = median(readTimes);
 const ratio = read / decode;
 if (sink === 0) throw new Error('nothing was parsed');
 console.log(`body: ${LISTINGS} listings, ${(body.length / 1024).toFixed(0)} KiB; ${RUNS} runs each`);
 console.log(`JSON.parse alone:              median ${decode.toFixed(2)} ms`);
 console.log(`JSON.parse + Post.fromJson:    median ${read.toFixed(2)} ms`);
+console.log(`... + PostRecords.putAll:        median ${keep.toFixed(2)} ms (${(keep / decode).toFixed(2)}x)`);
 console.log(`records ratio ${ratio.toFixed(2)}x (goal <= ${GOAL}x)${ratio <= GOAL ? '' : ' ABOVE GOAL'}`);

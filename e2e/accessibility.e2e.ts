@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import en from '../assets/translations/en.json';
-import { axeViolations, controls, underSized, unnamed } from './audit';
+import { axeViolations, controls, overlapping, underOthers, underSized, unnamed } from './audit';
 
 import {
   asReturningVisitor,
@@ -289,6 +289,8 @@ for (const dark of [false, true]) {
         const shown = await controls(page);
         expect(unnamed(shown), 'controls without a name').toEqual([]);
         expect(underSized(shown), 'tap targets under 48×48').toEqual([]);
+        expect(underOthers(shown), 'tap targets under something else').toEqual([]);
+        expect(overlapping(shown), 'tap targets that overlap').toEqual([]);
       });
     }
   });

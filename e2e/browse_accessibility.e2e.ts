@@ -1,4 +1,4 @@
-import { axeViolations, controls, underSized, unnamed } from './audit';
+import { axeViolations, controls, overlapping, underOthers, underSized, unnamed } from './audit';
 import { asReturningVisitor, expect, test } from './fixtures';
 
 for (const theme of ['light', 'dark'] as const) {
@@ -14,6 +14,8 @@ for (const theme of ['light', 'dark'] as const) {
       const shown = await controls(page);
       for (const what of unnamed(shown)) found.push(`${where}: unnamed ${what}`);
       for (const what of underSized(shown)) found.push(`${where}: small target ${what}`);
+      for (const what of underOthers(shown)) found.push(`${where}: ${what}`);
+      for (const pair of overlapping(shown)) found.push(`${where}: overlapping ${pair}`);
     };
 
     await page.goto('/');

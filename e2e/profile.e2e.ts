@@ -115,7 +115,10 @@ test('one’s own profile is edited with a new photo, and signing out leaves the
 
   await page.getByTestId('profile-sign-out').click();
   await page.getByTestId('confirm-dialog-yes').click();
-  await expect(page.getByText(en.user_not_found)).toBeVisible();
+  await expect(page.getByText(en.sign_in_to_continue)).toBeVisible();
+  await expect(page.getByText(en.user_not_found)).toHaveCount(0);
+  await expect(page.getByTestId('profile-edit')).toHaveCount(0);
+  await expect(page.getByTestId('profile-settings')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('auth_token'))).toBeNull();
   expect(consoleErrors).toEqual([]);
 });

@@ -178,7 +178,7 @@ export function VerificationScreen({ metadataKey, entityId, info }: Verification
       <Text style={[styles.small, { color: app.textSecondary }]}>{t('didnt_receive_code')}</Text>
       <Button
         mode="outlined"
-        icon={isPhone ? 'message-text-outline' : 'email-send-outline'}
+        icon={isPhone ? 'message-text-outline' : 'email-fast-outline'}
         textColor={app.accent}
         style={[styles.resend, { borderColor: app.accent }]}
         contentStyle={styles.tapTarget}

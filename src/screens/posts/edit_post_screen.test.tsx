@@ -220,14 +220,18 @@ describe('EditPostScreen and the listing everywhere else', () => {
     );
   });
 
-  it("keeps the listing's own e-mail and phone unless they are changed", async () => {
+  it.each([
+    ['keeps the listing’s own e-mail and phone', null, 'shop@example.com'],
+    ['sends an e-mail the user typed instead', 'new.shop@example.com', 'new.shop@example.com'],
+  ])('%s', async (_name, typed, email) => {
     const own = { email: 'shop@example.com', phone: '+201112223334', phone_country: 'EG' };
     const api = await open(listing(own));
     api.on('PUT', '/api/posts/7', ok(success({ id: 7 })));
     expect(screen.getByDisplayValue('shop@example.com')).toBeOnTheScreen();
+    if (typed !== null) fireEvent.changeText(screen.getByDisplayValue('shop@example.com'), typed);
     fireEvent.press(screen.getByTestId('post-save'));
     await screen.findByText('Your ad has been updated');
-    expect(sentTexts(api)).toMatchObject({ email: 'shop@example.com', phone: '+201112223334' });
+    expect(sentTexts(api)).toMatchObject({ email, phone: '+201112223334' });
   });
 
   it('shows the stored choices of a multi-choice field ticked and keeps them when one is added', async () => {

@@ -120,7 +120,13 @@ describe('ProfileScreen', () => {
 
   it('without a signed-in user the tab loads nothing and offers to sign in', async () => {
     const { api } = openAs(new FakeApi(), undefined, null);
-    expect(await screen.findByText(en.user_not_found)).toBeOnTheScreen();
+    expect(await screen.findByText(en.sign_in_to_continue)).toBeOnTheScreen();
+    expect(screen.queryByText(en.user_not_found)).toBeNull();
+    // Nothing of one's own to edit, nor anyone to report.
+    for (const id of ['profile-edit', 'profile-settings', 'profile-menu'])
+      expect(screen.queryByTestId(id)).toBeNull();
+    fireEvent.press(screen.getByText(en.sign_in));
+    expect(router.push).toHaveBeenCalledWith('/login?from=%2Fprofile');
     expect(api.calls).toHaveLength(0);
   });
 

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
-import { locationFor, push } from '../../core/router/app_router';
+import { locationFor, push, signInReturningTo } from '../../core/router/app_router';
 import {
   appBarStyleProps,
   appBarTitleStyle,
@@ -109,7 +109,8 @@ export function ProfileScreen({ userId }: ProfileScreenProps) {
 
   const signedIn = auth.user;
   const wantedId = userId ?? signedIn?.id ?? null;
-  const isOwnProfile = userId === undefined || userId === signedIn?.id;
+  // A visitor on the profile tab has no profile of their own to edit.
+  const isOwnProfile = auth.isAuthenticated && (userId === undefined || userId === signedIn?.id);
   const user = _shownUser(wantedId, users.user, signedIn);
 
   const _loadData = useCallback(async () => {
@@ -163,16 +164,17 @@ export function ProfileScreen({ userId }: ProfileScreenProps) {
   };
 
   let body;
-  if (wantedId === null) {
+  if (wantedId === null && !auth.isAuthenticated) {
     body = (
       <EmptyView
-        icon="account-off-outline"
-        title={t('user_not_found')}
-        subtitle={auth.isAuthenticated ? undefined : t('sign_in_to_continue')}
-        actionLabel={auth.isAuthenticated ? undefined : t('sign_in')}
-        onAction={() => push(locationFor('login'))}
+        icon="account-circle-outline"
+        title={t('sign_in_to_continue')}
+        actionLabel={t('sign_in')}
+        onAction={() => push(signInReturningTo(locationFor('profile')))}
       />
     );
+  } else if (wantedId === null) {
+    body = <EmptyView icon="account-off-outline" title={t('user_not_found')} />;
   } else if (user === null && users.errorKind === 'notFound' && !users.isLoading) {
     body = <GoneView titleKey="user_unavailable" />;
   } else if (user === null && users.error !== null && !users.isLoading) {
@@ -284,7 +286,7 @@ export function ProfileScreen({ userId }: ProfileScreenProps) {
               testID="profile-settings"
             />
           </>
-        ) : (
+        ) : userId === undefined ? null : (
           <AppMenu
             key={menuKey}
             visible={menuOpen}

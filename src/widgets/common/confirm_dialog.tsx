@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppColors, useAppTheme } from '../../core/theme/app_theme';
+import { useEscapeKey } from './use_escape_key';
 
 export interface ConfirmRequest {
   /** Already translated. */
@@ -67,6 +68,7 @@ function ConfirmDialog({
 }) {
   const { t } = useTranslation();
   const { app } = useAppTheme();
+  useEscapeKey(() => onAnswer(false), request !== null);
   // Mounted per question: a dialog asked again while the last one fades out would otherwise
   // vanish with it.
   if (request === null) return null;

@@ -131,7 +131,10 @@ function NavButton({
   );
 }
 
-/** The create branch: a tab of the bar like the others, drawn as the raised round button. */
+/**
+ * The create branch: a tab of the bar like the others, drawn as the round button. It stays inside the
+ * bar: raised above it, it lay over the bottom of every page and took taps meant for what was there.
+ */
 function CenterButton({
   item,
   selected,
@@ -288,7 +291,6 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    marginTop: -24,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: AppColors.primary,

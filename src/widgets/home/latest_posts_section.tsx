@@ -100,9 +100,10 @@ export function LatestPostsSection({
 }
 
 const styles = StyleSheet.create({
-  strip: { height: 310 },
+  strip: { height: 250 },
   stripContent: { gap: 12, paddingHorizontal: 16, paddingVertical: 5 },
-  cell: { width: 200, height: 300, borderRadius: 12 },
+  // The picture, two lines of title, the price and the city, with no blank between them.
+  cell: { width: 200, height: 240, borderRadius: 12 },
   save: {
     position: 'absolute',
     top: 0,

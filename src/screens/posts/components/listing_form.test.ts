@@ -4,6 +4,7 @@ import { makeCategory, makeCity, makeCountry, makeUser } from '../../../test/bui
 import {
   buildListingForm,
   createFormFields,
+  editablePrice,
   editFormFields,
   tagsError,
   withinLimit,
@@ -161,5 +162,18 @@ describe('pictures', () => {
     } finally {
       Platform.OS = os;
     }
+  });
+});
+
+describe('editablePrice', () => {
+  it.each([
+    ['185000.00', '185000'],
+    ['185000', '185000'],
+    ['99.50', '99.50'],
+    [' 12.0 ', '12'],
+    ['', ''],
+    [null, ''],
+  ])('the price %p is edited as %p', (price, shown) => {
+    expect(editablePrice(price)).toBe(shown);
   });
 });

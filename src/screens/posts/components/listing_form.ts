@@ -27,6 +27,11 @@ export interface CreateFormState {
 }
 
 /** A city whose id is 0 stands for none: the one the city pill's close icon hands back. */
+/** A listing's price as its form shows it for editing: the server's "185000.00" reads "185000". */
+export function editablePrice(price: string | null | undefined): string {
+  return (price ?? '').trim().replace(/^(\d+)\.0+$/, '$1');
+}
+
 export function isRealCity(city: City | null | undefined): city is City {
   return city !== null && city !== undefined && city.id !== 0;
 }

@@ -91,9 +91,9 @@ export function PostBottomBar({
       <SmallAction
         icon={
           <MaterialCommunityIcons
-            name={isSaved ? 'heart' : 'heart-outline'}
+            name={isSaved ? 'bookmark' : 'bookmark-outline'}
             size={20}
-            color={isSaved ? AppColors.error : app.textSecondary}
+            color={isSaved ? app.accent : app.textSecondary}
           />
         }
         label={t(isSaved ? 'saved' : 'save')}

@@ -45,13 +45,10 @@ function GalleryPicture({
   const { t } = useTranslation();
   const [state, setState] = useState<PictureState>('loading');
   const broken = !url || state === 'failed';
+  // The pinned bar's buttons lie over the top of the picture: the picture takes taps below them.
+  const barClearance = useSafeAreaInsets().top + collapsedBarHeight;
   return (
-    <Pressable
-      onPress={onPress}
-      style={{ width, height }}
-      accessibilityRole="button"
-      accessibilityLabel={t('open_picture')}
-    >
+    <View style={{ width, height }}>
       {broken ? (
         <View style={[styles.fill, styles.centre, styles.brokenPicture]} testID="gallery-picture-broken">
           <MaterialCommunityIcons name="image-broken-variant" size={48} color={AppColors.textSecondary} />
@@ -74,7 +71,13 @@ function GalleryPicture({
           ) : null}
         </>
       )}
-    </Pressable>
+      <Pressable
+        onPress={onPress}
+        style={[StyleSheet.absoluteFill, { top: barClearance }]}
+        accessibilityRole="button"
+        accessibilityLabel={t('open_picture')}
+      />
+    </View>
   );
 }
 
@@ -140,6 +143,7 @@ export function PostGallery({
   onOpenPicture,
 }: Omit<PostGalleryHeaderProps, 'title' | 'onBack' | 'onShare' | 'onReport'>) {
   const { t } = useTranslation();
+  const { app } = useAppTheme();
   // Pulling past the top grows the picture instead of showing a gap above it.
   const stretch = useAnimatedStyle(() => {
     const pull = Math.min(scrollY.value, 0);
@@ -155,10 +159,16 @@ export function PostGallery({
   };
 
   return (
-    <Animated.View style={[{ height }, styles.gallery, stretch]} testID="post-gallery">
+    <Animated.View
+      style={[{ height }, styles.gallery, { backgroundColor: app.shimmerBase }, stretch]}
+      testID="post-gallery"
+    >
       {pictures.length === 0 ? (
-        <View style={[styles.fill, styles.centre, styles.noPictures]} testID="gallery-no-pictures">
-          <MaterialCommunityIcons name="image-outline" size={80} color={AppColors.textSecondary} />
+        <View
+          style={[styles.fill, styles.centre, { backgroundColor: app.shimmerBase }]}
+          testID="gallery-no-pictures"
+        >
+          <MaterialCommunityIcons name="image-outline" size={80} color={app.textSecondary} />
         </View>
       ) : (
         <>
@@ -286,8 +296,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   brokenPicture: { backgroundColor: '#EEEEEE' },
   loadingPicture: { backgroundColor: AppColors.white },
-  noPictures: { backgroundColor: '#EEEEEE' },
-  gallery: { overflow: 'hidden', backgroundColor: '#EEEEEE' },
+  gallery: { overflow: 'hidden' },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 80 },
   dots: {
     position: 'absolute',

@@ -15,7 +15,7 @@ import {
   type CustomFieldVariant,
 } from '../../../widgets/forms/custom_field_values';
 import { useMounted } from '../../../widgets/common/use_mounted';
-import { createFormFields, editFormFields, type PickedPicture } from './listing_form';
+import { createFormFields, editablePrice, editFormFields, type PickedPicture } from './listing_form';
 import type { PostDraft } from './post_draft';
 import { usePostDraft } from './use_post_draft';
 
@@ -106,7 +106,7 @@ export function fieldsOfListing(
     ...emptyFields(),
     title: post.title,
     description: post.description ?? '',
-    price: post.price ?? '',
+    price: editablePrice(post.price),
     tags: post.tagsAsString,
     negotiable: post.negotiable ?? false,
     postTypeId: post.postTypeId ?? 1,
