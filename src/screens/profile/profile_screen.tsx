@@ -1,9 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
 
 import { locationFor, push, signInReturningTo } from '../../core/router/app_router';
 import {
@@ -13,13 +12,12 @@ import {
   mainButtonStyleProps,
   useAppTheme,
 } from '../../core/theme/app_theme';
-import type { Post, User } from '../../models';
+import type { User } from '../../models';
 import { runAction } from '../../providers/action_runner';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
 import { ContactService } from '../../services/contact_service';
-import { PostCard } from '../../widgets/cards/post_card';
 import { AppBarAction } from '../../widgets/common/app_bar_action';
 import { AppMenu } from '../../widgets/common/app_menu';
 import { AppBarBack } from '../../widgets/common/page_app_bar';
@@ -29,19 +27,17 @@ import { ErrorView } from '../../widgets/common/error_view';
 import { GoneView } from '../../widgets/common/not_found_view';
 import { LoadingIndicator } from '../../widgets/common/loading_indicator';
 import { showSnack } from '../../widgets/common/snackbar_host';
-import type { AppIconName } from '../../widgets/common/status_view';
 import { useMounted } from '../../widgets/common/use_mounted';
 import { useOwnPostList } from '../../widgets/common/use_own_post_list';
+import { OwnProfileActions } from './components/own_profile_actions';
 import { ProfileFigures, ProfileHeader } from './components/profile_header';
+import { ListingsPreview } from './components/profile_listings';
 import { ReportUserDialog } from './components/report_user_dialog';
 
 export interface ProfileScreenProps {
   /** Another user's id; absent for the signed-in user's own profile (the tab). */
   userId?: number;
 }
-
-/** How many listings the profile shows before "view all". */
-export const previewCount = 4;
 
 /**
  * The user the page shows: the loaded profile when it is the one asked for, else the signed-in user
@@ -56,38 +52,6 @@ export function _shownUser(wantedId: number | null, loaded: User | null, signedI
 /** The text a user report sends; it names the reporter in its other fields, the reported user here. */
 export function _reportMessage(userId: number, reason: string): string {
   return `User report (ID: ${userId}): ${reason}`;
-}
-
-/** A shortcut tile of the own profile: a blue pictogram over a one-line label. */
-export function ActionButton({
-  icon,
-  label,
-  onTap,
-  testID,
-}: {
-  icon: AppIconName;
-  label: string;
-  onTap: () => void;
-  testID: string;
-}) {
-  const { app } = useAppTheme();
-  return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      style={({ pressed }) => [
-        styles.tile,
-        { backgroundColor: app.shimmerHighlight },
-        pressed && styles.pressed,
-      ]}
-      testID={testID}
-    >
-      <MaterialCommunityIcons name={icon} size={26} color={app.accent} />
-      <Text numberOfLines={1} style={[styles.tileLabel, { color: app.textPrimary }]}>
-        {label}
-      </Text>
-    </Pressable>
-  );
 }
 
 /** A profile: the signed-in user's own (the tab, or their own id) or another user's. */
@@ -194,36 +158,7 @@ export function ProfileScreen({ userId }: ProfileScreenProps) {
         <ProfileFigures user={user} listingCount={posts.posts.length} />
         <View style={styles.section}>
           {isOwnProfile ? (
-            <>
-              <View style={styles.tiles}>
-                <ActionButton
-                  icon="account-edit-outline"
-                  label={t('edit_profile')}
-                  onTap={() => push(locationFor('editProfile'))}
-                  testID="profile-action-edit"
-                />
-                <ActionButton
-                  icon="format-list-bulleted"
-                  label={t('my_listings')}
-                  onTap={() => push(locationFor('myPosts'))}
-                  testID="profile-action-my-posts"
-                />
-                <ActionButton
-                  icon="bookmark-outline"
-                  label={t('saved_items')}
-                  onTap={() => push(locationFor('savedPosts'))}
-                  testID="profile-action-saved"
-                />
-              </View>
-              <Button
-                {...mainButtonStyleProps}
-                icon="plus"
-                onPress={() => push(locationFor('create'))}
-                testID="profile-post-ad"
-              >
-                {t('post_ad')}
-              </Button>
-            </>
+            <OwnProfileActions />
           ) : (
             <Button
               {...mainButtonStyleProps}
@@ -326,101 +261,10 @@ export function ProfileScreen({ userId }: ProfileScreenProps) {
   );
 }
 
-function ListingsPreview({
-  posts,
-  loading,
-  title,
-  onViewAll,
-}: {
-  posts: readonly Post[];
-  loading: boolean;
-  title: string;
-  onViewAll: () => void;
-}) {
-  const { t } = useTranslation();
-  const { app } = useAppTheme();
-  const shown = posts.slice(0, previewCount);
-  const rows: Post[][] = [];
-  for (let i = 0; i < shown.length; i += 2) rows.push(shown.slice(i, i + 2));
-  let content;
-  if (loading) {
-    content = (
-      <ActivityIndicator color={app.accent} style={styles.previewSpinner} testID="profile-listings-loading" />
-    );
-  } else if (posts.length === 0) {
-    content = (
-      <Text style={[styles.noListings, { color: app.textSecondary }]} testID="profile-no-listings">
-        {t('no_listings_yet')}
-      </Text>
-    );
-  } else {
-    content = (
-      <View style={styles.grid}>
-        {rows.map((row) => (
-          <View key={row[0]!.id} style={styles.gridRow}>
-            {row.map((post) => (
-              <View key={post.id} style={styles.gridCell}>
-                <PostCard
-                  post={post}
-                  onTap={() => push(locationFor('postDetail', { id: String(post.id) }))}
-                />
-              </View>
-            ))}
-            {row.length === 1 ? <View style={styles.gridCell} /> : null}
-          </View>
-        ))}
-      </View>
-    );
-  }
-  return (
-    <View style={styles.section} testID="profile-listings">
-      <View style={styles.previewHeader}>
-        <Text style={[styles.previewTitle, { color: app.textPrimary }]}>{title}</Text>
-        {posts.length > previewCount ? (
-          <Button
-            mode="text"
-            textColor={app.accent}
-            contentStyle={styles.tapTarget}
-            onPress={onViewAll}
-            testID="profile-view-all"
-          >
-            {t('view_all')}
-          </Button>
-        ) : null}
-      </View>
-      {content}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
   page: { flexGrow: 1, paddingBottom: 32 },
   section: { paddingHorizontal: 16, paddingTop: 16, gap: 12 },
-  tiles: { flexDirection: 'row', gap: 8 },
-  tile: {
-    flex: 1,
-    minHeight: 76,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingHorizontal: 6,
-    borderRadius: AppMetrics.cardRadius,
-  },
-  tileLabel: { fontSize: 13, textAlign: 'center' },
-  pressed: { opacity: 0.7 },
-  previewHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 48,
-  },
-  previewTitle: { fontSize: 17, fontWeight: 'bold' },
-  previewSpinner: { paddingVertical: 24 },
-  noListings: { textAlign: 'center', paddingVertical: 24 },
-  grid: { gap: 8 },
-  gridRow: { flexDirection: 'row', gap: 8 },
-  gridCell: { flex: 1, aspectRatio: 0.72 },
   signOut: { borderRadius: AppMetrics.buttonRadius },
   tapTarget: { minHeight: 48 },
 });
