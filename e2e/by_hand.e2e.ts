@@ -5,8 +5,10 @@ import {
   appToken,
   asReturningVisitor,
   asSignedInUser,
+  callApi,
   demoAccount,
   expect,
+  signIn,
   test,
   typeInto,
   uniqueEmail,
@@ -128,4 +130,27 @@ test('the message field grows with its lines up to its cap, then scrolls, and sh
   await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.type('short again');
   await expect.poll(height).toBeLessThanOrEqual(48);
+});
+
+test('a refused first message keeps its text in the field, and its snack bar sits above the field', async ({
+  page,
+  request,
+}) => {
+  const { userId } = await signIn(request);
+  await asSignedInUser(page, request);
+  const listings = await callApi(request, 'GET', '/api/posts?perPage=50&embed=user');
+  const listing = (listings.result.data as { id: number; user_id: number }[]).find(
+    (p) => p.user_id !== userId,
+  )!;
+  await page.goto(`/posts/${listing.id}`);
+  await page.getByTestId('post-detail-seller-chat').click();
+  await expect(page).toHaveURL(/\/messages\/0\?/);
+  const input = page.getByTestId('chat-input');
+  await typeInto(input, 'Still there?');
+  await page.getByTestId('chat-send').click();
+  const snack = page.getByTestId('snack-error');
+  await expect(snack).toBeVisible();
+  await expect(input).toHaveValue('Still there?');
+  const [snackBox, fieldBox] = [(await snack.boundingBox())!, (await input.boundingBox())!];
+  expect(snackBox.y + snackBox.height).toBeLessThanOrEqual(fieldBox.y);
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -35,10 +35,28 @@ export function showSnack(text: string, kind: SnackKind = 'success'): void {
   _host?.({ id: _nextId++, text, kind });
 }
 
+let _clearance = 0;
+let _clearanceListener: ((height: number) => void) | null = null;
+
+function setClearance(height: number): void {
+  _clearance = height;
+  _clearanceListener?.(height);
+}
+
+/**
+ * For a bar at the bottom of a page that holds what the user is typing (the chat's message bar):
+ * its `onLayout` keeps snack bars above it while it is shown, so a message never covers the text.
+ */
+export function useSnackClearance(): (event: LayoutChangeEvent) => void {
+  useEffect(() => () => setClearance(0), []);
+  return (event) => setClearance(event.nativeEvent.layout.height);
+}
+
 /** The one place snack bars appear; mounted once above every page. */
 export function SnackbarHost() {
   const [snack, setSnack] = useState<Snack | null>(null);
   const [visible, setVisible] = useState(false);
+  const [clearance, setHostClearance] = useState(_clearance);
   const insets = useSafeAreaInsets();
   const colours = snackColours[snack?.kind ?? 'success'];
 
@@ -48,8 +66,10 @@ export function SnackbarHost() {
       setVisible(true);
     };
     _host = listener;
+    _clearanceListener = setHostClearance;
     return () => {
       if (_host === listener) _host = null;
+      if (_clearanceListener === setHostClearance) _clearanceListener = null;
     };
   }, []);
 
@@ -60,7 +80,8 @@ export function SnackbarHost() {
       onDismiss={() => setVisible(false)}
       duration={4000}
       testID={snack ? `snack-${snack.kind}` : 'snack'}
-      wrapperStyle={[styles.wrapper, { paddingBottom: insets.bottom }]}
+      // A bar that claimed the bottom already keeps clear of the safe area.
+      wrapperStyle={[styles.wrapper, { paddingBottom: clearance || insets.bottom }]}
       style={{ backgroundColor: colours.background }}
       theme={{ colors: { inverseOnSurface: colours.text, inversePrimary: colours.text } }}
     >

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useIsRtl } from '../../../core/i18n/direction';
 import { AppColors, useAppTheme } from '../../../core/theme/app_theme';
+import { useSnackClearance } from '../../../widgets/common/snackbar_host';
 import type { AppIconName } from '../../../widgets/common/status_view';
 
 export interface ChatInputBarProps {
@@ -90,6 +91,7 @@ export function ChatInputBar({ text, onChangeText, onSend, sending }: ChatInputB
   const rtl = useIsRtl();
   const insets = useSafeAreaInsets();
   const { field, height } = useWebFieldHeight(text);
+  const onLayout = useSnackClearance();
 
   // A browser has no send key on its keyboard: Enter sends there and Shift+Enter starts a new line.
   const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
@@ -103,6 +105,7 @@ export function ChatInputBar({ text, onChangeText, onSend, sending }: ChatInputB
 
   return (
     <View
+      onLayout={onLayout}
       style={[
         styles.bar,
         { backgroundColor: app.appBar, borderTopColor: app.border, paddingBottom: 8 + insets.bottom },
