@@ -15,6 +15,18 @@ const en = read('en') as Record<string, string>;
 const others = supportedLocales.filter((locale) => locale !== 'en');
 const files = new Map(others.map((locale) => [locale, read(locale)]));
 
+// JSON keeps the last of two equal keys without a word, so one of two meanings would vanish.
+const keysTwice = (locale: string) => {
+  const keys = [...readFileSync(join(folder, `${locale}.json`), 'utf8').matchAll(/^\s*"([^"]+)":/gm)].map(
+    (m) => m[1]!,
+  );
+  return keys.filter((key, index) => keys.indexOf(key) !== index);
+};
+
+it.each(supportedLocales)('%s.json names no key twice', (locale) => {
+  expect(keysTwice(locale)).toEqual([]);
+});
+
 describe('en.json', () => {
   it('words every counted text as a plural family, so each language gives it its own forms', () => {
     expect(uncountedKeys(en)).toEqual([]);

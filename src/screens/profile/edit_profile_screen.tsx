@@ -1,25 +1,16 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, HelperText, Text } from 'react-native-paper';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, HelperText } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatCounter } from '../../core/i18n/format';
 import { locationFor } from '../../core/router/app_router';
-import {
-  appBarStyleProps,
-  appBarTitleStyle,
-  AppColors,
-  AppMetrics,
-  useAppTheme,
-} from '../../core/theme/app_theme';
-import type { User } from '../../models';
+import { appBarStyleProps, appBarTitleStyle, AppColors, useAppTheme } from '../../core/theme/app_theme';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
 import { Validators, type ValidationError } from '../../utils/validators';
-import { AppMenu } from '../../widgets/common/app_menu';
 import { AppBarBack } from '../../widgets/common/page_app_bar';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
@@ -35,66 +26,14 @@ import { MainButton } from '../../widgets/forms/main_button';
 import { LazyPhoneInput as PhoneInput } from '../../widgets/forms/lazy_phone_input';
 import { backOr } from '../auth/components/session_routing';
 import { PhotoSourceSheet } from './components/photo_source_sheet';
-import { ProfileAvatar } from './components/profile_avatar';
+import { _fieldsOf, _profileBody, type ProfileFields } from './components/profile_fields';
+import { GenderField, ProfilePhotoButton } from './components/profile_form_parts';
+
+export { _fieldsOf, _profileBody, type ProfileFields } from './components/profile_fields';
 
 /** The widest a new profile photo is sent, in pixels. */
 export const photoMaxWidth = 800;
 export const aboutMaxLength = 500;
-
-/** The fixed gender choices of the profile form. */
-export const genderChoices = [
-  { id: 1, key: 'male' },
-  { id: 2, key: 'female' },
-] as const;
-
-export interface ProfileFields {
-  name: string;
-  username: string;
-  email: string;
-  /** The phone field's text. */
-  phoneText: string;
-  /** The number as the phone input last read it, without its dial code. */
-  phoneNumber: string;
-  phoneCountry: string;
-  about: string;
-  genderId: number | null;
-}
-
-/** The form as the user's record fills it. */
-export function _fieldsOf(user: User | null): ProfileFields {
-  return {
-    name: user?.name ?? '',
-    username: user?.username ?? '',
-    email: user?.email ?? '',
-    phoneText: user?.phone ?? '',
-    phoneNumber: user?.phone ?? '',
-    phoneCountry: user?.phoneCountry ?? user?.countryCode ?? '',
-    about: user?.about ?? '',
-    genderId: user?.genderId ?? null,
-  };
-}
-
-/**
- * What a save sends, in this order; the phone and its country only when a phone is given. A phone
- * the user emptied is sent empty, which clears it: left out, the old number would silently stay.
- */
-export function _profileBody(fields: ProfileFields, user: User): Record<string, unknown> {
-  const body: Record<string, unknown> = {
-    name: fields.name.trim(),
-    email: fields.email.trim(),
-    auth_field: 'email',
-    username: fields.username.trim(),
-    about: fields.about.trim(),
-  };
-  if (fields.phoneText.trim() !== '') {
-    body.phone = fields.phoneNumber.trim() !== '' ? fields.phoneNumber.trim() : fields.phoneText.trim();
-    body.phone_country = (fields.phoneCountry || user.countryCode || 'us').toLowerCase();
-  } else if (user.phone) {
-    body.phone = '';
-  }
-  if (fields.genderId !== null) body.gender_id = fields.genderId;
-  return body;
-}
 
 /** Editing one's own profile: name, username, phone, about, gender and the photo. */
 export function EditProfileScreen() {
@@ -119,7 +58,6 @@ export function EditProfileScreen() {
   const [pickedPhoto, setPickedPhoto] = useState<PickedImage | null>(null);
   const [isSaving, setIsSaving] = useState(false);
   const [sourceSheetOpen, setSourceSheetOpen] = useState(false);
-  const [genderMenuOpen, setGenderMenuOpen] = useState(false);
 
   const update = (change: (current: ProfileFields) => ProfileFields) => {
     setEdited(true);
@@ -179,7 +117,6 @@ export function EditProfileScreen() {
     }
   };
 
-  const genderLabel = genderChoices.find((g) => g.id === fields.genderId);
   const readOnlyStyle = { backgroundColor: theme.dark ? colors.surfaceVariant : AppColors.background };
 
   return (
@@ -204,24 +141,10 @@ export function EditProfileScreen() {
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.page, { paddingBottom: insets.bottom + 24 }]}
         >
-          <View style={styles.photo}>
-            <ProfileAvatar
-              uri={pickedPhoto?.uri ?? shownUser?.photoUrl ?? null}
-              size={112}
-              testID="edit-profile-avatar"
-            />
-            <Pressable
-              onPress={() => setSourceSheetOpen(true)}
-              accessibilityRole="button"
-              accessibilityLabel={t('change_photo')}
-              style={styles.cameraHit}
-              testID="edit-profile-photo"
-            >
-              <View style={[styles.camera, { borderColor: app.card }]}>
-                <MaterialCommunityIcons name="camera" size={18} color={AppColors.white} />
-              </View>
-            </Pressable>
-          </View>
+          <ProfilePhotoButton
+            uri={pickedPhoto?.uri ?? shownUser?.photoUrl ?? null}
+            onPress={() => setSourceSheetOpen(true)}
+          />
           <FormTextField
             label={t('name')}
             icon="account-outline"
@@ -284,36 +207,7 @@ export function EditProfileScreen() {
               {formatCounter(fields.about.length, aboutMaxLength)}
             </HelperText>
           </View>
-          <AppMenu
-            visible={genderMenuOpen}
-            onDismiss={() => setGenderMenuOpen(false)}
-            anchor={
-              <Pressable
-                onPress={() => setGenderMenuOpen(true)}
-                accessibilityRole="button"
-                style={[styles.dropDown, { borderColor: app.inputOutline, backgroundColor: app.inputFill }]}
-                testID="edit-profile-gender"
-              >
-                <View style={styles.dropDownText}>
-                  <Text style={[styles.dropDownLabel, { color: app.textSecondary }]}>{t('gender')}</Text>
-                  <Text style={{ color: app.textPrimary }}>{genderLabel ? t(genderLabel.key) : ' '}</Text>
-                </View>
-                <MaterialCommunityIcons name="menu-down" size={24} color={app.textSecondary} />
-              </Pressable>
-            }
-          >
-            {genderChoices.map((choice) => (
-              <AppMenu.Item
-                key={choice.id}
-                title={t(choice.key)}
-                onPress={() => {
-                  set('genderId', choice.id);
-                  setGenderMenuOpen(false);
-                }}
-                testID={`edit-profile-gender-${choice.id}`}
-              />
-            ))}
-          </AppMenu>
+          <GenderField genderId={fields.genderId} onChange={(id) => set('genderId', id)} />
           {shownUser?.countryCode ? (
             <FormTextField
               label={t('country')}
@@ -346,36 +240,7 @@ export function EditProfileScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   page: { padding: 16, gap: 16 },
-  photo: { alignSelf: 'center', marginVertical: 8 },
-  cameraHit: {
-    position: 'absolute',
-    end: -8,
-    bottom: -8,
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  camera: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    borderWidth: 3,
-    backgroundColor: AppColors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   about: { minHeight: 112 },
   counter: { alignSelf: 'flex-end' },
-  dropDown: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingHorizontal: 14,
-    borderWidth: 1,
-    borderRadius: AppMetrics.inputRadius,
-  },
-  dropDownText: { flex: 1 },
-  dropDownLabel: { fontSize: 12 },
   tapTarget: { minHeight: 48, minWidth: 48 },
 });

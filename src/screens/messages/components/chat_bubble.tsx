@@ -53,7 +53,7 @@ export function DateSeparator({ label }: { label: string }) {
 
 const stateLooks: Record<OutgoingState, { icon: AppIconName; label: string }> = {
   sending: { icon: 'clock-outline', label: 'message_sending' },
-  sent: { icon: 'check', label: 'message_sent' },
+  sent: { icon: 'check', label: 'message_state_sent' },
   failed: { icon: 'alert-circle', label: 'message_not_sent' },
 };
 
