@@ -8,7 +8,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Directions, Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { GestureDetector } from 'react-native-gesture-handler';
 import { ActivityIndicator, FAB } from 'react-native-paper';
 
 import { useIsRtl } from '../../core/i18n/direction';
@@ -25,6 +25,7 @@ import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { ShimmerList } from '../../widgets/common/shimmer_loading';
 import { TabStrip } from '../../widgets/common/tab_strip';
 import { showSnack } from '../../widgets/common/snackbar_host';
+import { tabSwipe } from '../../widgets/common/tab_swipe';
 import { useMounted } from '../../widgets/common/use_mounted';
 import { MyPostCard, type MenuAction, type MyPostsStatus } from './components/my_post_card';
 
@@ -77,16 +78,7 @@ export function MyPostsScreen() {
     const next = myPostsTabs[myPostsTabs.indexOf(tab) + by];
     if (next) _selectTab(next);
   };
-  const swipe = Gesture.Race(
-    Gesture.Fling()
-      .direction(isRtl ? Directions.RIGHT : Directions.LEFT)
-      .runOnJS(true)
-      .onEnd(() => step(1)),
-    Gesture.Fling()
-      .direction(isRtl ? Directions.LEFT : Directions.RIGHT)
-      .runOnJS(true)
-      .onEnd(() => step(-1)),
-  );
+  const swipe = tabSwipe(isRtl, step);
 
   const _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (nearEnd(event.nativeEvent)) void posts.loadMore(_currentQuery(tab));

@@ -2,7 +2,7 @@ import { useScrollToTop } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Directions, Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { GestureDetector } from 'react-native-gesture-handler';
 
 import { useIsRtl } from '../../core/i18n/direction';
 import { locationFor, push } from '../../core/router/app_router';
@@ -14,6 +14,7 @@ import { SavedSearchNews } from '../../providers/saved_search_news';
 import { CountryProvider } from '../../providers/country_provider';
 import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { showSnack } from '../../widgets/common/snackbar_host';
+import { tabSwipe } from '../../widgets/common/tab_swipe';
 import { TabStrip } from '../../widgets/common/tab_strip';
 import { useMounted } from '../../widgets/common/use_mounted';
 import { useRefreshWhenBack } from '../../widgets/common/use_refresh_when_back';
@@ -136,18 +137,7 @@ export function SavedPostsScreen() {
   };
 
   // A swipe across the page turns to the other tab; the direction follows the reading order.
-  const forward = isRtl ? Directions.RIGHT : Directions.LEFT;
-  const backward = isRtl ? Directions.LEFT : Directions.RIGHT;
-  const swipe = Gesture.Race(
-    Gesture.Fling()
-      .direction(forward)
-      .runOnJS(true)
-      .onEnd(() => setTab(1)),
-    Gesture.Fling()
-      .direction(backward)
-      .runOnJS(true)
-      .onEnd(() => setTab(0)),
-  );
+  const swipe = tabSwipe(isRtl, (by) => setTab(by === 1 ? 1 : 0));
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="saved-posts-screen">
