@@ -48,4 +48,37 @@ function collectIconNames() {
   return [...names].sort();
 }
 
-module.exports = { collectIconNames, fullFontPath, fullGlyphMapPath, subsetFontPath, subsetGlyphMapPath };
+// Where the sources name a glyph on purpose: an `icon` prop or key, and a MaterialCommunityIcons `name`.
+const ICON_PROP = /\bicon(?:=\{([^}\n]*)\}|=(["'][^"'\n]*["'])|:\s*([^\s{,}][^,\n}]*))/g;
+const ICON_NAME = /<MaterialCommunityIcons\b[^>]*?\bname=(?:\{([^}\n]*)\}|(["'][^"'\n]*["']))/gs;
+const ANY_LITERAL = /['"`]([^'"`\n]*)['"`]/g;
+
+/**
+ * Every text the app's own sources hand to an icon (also inside a choice: `icon={a ? 'x' : 'y'}`)
+ * that names no glyph of the font: the kit takes any text there and draws "?" for it.
+ */
+function unknownIconNames() {
+  const glyphs = JSON.parse(readFileSync(fullGlyphMapPath, 'utf8'));
+  const unknown = [];
+  for (const file of sourceFiles(join(root, 'src'))) {
+    const text = readFileSync(file, 'utf8');
+    for (const pattern of [ICON_PROP, ICON_NAME]) {
+      for (const match of text.matchAll(pattern)) {
+        const given = match.slice(1).find(Boolean) ?? '';
+        for (const [, name] of given.matchAll(ANY_LITERAL)) {
+          if (!Object.hasOwn(glyphs, name)) unknown.push(`${name} (${file.slice(root.length + 1)})`);
+        }
+      }
+    }
+  }
+  return unknown;
+}
+
+module.exports = {
+  collectIconNames,
+  unknownIconNames,
+  fullFontPath,
+  fullGlyphMapPath,
+  subsetFontPath,
+  subsetGlyphMapPath,
+};

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 
 import { AuthProvider } from '../../../providers/auth_provider';
 import { ApiService } from '../../../services/api_service';
@@ -31,6 +32,31 @@ const draft: PostDraft = {
 beforeEach(() => AsyncStorage.clear());
 
 describe('the kept draft', () => {
+  it('counts the pictures a browser forgot on reload, so the form can say so', async () => {
+    const os = Platform.OS;
+    const realFetch = global.fetch;
+    Platform.OS = 'web';
+    // A blob: address of the page before the reload no longer reads.
+    global.fetch = jest.fn((uri: string) =>
+      uri.startsWith('blob:')
+        ? Promise.reject(new TypeError('Failed to fetch'))
+        : Promise.resolve({ ok: true }),
+    ) as unknown as typeof fetch;
+    try {
+      const kept = {
+        ...draft,
+        pictures: [{ uri: 'blob:http://x/1', width: 1, height: 1 }, ...draft.pictures],
+      };
+      await AsyncStorage.setItem(postDraftKey, draftToText(31, kept));
+      const back = (await PostDraftStore.load(31))!;
+      expect(back.pictures).toEqual(draft.pictures);
+      expect(back.lostPictures).toBe(1);
+    } finally {
+      Platform.OS = os;
+      global.fetch = realFetch;
+    }
+  });
+
   it("reads back whole for its author and never for anyone else's session", () => {
     const text = draftToText(31, draft);
     const back = draftFromText(text, 31)!;

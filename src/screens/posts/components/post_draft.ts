@@ -31,6 +31,8 @@ export interface PostDraft {
   phoneCountry: string;
   customFieldValues: CustomFieldValues;
   pictures: PickedPicture[];
+  /** How many of the kept pictures could not be read back (a browser forgets them on reload); never stored. */
+  lostPictures?: number;
 }
 
 /** True when the draft holds nothing the author wrote or chose (the contact data is filled in for them). */
@@ -154,7 +156,8 @@ export const PostDraftStore = {
       const raw = await preferences.getString(postDraftKey);
       const draft = raw === null ? null : draftFromText(raw, userId);
       if (draft === null) return null;
-      return { ...draft, pictures: await readablePictures(draft.pictures) };
+      const readable = await readablePictures(draft.pictures);
+      return { ...draft, pictures: readable, lostPictures: draft.pictures.length - readable.length };
     } catch (error) {
       log('[PostDraft] could not read the draft:', describeError(error));
       return null;

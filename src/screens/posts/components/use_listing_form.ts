@@ -14,6 +14,7 @@ import {
   type CustomFieldValue,
   type CustomFieldVariant,
 } from '../../../widgets/forms/custom_field_values';
+import { showSnack } from '../../../widgets/common/snackbar_host';
 import { useMounted } from '../../../widgets/common/use_mounted';
 import { createFormFields, editablePrice, editFormFields, type PickedPicture } from './listing_form';
 import type { PostDraft } from './post_draft';
@@ -124,7 +125,7 @@ export function fieldsOfListing(
  * fields, the category flow that loads the right custom fields, and, for a new listing, the draft.
  */
 export function useListingForm(initial: Post | null) {
-  const { i18n } = useTranslation();
+  const { i18n, t } = useTranslation();
   const auth = useWatch(AuthProvider);
   const categories = useRead(CategoryProvider);
   const countries = useRead(CountryProvider);
@@ -193,6 +194,8 @@ export function useListingForm(initial: Post | null) {
 
   /** Puts a kept draft back, with the sub-categories and fields its category needs. */
   const _restore = (draft: PostDraft) => {
+    // Said, not dropped in silence: the author must pick them again.
+    if ((draft.lostPictures ?? 0) > 0) showSnack(t('draft_pictures_lost'), 'warning');
     setFields(draft);
     setPhoneText(draft.phoneNumber);
     if (draft.subCategory) {
