@@ -80,29 +80,65 @@ function ConfirmDialog({
         <Dialog.Content>
           <Text style={{ color: app.textSecondary }}>{request.message}</Text>
         </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            mode="text"
-            textColor={app.accent}
-            contentStyle={styles.button}
-            onPress={() => onAnswer(false)}
-            testID={`${testID}-no`}
-          >
-            {request.cancelLabel ?? t('cancel')}
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={request.destructive ? AppColors.error : AppColors.primary}
-            textColor={AppColors.white}
-            contentStyle={styles.button}
-            onPress={() => onAnswer(true)}
-            testID={`${testID}-yes`}
-          >
-            {request.confirmLabel}
-          </Button>
-        </Dialog.Actions>
+        <DialogButtons
+          cancelLabel={request.cancelLabel ?? t('cancel')}
+          onCancel={() => onAnswer(false)}
+          confirmLabel={request.confirmLabel}
+          onConfirm={() => onAnswer(true)}
+          destructive={request.destructive}
+          testIDs={[`${testID}-no`, `${testID}-yes`]}
+        />
       </Dialog>
     </Portal>
+  );
+}
+
+/**
+ * A dialog's two answers: a text button that says no and a filled one that says yes, red when the
+ * yes cannot be undone. Both at least 48 high.
+ */
+export function DialogButtons({
+  cancelLabel,
+  onCancel,
+  confirmLabel,
+  onConfirm,
+  destructive = false,
+  confirmDisabled = false,
+  testIDs,
+}: {
+  cancelLabel: string;
+  onCancel: () => void;
+  confirmLabel: string;
+  onConfirm: () => void;
+  destructive?: boolean;
+  confirmDisabled?: boolean;
+  /** The no button's and the yes button's. */
+  testIDs: readonly [string, string];
+}) {
+  const { app } = useAppTheme();
+  return (
+    <Dialog.Actions>
+      <Button
+        mode="text"
+        textColor={app.accent}
+        contentStyle={styles.button}
+        onPress={onCancel}
+        testID={testIDs[0]}
+      >
+        {cancelLabel}
+      </Button>
+      <Button
+        mode="contained"
+        buttonColor={destructive ? AppColors.error : AppColors.primary}
+        textColor={AppColors.white}
+        disabled={confirmDisabled}
+        contentStyle={styles.button}
+        onPress={onConfirm}
+        testID={testIDs[1]}
+      >
+        {confirmLabel}
+      </Button>
+    </Dialog.Actions>
   );
 }
 

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
-import { AppColors, useAppTheme } from '../../../core/theme/app_theme';
+import { useAppTheme } from '../../../core/theme/app_theme';
+import { DialogButtons } from '../../../widgets/common/confirm_dialog';
 import { RadioRow } from '../../../widgets/forms/check_row';
 import { AppTextInput } from '../../../widgets/forms/app_text_input';
 
@@ -70,33 +71,21 @@ export function ReportDialog({ visible, onDismiss, onSubmit }: ReportDialogProps
             />
           </View>
         </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            onPress={close}
-            textColor={theme.app.accent}
-            contentStyle={styles.target}
-            testID="report-cancel"
-          >
-            {t('cancel')}
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={AppColors.error}
-            textColor={AppColors.white}
-            disabled={typeId === null}
-            contentStyle={styles.target}
-            onPress={() => {
-              if (typeId === null) return;
-              const chosen = typeId;
-              const text = message;
-              close();
-              onSubmit(chosen, text);
-            }}
-            testID="report-submit"
-          >
-            {t('report')}
-          </Button>
-        </Dialog.Actions>
+        <DialogButtons
+          cancelLabel={t('cancel')}
+          onCancel={close}
+          confirmLabel={t('report')}
+          onConfirm={() => {
+            if (typeId === null) return;
+            const chosen = typeId;
+            const text = message;
+            close();
+            onSubmit(chosen, text);
+          }}
+          destructive
+          confirmDisabled={typeId === null}
+          testIDs={['report-cancel', 'report-submit']}
+        />
       </Dialog>
     </Portal>
   );
@@ -106,5 +95,4 @@ const styles = StyleSheet.create({
   dialog: { borderRadius: 16 },
   reason: { fontSize: 13, marginBottom: 4 },
   field: { marginTop: 8 },
-  target: { minHeight: 48, minWidth: 64 },
 });

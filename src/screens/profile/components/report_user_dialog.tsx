@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
-import { AppColors, useAppTheme } from '../../../core/theme/app_theme';
+import { useAppTheme } from '../../../core/theme/app_theme';
+import { DialogButtons } from '../../../widgets/common/confirm_dialog';
 import { AppTextInput } from '../../../widgets/forms/app_text_input';
 
 export interface ReportUserDialogProps {
@@ -42,27 +43,14 @@ function ReportDialogContent({ onDismiss, onReport }: Omit<ReportUserDialogProps
             testID="report-reason"
           />
         </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            mode="text"
-            textColor={app.accent}
-            contentStyle={styles.button}
-            onPress={onDismiss}
-            testID="report-cancel"
-          >
-            {t('cancel')}
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={AppColors.error}
-            textColor={AppColors.white}
-            contentStyle={styles.button}
-            onPress={() => onReport(reason)}
-            testID="report-submit"
-          >
-            {t('report')}
-          </Button>
-        </Dialog.Actions>
+        <DialogButtons
+          cancelLabel={t('cancel')}
+          onCancel={onDismiss}
+          confirmLabel={t('report')}
+          onConfirm={() => onReport(reason)}
+          destructive
+          testIDs={['report-cancel', 'report-submit']}
+        />
       </Dialog>
     </Portal>
   );
@@ -71,5 +59,4 @@ function ReportDialogContent({ onDismiss, onReport }: Omit<ReportUserDialogProps
 const styles = StyleSheet.create({
   content: { gap: 12 },
   reason: { minHeight: 88 },
-  button: { minHeight: 48, minWidth: 64 },
 });
