@@ -1,5 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import en from '../../../assets/translations/en.json';
+
 import { makeMessage, makeThread, makeUser } from '../../test/builders';
 import { renderWithProviders } from '../../test/render_with_providers';
 import { _activityTime, _displayName, _initial, _preview, ThreadCard } from './thread_card';
@@ -8,11 +10,11 @@ describe('what a card takes from a thread', () => {
   it.each([
     ['the creator', makeThread({ pCreator: makeUser({ name: 'layla' }), subject: 'Car' }), 'layla', 'L'],
     ['the subject', makeThread({ pCreator: makeUser({ name: '' }), subject: 'Car' }), 'Car', 'C'],
-    ['Unknown', makeThread({ pCreator: null, subject: null }), 'Unknown', 'U'],
+    ['the fallback', makeThread({ pCreator: null, subject: null }), en.thread_unknown_party, 'U'],
     ['an emoji name', makeThread({ pCreator: makeUser({ name: '😀 Joy' }) }), '😀 Joy', '😀'],
   ])('names %s', (_, thread, name, initial) => {
-    expect(_displayName(thread)).toBe(name);
-    expect(_initial(_displayName(thread))).toBe(initial);
+    expect(_displayName(thread, en.thread_unknown_party)).toBe(name);
+    expect(_initial(_displayName(thread, en.thread_unknown_party))).toBe(initial);
   });
 
   it('gives "?" as the initial of an empty name', () => {

@@ -17,12 +17,12 @@ export interface ThreadCardProps {
   onDelete?: () => void;
 }
 
-/** The other party's name, else the subject, else the literal "Unknown". */
-export function _displayName(thread: Thread): string {
+/** The other party's name, else the subject, else `unknown` (the translated "Unknown"). */
+export function _displayName(thread: Thread, unknown: string): string {
   const name = thread.pCreator?.name;
   if (name) return name;
   if (thread.subject) return thread.subject;
-  return 'Unknown';
+  return unknown;
 }
 
 /** The first character of `name` in upper case; "?" for an empty name. */
@@ -46,7 +46,7 @@ export function ThreadCard({ thread, onTap, onLongPress, selected = false, onDel
   const { t } = useTranslation();
   const { app, dark } = useAppTheme();
   const unread = thread.pIsUnread === 1;
-  const name = _displayName(thread);
+  const name = _displayName(thread, t('thread_unknown_party'));
   const subject = thread.subject && thread.subject !== name ? thread.subject : null;
   const time = timeAgo(_activityTime(thread), t);
   const secondary = unread && !dark ? AppColors.textSecondaryOnTint : app.textSecondary;
