@@ -15,8 +15,7 @@ import { CountryProvider } from '../../providers/country_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { ErrorView } from '../../widgets/common/error_view';
 import { useMounted } from '../../widgets/common/use_mounted';
-import { decorativeIcon, fieldButton } from '../../widgets/forms/form_text_field';
-import { AppTextInput } from '../../widgets/forms/app_text_input';
+import { SearchField } from '../../widgets/forms/search_field';
 import { _countryCodeToFlagEmoji } from '../../utils/country_flag';
 
 /** The countries whose name or code contains `filter`, in any case; all of them for an empty filter. */
@@ -143,23 +142,10 @@ export function SelectCountryScreen() {
         </Text>
       </LinearGradient>
       <View style={styles.searchBox}>
-        <AppTextInput
+        <SearchField
           value={filter}
           onChangeText={setFilter}
           placeholder={t('search')}
-          autoCorrect={false}
-          autoCapitalize="none"
-          left={decorativeIcon('magnify')}
-          right={
-            filter
-              ? fieldButton({
-                  icon: 'close',
-                  onPress: () => setFilter(''),
-                  label: t('clear_search'),
-                  testID: 'country-search-clear',
-                })
-              : undefined
-          }
           testID="country-search"
         />
       </View>

@@ -12,8 +12,7 @@ import { useWatch } from '../../providers/provider_scope';
 import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { _filteredCountries } from '../select_country/select_country_screen';
 import { ChoiceDivider, ChoiceRow } from './components/choice_row';
-import { decorativeIcon, fieldButton } from '../../widgets/forms/form_text_field';
-import { AppTextInput } from '../../widgets/forms/app_text_input';
+import { SearchField } from '../../widgets/forms/search_field';
 
 /**
  * Changes the country whose listings the app shows. The countries were loaded at start-up; this
@@ -86,25 +85,11 @@ export function CountryScreen() {
     <View style={[styles.root, { backgroundColor: theme.colors.surface }]}>
       <PageAppBar title={t('country')} />
       <View style={styles.searchBox}>
-        <AppTextInput
+        <SearchField
           dense
           value={searchText}
           onChangeText={setSearchText}
           placeholder={t('search')}
-          accessibilityLabel={t('search')}
-          autoCorrect={false}
-          autoCapitalize="none"
-          left={decorativeIcon('magnify')}
-          right={
-            searchText
-              ? fieldButton({
-                  icon: 'close',
-                  onPress: () => setSearchText(''),
-                  label: t('clear_search'),
-                  testID: 'country-search-clear',
-                })
-              : undefined
-          }
           testID="country-search"
         />
       </View>

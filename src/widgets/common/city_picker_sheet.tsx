@@ -8,8 +8,7 @@ import { Text } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { City } from '../../models';
 import { SheetFrame, type SheetFrameHandle } from './sheet_frame';
-import { decorativeIcon, fieldButton } from '../forms/form_text_field';
-import { AppTextInput } from '../forms/app_text_input';
+import { SearchField } from '../forms/search_field';
 
 /** The cities whose name contains `query`, in any letter case and anywhere in the name, in list order. */
 export function _matchingCities(cities: readonly City[], query: string): City[] {
@@ -44,23 +43,10 @@ export function CityPickerSheet({ cities, onPick, onClose }: CityPickerSheetProp
     <SheetFrame ref={sheet} onClose={onClose} snapPoints={snapPoints}>
       {/* A plain view: the library's sheet view lies over the content that follows it, here the list. */}
       <View style={styles.search}>
-        <AppTextInput
+        <SearchField
           value={_query}
           onChangeText={setQuery}
           placeholder={t('search_city')}
-          accessibilityLabel={t('search_city')}
-          autoCorrect={false}
-          left={decorativeIcon('magnify')}
-          right={
-            _query
-              ? fieldButton({
-                  icon: 'close',
-                  onPress: () => setQuery(''),
-                  label: t('clear_search'),
-                  testID: 'city-search-clear',
-                })
-              : undefined
-          }
           testID="city-search"
         />
       </View>
