@@ -72,7 +72,8 @@ test('what the user saw reads again offline after a reload, and refreshes itself
   // Back online, the page asks anew by itself and the note goes.
   await context.setOffline(false);
   await expect(page.getByTestId('offline-banner')).toHaveCount(0);
-  await expect(page.getByTestId('kept-note')).toHaveCount(0);
+  // The browser here never noticed it was offline, so the page's own next ask (every 15 s at most) does it.
+  await expect(page.getByTestId('kept-note')).toHaveCount(0, { timeout: 30_000 });
   await expect(page.getByTestId('post-detail-title')).toHaveText(first);
   // The only errors are the failed requests while offline, which the device store answered.
   expect(

@@ -99,7 +99,10 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
     void _load();
   };
 
-  useRefreshWhenBack(_load);
+  // Back online, the similar listings are asked again too: they were shown from the device as well.
+  useRefreshWhenBack(() =>
+    Promise.all([_load(), extrasStarted.current ? posts.fetchSimilarPosts(postId) : undefined]),
+  );
 
   useEffect(() => {
     // _load touches state only once its request has answered.

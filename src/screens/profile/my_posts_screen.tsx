@@ -199,14 +199,17 @@ export function MyPostsScreen() {
           {body}
         </View>
       </GestureDetector>
-      <FAB
-        icon="plus"
-        onPress={() => go(locationFor('create'))}
-        color={AppColors.white}
-        style={[styles.fab, { backgroundColor: AppColors.primary }]}
-        accessibilityLabel={t('create_listing')}
-        testID="my-posts-create"
-      />
+      {/* In a row of its own under the list, not over it: a floating button would cover a card's menu. */}
+      <View style={styles.fabRow}>
+        <FAB
+          icon="plus"
+          onPress={() => go(locationFor('create'))}
+          color={AppColors.white}
+          style={{ backgroundColor: AppColors.primary }}
+          accessibilityLabel={t('create_listing')}
+          testID="my-posts-create"
+        />
+      </View>
       {dialog}
     </View>
   );
@@ -218,5 +221,5 @@ const styles = StyleSheet.create({
   padded: { padding: 16 },
   list: { padding: 16, paddingBottom: 96 },
   more: { height: 52, justifyContent: 'center' },
-  fab: { position: 'absolute', end: 16, bottom: 16 },
+  fabRow: { alignItems: 'flex-end', paddingHorizontal: 16, paddingVertical: 12 },
 });
