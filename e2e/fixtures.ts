@@ -222,3 +222,57 @@ export async function brightestChannel(locator: Locator): Promise<number> {
   const colour = await locator.evaluate((el) => getComputedStyle(el).backgroundColor);
   return Math.max(...(colour.match(/\d+/g) ?? ['255']).slice(0, 3).map(Number));
 }
+
+export interface FieldJson {
+  id: number;
+  type: string;
+  required: number | boolean;
+  options: { id: number; value: string }[];
+}
+export interface CategoryJson {
+  id: number;
+  name: string;
+  children?: CategoryJson[];
+}
+
+/**
+ * The first child category, with its top category and its form's fields, that `fits`; `tops` is the
+ * whole tree, for a road that needs a second category too.
+ */
+export async function findCategory(
+  request: APIRequestContext,
+  fits: (fields: FieldJson[], top: CategoryJson, tops: CategoryJson[]) => boolean,
+) {
+  const tops = (await callApi(request, 'GET', '/api/categories')).result.data as CategoryJson[];
+  for (const top of tops) {
+    for (const child of top.children ?? []) {
+      const fields = (await callApi(request, 'POST', `/api/categories/${child.id}/fields`, { data: {} }))
+        .result.data as FieldJson[];
+      if (fits(fields, top, tops)) return { top, child, fields, tops };
+    }
+  }
+  throw new Error('No category with the fields this road needs');
+}
+
+/** Whether every required field of a form is one a road fills by choosing or typing. */
+export const requiredFieldsAreEasy = (fields: FieldJson[]) =>
+  fields.filter((f) => f.required).every((f) => ['select', 'number', 'text'].includes(f.type));
+
+/** `count` real pictures from the server's own storage, as files a user would pick. */
+export async function pictureFiles(request: APIRequestContext, count = 2) {
+  const listings = (await callApi(request, 'GET', '/api/posts?perPage=30')).result.data as {
+    pictures: { url: { full?: string } | string }[];
+  }[];
+  const urls = listings
+    .flatMap((l) => l.pictures)
+    .map((p) => (typeof p.url === 'string' ? p.url : p.url.full))
+    .filter((u): u is string => Boolean(u))
+    .slice(0, count);
+  return Promise.all(
+    urls.map(async (url, i) => ({
+      name: `photo-${i + 1}.png`,
+      mimeType: 'image/png',
+      buffer: await (await request.get(new URL(url).pathname)).body(),
+    })),
+  );
+}

@@ -7,60 +7,24 @@ import {
   asSignedInUser,
   callApi,
   expect,
+  findCategory,
+  pictureFiles,
   registerVerifiedAccount,
+  requiredFieldsAreEasy,
   serverFaults,
   signIn,
   test,
   typeInto,
+  type CategoryJson,
+  type FieldJson,
 } from './fixtures';
 
-interface FieldJson {
-  id: number;
-  type: string;
-  required: number | boolean;
-  options: { id: number; value: string }[];
-}
-interface CategoryJson {
-  id: number;
-  name: string;
-  children?: CategoryJson[];
-}
-
 /** A top category and its first child whose form has a choice field and a multiple check box. */
-async function categoryWithFields(request: APIRequestContext) {
-  const tops = (await callApi(request, 'GET', '/api/categories')).result.data as CategoryJson[];
-  for (const top of tops) {
-    for (const child of top.children ?? []) {
-      const fields = (await callApi(request, 'POST', `/api/categories/${child.id}/fields`, { data: {} }))
-        .result.data as FieldJson[];
-      const kinds = new Set(fields.map((f) => f.type));
-      const easy = fields
-        .filter((f) => f.required)
-        .every((f) => ['select', 'number', 'text'].includes(f.type));
-      if (kinds.has('select') && kinds.has('checkbox_multiple') && easy) return { top, child, fields };
-    }
-  }
-  throw new Error('No category with the fields this road needs');
-}
-
-/** Two real pictures from the server's own storage, as files a user would pick. */
-async function pictureFiles(request: APIRequestContext) {
-  const listings = (await callApi(request, 'GET', '/api/posts?perPage=30')).result.data as {
-    pictures: { url: { full?: string } | string }[];
-  }[];
-  const urls = listings
-    .flatMap((l) => l.pictures)
-    .map((p) => (typeof p.url === 'string' ? p.url : p.url.full))
-    .filter((u): u is string => Boolean(u))
-    .slice(0, 2);
-  return Promise.all(
-    urls.map(async (url, i) => ({
-      name: `photo-${i + 1}.png`,
-      mimeType: 'image/png',
-      buffer: await (await request.get(new URL(url).pathname)).body(),
-    })),
-  );
-}
+const categoryWithFields = (request: APIRequestContext) =>
+  findCategory(request, (fields) => {
+    const kinds = new Set(fields.map((f) => f.type));
+    return kinds.has('select') && kinds.has('checkbox_multiple') && requiredFieldsAreEasy(fields);
+  });
 
 async function pickPictures(page: Page, files: Awaited<ReturnType<typeof pictureFiles>>) {
   const add = page.getByTestId('photo-add-tile').or(page.getByTestId('photos-empty-panel'));

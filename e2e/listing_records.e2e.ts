@@ -7,53 +7,33 @@ import {
   asSignedInUser,
   callApi,
   expect,
+  findCategory,
+  pictureFiles,
+  requiredFieldsAreEasy,
   signIn,
   test,
   typeInto,
+  type CategoryJson,
+  type FieldJson,
 } from './fixtures';
-
-interface FieldJson {
-  id: number;
-  type: string;
-  required: number | boolean;
-  options: { id: number; value: string }[];
-}
-interface CategoryJson {
-  id: number;
-  name: string;
-  children?: CategoryJson[];
-}
 
 /** A child category with a multiple check box of three options or more, and another top category with children. */
 async function categories(request: APIRequestContext) {
-  const tops = (await callApi(request, 'GET', '/api/categories')).result.data as CategoryJson[];
-  for (const top of tops) {
-    for (const child of top.children ?? []) {
-      const fields = (await callApi(request, 'POST', `/api/categories/${child.id}/fields`, { data: {} }))
-        .result.data as FieldJson[];
-      const multi = fields.find((f) => f.type === 'checkbox_multiple' && f.options.length >= 3);
-      const easy = fields
-        .filter((f) => f.required)
-        .every((f) => ['select', 'number', 'text'].includes(f.type));
-      const other = tops.find((t) => t.id !== top.id && (t.children ?? []).length > 0);
-      if (multi && easy && other) return { top, child, fields, multi, other };
-    }
-  }
-  throw new Error('No category with the fields this road needs');
+  const multiOf = (fields: FieldJson[]) =>
+    fields.find((f) => f.type === 'checkbox_multiple' && f.options.length >= 3);
+  const otherThan = (top: CategoryJson, tops: CategoryJson[]) =>
+    tops.find((t) => t.id !== top.id && (t.children ?? []).length > 0);
+  const { top, child, fields, tops } = await findCategory(request, (fields, top, tops) =>
+    Boolean(multiOf(fields) && requiredFieldsAreEasy(fields) && otherThan(top, tops)),
+  );
+  return { top, child, fields, multi: multiOf(fields)!, other: otherThan(top, tops)! };
 }
 
 /** A listing of `account` with two pictures and two ticked options, made through the API. */
 async function listingWithChoices(request: APIRequestContext, token: string) {
   const { top, child, fields, multi, other } = await categories(request);
   const cities = (await callApi(request, 'GET', '/api/countries/EG/cities')).result.data as { id: number }[];
-  const seeded = (await callApi(request, 'GET', '/api/posts?perPage=10')).result.data as {
-    pictures: { url: { full?: string } | string }[];
-  }[];
-  const pictureUrls = seeded
-    .flatMap((l) => l.pictures)
-    .map((p) => (typeof p.url === 'string' ? p.url : p.url.full))
-    .filter((u): u is string => Boolean(u))
-    .slice(0, 2);
+  const pictures = await pictureFiles(request);
   const multipart: Record<string, string | { name: string; mimeType: string; buffer: Buffer }> = {
     title: `Records road ${Date.now()}`,
     description: 'Well kept, serviced every year, no accidents.',
@@ -72,13 +52,8 @@ async function listingWithChoices(request: APIRequestContext, token: string) {
   const [first, second] = multi.options;
   multipart[`cf[${multi.id}][${first!.id}]`] = first!.value;
   multipart[`cf[${multi.id}][${second!.id}]`] = second!.value;
-  for (const [index, url] of pictureUrls.entries()) {
-    multipart[`pictures[${index}]`] = {
-      name: `photo-${index}.png`,
-      mimeType: 'image/png',
-      buffer: await (await request.get(new URL(url).pathname)).body(),
-    };
-  }
+  for (const [index, picture] of pictures.entries()) multipart[`pictures[${index}]`] = picture;
+
   const answer = await request.post('/api/posts', {
     headers: { 'X-AppApiToken': appToken, Accept: 'application/json', Authorization: `Bearer ${token}` },
     multipart,

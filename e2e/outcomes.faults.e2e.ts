@@ -8,6 +8,7 @@ import {
   callApi,
   clearFaults,
   expect,
+  findCategory,
   signIn,
   test,
   typeInto,
@@ -69,23 +70,9 @@ test('payment methods that failed to load show the failure and a retry, not "no 
   await expect(page.getByTestId('pay-button')).toBeEnabled();
 });
 
-interface CategoryJson {
-  id: number;
-  children?: CategoryJson[];
-}
-
 /** A top category and a child of it whose form asks for no extra field. */
-async function plainCategory(request: APIRequestContext) {
-  const tops = (await callApi(request, 'GET', '/api/categories')).result.data as CategoryJson[];
-  for (const top of tops) {
-    for (const child of top.children ?? []) {
-      const fields = (await callApi(request, 'POST', `/api/categories/${child.id}/fields`, { data: {} }))
-        .result.data as { required: number | boolean }[];
-      if (!fields.some((f) => f.required)) return { top, child };
-    }
-  }
-  throw new Error('No category without required fields');
-}
+const plainCategory = (request: APIRequestContext) =>
+  findCategory(request, (fields) => !fields.some((f) => f.required));
 
 test('a publish whose answer never came is not published twice', async ({ page, request }) => {
   test.setTimeout(150_000);
