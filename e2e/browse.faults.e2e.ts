@@ -3,25 +3,17 @@ import type { Locator, Page } from '@playwright/test';
 import en from '../assets/translations/en.json';
 import {
   armFault,
-  asReturningVisitor,
-  clearFaults,
   expect,
   keptNote,
   serverFaults,
   test,
   type ServerFault,
+  onTheFaultBoard,
 } from './fixtures';
 
-// Faults are armed on the shared server: these roads run one after the other, after every other road.
-test.describe.configure({ mode: 'serial' });
+onTheFaultBoard();
 
 const failures = serverFaults.filter((fault) => fault !== 'delay');
-
-test.beforeEach(async ({ page, request }) => {
-  await clearFaults(request);
-  await asReturningVisitor(page);
-});
-test.afterEach(async ({ request }) => clearFaults(request));
 
 const cards = (scope: Locator) => scope.getByTestId(/^post-card-\d+$/);
 

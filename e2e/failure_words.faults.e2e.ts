@@ -4,23 +4,15 @@ import en from '../assets/translations/en.json';
 import fr from '../assets/translations/fr.json';
 import {
   armFault,
-  asReturningVisitor,
   asSignedInUser,
   callApi,
-  clearFaults,
   expect,
   test,
   type ServerFault,
+  onTheFaultBoard,
 } from './fixtures';
 
-// Faults are armed on the shared server: these roads run one after the other, after every other road.
-test.describe.configure({ mode: 'serial' });
-
-test.beforeEach(async ({ page, request }) => {
-  await clearFaults(request);
-  await asReturningVisitor(page);
-});
-test.afterEach(async ({ request }) => clearFaults(request));
+onTheFaultBoard();
 
 /** What the HTTP client or the runtime call a failure: never shown to a person. */
 const clientText = /status code|Network Error|Expected a JSON|timeout of|Unknown error|^Failed$/;

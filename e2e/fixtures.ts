@@ -276,3 +276,16 @@ export async function pictureFiles(request: APIRequestContext, count = 2) {
     })),
   );
 }
+
+/**
+ * For a file of roads that arm faults on the shared server: they run one after the other (after every
+ * other road), each as a returning visitor on a board cleared before and after it.
+ */
+export function onTheFaultBoard(): void {
+  test.describe.configure({ mode: 'serial' });
+  test.beforeEach(async ({ page, request }) => {
+    await clearFaults(request);
+    await asReturningVisitor(page);
+  });
+  test.afterEach(async ({ request }) => clearFaults(request));
+}

@@ -3,7 +3,6 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import en from '../assets/translations/en.json';
 import {
   armFault,
-  asReturningVisitor,
   asSignedInUser,
   callApi,
   clearFaults,
@@ -12,16 +11,10 @@ import {
   signIn,
   test,
   typeInto,
+  onTheFaultBoard,
 } from './fixtures';
 
-// Faults are armed on the shared server: these roads run one after the other, after every other road.
-test.describe.configure({ mode: 'serial' });
-
-test.beforeEach(async ({ page, request }) => {
-  await clearFaults(request);
-  await asReturningVisitor(page);
-});
-test.afterEach(async ({ request }) => clearFaults(request));
+onTheFaultBoard();
 
 const cards = (page: Page) => page.getByTestId(/^post-card-\d+$/);
 
