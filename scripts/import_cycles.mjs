@@ -2,7 +2,7 @@
 // given folders and exits with 1 when there is one. Type-only imports count too: a cycle of types still ties the
 // files' layers together. Only relative imports are followed; packages cannot close a cycle through our files.
 // It also exits with 1 for every import that climbs the app's floors (core and utils, then models and services,
-// providers, widgets, screens, and app with main.tsx at the top: a file imports its own floor or lower ones), and
+// providers, data, widgets, screens, and app with main.tsx at the top: a file imports its own floor or lower ones), and
 // for a view (src/screens, src/widgets) that reaches the transport itself: an import of services/api_service or
 // axios, or a service it builds. Tests and the test helpers in src/test stand outside the floors.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -93,7 +93,7 @@ if (dirs.length === 0) {
 }
 const src = resolve('src');
 /** The floor of each top folder of src/; a file imports from its own floor or a lower one. */
-const FLOORS = { core: 0, utils: 0, models: 1, services: 1, providers: 2, widgets: 3, screens: 4, app: 5 };
+const FLOORS = { core: 0, utils: 0, models: 1, services: 1, providers: 2, data: 3, widgets: 4, screens: 5, app: 6 };
 const VIEWS = ['screens', 'widgets'];
 
 /** The top folder of src/ a file lies in ("main.tsx" counts as app), or null outside src/. */

@@ -1,3 +1,4 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -9,6 +10,8 @@ import { initLocalization } from './core/i18n';
 import { DirectionFrame } from './core/i18n/direction_frame';
 import { startOfflineShell } from './core/platform/offline_shell';
 import { AppTheme } from './core/theme/app_theme';
+import { DataScope } from './data/data_scope';
+import { createQueryClient, wireQueryManagers } from './data/query_client';
 import { ChangeNotifier } from './providers/change_notifier';
 import { KeptAnswers } from './providers/kept_answers';
 import { RecentlyViewedProvider } from './providers/recently_viewed_provider';
@@ -70,6 +73,8 @@ export function createObjectGraph(
   const add = <T,>(type: Type<T>, make: () => T): T =>
     graph.register(type, overrides.has(type) ? (overrides.get(type) as T) : make());
 
+  // The one cache of the server's data.
+  add(QueryClient, () => createQueryClient());
   // Every service once; stores and screens take these instances, none builds its own.
   const kept = add(KeptAnswers, () => new KeptAnswers());
   const api = add(ApiService, () => new ApiService({ kept }));
@@ -209,13 +214,19 @@ export function MyApp({ children, graph: given }: { children?: ReactNode; graph?
 
   useEffect(() => (given ? undefined : () => disposeStores(graph)), [graph, given]);
   useEffect(() => {
-    if (!given) startOfflineShell();
+    if (given) return;
+    startOfflineShell();
+    wireQueryManagers();
   }, [given]);
 
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        <ProviderScope registry={graph}>{ready ? <ThemedFrame>{children}</ThemedFrame> : null}</ProviderScope>
+        <ProviderScope registry={graph}>
+          <QueryClientProvider client={graph.lookup(QueryClient)}>
+            <DataScope>{ready ? <ThemedFrame>{children}</ThemedFrame> : null}</DataScope>
+          </QueryClientProvider>
+        </ProviderScope>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -30,6 +30,11 @@ export class AuthProvider extends LoadingStore {
   isAuthenticated = false;
   /** True once `checkAuth` has finished at least once, whatever it found. */
   sessionChecked = false;
+  /**
+   * The account this device's session belongs to, known from the device before the server has
+   * answered (an offline start too); null for a visitor. What the device keeps is kept under it.
+   */
+  accountId: number | null = null;
   pendingVerification: VerificationInfo | null = null;
   /**
    * True once the server refused the session in the middle of it, until the app has told the user
@@ -67,6 +72,7 @@ export class AuthProvider extends LoadingStore {
 
   private _endSession(): void {
     this.user = null;
+    this.accountId = null;
     this.isAuthenticated = false;
     this.pendingVerification = null;
     for (const listener of [...this._sessionEndedListeners]) {
@@ -179,6 +185,7 @@ export class AuthProvider extends LoadingStore {
       throw error;
     }
     this.user = session.user;
+    this.accountId = session.user.id;
     this.isAuthenticated = true;
   }
 
@@ -263,6 +270,7 @@ export class AuthProvider extends LoadingStore {
       this.isAuthenticated = true;
       const userId = await this._apiService.getUserId();
       if (userId === null) return;
+      this.accountId = userId;
       try {
         const body = (await this._userService.getUser(userId)).data;
         if (isSuccess(body) && isJsonObject(body.result)) this.user = User.fromJson(body.result);

@@ -1,0 +1,49 @@
+import { FieldValue, Post } from '../models';
+import type { ListingEntry } from './listing_entries';
+
+/**
+ * How an entry of a family is written to the device and read back: records are classes, the
+ * device holds JSON. `read` may throw; an entry that cannot be read back is dropped.
+ */
+export interface KeptFamily {
+  /** At most this many entries of the family are kept, the most recently answered first. */
+  readonly limit: number;
+  write(data: unknown): unknown;
+  read(json: unknown): unknown;
+}
+
+const asJson: Pick<KeptFamily, 'write' | 'read'> = { write: (data) => data, read: (json) => json };
+
+function listingEntry(json: unknown): ListingEntry {
+  const held = json as { post?: unknown; fieldValues?: unknown };
+  const values = Array.isArray(held.fieldValues) ? held.fieldValues.map((v) => FieldValue.fromJson(v)) : null;
+  return { post: Post.fromJson(held.post), fieldValues: values };
+}
+
+/**
+ * The reads worth showing again without a connection, by family, with their bounds. Everything else
+ * (sign-in, verification, payments, a person's pending orders…) is never kept.
+ */
+export const KEPT_FAMILIES: ReadonlyMap<string, KeptFamily> = new Map<string, KeptFamily>([
+  [
+    'listing',
+    {
+      limit: 50,
+      write: (data) => {
+        const entry = data as ListingEntry;
+        return {
+          post: entry.post.toJson(),
+          fieldValues: entry.fieldValues?.map((v) => ({ id: v.id, name: v.name, value: v.value })) ?? null,
+        };
+      },
+      read: listingEntry,
+    },
+  ],
+  ['listings', { limit: 20, ...asJson }],
+  ['similar', { limit: 20, ...asJson }],
+  ['own-listings', { limit: 10, ...asJson }],
+  ['saved-listings', { limit: 1, ...asJson }],
+]);
+
+/** The whole kept cache's size in characters (about 2 bytes each on the web, so about 4 MB). */
+export const KEPT_CHARACTERS_LIMIT = 2_000_000;
