@@ -1,6 +1,9 @@
 import type { ApiResponse } from '../services/api_service';
 import { asObject, isSuccess, type SuccessBody } from '../services/envelope';
-import { failureKind, type FailureKind } from '../services/failure_words';
+import { failureKind, failureWords, type FailureKind } from '../services/failure_words';
+
+/** A failure in the person's words, and its kind, for the views (they read no service themselves). */
+export { failureKind, failureWords, type FailureKind };
 
 declare module '@tanstack/react-query' {
   interface Register {
