@@ -1,3 +1,4 @@
+/* global describe, it, expect, __dirname */
 /**
  * The split of the web export's common file, on a small export laid out as the bundler writes one:
  * a root and tab layout, splash, home, onboarding, categories and a listing page. The result is run
