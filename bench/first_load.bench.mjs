@@ -1,13 +1,15 @@
 // The first page of the web build on the local server, in Chromium: initial JavaScript (gzipped)
 // over a bare expo-router app's, the fonts it loads, and how soon a returning visitor sees the first
-// listing card on home after the splash's fixed pause.
+// listing card on home after the splash's fixed pause, with the CPU slowed down 4× (a slow phone).
 import { measureFirstLoad } from '../scripts/first_load.mjs';
 
 const BARE_EXPO_ROUTER_JS_GZIP = 292_761;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 let firstCardMs = null;
+const CPU_SLOWDOWN = 4;
 const results = await measureFirstLoad({
+  cpuSlowdown: CPU_SLOWDOWN,
   // Checks at every frame for the first card, and keeps its time after the end of the splash's
   // fixed pause, which the app marks.
   initScript: () => {
@@ -27,7 +29,7 @@ const results = await measureFirstLoad({
   },
 });
 // How many times the floor's JavaScript each visitor's first page may take.
-const goals = { 'first-time visitor': 2.0, 'returning visitor': 1.6 };
+const goals = { 'first-time visitor': 1.6, 'returning visitor': 1.5 };
 for (const result of results) {
   const ratio = result.jsGzipBytes / BARE_EXPO_ROUTER_JS_GZIP;
   console.log(
@@ -39,5 +41,7 @@ for (const result of results) {
 const worstFonts = Math.max(...results.map((result) => result.fontBytes));
 console.log(`first-page fonts ${kb(worstFonts)} (goal <= 100 KB)`);
 if (firstCardMs !== null) {
-  console.log(`first listing card ${Math.round(firstCardMs)} ms after the splash pause (goal <= 300 ms)`);
+  console.log(
+    `first listing card ${Math.round(firstCardMs)} ms after the splash pause at ${CPU_SLOWDOWN}x CPU (goal <= 300 ms)`,
+  );
 }

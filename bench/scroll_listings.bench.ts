@@ -1,6 +1,6 @@
 /**
  * Scrolling 1,000 listings (50 pages of 20) in the listing grid of the web build in Chromium, at
- * 390×844 with the CPU slowed down 4× (a slow phone): the long tasks over 50 ms while scrolling to
+ * 390×844 with the CPU slowed down 6× (a slow phone): the long tasks over 50 ms while scrolling to
  * the end, and how much the JS heap grew from the first page to the last (after a garbage collection
  * at each end). The pages are the server's own listings, repeated with new ids, so the pictures are
  * real. Printed, never asserted. Goal: at most 10 long tasks, heap growth ≤ 30 MB.
@@ -12,7 +12,7 @@ import { withWebApp } from './in_browser';
 const PAGES = 50;
 const PER_PAGE = 20;
 const MB = 1024 * 1024;
-const CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWN = 6;
 
 type Listing = Record<string, unknown> & { id: number };
 

@@ -28,10 +28,11 @@ const scenarios = [
 /**
  * Opens "/" in Chromium on a fresh local server and, once the first screen shows, adds up the
  * files asked for so far. The shell fetches the other routes two seconds later: not counted.
- * `whenShown(page, url)` may measure more on the returning visitor's page before it closes, and
- * `initScript` runs in every page before the app does.
+ * `whenShown(page, url)` may measure more on the returning visitor's page before it closes,
+ * `initScript` runs in every page before the app does, and `cpuSlowdown` slows the page's CPU down
+ * that many times (a slower phone).
  */
-export async function measureFirstLoad({ whenShown, initScript } = {}) {
+export async function measureFirstLoad({ whenShown, initScript, cpuSlowdown = 1 } = {}) {
   await exportWebIfStale();
   const dist = join(root, 'dist');
   const dataDir = mkdtempSync(join(tmpdir(), 'bazoria-first-load-'));
@@ -60,6 +61,10 @@ export async function measureFirstLoad({ whenShown, initScript } = {}) {
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       }, scenario.storage);
       if (initScript) await page.addInitScript(initScript);
+      if (cpuSlowdown !== 1)
+        await (
+          await context.newCDPSession(page)
+        ).send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
       const asked = new Set();
       page.on('request', (request) => {
         const { pathname } = new URL(request.url());

@@ -26,11 +26,12 @@ import {
 } from 'node:zlib';
 
 import serverProcess from './server_process.cjs';
-import { splitCommon } from './split_common.mjs';
+import splitRoutesModule from './split_routes.cjs';
 
 const brotli = promisify(brotliCompress);
 const gzip = promisify(gzipCallback);
 const { startServerProcess } = serverProcess;
+const { readLaunchPaths, splitRoutes } = splitRoutesModule;
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distIndex = join(root, 'dist', 'index.html');
@@ -39,9 +40,11 @@ const buildInputs = [
   'assets',
   'public',
   'scripts/web',
+  'scripts/split_routes.cjs',
   'app.config.ts',
   'package-lock.json',
   'babel.config.js',
+  'scripts/paper_mappings.cjs',
   'metro.config.js',
   'server/development.json',
 ];
@@ -125,11 +128,12 @@ export async function exportWeb() {
   // The web build talks to the origin that serves it unless a base address is set on purpose.
   const env = { ...process.env, CI: '1' };
   execFileSync('npx', ['expo', 'export', '-p', 'web'], { cwd: root, stdio: 'inherit', env });
-  const split = splitCommon(join(root, 'dist'));
+  // A build that cannot be split fails here, with the reason: shipped whole it would load every
+  // screen's code before the first one.
+  const split = splitRoutes(join(root, 'dist'), readLaunchPaths(root));
   console.log(
-    split.skipped
-      ? `Common file left whole: ${split.skipped}.`
-      : `Common file split: ${split.eager} modules at start, the rest in ${split.shared.join(', ')}.`,
+    `Common file split: ${split.eager} modules at start, the rest in ${split.shared.length} shared files ` +
+      `(${split.shared.map((file) => file.modules).join(', ')} modules); ${split.routes.length} routes preloaded.`,
   );
   // After the split: the worker lists the files as they are served.
   writeServiceWorker(join(root, 'dist'));

@@ -55,7 +55,15 @@ export const loginPath = '/login';
 export const returnParam = 'from';
 export const splashPath = '/splash';
 export const homePath = '/';
+export const onboardingPath = '/onboarding';
 export const maxRedirects = 5;
+
+/**
+ * What a launch on "/" shows first, in order: every launch the splash and then home, a first run
+ * onboarding after the splash. The web build loads the code of the first group with the page and
+ * the second's beside it; every other screen's code arrives when that screen opens.
+ */
+export const launchPaths = [[splashPath, homePath], [onboardingPath]] as const;
 
 /** The path of a location: no query, no fragment, no trailing slash (except the root itself). */
 export function pathOf(location: string): string {

@@ -3,12 +3,13 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import type { Post } from '../../models';
 import { ShimmerBlock } from '../common/shimmer_loading';
 import { UserText } from '../common/user_text';
+import { CardSurface } from './card_surface';
 
 export interface PostCardProps {
   post: Post;
@@ -75,9 +76,7 @@ export function PostCard({ post, onTap, onLongPress }: PostCardProps) {
   return (
     // The card's own touch wrapper cannot be stretched, so in a cell taller than the content the
     // location row would float under the price: the press is handled by a wrapper that fills the card.
-    <Card
-      mode="elevated"
-      elevation={AppMetrics.cardElevation}
+    <CardSurface
       style={[styles.card, { backgroundColor: app.card }]}
       contentStyle={styles.content}
       testID={`post-card-${post.id}-frame`}
@@ -126,7 +125,7 @@ export function PostCard({ post, onTap, onLongPress }: PostCardProps) {
           ) : null}
         </View>
       </Pressable>
-    </Card>
+    </CardSurface>
   );
 }
 
