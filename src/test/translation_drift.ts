@@ -78,3 +78,29 @@ export function driftOf(
   }
   return drift;
 }
+
+// Where the code names a text by its key: t('…') and translate('…') calls, i18nKey props, and the
+// key fields of option tables ({ key: 'fraud' }, { titleKey: 'onboarding_title_1' }). The stored
+// names of preferences (metadataKey, …Key constants in upper case) are no texts.
+const KEY_USES = [
+  /\b(?:t|translate)\(\s*(['"])([^'"$`{}]+)\1/g,
+  /\bi18nKey=\{?(['"])([^'"]+)\1/g,
+  /\b(?:key|label|[a-z]+Key)\s*:\s*(['"])([a-z][a-z0-9_]*)\1/g,
+];
+const NOT_TEXT_KEYS = /\bmetadataKey\s*:/;
+
+/** The text keys a source file names in full (keys built at run time are not seen). */
+export function keysUsedIn(source: string): string[] {
+  const keys = new Set<string>();
+  for (const pattern of KEY_USES)
+    for (const match of source.matchAll(pattern)) {
+      if (NOT_TEXT_KEYS.test(match[0])) continue;
+      keys.add(match[2]!);
+    }
+  return [...keys];
+}
+
+/** The keys of `used` that English has neither as a text nor as a plural family. */
+export function unknownKeys(english: Record<string, string>, used: readonly string[]): string[] {
+  return used.filter((key) => !(key in english) && !(`${key}_other` in english));
+}
