@@ -32,6 +32,20 @@ function pluralFormsOf(locale: string): string[] {
 }
 
 /**
+ * The plural forms that one number alone takes in `locale` (Arabic's "one" and "two"), whose text
+ * may name the thing without the figure ("منذ يومين", two days ago).
+ */
+export function singleNumberForms(locale: string): string[] {
+  const rules = new Intl.PluralRules(locale);
+  const numbers = new Map<string, number>();
+  for (let n = 0; n <= 1000; n++) {
+    const form = rules.select(n);
+    numbers.set(form, (numbers.get(form) ?? 0) + 1);
+  }
+  return FORMS.filter((form) => numbers.get(form) === 1);
+}
+
+/**
  * English keys whose text counts something and yet is not a plural family in English's "one" and
  * "other" forms, so no language could give it its own forms: a "{{count}}" outside a plural key, a
  * plural key without its sibling, or a plural key that shows no count.
@@ -67,14 +81,21 @@ export function driftOf(
   const englishOf = (key: string) =>
     english[key] ?? (PLURAL.test(key) ? english[key.replace(PLURAL, '_other')] : undefined);
 
+  const single = new Set(singleNumberForms(locale));
+  const placeholdersMatch = (key: string, value: string, source: string) => {
+    const form = PLURAL.exec(key)?.[1];
+    if (form === undefined || !single.has(form)) return placeholdersOf(value) === placeholdersOf(source);
+    const withoutCount = (text: string) => placeholdersOf(text.replace(/{{\s*count\s*}}/g, ''));
+    return withoutCount(value) === withoutCount(source);
+  };
+
   const drift: Drift = { missing: [], extra: [], empty: [], placeholders: [] };
   for (const key of expected) if (!(key in texts)) drift.missing.push(key);
   for (const [key, value] of Object.entries(texts)) {
     const source = englishOf(key);
     if (source === undefined) drift.extra.push(key);
     if (typeof value !== 'string' || value.trim() === '') drift.empty.push(key);
-    else if (source !== undefined && placeholdersOf(value) !== placeholdersOf(source))
-      drift.placeholders.push(key);
+    else if (source !== undefined && !placeholdersMatch(key, value, source)) drift.placeholders.push(key);
   }
   return drift;
 }

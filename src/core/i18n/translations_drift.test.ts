@@ -74,6 +74,14 @@ describe.each(others)('%s.json', (locale) => {
   });
 });
 
+it('Arabic names one or two of a thing by the noun alone, the singular and the dual, without a figure', () => {
+  const ar = files.get('ar')!;
+  const figured = Object.keys(ar).filter(
+    (key) => /_(one|two)$/.test(key) && /{{\s*count\s*}}/.test(String(ar[key])),
+  );
+  expect(figured).toEqual([]);
+});
+
 describe('driftOf', () => {
   const english = { greeting: 'Hello {{0}}', items_one: '{{count}} item', items_other: '{{count}} items' };
 
@@ -120,6 +128,32 @@ describe('driftOf', () => {
       'ja',
       { greeting: '{{0}}', items_other: '{{count}}', farewell: 'さようなら' },
       { extra: ['farewell'] },
+    ],
+    [
+      'Arabic naming one and two by the noun alone',
+      'ar',
+      {
+        greeting: '{{0}}',
+        items_zero: '{{count}} عنصر',
+        items_one: 'عنصر واحد',
+        items_two: 'عنصران',
+        items_few: '{{count}} عناصر',
+        items_many: '{{count}} عنصرًا',
+        items_other: '{{count}} عنصر',
+      },
+      {},
+    ],
+    [
+      'Russian leaving the figure out of a form that 21 takes too',
+      'ru',
+      {
+        greeting: '{{0}}',
+        items_one: 'один',
+        items_few: '{{count}}',
+        items_many: '{{count}}',
+        items_other: '{{count}}',
+      },
+      { placeholders: ['items_one'] },
     ],
     ['an empty text', 'ja', { greeting: ' ', items_other: '{{count}}' }, { empty: ['greeting'] }],
     [
