@@ -72,7 +72,7 @@ for (const locale of ['en', 'ru', 'de']) {
     await expect(tiles.first()).toBeVisible({ timeout: 20_000 });
     await page.screenshot({ path: testInfo.outputPath(`categories-${locale}.png`) });
     for (const tile of await tiles.all()) {
-      expect(await cutTexts(tile), await tile.textContent()).toEqual([]);
+      expect(await cutTexts(tile), (await tile.textContent()) ?? '').toEqual([]);
       for (const text of await tile.locator('div[dir]').all()) expect(await inside(text, tile)).toBe(true);
     }
   });
