@@ -32,6 +32,20 @@ function pluralFormsOf(locale: string): string[] {
 }
 
 /**
+ * The plural forms that one number alone takes in `locale` (Arabic's "one" and "two"), whose text
+ * may name the thing without the figure ("منذ يومين", two days ago).
+ */
+export function singleNumberForms(locale: string): string[] {
+  const rules = new Intl.PluralRules(locale);
+  const numbers = new Map<string, number>();
+  for (let n = 0; n <= 1000; n++) {
+    const form = rules.select(n);
+    numbers.set(form, (numbers.get(form) ?? 0) + 1);
+  }
+  return FORMS.filter((form) => numbers.get(form) === 1);
+}
+
+/**
  * English keys whose text counts something and yet is not a plural family in English's "one" and
  * "other" forms, so no language could give it its own forms: a "{{count}}" outside a plural key, a
  * plural key without its sibling, or a plural key that shows no count.
@@ -67,14 +81,47 @@ export function driftOf(
   const englishOf = (key: string) =>
     english[key] ?? (PLURAL.test(key) ? english[key.replace(PLURAL, '_other')] : undefined);
 
+  const single = new Set(singleNumberForms(locale));
+  const placeholdersMatch = (key: string, value: string, source: string) => {
+    const form = PLURAL.exec(key)?.[1];
+    if (form === undefined || !single.has(form)) return placeholdersOf(value) === placeholdersOf(source);
+    const withoutCount = (text: string) => placeholdersOf(text.replace(/{{\s*count\s*}}/g, ''));
+    return withoutCount(value) === withoutCount(source);
+  };
+
   const drift: Drift = { missing: [], extra: [], empty: [], placeholders: [] };
   for (const key of expected) if (!(key in texts)) drift.missing.push(key);
   for (const [key, value] of Object.entries(texts)) {
     const source = englishOf(key);
     if (source === undefined) drift.extra.push(key);
     if (typeof value !== 'string' || value.trim() === '') drift.empty.push(key);
-    else if (source !== undefined && placeholdersOf(value) !== placeholdersOf(source))
-      drift.placeholders.push(key);
+    else if (source !== undefined && !placeholdersMatch(key, value, source)) drift.placeholders.push(key);
   }
   return drift;
+}
+
+// Where the code names a text by its key: t('…') and translate('…') calls, i18nKey props, and the
+// key fields of option tables ({ key: 'fraud' }, { titleKey: 'onboarding_title_1' }). The stored
+// names of preferences (metadataKey, …Key constants in upper case) are no texts.
+const KEY_USES = [
+  /\b(?:t|translate)\(\s*(['"])([^'"$`{}]+)\1/g,
+  /\bi18nKey=\{?(['"])([^'"]+)\1/g,
+  /\b(?:key|label|[a-z]+Key)\s*:\s*(['"])([a-z][a-z0-9_]*)\1/g,
+];
+const NOT_TEXT_KEYS = /\bmetadataKey\s*:/;
+
+/** The text keys a source file names in full (keys built at run time are not seen). */
+export function keysUsedIn(source: string): string[] {
+  const keys = new Set<string>();
+  for (const pattern of KEY_USES)
+    for (const match of source.matchAll(pattern)) {
+      if (NOT_TEXT_KEYS.test(match[0])) continue;
+      keys.add(match[2]!);
+    }
+  return [...keys];
+}
+
+/** The keys of `used` that English has neither as a text nor as a plural family. */
+export function unknownKeys(english: Record<string, string>, used: readonly string[]): string[] {
+  return used.filter((key) => !(key in english) && !(`${key}_other` in english));
 }

@@ -23,6 +23,9 @@ export function applyLayoutDirection(locale: string): void {
   rtl = isRtlLocale(locale);
   if (typeof document === 'undefined') return;
   document.documentElement.lang = locale;
+  // Chinese and Japanese lines break by the strict rules: never before a long vowel mark ("ー"),
+  // a small kana ("ャ") or a closing mark.
+  document.documentElement.style.lineBreak = 'strict';
   document.documentElement.dir = rtl ? 'rtl' : 'ltr';
 }
 

@@ -1,10 +1,10 @@
 /**
  * @jest-environment node
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 
-import { driftOf, uncountedKeys } from '../../test/translation_drift';
+import { driftOf, keysUsedIn, uncountedKeys, unknownKeys } from '../../test/translation_drift';
 import { supportedLocales } from './index';
 
 const folder = join(__dirname, '../../../assets/translations');
@@ -40,6 +40,23 @@ describe('en.json', () => {
   });
 });
 
+// The app's own sources: tests and their helpers name keys of their fixtures.
+function sourceFiles(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) return entry.name === 'test' ? [] : sourceFiles(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+it('has every key the code names, so no screen shows a bare key', () => {
+  const src = join(__dirname, '../..');
+  const unknown = sourceFiles(src).flatMap((file) =>
+    unknownKeys(en, keysUsedIn(readFileSync(file, 'utf8'))).map((key) => `${relative(src, file)}: ${key}`),
+  );
+  expect(unknown).toEqual([]);
+});
+
 describe.each(others)('%s.json', (locale) => {
   const texts = files.get(locale)!;
   const drift = driftOf(en, texts, locale);
@@ -55,6 +72,14 @@ describe.each(others)('%s.json', (locale) => {
   it('has every key of English', () => {
     expect(drift.missing).toEqual([]);
   });
+});
+
+it('Arabic names one or two of a thing by the noun alone, the singular and the dual, without a figure', () => {
+  const ar = files.get('ar')!;
+  const figured = Object.keys(ar).filter(
+    (key) => /_(one|two)$/.test(key) && /{{\s*count\s*}}/.test(String(ar[key])),
+  );
+  expect(figured).toEqual([]);
 });
 
 describe('driftOf', () => {
@@ -104,6 +129,32 @@ describe('driftOf', () => {
       { greeting: '{{0}}', items_other: '{{count}}', farewell: 'さようなら' },
       { extra: ['farewell'] },
     ],
+    [
+      'Arabic naming one and two by the noun alone',
+      'ar',
+      {
+        greeting: '{{0}}',
+        items_zero: '{{count}} عنصر',
+        items_one: 'عنصر واحد',
+        items_two: 'عنصران',
+        items_few: '{{count}} عناصر',
+        items_many: '{{count}} عنصرًا',
+        items_other: '{{count}} عنصر',
+      },
+      {},
+    ],
+    [
+      'Russian leaving the figure out of a form that 21 takes too',
+      'ru',
+      {
+        greeting: '{{0}}',
+        items_one: 'один',
+        items_few: '{{count}}',
+        items_many: '{{count}}',
+        items_other: '{{count}}',
+      },
+      { placeholders: ['items_one'] },
+    ],
     ['an empty text', 'ja', { greeting: ' ', items_other: '{{count}}' }, { empty: ['greeting'] }],
     [
       'a dropped placeholder',
@@ -131,6 +182,30 @@ describe('driftOf', () => {
       placeholders: [],
       ...found,
     });
+  });
+});
+
+describe('keysUsedIn and unknownKeys', () => {
+  const english = { save: 'Save', items_one: '{{count}} item', items_other: '{{count}} items' };
+
+  it.each([
+    ['a call', "t('save') + t('dismiss')", ['dismiss']],
+    [
+      'a call with options and double quotes',
+      't("gone", { 0: name }); translate(\'lost\')',
+      ['gone', 'lost'],
+    ],
+    ['a plural family by its base', "t('items', { count: 2 })", []],
+    ['a marked text', '<Trans i18nKey="terms_text" />', ['terms_text']],
+    [
+      'the key fields of an option table',
+      "[{ id: 1, key: 'fraud' }, { titleKey: 'intro' }]",
+      ['fraud', 'intro'],
+    ],
+    ['a key built at run time, which it cannot check', 't(`state_${kind}`)', []],
+    ['the name of a stored record', "metadataKey: 'users'", []],
+  ])('find %s', (_, source, found) => {
+    expect(unknownKeys(english, keysUsedIn(source))).toEqual(found);
   });
 });
 

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppMetrics, useAppTheme } from '../../core/theme/app_theme';
@@ -80,9 +80,19 @@ export function ChangePasswordScreen() {
     popIfPossible();
   };
 
+  // On a narrow phone the card gives its fields the page's margins: a label such as
+  // "現在のパスワード" needs the room beside the field's two pictograms.
+  const narrow = useWindowDimensions().width < 360;
+
   return (
     <AuthPage testID="change-password-screen" appBar={<PageAppBar title={t('change_password')} />}>
-      <View style={[styles.card, { backgroundColor: app.card, borderColor: app.border }]}>
+      <View
+        style={[
+          styles.card,
+          narrow && styles.narrowCard,
+          { backgroundColor: app.card, borderColor: app.border },
+        ]}
+      >
         <RoundBadge icon="lock-outline" size={64} />
         <Text
           role="heading"
@@ -145,5 +155,6 @@ const styles = StyleSheet.create({
     borderRadius: AppMetrics.cardRadius,
     borderWidth: StyleSheet.hairlineWidth,
   },
+  narrowCard: { padding: 8, marginHorizontal: -12 },
   title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
 });

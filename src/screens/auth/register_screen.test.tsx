@@ -1,7 +1,9 @@
 import en from '../../../assets/translations/en.json';
+import fr from '../../../assets/translations/fr.json';
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { changeLocale } from '../../core/i18n';
 import { FakeApi, ok, success } from '../../test/fake_api';
 import { makeCountryJson, makeUserJson } from '../../test/builders';
 import { openAccountScreen } from '../../test/open_screen';
@@ -12,6 +14,11 @@ import {
   type RegistrationForm,
 } from './register_screen';
 
+// Jest runs without dynamic imports: the language files come in through require.
+jest.mock('../../core/i18n/translations', () => ({
+  ...jest.requireActual('../../core/i18n/translations'),
+  loadTranslationFile: async (locale: string) => require(`../../../assets/translations/${locale}.json`),
+}));
 jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/register'));
 
 const valid: RegistrationForm = {
@@ -125,6 +132,43 @@ describe('RegisterScreen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('register-submit')));
     expect(api.callsTo('POST', '/api/users')[0]?.body).toMatchObject({ gender_id: 7, user_type_id: 3 });
     expect(router.replace).toHaveBeenCalledWith('/');
+  });
+
+  it("shows the local server's English names of genders and user types in the reader's language", async () => {
+    await act(() => changeLocale('fr'));
+    try {
+      const api = new FakeApi()
+        .on('GET', '/api/countries', ok(success({ data: [] })))
+        .on(
+          'GET',
+          '/api/genders',
+          ok(
+            success([
+              { id: 1, name: 'Male' },
+              { id: 2, name: 'Female' },
+            ]),
+          ),
+        )
+        .on(
+          'GET',
+          '/api/userTypes',
+          ok(
+            success([
+              { id: 1, name: 'Individual' },
+              { id: 2, name: 'Professional' },
+            ]),
+          ),
+        )
+        .on('GET', '/api/reportTypes', ok(success([])))
+        .on('GET', '/api/postTypes', ok(success([])));
+      openAccountScreen(<RegisterScreen />, api);
+      expect(await screen.findByTestId('register-gender-1')).toHaveTextContent(fr.male);
+      expect(screen.getByTestId('register-gender-2')).toHaveTextContent(fr.female);
+      expect(screen.getByTestId('register-user-type-1')).toHaveTextContent(fr.individual, { exact: false });
+      expect(screen.getByTestId('register-user-type-2')).toHaveTextContent(fr.professional, { exact: false });
+    } finally {
+      await act(() => changeLocale('en'));
+    }
   });
 
   it('only warns while the terms are not accepted', async () => {

@@ -1,6 +1,7 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { go, locationFor } from '../../core/router/app_router';
@@ -176,18 +177,34 @@ export function VerificationScreen({ metadataKey, entityId, info }: Verification
         testID="verification-submit"
       />
       <Text style={[styles.small, { color: app.textSecondary }]}>{t('didnt_receive_code')}</Text>
-      <Button
-        mode="outlined"
-        icon={isPhone ? 'message-text-outline' : 'email-fast-outline'}
-        textColor={app.accent}
-        style={[styles.resend, { borderColor: app.accent }]}
-        contentStyle={styles.tapTarget}
+      {/* Its own button rather than the kit's, whose one-line label cut the countdown off a long
+          translation: this one wraps. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: resending || cooldown > 0 }}
         disabled={resending || cooldown > 0}
         onPress={() => void _resend()}
+        style={({ pressed }) => [
+          styles.resend,
+          { borderColor: resending || cooldown > 0 ? app.border : app.accent },
+          pressed && styles.pressed,
+        ]}
         testID="verification-resend"
       >
-        {cooldown > 0 ? `${resendLabel} (${cooldown}s)` : resendLabel}
-      </Button>
+        <MaterialCommunityIcons
+          name={isPhone ? 'message-text-outline' : 'email-fast-outline'}
+          size={18}
+          color={resending || cooldown > 0 ? app.textSecondary : app.accent}
+          aria-hidden
+          importantForAccessibility="no"
+        />
+        <Text
+          style={[styles.resendLabel, { color: resending || cooldown > 0 ? app.textSecondary : app.accent }]}
+          testID="verification-resend-label"
+        >
+          {cooldown > 0 ? `${resendLabel} (${cooldown}s)` : resendLabel}
+        </Text>
+      </Pressable>
       <View style={styles.centreRow}>
         <Button
           mode="text"
@@ -207,7 +224,20 @@ const styles = StyleSheet.create({
   hidden: { textAlign: 'center', fontSize: 16, fontWeight: '600', letterSpacing: 1 },
   code: { textAlign: 'center', fontSize: 24, letterSpacing: 8 },
   small: { textAlign: 'center', fontSize: 14 },
-  resend: { borderRadius: 12, alignSelf: 'stretch' },
+  resend: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 48,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    alignSelf: 'stretch',
+  },
+  resendLabel: { flexShrink: 1, fontSize: 14, fontWeight: '500', textAlign: 'center' },
+  pressed: { opacity: 0.7 },
   tapTarget: { minHeight: 48 },
   centreRow: { alignItems: 'center' },
 });

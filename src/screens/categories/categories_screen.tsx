@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useScrollToTop } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { locationFor, push } from '../../core/router/app_router';
@@ -35,9 +35,7 @@ function CategoryGridItem({ category, onTap }: { category: Category; onTap: () =
       >
         <MaterialCommunityIcons name={_resolveIcon(category)} size={24} color={app.accent} />
       </LinearGradient>
-      <Text numberOfLines={2} style={[styles.name, { color: app.textPrimary }]}>
-        {category.name}
-      </Text>
+      <Text style={[styles.name, { color: app.textPrimary }]}>{category.name}</Text>
       {childCount > 0 ? (
         <Text style={[styles.sub, { color: app.textSecondary }]}>
           {t('subcategories', countOptions(childCount))}
@@ -53,6 +51,8 @@ export function CategoriesScreen() {
   const { colors, app } = useAppTheme();
   const store = useWatch(CategoryProvider);
   const listRef = useRef<FlatList<Category>>(null);
+  // Three tiles a row leave a long name and its count no room on a narrow phone.
+  const columns = useWindowDimensions().width < 360 ? 2 : 3;
   useScrollToTop(listRef);
 
   useRefreshWhenBack(() => store.fetchCategories());
@@ -78,12 +78,13 @@ export function CategoriesScreen() {
       <FlatList
         ref={listRef}
         data={categories}
-        numColumns={3}
+        key={columns}
+        numColumns={columns}
         keyExtractor={(category) => String(category.id)}
         contentContainerStyle={styles.grid}
         columnWrapperStyle={styles.row}
         renderItem={({ item }) => (
-          <View style={styles.cell}>
+          <View style={[styles.cell, { width: `${100 / columns}%` }]}>
             <CategoryGridItem
               category={item}
               onTap={() => push(locationFor('categoryPosts', { slugOrId: item.slug || item.id }))}
@@ -116,7 +117,8 @@ const styles = StyleSheet.create({
   // Each cell is a third of the row with the room between tiles inside it: with the row's gap and a
   // flex share instead, a lone last tile grew by the gaps it did not have.
   row: { marginHorizontal: -4 },
-  cell: { width: `${100 / 3}%`, aspectRatio: 0.82, paddingHorizontal: 4 },
+  // A tile is at least as tall as a third of the row is wide, and taller when its name needs it.
+  cell: { minHeight: 128, paddingHorizontal: 4 },
   tile: {
     flex: 1,
     borderRadius: AppMetrics.cardRadius,
@@ -140,6 +142,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   name: { fontSize: 13, fontWeight: '600', textAlign: 'center' },
-  sub: { fontSize: 12 },
+  sub: { fontSize: 12, textAlign: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
 });

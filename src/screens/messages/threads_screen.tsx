@@ -225,45 +225,54 @@ export function ThreadsScreen() {
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="threads-screen">
       <Appbar.Header {...appBarStyleProps(theme)}>
-        {selectionMode ? (
-          <>
-            <Appbar.Action
-              icon="close"
-              onPress={_cancelSelection}
-              style={styles.barButton}
-              accessibilityLabel={t('close')}
-              testID="selection-close"
-            />
-            <Appbar.Content
-              title={t('selected', format.counted(selectedIds.length))}
-              titleStyle={appBarTitleStyle(theme)}
-              testID="selection-title"
-            />
-            <Appbar.Action
-              icon="delete"
-              color={AppColors.error}
-              onPress={() => void _deleteSelected()}
-              style={styles.barButton}
-              accessibilityLabel={t('delete')}
-              testID="selection-delete"
-            />
-          </>
-        ) : (
-          <>
-            <Appbar.Content title={t('messages')} titleStyle={appBarTitleStyle(theme)} />
-            {/* A browser has no pull-to-refresh: the same reload sits in the bar there. */}
-            {Platform.OS === 'web' ? (
+        {/* A list rather than a fragment: the bar centres its title by counting the actions on
+            either side of it, and does not look inside a fragment. */}
+        {selectionMode
+          ? [
               <Appbar.Action
-                icon="refresh"
-                onPress={() => void _onRefresh()}
-                disabled={refreshing}
+                key="close"
+                icon="close"
+                onPress={_cancelSelection}
                 style={styles.barButton}
-                accessibilityLabel={t('refresh')}
-                testID="threads-refresh"
-              />
-            ) : null}
-          </>
-        )}
+                accessibilityLabel={t('close')}
+                testID="selection-close"
+              />,
+              <Appbar.Content
+                key="title"
+                title={t('selected', format.counted(selectedIds.length))}
+                titleStyle={appBarTitleStyle(theme)}
+                testID="selection-title"
+              />,
+              <Appbar.Action
+                key="delete"
+                icon="delete"
+                color={AppColors.error}
+                onPress={() => void _deleteSelected()}
+                style={styles.barButton}
+                accessibilityLabel={t('delete')}
+                testID="selection-delete"
+              />,
+            ]
+          : [
+              <Appbar.Content
+                key="title"
+                title={t('messages')}
+                titleStyle={appBarTitleStyle(theme)}
+                testID="threads-title"
+              />,
+              // A browser has no pull-to-refresh: the same reload sits in the bar there.
+              Platform.OS === 'web' ? (
+                <Appbar.Action
+                  key="refresh"
+                  icon="refresh"
+                  onPress={() => void _onRefresh()}
+                  disabled={refreshing}
+                  style={styles.barButton}
+                  accessibilityLabel={t('refresh')}
+                  testID="threads-refresh"
+                />
+              ) : null,
+            ]}
       </Appbar.Header>
       {body}
       {dialog}

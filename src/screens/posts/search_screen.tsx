@@ -211,9 +211,12 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
     minHeight: 48,
+    minWidth: 0,
     paddingStart: 12,
   },
-  input: { flex: 1, fontSize: 16, minHeight: 48, textAlign: 'auto' },
+  // A browser's input is as wide as its twenty letters unless told it may shrink; wider than the
+  // field, it pushed the clear button out under the bar's filter button.
+  input: { flex: 1, minWidth: 0, fontSize: 16, minHeight: 48, textAlign: 'auto' },
   clear: { width: 48, height: 48, margin: 0 },
   initial: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
   circle: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center' },

@@ -114,6 +114,11 @@ describe('SettingsScreen', () => {
     await waitFor(() => expect(theme.themeMode).toBe('light'));
     expect(screen.getByTestId('settings-theme')).not.toBeChecked();
     expect(screen.getByText('Light')).toBeOnTheScreen();
+    // Each switch is named by the words it shows.
+    expect(screen.getByRole('switch', { name: 'Theme Light' })).toBe(screen.getByTestId('settings-theme'));
+    expect(screen.getByRole('switch', { name: 'Notifications' })).toBe(
+      screen.getByTestId('settings-notifications'),
+    );
   });
 
   it('starts the notifications switch on at every opening', async () => {

@@ -50,5 +50,5 @@ export function ListAppBar({
 
 const styles = StyleSheet.create({
   button: { width: 48, height: 48, margin: 0 },
-  custom: { flex: 1, marginHorizontal: 4 },
+  custom: { flex: 1, minWidth: 0, marginHorizontal: 4 },
 });

@@ -71,13 +71,16 @@ describe('BottomNavBar', () => {
     threads.threads = [1, 2, 3].map((id) => makeThread({ id, pIsUnread: id === 2 ? 0 : 1 }));
     const auth = fakeSession(true);
     await renderBar(auth, 0, threads);
-    expect(screen.getByTestId('nav-messages-badge')).toHaveTextContent('2');
+    // The figure is for the eye; readers hear it in the tab's name, which holds the tab's visible words.
+    const badge = screen.getByTestId('nav-messages-badge', { includeHiddenElements: true });
+    expect(badge).toHaveTextContent('2');
+    expect(badge).not.toBeVisible();
     expect(screen.getByTestId('nav-messages')).toHaveProp(
       'accessibilityLabel',
       'Messages, 2 unread conversations',
     );
     act(() => threads.clear());
-    expect(screen.queryByTestId('nav-messages-badge')).toBeNull();
+    expect(screen.queryByTestId('nav-messages-badge', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('nav-messages')).toHaveProp('accessibilityLabel', 'Messages');
   });
 

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import { ThreadProvider } from '../../providers/thread_provider';
 import { FadeText, FadeView, useSelectFade } from './select_fade';
 import { spaceActivates } from './space_activates';
 import type { AppIconName } from './status_view';
+import { wholeWords } from './fitting_label';
 import { useFittingFontSize } from './use_fitting_font_size';
 import { useHeldPoller } from './use_poller';
 
@@ -66,7 +67,14 @@ function UnreadBadge({ count }: { count: number }) {
   const format = useFormat();
   if (count <= 0) return null;
   return (
-    <Badge size={18} style={styles.badge} testID="nav-messages-badge">
+    // Hidden from readers: the tab's name already says how many, in words.
+    <Badge
+      size={18}
+      style={styles.badge}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      testID="nav-messages-badge"
+    >
       {count > 99 ? `${format.count(99)}+` : format.count(count)}
     </Badge>
   );
@@ -284,7 +292,7 @@ const styles = StyleSheet.create({
     marginTop: 4,
     alignSelf: 'stretch',
     textAlign: 'center',
-    ...Platform.select({ web: { overflowWrap: 'normal' } as object }),
+    ...wholeWords,
   },
   labelSelected: { fontWeight: '600' },
   center: {

@@ -8,9 +8,14 @@ import { AppColors, AppMetrics, chipStyle, useAppTheme } from '../../../core/the
 import type { Country, LookupItem } from '../../../models';
 import type { AppIconName } from '../../../widgets/common/status_view';
 
-/** A server-given name through translation; one that is no key is shown as it is. */
+/**
+ * A server-given name through translation; one that is no key is shown as it is. The server names
+ * its lookups in English words ("Male", "Individual"), the key of a text is those words in lower
+ * case joined by underscores.
+ */
 export function translatedName(t: TFunction, name: string): string {
-  return t(name, { defaultValue: name, nsSeparator: false, keySeparator: false });
+  const key = name.trim().toLowerCase().replace(/\s+/g, '_');
+  return t([name, key], { defaultValue: name, nsSeparator: false, keySeparator: false });
 }
 
 /** The name of the first country with `code`, or the code itself while the list has none. */

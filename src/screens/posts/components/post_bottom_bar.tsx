@@ -2,16 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  AppColors,
-  AppMetrics,
-  mainButtonStyleProps,
-  useAppTheme,
-  withOpacity,
-} from '../../../core/theme/app_theme';
+import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 
 /** The chat service's own green. */
 export const chatServiceGreen = '#25D366';
@@ -117,16 +111,25 @@ export function PostBottomBar({
           testID="post-detail-chat-service"
         />
       ) : null}
-      <Button
-        {...mainButtonStyleProps}
-        icon="message-text-outline"
-        style={[mainButtonStyleProps.style, styles.contact]}
-        contentStyle={styles.contactContent}
+      {/* Drawn here rather than by the kit's button, whose label is one line cut short and whose
+          icon keeps its left-to-right margins in a mirrored row. */}
+      <Pressable
         onPress={onContact}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.contact, pressed && styles.pressed]}
         testID="post-detail-contact"
       >
-        {t('contact_seller')}
-      </Button>
+        <MaterialCommunityIcons
+          name="message-text-outline"
+          size={20}
+          color={AppColors.white}
+          aria-hidden
+          importantForAccessibility="no"
+        />
+        <Text numberOfLines={2} style={styles.contactLabel} testID="post-detail-contact-label">
+          {t('contact_seller')}
+        </Text>
+      </Pressable>
     </View>
   );
 }
@@ -156,6 +159,25 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   smallLabel: { fontSize: 10, fontWeight: '500' },
-  contact: { flex: 1, alignSelf: 'auto' },
-  contactContent: { height: AppMetrics.buttonHeight },
+  contact: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: AppMetrics.buttonHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: AppMetrics.buttonRadius,
+    backgroundColor: AppColors.primary,
+  },
+  contactLabel: {
+    flexShrink: 1,
+    color: AppColors.white,
+    fontSize: 14,
+    lineHeight: 18,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
 });

@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { locationFor, push } from '../../../core/router/app_router';
 import { AppMetrics, mainButtonStyleProps, useAppTheme } from '../../../core/theme/app_theme';
+import { FittingLabel } from '../../../widgets/common/fitting_label';
 import type { AppIconName } from '../../../widgets/common/status_view';
 
-/** A shortcut tile of the own profile: a blue pictogram over a one-line label. */
+/** A shortcut tile of the own profile: a blue pictogram over its label, whole on two lines at most. */
 export function ActionButton({
   icon,
   label,
@@ -32,9 +33,9 @@ export function ActionButton({
       testID={testID}
     >
       <MaterialCommunityIcons name={icon} size={26} color={app.accent} />
-      <Text numberOfLines={1} style={[styles.tileLabel, { color: app.textPrimary }]}>
+      <FittingLabel size={13} style={{ color: app.textPrimary }}>
         {label}
-      </Text>
+      </FittingLabel>
     </Pressable>
   );
 }
@@ -80,6 +81,7 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', gap: 8 },
   tile: {
     flex: 1,
+    minWidth: 0,
     minHeight: 76,
     alignItems: 'center',
     justifyContent: 'center',
@@ -87,6 +89,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     borderRadius: AppMetrics.cardRadius,
   },
-  tileLabel: { fontSize: 13, textAlign: 'center' },
   pressed: { opacity: 0.7 },
 });

@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { formatCount } from '../../../core/i18n/format';
 import { useAppTheme } from '../../../core/theme/app_theme';
 import type { User } from '../../../models';
+import { FittingLabel } from '../../../widgets/common/fitting_label';
 import type { AppIconName } from '../../../widgets/common/status_view';
 import { UserText } from '../../../widgets/common/user_text';
 import { ProfileAvatar } from './profile_avatar';
@@ -72,7 +73,9 @@ function Figure({
     <View style={styles.figure} accessible accessibilityLabel={`${value} ${label}`} testID={testID}>
       <MaterialCommunityIcons name={icon} size={22} color={app.accent} />
       <Text style={[styles.figureValue, { color: app.textPrimary }]}>{value}</Text>
-      <Text style={[styles.small, { color: app.textSecondary }]}>{label}</Text>
+      <FittingLabel size={13} style={{ color: app.textSecondary }}>
+        {label}
+      </FittingLabel>
     </View>
   );
 }
@@ -117,7 +120,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
   },
-  figure: { flex: 1, alignItems: 'center', gap: 2 },
+  figure: { flex: 1, minWidth: 0, alignItems: 'center', gap: 2, paddingHorizontal: 4 },
   figureValue: { fontSize: 16, fontWeight: 'bold' },
   divider: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch' },
 });

@@ -107,6 +107,8 @@ export function SwitchTile({
     <Pressable
       onPress={() => onValueChange(!value)}
       accessibilityRole="switch"
+      // Named in words as it reads: a browser's reader takes no name from a switch's content.
+      accessibilityLabel={[text.title, text.subtitle].filter(Boolean).join(' ')}
       aria-checked={value}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.surfaceVariant }]}
       testID={testID}
