@@ -110,7 +110,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     requestTimeout: config.connections.requestMs,
     frameworkErrors: answerBadAddress,
     clientErrorHandler: answerClientError,
-    http: { connectionsCheckingInterval: Math.min(30_000, Math.ceil(config.connections.headersMs / 2)) },
+    // Checked every tenth of the header time (at most each second), so a request is cut soon after its bound.
+    http: { connectionsCheckingInterval: Math.min(1000, Math.ceil(config.connections.headersMs / 10)) },
   });
   app.server.headersTimeout = config.connections.headersMs;
   limitConnectionsPerClient(app.server, config.connections.perClient);

@@ -6,7 +6,7 @@ import type { Readable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from './context.js';
 import { ApiError } from './envelope.js';
-import { sniffImage } from './images.js';
+import { MAX_PICTURE_PIXELS, pictureSize, sniffImage } from './images.js';
 import { randomHex } from './security.js';
 
 export interface UploadedFile {
@@ -92,6 +92,13 @@ export async function readMultipart(ctx: AppContext, request: FastifyRequest): P
         throw new ApiError(422, 'Only pictures can be uploaded (JPEG, PNG, GIF or WebP).', {
           errors: { [part.fieldname]: ['Not a picture.'] },
         });
+      const size2d = pictureSize(await headOf(tempPath), kind.ext);
+      if (size2d && size2d.width * size2d.height > MAX_PICTURE_PIXELS)
+        throw new ApiError(
+          422,
+          `A picture of ${size2d.width} × ${size2d.height} pixels is too large: at most ${MAX_PICTURE_PIXELS / 1_000_000} megapixels are taken. Send a smaller copy.`,
+          { errors: { [part.fieldname]: ['Too many pixels.'] } },
+        );
       files.push({ field: part.fieldname, tempPath, mime: kind.mime, ext: kind.ext, sha256 });
     }
   } catch (error) {
@@ -105,6 +112,20 @@ export async function readMultipart(ctx: AppContext, request: FastifyRequest): P
   const form = { fields: { ...fields }, files };
   forms.set(request, form);
   return form;
+}
+
+// Far enough into a file for the frame header of a JPEG that carries its camera data first.
+const HEADER_BYTES = 256 * 1024;
+
+async function headOf(file: string): Promise<Buffer> {
+  const handle = await fs.promises.open(file, 'r');
+  try {
+    const buffer = Buffer.alloc(HEADER_BYTES);
+    const { bytesRead } = await handle.read(buffer, 0, HEADER_BYTES, 0);
+    return buffer.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
 }
 
 /** Writes one file part to `target` as it arrives, with the disk's pace; stops at the first sign of a refusal. */

@@ -36,6 +36,25 @@ interface ListingInput {
   pictures: UploadedFile[];
 }
 
+/**
+ * "2024-02-31" and "9999-99-99 99:99" have the right shape but name no moment; the parts are checked against the
+ * calendar (the year from 1 on).
+ */
+function realDateTime(value: string): boolean {
+  const [y, mo, d, h = 0, mi = 0, se = 0] = (value.match(/\d+/g) ?? []).map(Number);
+  const day = new Date(Date.UTC(2000, mo - 1, d));
+  day.setUTCFullYear(y);
+  return (
+    y >= 1 &&
+    day.getUTCFullYear() === y &&
+    day.getUTCMonth() === mo - 1 &&
+    day.getUTCDate() === d &&
+    h < 24 &&
+    mi < 60 &&
+    se < 60
+  );
+}
+
 const CF_KEY = /^cf\[(\d{1,9})\](?:\[(\d{1,9})\])?$/;
 const PICTURE_KEY = /^pictures(?:\[(\d{1,3})\])?(?:\[\])?$/;
 
@@ -134,12 +153,12 @@ function customValues(
           throw validationError(key, `${field.name} must be a number.`);
         break;
       case 'date':
-        if (!/^\d{4}-\d{2}-\d{2}$/.test(value) || Number.isNaN(Date.parse(value)))
-          throw validationError(key, `${field.name} must be a date (YYYY-MM-DD).`);
+        if (!/^\d{4}-\d{2}-\d{2}$/.test(value) || !realDateTime(value))
+          throw validationError(key, `${field.name} must be a date that exists (YYYY-MM-DD).`);
         break;
       case 'date_time':
-        if (!/^\d{4}-\d{2}-\d{2}([ T]\d{2}:\d{2}(:\d{2})?)?$/.test(value))
-          throw validationError(key, `${field.name} must be a date and time.`);
+        if (!/^\d{4}-\d{2}-\d{2}([ T]\d{2}:\d{2}(:\d{2})?)?$/.test(value) || !realDateTime(value))
+          throw validationError(key, `${field.name} must be a date and time that exist (YYYY-MM-DD HH:MM).`);
         break;
       case 'url':
       case 'video':

@@ -143,6 +143,9 @@ export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void
       const value = params.get(key);
       if (value !== null && value.trim() !== '') kept.set(key, key === 'q' ? value.trim() : value);
     }
+    const countryCode = kept.get('countryCode');
+    if (countryCode !== null && !/^[A-Za-z]{2}$/.test(countryCode))
+      throw validationError('country_code', 'The country must be a two-letter country code, such as EG.');
     const query = kept.toString();
     const now = iso(new Date());
     // Written and counted in one transaction: filters the listing query refuses leave no row behind.
