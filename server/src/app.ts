@@ -28,6 +28,7 @@ import { registerPaymentRoutes } from './routes/payments.js';
 import { registerReferenceRoutes } from './routes/reference.js';
 import { registerSavedRoutes } from './routes/saved.js';
 import { registerWebRoutes, webCacheControl } from './routes/web.js';
+import { moveReviewDueTimes } from './queries/posts.js';
 import { seedDatabase } from './seed/index.js';
 import { UploadGate } from './upload_gate.js';
 import { discardReceived } from './uploads.js';
@@ -52,6 +53,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const config = resolveConfig(options);
   const { db, created } = openDatabase(config.dbPath, config.fresh);
   if (created) seedDatabase(db, config.mode);
+  moveReviewDueTimes(db);
   if (config.mode === 'production') {
     // Demo accounts have published passwords: they never survive into a production start.
     const removed = db.prepare('DELETE FROM users WHERE is_demo = 1').run().changes;

@@ -7,7 +7,7 @@ import { updateRow } from '../db.js';
 import { ApiError, ok, validationError } from '../envelope.js';
 import { iso } from '../format.js';
 import { fieldsOfCategory } from '../queries/categories.js';
-import { fieldValuesOf, postById, visiblePost } from '../queries/posts.js';
+import { fieldValuesOf, isPublished, NOW_SQL, postById, visiblePost } from '../queries/posts.js';
 import {
   bodyOf,
   cleaned,
@@ -343,7 +343,7 @@ export function registerListingChangeRoutes(app: FastifyInstance, ctx: AppContex
     ).currency_code;
     // A seller with a listing that was ever published goes live at once; a new seller's first listing is reviewed.
     const trusted =
-      db.prepare('SELECT 1 FROM posts WHERE user_id = ? AND reviewed_at IS NOT NULL').get(user.id) !==
+      db.prepare(`SELECT 1 FROM posts WHERE user_id = ? AND reviewed_at <= ${NOW_SQL}`).get(user.id) !==
       undefined;
     const now = new Date();
     const stored: string[] = [];
@@ -366,10 +366,11 @@ export function registerListingChangeRoutes(app: FastifyInstance, ctx: AppContex
               country_code: place.country_code,
               currency_code: currency,
               phone_country: columns.phone ? (columns.phone_country ?? place.country_code) : null,
-              reviewed_at: trusted ? iso(now) : null,
-              review_due_at: trusted
-                ? null
+              // A first listing is published when its review comes due.
+              reviewed_at: trusted
+                ? iso(now)
                 : iso(new Date(now.getTime() + ctx.config.reviewDelaySeconds * 1000)),
+              review_due_at: null,
               now: iso(now),
             }).lastInsertRowid,
         );
@@ -498,7 +499,7 @@ export function registerListingChangeRoutes(app: FastifyInstance, ctx: AppContex
     return ok(
       reply,
       postJson(viewOf(ctx, user.id), row, new Set(full)),
-      row.reviewed_at
+      isPublished(row)
         ? 'The listing has been reposted.'
         : 'The listing is back and still waiting for review.',
     );
