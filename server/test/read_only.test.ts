@@ -49,8 +49,6 @@ describe('reads write nothing', () => {
     assert.notEqual(detail.body.result.reviewed_at, null);
     assert.equal(promoted.body.result.featured, 0);
     assert.equal(sections.status, 200);
-    const featured = JSON.stringify(sections.body.result).match(/"id":(\d+),"user_id"/g) ?? [];
-    assert.ok(!featured.includes(`"id":${ended},"user_id"`) || featured.length > 0);
   });
 
   it('counts each visit, written later in one go', async () => {

@@ -489,6 +489,12 @@ export function registerListingChangeRoutes(app: FastifyInstance, ctx: AppContex
   app.put<{ Params: { id: string } }>('/api/posts/:id/repost', async (request, reply) => {
     const { user } = requireUser(ctx, request);
     const post = ownPost(ctx, pathId(request.params.id), user.id);
+    // Only a listing taken offline comes back as new; an online one would otherwise top the latest at will.
+    if (post.archived_at === null)
+      throw new ApiError(
+        422,
+        'This listing is online already. Only a listing taken offline can be reposted.',
+      );
     const now = iso(new Date());
     db.prepare('UPDATE posts SET archived_at = NULL, created_at = ?, updated_at = ? WHERE id = ?').run(
       now,
