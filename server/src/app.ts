@@ -28,6 +28,7 @@ import { registerPaymentRoutes } from './routes/payments.js';
 import { registerReferenceRoutes } from './routes/reference.js';
 import { registerSavedRoutes } from './routes/saved.js';
 import { registerWebRoutes, webCacheControl } from './routes/web.js';
+import { moveReviewDueTimes } from './queries/posts.js';
 import { seedDatabase } from './seed/index.js';
 import { UploadGate } from './upload_gate.js';
 import { discardReceived } from './uploads.js';
@@ -52,6 +53,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const config = resolveConfig(options);
   const { db, created } = openDatabase(config.dbPath, config.fresh);
   if (created) seedDatabase(db, config.mode);
+  moveReviewDueTimes(db);
   if (config.mode === 'production') {
     // Demo accounts have published passwords: they never survive into a production start.
     const removed = db.prepare('DELETE FROM users WHERE is_demo = 1').run().changes;
@@ -110,7 +112,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     requestTimeout: config.connections.requestMs,
     frameworkErrors: answerBadAddress,
     clientErrorHandler: answerClientError,
-    http: { connectionsCheckingInterval: Math.min(30_000, Math.ceil(config.connections.headersMs / 2)) },
+    // Checked every tenth of the header time (at most each second), so a request is cut soon after its bound.
+    http: { connectionsCheckingInterval: Math.min(1000, Math.ceil(config.connections.headersMs / 10)) },
   });
   app.server.headersTimeout = config.connections.headersMs;
   limitConnectionsPerClient(app.server, config.connections.perClient);

@@ -21,6 +21,8 @@ const DAY_MS = 24 * 3600 * 1000;
 export const SESSION_IDLE_MS = 30 * DAY_MS;
 export const SESSION_MAX_MS = 90 * DAY_MS;
 
+const USE_NOTED_EVERY_MS = 60_000;
+
 function expired(row: { created_at: string; last_used_at: string | null }, now: number): boolean {
   return (
     now - Date.parse(row.last_used_at ?? row.created_at) > SESSION_IDLE_MS ||
@@ -55,7 +57,10 @@ export function resolveAuth(ctx: AppContext, request: FastifyRequest): Resolved 
       ? (ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined)
       : undefined;
     if (row && user) {
-      ctx.db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(iso(new Date()), row.id);
+      // The idle time counts in days: noting the use once a minute is as good, and spares reads a write.
+      const now = Date.now();
+      if (now - Date.parse(row.last_used_at ?? row.created_at) >= USE_NOTED_EVERY_MS)
+        ctx.db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(iso(new Date(now)), row.id);
       result = { state: 'ok', auth: { user, tokenId: row.id } };
     } else {
       result = { state: 'invalid' };

@@ -172,11 +172,19 @@ export function resolveConfig(options: ServerOptions, env: NodeJS.ProcessEnv = p
 }
 
 /**
- * A random token of 32 characters or more holds well over ten different characters and repeats no shorter piece;
- * "aaaa…" or "abcabc…" would be guessed first.
+ * A random token of 32 characters or more holds well over ten different characters, repeats no shorter piece
+ * (nearly every run of three characters in it is new) and does not walk the alphabet; "aaaa…", "abcabc…",
+ * "abcdefghij" four times with one more letter, or "abcdefgh…" would be guessed first.
  */
-function variedEnough(token: string): boolean {
-  return new Set(token).size >= 10 && !/^(.+)\1+$/.test(token);
+export function variedEnough(token: string): boolean {
+  if (new Set(token).size < 10 || /^(.+)\1+$/.test(token)) return false;
+  const runs = token.length - 2;
+  const triples = new Set(Array.from({ length: runs }, (_, i) => token.slice(i, i + 3)));
+  if (triples.size < runs * 0.9) return false;
+  let steps = 0;
+  for (let i = 1; i < token.length; i++)
+    if (Math.abs(token.charCodeAt(i) - token.charCodeAt(i - 1)) <= 1) steps += 1;
+  return steps < (token.length - 1) / 2;
 }
 
 /** "https://market.example" or "http://127.0.0.1:8080": a scheme, a host and maybe a port, nothing else. */

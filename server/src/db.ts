@@ -145,6 +145,18 @@ CREATE TABLE contact_messages (
 );
 `;
 
+/**
+ * The published listings alone (partial indexes): the list's newest-first page and its count read only these,
+ * so they cost the same with many offline or waiting listings, and the count is read from the index itself.
+ */
+const READ_INDEXES = `
+DROP INDEX IF EXISTS posts_public_date;
+DROP INDEX IF EXISTS posts_public_country;
+CREATE INDEX IF NOT EXISTS posts_public_by_date ON posts(created_at, reviewed_at) WHERE archived_at IS NULL AND reviewed_at IS NOT NULL;
+CREATE INDEX IF NOT EXISTS posts_public_by_country ON posts(country_code, created_at, reviewed_at) WHERE archived_at IS NULL AND reviewed_at IS NOT NULL;
+CREATE INDEX IF NOT EXISTS posts_featured ON posts(created_at) WHERE is_premium = 1 AND archived_at IS NULL;
+`;
+
 export interface OpenedDb {
   db: Db;
   /** True when the schema was just created and needs its seed. */
@@ -168,6 +180,7 @@ export function openDatabase(dbPath: string, fresh: boolean): OpenedDb {
     const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
     if (version?.value === SCHEMA_VERSION && seeded) {
       addMissingColumns(db);
+      db.exec(READ_INDEXES);
       return { db, created: false };
     }
     // An older or half-written database: start over rather than guess at a migration.
@@ -175,6 +188,7 @@ export function openDatabase(dbPath: string, fresh: boolean): OpenedDb {
     return openDatabase(dbPath, true);
   }
   db.exec(SCHEMA);
+  db.exec(READ_INDEXES);
   db.prepare("INSERT INTO meta (key, value) VALUES ('schema_version', ?)").run(SCHEMA_VERSION);
   return { db, created: true };
 }

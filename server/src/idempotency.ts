@@ -2,10 +2,11 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { resolveAuth } from './auth.js';
 import type { AppContext } from './context.js';
+import { formOf, readMultipart } from './uploads.js';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
-/** The requests whose repetition must not do the work twice: a new listing, a new payment. */
-const GUARDED = new Set(['POST /api/posts', 'POST /api/payments']);
+/** The requests whose repetition must not do the work twice: a new listing, a new payment, a chat reply. */
+const GUARDED = new Set(['POST /api/posts', 'POST /api/payments', 'PUT /api/threads/:id']);
 const KEY_PATTERN = /^[A-Za-z0-9_-]{8,128}$/;
 /** How long an answer is kept for its key, how many keys one user keeps at most. */
 export const KEPT_MS = 24 * 60 * 60 * 1000;
@@ -19,11 +20,53 @@ interface KeyRow {
   body: string | null;
   content_type: string | null;
   created_at: number;
+  fingerprint: string | null;
 }
 
 interface Claimed {
   userId: number;
   key: string;
+}
+
+/** Object keys in a fixed order, so that the same values written in another order read the same. */
+function canonical(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(canonical);
+  if (value && typeof value === 'object')
+    return Object.fromEntries(
+      Object.entries(value as Record<string, unknown>)
+        .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+        .map(([k, v]) => [k, canonical(v)]),
+    );
+  return value;
+}
+
+/**
+ * What a request asks for, whatever its wording: its address, its fields in any order and, for a multipart form,
+ * each file by its bytes (the boundary and the order of the parts change with every send).
+ */
+async function fingerprintOf(ctx: AppContext, request: FastifyRequest): Promise<string> {
+  let content: unknown = request.body ?? null;
+  if (request.isMultipart()) {
+    const form = formOf(request) ?? (await readMultipart(ctx, request));
+    content = {
+      fields: form.fields,
+      files: form.files.map((file) => [file.field, file.sha256]).sort(),
+    };
+  }
+  return crypto
+    .createHash('sha256')
+    .update(JSON.stringify(canonical({ params: request.params ?? null, content })))
+    .digest('hex');
+}
+
+/** The listing a kept creation answer is about, when the answer names one. */
+function createdListingId(body: string): number | null {
+  try {
+    const id = (JSON.parse(body) as { result?: { id?: unknown } }).result?.id;
+    return typeof id === 'number' ? id : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -66,17 +109,22 @@ export function registerIdempotency(app: FastifyInstance, ctx: AppContext): void
   const { db } = ctx;
   db.exec(`CREATE TABLE IF NOT EXISTS idempotency_keys (
     user_id INTEGER NOT NULL, key TEXT NOT NULL, route TEXT NOT NULL, status INTEGER, body TEXT,
-    content_type TEXT, created_at INTEGER NOT NULL, PRIMARY KEY (user_id, key)
+    content_type TEXT, created_at INTEGER NOT NULL, fingerprint TEXT, PRIMARY KEY (user_id, key)
   )`);
+  const columns = (db.prepare('PRAGMA table_info(idempotency_keys)').all() as { name: string }[]).map(
+    (c) => c.name,
+  );
+  if (!columns.includes('fingerprint')) db.exec('ALTER TABLE idempotency_keys ADD COLUMN fingerprint TEXT');
   const find = db.prepare(
-    'SELECT route, status, body, content_type, created_at FROM idempotency_keys WHERE user_id = ? AND key = ?',
+    'SELECT route, status, body, content_type, created_at, fingerprint FROM idempotency_keys WHERE user_id = ? AND key = ?',
   );
   const claim = db.prepare(
     'INSERT OR REPLACE INTO idempotency_keys (user_id, key, route, created_at) VALUES (?, ?, ?, ?)',
   );
   const keep = db.prepare(
-    'UPDATE idempotency_keys SET status = ?, body = ?, content_type = ? WHERE user_id = ? AND key = ?',
+    'UPDATE idempotency_keys SET status = ?, body = ?, content_type = ?, fingerprint = ? WHERE user_id = ? AND key = ?',
   );
+  const listingExists = db.prepare('SELECT 1 FROM posts WHERE id = ?');
   const release = db.prepare('DELETE FROM idempotency_keys WHERE user_id = ? AND key = ?');
   const expire = db.prepare('DELETE FROM idempotency_keys WHERE created_at < ?');
   const trim = db.prepare(
@@ -104,6 +152,19 @@ export function registerIdempotency(app: FastifyInstance, ctx: AppContext): void
         return refuse(reply, 422, 'This Idempotency-Key was used for another request.');
       const body = known.status !== null && known.body !== null ? seal.open(known.body) : null;
       if (known.status !== null && body !== null) {
+        if (known.fingerprint !== (await fingerprintOf(ctx, request)))
+          return refuse(
+            reply,
+            422,
+            'This Idempotency-Key was used for a request with other content. Send a new request under a new key.',
+          );
+        const listing = route === 'POST /api/posts' ? createdListingId(body) : null;
+        if (listing !== null && !listingExists.get(listing))
+          return refuse(
+            reply,
+            410,
+            'The listing created with this Idempotency-Key has been deleted since; it is not created again.',
+          );
         return reply
           .code(known.status)
           .header('content-type', known.content_type ?? 'application/json; charset=utf-8')
@@ -132,6 +193,7 @@ export function registerIdempotency(app: FastifyInstance, ctx: AppContext): void
         reply.statusCode,
         seal.close(payload),
         typeof type === 'string' ? type : null,
+        await fingerprintOf(ctx, request),
         entry.userId,
         entry.key,
       );

@@ -142,3 +142,48 @@ export function sniffImage(buffer: Buffer): { mime: string; ext: string } | null
   }
   return null;
 }
+
+/** Pictures larger than this are refused: the phones that show them decode every pixel into memory. */
+export const MAX_PICTURE_PIXELS = 40_000_000;
+
+/**
+ * The width and height a picture's header declares, read from its first bytes; null when they are not found there
+ * (a JPEG whose frame header comes later, for example).
+ */
+export function pictureSize(head: Buffer, ext: string): { width: number; height: number } | null {
+  if (ext === 'png' && head.length >= 24 && head.subarray(12, 16).toString('latin1') === 'IHDR')
+    return { width: head.readUInt32BE(16), height: head.readUInt32BE(20) };
+  if (ext === 'gif' && head.length >= 10)
+    return { width: head.readUInt16LE(6), height: head.readUInt16LE(8) };
+  if (ext === 'webp' && head.length >= 30) {
+    const chunk = head.subarray(12, 16).toString('latin1');
+    if (chunk === 'VP8X') return { width: head.readUIntLE(24, 3) + 1, height: head.readUIntLE(27, 3) + 1 };
+    if (chunk === 'VP8L' && head[20] === 0x2f) {
+      const bits = head.readUInt32LE(21);
+      return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
+    }
+    if (chunk === 'VP8 ')
+      return { width: head.readUInt16LE(26) & 0x3fff, height: head.readUInt16LE(28) & 0x3fff };
+    return null;
+  }
+  if (ext === 'jpg') {
+    // Segment by segment to the first frame header (SOF0–SOF15, not DHT, JPG or DAC).
+    let at = 2;
+    while (at + 9 <= head.length) {
+      if (head[at] !== 0xff) return null;
+      const marker = head[at + 1];
+      if (marker === 0xff) {
+        at += 1;
+        continue;
+      }
+      if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc)
+        return { width: head.readUInt16BE(at + 7), height: head.readUInt16BE(at + 5) };
+      if (marker === 0xd8 || (marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) {
+        at += 2;
+        continue;
+      }
+      at += 2 + head.readUInt16BE(at + 2);
+    }
+  }
+  return null;
+}

@@ -2,8 +2,9 @@ import { listingForm } from './config.js';
 import type { ResolvedConfig } from './config.js';
 import type { Db } from './db.js';
 import type { Json, JsonObject } from './envelope.js';
-import { formatPrice, priceText, shortDate } from './format.js';
+import { formatPrice, iso, priceText, shortDate } from './format.js';
 import { currencyOf } from './queries/currencies.js';
+import { isFeatured, isPublished } from './queries/posts.js';
 import { otherParty } from './queries/threads.js';
 import type {
   CategoryRow,
@@ -217,6 +218,9 @@ export function postJson(view: View, row: PostRow, embed: Set<Embed>): JsonObjec
   const pictureList = pictures.map((p) => pictureJson(view, p));
   const tags = row.tags ? row.tags.split(',').filter((t) => t.length > 0) : [];
   const description = row.description;
+  const now = iso(new Date());
+  const featured = isFeatured(row, now);
+  const published = isPublished(row, now);
   const saved =
     view.viewerId !== null &&
     view.db
@@ -255,10 +259,11 @@ export function postJson(view: View, row: PostRow, embed: Set<Embed>): JsonObjec
     visits_formatted: `${row.visits} views`,
     reference: `BZ-${String(row.id).padStart(6, '0')}`,
     url: `${view.origin}/posts/${row.id}`,
-    is_premium: row.is_premium === 1,
-    featured: row.is_premium,
+    is_premium: featured,
+    featured: featured ? 1 : 0,
     is_permanent: 0,
-    reviewed_at: row.reviewed_at,
+    // A review still to come is no review yet.
+    reviewed_at: published || row.archived_at !== null ? row.reviewed_at : null,
     archived_at: row.archived_at,
     created_at: row.created_at,
     created_at_formatted: shortDate(row.created_at),

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { once } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -5,7 +6,7 @@ import type { Readable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from './context.js';
 import { ApiError } from './envelope.js';
-import { sniffImage } from './images.js';
+import { MAX_PICTURE_PIXELS, pictureSize, sniffImage } from './images.js';
 import { randomHex } from './security.js';
 
 export interface UploadedFile {
@@ -14,6 +15,8 @@ export interface UploadedFile {
   tempPath: string;
   mime: string;
   ext: string;
+  /** SHA-256 of the file's bytes, so a request sent again can be told from another one. */
+  sha256: string;
 }
 
 export interface FormInput {
@@ -27,6 +30,13 @@ const SNIFF_BYTES = 12;
 
 // Files received for a request and not stored (yet): whatever is left once the answer is sent is removed.
 const received = new WeakMap<FastifyRequest, Set<string>>();
+// The forms read, for whoever needs to compare a request with an earlier one.
+const forms = new WeakMap<FastifyRequest, FormInput>();
+
+/** The multipart form a request carried, once it has been read. */
+export function formOf(request: FastifyRequest): FormInput | undefined {
+  return forms.get(request);
+}
 
 function incomingDir(ctx: AppContext): string {
   return path.join(ctx.uploadsDir, '.incoming');
@@ -54,6 +64,8 @@ const tooLarge = (ctx: AppContext) =>
  * a refused file is dropped as soon as its first bytes show it.
  */
 export async function readMultipart(ctx: AppContext, request: FastifyRequest): Promise<FormInput> {
+  const read = forms.get(request);
+  if (read) return read;
   const { limits } = ctx.config;
   const declared = Number(request.headers['content-length'] ?? 0);
   if (declared > limits.requestBytes + 256 * 1024) throw tooLarge(ctx);
@@ -73,14 +85,21 @@ export async function readMultipart(ctx: AppContext, request: FastifyRequest): P
       }
       const tempPath = path.join(incomingDir(ctx), randomHex(16));
       mine.add(tempPath);
-      const { size, kind } = await receive(ctx, part.file, tempPath, limits.requestBytes - total);
+      const { size, kind, sha256 } = await receive(ctx, part.file, tempPath, limits.requestBytes - total);
       if (size === 0 && !part.filename) continue;
       total += size;
       if (!kind)
         throw new ApiError(422, 'Only pictures can be uploaded (JPEG, PNG, GIF or WebP).', {
           errors: { [part.fieldname]: ['Not a picture.'] },
         });
-      files.push({ field: part.fieldname, tempPath, mime: kind.mime, ext: kind.ext });
+      const size2d = pictureSize(await headOf(tempPath), kind.ext);
+      if (size2d && size2d.width * size2d.height > MAX_PICTURE_PIXELS)
+        throw new ApiError(
+          422,
+          `A picture of ${size2d.width} × ${size2d.height} pixels is too large: at most ${MAX_PICTURE_PIXELS / 1_000_000} megapixels are taken. Send a smaller copy.`,
+          { errors: { [part.fieldname]: ['Too many pixels.'] } },
+        );
+      files.push({ field: part.fieldname, tempPath, mime: kind.mime, ext: kind.ext, sha256 });
     }
   } catch (error) {
     await discardReceived(request);
@@ -90,7 +109,23 @@ export async function readMultipart(ctx: AppContext, request: FastifyRequest): P
   } finally {
     ctx.uploads.leave(request.ip);
   }
-  return { fields: { ...fields }, files };
+  const form = { fields: { ...fields }, files };
+  forms.set(request, form);
+  return form;
+}
+
+// Far enough into a file for the frame header of a JPEG that carries its camera data first.
+const HEADER_BYTES = 256 * 1024;
+
+async function headOf(file: string): Promise<Buffer> {
+  const handle = await fs.promises.open(file, 'r');
+  try {
+    const buffer = Buffer.alloc(HEADER_BYTES);
+    const { bytesRead } = await handle.read(buffer, 0, HEADER_BYTES, 0);
+    return buffer.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
 }
 
 /** Writes one file part to `target` as it arrives, with the disk's pace; stops at the first sign of a refusal. */
@@ -99,8 +134,9 @@ async function receive(
   file: Readable & { truncated?: boolean },
   target: string,
   room: number,
-): Promise<{ size: number; kind: ReturnType<typeof sniffImage> }> {
+): Promise<{ size: number; kind: ReturnType<typeof sniffImage>; sha256: string }> {
   const out = fs.createWriteStream(target, { flags: 'wx' });
+  const hash = crypto.createHash('sha256');
   let size = 0;
   let head = Buffer.alloc(0);
   let kind: ReturnType<typeof sniffImage> = null;
@@ -114,6 +150,7 @@ async function receive(
         kind = sniffImage(head);
         if (!kind && head.length >= SNIFF_BYTES) break;
       }
+      hash.update(chunk);
       if (!out.write(chunk)) await once(out, 'drain');
     }
     if (file.truncated) throw pictureTooLarge(ctx);
@@ -123,7 +160,7 @@ async function receive(
     out.destroy();
     throw error;
   }
-  return { size, kind };
+  return { size, kind, sha256: hash.digest('hex') };
 }
 
 /** The multipart reader's own refusals of a file too large or too many parts keep their 413. */

@@ -112,6 +112,22 @@ describe('verification codes', () => {
     assert.equal((await confirm(server, account.code, { token: account.token })).status, 200);
     assert.equal((await server.api({ method: 'GET', url: '/api/settings' })).status, 200);
   });
+
+  it("voids an account's code after ten wrong tries in its name from many addresses", async () => {
+    const account = await pending(server, 'guessed@example.org');
+    const wrong = account.code === '000000' ? '000001' : '000000';
+    const answers = [];
+    for (let i = 0; i < 10; i++)
+      answers.push(await confirm(server, wrong, { token: account.token, remoteAddress: `10.3.0.${i}` }));
+    assert.match(String(answers[9].body.message), /no longer work/);
+    const right = await confirm(server, account.code, { token: account.token, remoteAddress: '10.3.0.99' });
+    assert.equal(right.status, 422);
+    assert.equal(await isVerified(server, account), false);
+    // A new code works.
+    await server.api({ method: 'GET', url: `/api/auth/verify/users/${account.id}/resend/email` });
+    const fresh = await lastCode(server, 'guessed@example.org');
+    assert.equal((await confirm(server, fresh, { token: account.token })).status, 200);
+  });
 });
 
 describe('code and reset mails', () => {

@@ -357,6 +357,8 @@ describe('production mode', () => {
     ['one repeated character', 'a'.repeat(32)],
     ['a short piece repeated', 'abc123'.repeat(6)],
     ['few different characters', '01234567'.repeat(3) + '76543210'],
+    ['a piece repeated with one more letter', 'abcdefghij'.repeat(4) + 'X'],
+    ['a walk through the alphabet', 'abcdefghijklmnopqrstuvwxyz0123456789ABCDEF'],
   ];
   for (const [name, token] of plain) {
     it(`refuses an app token of ${name}`, () => {

@@ -50,6 +50,12 @@ function publish(title: string, key: string | undefined, token = demo.token) {
 
 const countOf = (sql: string, ...params: unknown[]) =>
   (server.app.bazoria.db.prepare(sql).get(...params) as { n: number }).n;
+const listingOf = (userId: number) =>
+  (
+    server.app.bazoria.db
+      .prepare('SELECT id FROM posts WHERE user_id = ? AND reviewed_at IS NOT NULL AND archived_at IS NULL')
+      .get(userId) as { id: number }
+  ).id;
 const listingsTitled = (title: string) => countOf('SELECT COUNT(*) AS n FROM posts WHERE title = ?', title);
 
 describe('idempotency keys', () => {
@@ -67,6 +73,59 @@ describe('idempotency keys', () => {
     await publish('Kia Picanto, no key', undefined);
     await publish('Kia Picanto, no key', undefined);
     assert.equal(listingsTitled('Kia Picanto, no key'), 2);
+  });
+
+  it('refuses a key reused with other content, and tells a deleted listing as gone', async () => {
+    const first = await publish('Kia Picanto, first wording', 'key-reworded-001');
+    assert.equal(first.status, 201);
+    const reworded = await publish('Kia Picanto, second wording', 'key-reworded-001');
+    assert.equal(reworded.status, 422);
+    assert.match(String(reworded.body.message), /other content/);
+    assert.equal(listingsTitled('Kia Picanto, second wording'), 0);
+
+    const deleted = await server.api({
+      method: 'DELETE',
+      url: `/api/posts/${first.body.result.id}`,
+      token: demo.token,
+    });
+    assert.equal(deleted.status, 200);
+    const replay = await publish('Kia Picanto, first wording', 'key-reworded-001');
+    assert.equal(replay.status, 410);
+    assert.match(String(replay.body.message), /deleted/);
+    assert.equal(listingsTitled('Kia Picanto, first wording'), 0);
+  });
+
+  it('stores a chat reply sent again under its key once, and answers it as the first time', async () => {
+    const thread = (
+      await server.api({
+        method: 'POST',
+        url: '/api/threads',
+        token: buyer.token,
+        payload: { body: 'Is the car still for sale?', post_id: listingOf(demo.id) },
+      })
+    ).body.result.id as number;
+    const reply = (body: string, key: string) =>
+      server.api({
+        method: 'PUT',
+        url: `/api/threads/${thread}`,
+        token: buyer.token,
+        headers: { 'idempotency-key': key },
+        payload: { body },
+      });
+    const messages = () => countOf('SELECT COUNT(*) AS n FROM messages WHERE thread_id = ?', thread);
+    const before = messages();
+    const first = await reply('Could I see it on Saturday?', 'reply-key-000001');
+    const again = await reply('Could I see it on Saturday?', 'reply-key-000001');
+    assert.equal(first.status, 200);
+    assert.equal(again.status, 200);
+    assert.equal(again.raw, first.raw);
+    assert.equal(messages(), before + 1);
+    const other = await reply('Or on Sunday?', 'reply-key-000001');
+    assert.equal(other.status, 422);
+    assert.equal(messages(), before + 1);
+    // The same words under a new key are a new message.
+    assert.equal((await reply('Could I see it on Saturday?', 'reply-key-000002')).status, 200);
+    assert.equal(messages(), before + 2);
   });
 
   it('keeps no refusal: the corrected request under the same key is done', async () => {

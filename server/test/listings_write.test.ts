@@ -27,6 +27,25 @@ after(async () => {
 
 const field = (type: string) => fields.find((f) => f.type === type) as (typeof fields)[number];
 
+/** A PNG of a few dozen bytes whose header declares 50000 × 50000 pixels: a phone would try to decode 10 GB. */
+function pixelBomb(): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    return Buffer.concat([length, Buffer.from(type, 'latin1'), data, Buffer.alloc(4)]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(50000, 0);
+  header.writeUInt32BE(50000, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    pngBytes().subarray(0, 8),
+    chunk('IHDR', header),
+    chunk('IDAT', Buffer.from([0x78, 0x9c, 0x03, 0x00, 0x00, 0x00, 0x00, 0x01])),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 function listingForm(extra: [string, string][] = [], pictures = 2) {
   const brand = fields.find((f) => f.name === 'Brand') as (typeof fields)[number];
   const year = fields.find((f) => f.name === 'Year') as (typeof fields)[number];
@@ -234,6 +253,22 @@ describe('creating listings', () => {
       /options/,
     ],
     ['an unknown city', () => listingForm([['city_id', '999999']]), 422, /city/],
+    ...['2024-02-31', '2023-02-29', '2024-13-01', '0000-01-01'].map((date): (typeof refused)[number] => [
+      `a date that does not exist (${date})`,
+      () => listingForm([[`cf[${field('date').id}]`, date]]),
+      422,
+      /date that exists/,
+    ]),
+    [
+      'a picture declaring 50000 × 50000 pixels',
+      () =>
+        multipart(
+          [['title', 'x']],
+          [{ name: 'pictures[0]', filename: 'bomb.png', type: 'image/png', data: pixelBomb() }],
+        ),
+      422,
+      /50000 × 50000 pixels is too large: at most 40 megapixels/,
+    ],
   ];
   const ownCount = async (token: string) =>
     (

@@ -213,7 +213,8 @@ describe('payments and contact', () => {
     const next = new URL(card.body.result.nextUrl);
     const checkout = await server.app.inject({ method: 'GET', url: next.pathname });
     assert.equal(checkout.statusCode, 200);
-    assert.match(checkout.body, /Bazoria checkout/);
+    assert.match(checkout.body, /Test checkout/);
+    assert.match(checkout.body, /no payment is taken/);
     await server.app.inject({ method: 'POST', url: next.pathname });
     const promoted = await server.api({ method: 'GET', url: `/api/posts/${mine.id}` });
     assert.equal(promoted.body.result.is_premium, true);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { DEMO, signIn, startTestServer } from './helpers.js';
+import { DEMO, SELLER, signIn, startTestServer } from './helpers.js';
 import type { TestServer } from './helpers.js';
 
 const DAY = 24 * 3600 * 1000;
@@ -30,11 +30,11 @@ async function plainListing(skip: number): Promise<number> {
   return (own.body.result.data as { id: number; featured: number }[]).filter((p) => !p.featured)[skip].id;
 }
 
-const buy = (pack: { id: number }, postId: number, method = 'cash') =>
+const buy = (pack: { id: number }, postId: number, method = 'cash', token = demo.token) =>
   server.api({
     method: 'POST',
     url: '/api/payments',
-    token: demo.token,
+    token,
     payload: {
       package_id: pack.id,
       payment_method_id: (methods.find((m) => m.name === method) as { id: number }).id,
@@ -90,5 +90,67 @@ describe('promotions', () => {
     await pay();
     assert.equal(endsAt(postId), first + paid.promotion_time * DAY);
     assert.equal(await featured(postId), 1);
+  });
+});
+
+describe('what cannot be had for free', () => {
+  it('features at most four listings with the free promotion at once, each for a week at most', async () => {
+    const free = packages.find((p) => Number(p.price) === 0) as (typeof packages)[number];
+    const seller = await signIn(server, SELLER);
+    const own = (
+      await server.api({
+        method: 'GET',
+        url: '/api/posts',
+        token: seller.token,
+        query: { belongLoggedUser: '1' },
+      })
+    ).body.result.data as { id: number; featured: number }[];
+    const answers = [];
+    for (const post of own.filter((p) => !p.featured))
+      answers.push(await buy(free, post.id, 'cash', seller.token));
+    const freeNow = server.app.bazoria.db
+      .prepare(
+        `SELECT COUNT(DISTINCT p.id) AS n FROM posts p JOIN payments pay ON pay.payable_id = p.id AND pay.payable_type = 'Post'
+           JOIN packages k ON k.id = pay.package_id WHERE k.price = 0 AND pay.status = 'paid' AND p.featured_until > ?`,
+      )
+      .get(new Date().toISOString()) as { n: number };
+    assert.equal(freeNow.n, 4);
+    const refused = answers.filter((a) => a.status === 422);
+    assert.ok(refused.length >= 1);
+    for (const answer of refused) assert.match(String(answer.body.message), /free promotions are taken/);
+    const latest = server.app.bazoria.db
+      .prepare(
+        `SELECT MAX(p.featured_until) AS until FROM posts p JOIN payments pay ON pay.payable_id = p.id
+           JOIN packages k ON k.id = pay.package_id WHERE p.user_id = ? AND k.price = 0`,
+      )
+      .get(seller.id) as { until: string };
+    assert.ok(Date.parse(latest.until) <= Date.now() + 7 * DAY + 60_000);
+  });
+
+  it('reposts only a listing taken offline', async () => {
+    const online = await plainListing(0);
+    const early = await server.api({ method: 'PUT', url: `/api/posts/${online}/repost`, token: demo.token });
+    assert.equal(early.status, 422);
+    assert.match(String(early.body.message), /online already/);
+    await server.api({ method: 'PUT', url: `/api/posts/${online}/offline`, token: demo.token });
+    const due = await server.api({ method: 'PUT', url: `/api/posts/${online}/repost`, token: demo.token });
+    assert.equal(due.status, 200);
+    assert.equal(due.body.result.archived_at, null);
+  });
+
+  it('has no checkout in production mode', async () => {
+    const prod = await startTestServer({
+      mode: 'production',
+      appApiToken: 'cHJvZHVjdGlvbi1zZWNyZXQtZm9yLXRoZS10ZXN0LW9ubHk=',
+    });
+    try {
+      for (const method of ['GET', 'POST'] as const) {
+        const answer = await prod.app.inject({ method, url: `/checkout/${'a'.repeat(48)}` });
+        assert.equal(answer.statusCode, 503);
+        assert.match(answer.body, /test checkout/);
+      }
+    } finally {
+      await prod.close();
+    }
   });
 });

@@ -7,21 +7,38 @@ import type { Fields } from '../request_helpers.js';
 import type { CategoryRow, PostRow } from '../rows.js';
 import { fieldsOfCategory } from './categories.js';
 
-/** Published: reviewed and not taken offline. Expects the table alias "p". */
-export const PUBLIC_POST = 'p.reviewed_at IS NOT NULL AND p.archived_at IS NULL';
+/** The moment a statement runs, written as the stored dates are ("2025-01-31T09:15:00.000Z"). */
+export const NOW_SQL = "strftime('%Y-%m-%dT%H:%M:%fZ', 'now')";
 
 /**
- * First listings of new accounts wait for review; the local server approves them once their review time is due.
- * A bought promotion ends when its time is over.
+ * Published: its review time has come and it is not offline. A new seller's first listing is stored with the
+ * moment its review is due, so reads tell its state from the clock and never write it. Expects the alias "p".
  */
-export function applyDueTimes(db: Db): void {
-  const now = iso(new Date());
+export const PUBLIC_POST = `p.archived_at IS NULL AND p.reviewed_at <= ${NOW_SQL}`;
+export const PENDING_POST = `p.archived_at IS NULL AND (p.reviewed_at IS NULL OR p.reviewed_at > ${NOW_SQL})`;
+/** Featured now: for good (the seed's) or until a promotion's end. */
+export const FEATURED_POST = `p.is_premium = 1 AND (p.featured_until IS NULL OR p.featured_until > ${NOW_SQL})`;
+
+/** Whether a listing is published at this moment (its review may have come due since it was stored). */
+export function isPublished(
+  row: Pick<PostRow, 'reviewed_at' | 'archived_at'>,
+  now = iso(new Date()),
+): boolean {
+  return row.archived_at === null && row.reviewed_at !== null && row.reviewed_at <= now;
+}
+
+export function isFeatured(
+  row: Pick<PostRow, 'is_premium' | 'featured_until'>,
+  now = iso(new Date()),
+): boolean {
+  return row.is_premium === 1 && (row.featured_until === null || row.featured_until > now);
+}
+
+/** Listings stored as waiting with a separate due time (before the due time went into reviewed_at). */
+export function moveReviewDueTimes(db: Db): void {
   db.prepare(
-    'UPDATE posts SET reviewed_at = review_due_at, review_due_at = NULL WHERE reviewed_at IS NULL AND review_due_at IS NOT NULL AND review_due_at <= ?',
-  ).run(now);
-  db.prepare(
-    'UPDATE posts SET is_premium = 0, featured_until = NULL WHERE featured_until IS NOT NULL AND featured_until <= ?',
-  ).run(now);
+    'UPDATE posts SET reviewed_at = review_due_at, review_due_at = NULL WHERE reviewed_at IS NULL AND review_due_at IS NOT NULL',
+  ).run();
 }
 
 const ORDERS: Record<string, string> = {
@@ -64,7 +81,7 @@ export function postQuery(db: Db, query: Fields, ownerId: number | null): PostQu
     where.push('p.user_id = ?');
     params.push(ownerId);
     if (flag(query, 'archived')) where.push('p.archived_at IS NOT NULL');
-    else if (flag(query, 'pendingApproval')) where.push('p.reviewed_at IS NULL AND p.archived_at IS NULL');
+    else if (flag(query, 'pendingApproval')) where.push(PENDING_POST);
     else where.push(PUBLIC_POST);
   } else {
     where.push(PUBLIC_POST);
@@ -178,10 +195,9 @@ export function fieldValuesOf(db: Db, post: PostRow): FieldValueJson[] {
 
 /** A listing the viewer may see: published, or their own in any state; null otherwise. */
 export function findVisiblePost(db: Db, id: number, viewerId: number | null): PostRow | null {
-  applyDueTimes(db);
   const row = db.prepare('SELECT * FROM posts WHERE id = ?').get(id) as PostRow | undefined;
   if (!row) return null;
-  const published = row.reviewed_at !== null && row.archived_at === null;
+  const published = isPublished(row);
   return published || (viewerId !== null && row.user_id === viewerId) ? row : null;
 }
 

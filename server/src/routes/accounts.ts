@@ -35,6 +35,7 @@ import { RATE_WINDOW_MS } from '../config.js';
 import { readMultipart, removeUpload, storeUpload } from '../uploads.js';
 
 const MIN_PASSWORD = 6;
+const WRONG_CODES_PER_ACCOUNT = 10;
 
 function issueToken(ctx: AppContext, userId: number): string {
   const token = newBearerToken();
@@ -105,6 +106,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   // otherwise try its twenty codes from each.
   const anonymousCodeFailures = new Throttle(ctx.config.limits.wrongCodes, RATE_WINDOW_MS);
   const resends = new Throttle(6, 10 * 60 * 1000);
+  // Wrong codes sent in an account's name, from whichever addresses: after so many its codes are void and a new
+  // one must be asked for, so spreading guesses over many addresses gains nothing.
+  const accountCodeFailures = new Throttle(WRONG_CODES_PER_ACCOUNT, RATE_WINDOW_MS);
   const codeMails = new Throttle(ctx.config.rateLimits.codeMail, RATE_WINDOW_MS);
   const registrations = new Throttle(ctx.config.rateLimits.register, RATE_WINDOW_MS);
 
@@ -345,6 +349,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (!row) {
         codeFailures.hit(request.ip);
         guesses?.hit('all');
+        if (owner !== null) {
+          accountCodeFailures.hit(`account|${owner}`);
+          if (accountCodeFailures.blocked(`account|${owner}`)) {
+            accountCodeFailures.reset(`account|${owner}`);
+            db.prepare(
+              'UPDATE verification_codes SET expires_at = ? WHERE user_id = ? AND used_at IS NULL',
+            ).run(iso(new Date(0)), owner);
+            throw new ApiError(
+              422,
+              `This code was wrong ${WRONG_CODES_PER_ACCOUNT} times: the codes sent to this account no longer work. Ask for a new one.`,
+            );
+          }
+        }
         throw new ApiError(422, 'This verification code is not valid.');
       }
       if (row.used_at) throw new ApiError(422, 'This verification code has already been used.');

@@ -7,7 +7,7 @@ import { updateRow } from '../db.js';
 import { ApiError, ok, validationError } from '../envelope.js';
 import { iso } from '../format.js';
 import { fieldsOfCategory } from '../queries/categories.js';
-import { fieldValuesOf, postById, visiblePost } from '../queries/posts.js';
+import { fieldValuesOf, isPublished, NOW_SQL, postById, visiblePost } from '../queries/posts.js';
 import {
   bodyOf,
   cleaned,
@@ -34,6 +34,25 @@ interface ListingInput {
   /** Custom field id → plain value, or option id → option text for a multiple check box. */
   custom: Map<number, string | Map<number, string>>;
   pictures: UploadedFile[];
+}
+
+/**
+ * "2024-02-31" and "9999-99-99 99:99" have the right shape but name no moment; the parts are checked against the
+ * calendar (the year from 1 on).
+ */
+function realDateTime(value: string): boolean {
+  const [y, mo, d, h = 0, mi = 0, se = 0] = (value.match(/\d+/g) ?? []).map(Number);
+  const day = new Date(Date.UTC(2000, mo - 1, d));
+  day.setUTCFullYear(y);
+  return (
+    y >= 1 &&
+    day.getUTCFullYear() === y &&
+    day.getUTCMonth() === mo - 1 &&
+    day.getUTCDate() === d &&
+    h < 24 &&
+    mi < 60 &&
+    se < 60
+  );
 }
 
 const CF_KEY = /^cf\[(\d{1,9})\](?:\[(\d{1,9})\])?$/;
@@ -134,12 +153,12 @@ function customValues(
           throw validationError(key, `${field.name} must be a number.`);
         break;
       case 'date':
-        if (!/^\d{4}-\d{2}-\d{2}$/.test(value) || Number.isNaN(Date.parse(value)))
-          throw validationError(key, `${field.name} must be a date (YYYY-MM-DD).`);
+        if (!/^\d{4}-\d{2}-\d{2}$/.test(value) || !realDateTime(value))
+          throw validationError(key, `${field.name} must be a date that exists (YYYY-MM-DD).`);
         break;
       case 'date_time':
-        if (!/^\d{4}-\d{2}-\d{2}([ T]\d{2}:\d{2}(:\d{2})?)?$/.test(value))
-          throw validationError(key, `${field.name} must be a date and time.`);
+        if (!/^\d{4}-\d{2}-\d{2}([ T]\d{2}:\d{2}(:\d{2})?)?$/.test(value) || !realDateTime(value))
+          throw validationError(key, `${field.name} must be a date and time that exist (YYYY-MM-DD HH:MM).`);
         break;
       case 'url':
       case 'video':
@@ -324,7 +343,7 @@ export function registerListingChangeRoutes(app: FastifyInstance, ctx: AppContex
     ).currency_code;
     // A seller with a listing that was ever published goes live at once; a new seller's first listing is reviewed.
     const trusted =
-      db.prepare('SELECT 1 FROM posts WHERE user_id = ? AND reviewed_at IS NOT NULL').get(user.id) !==
+      db.prepare(`SELECT 1 FROM posts WHERE user_id = ? AND reviewed_at <= ${NOW_SQL}`).get(user.id) !==
       undefined;
     const now = new Date();
     const stored: string[] = [];
@@ -347,10 +366,11 @@ export function registerListingChangeRoutes(app: FastifyInstance, ctx: AppContex
               country_code: place.country_code,
               currency_code: currency,
               phone_country: columns.phone ? (columns.phone_country ?? place.country_code) : null,
-              reviewed_at: trusted ? iso(now) : null,
-              review_due_at: trusted
-                ? null
+              // A first listing is published when its review comes due.
+              reviewed_at: trusted
+                ? iso(now)
                 : iso(new Date(now.getTime() + ctx.config.reviewDelaySeconds * 1000)),
+              review_due_at: null,
               now: iso(now),
             }).lastInsertRowid,
         );
@@ -469,6 +489,12 @@ export function registerListingChangeRoutes(app: FastifyInstance, ctx: AppContex
   app.put<{ Params: { id: string } }>('/api/posts/:id/repost', async (request, reply) => {
     const { user } = requireUser(ctx, request);
     const post = ownPost(ctx, pathId(request.params.id), user.id);
+    // Only a listing taken offline comes back as new; an online one would otherwise top the latest at will.
+    if (post.archived_at === null)
+      throw new ApiError(
+        422,
+        'This listing is online already. Only a listing taken offline can be reposted.',
+      );
     const now = iso(new Date());
     db.prepare('UPDATE posts SET archived_at = NULL, created_at = ?, updated_at = ? WHERE id = ?').run(
       now,
@@ -479,7 +505,7 @@ export function registerListingChangeRoutes(app: FastifyInstance, ctx: AppContex
     return ok(
       reply,
       postJson(viewOf(ctx, user.id), row, new Set(full)),
-      row.reviewed_at
+      isPublished(row)
         ? 'The listing has been reposted.'
         : 'The listing is back and still waiting for review.',
     );

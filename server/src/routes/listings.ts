@@ -5,17 +5,36 @@ import { viewOf } from '../context.js';
 import { queryPage } from '../db.js';
 import { ok } from '../envelope.js';
 import type { JsonObject } from '../envelope.js';
-import { applyDueTimes, fieldValuesOf, postQuery, visiblePost } from '../queries/posts.js';
+import { fieldValuesOf, postQuery, visiblePost } from '../queries/posts.js';
 import { flag, pageParams, pathId, queryOf } from '../request_helpers.js';
 import type { PostRow, ReviewRow } from '../rows.js';
 import { parseEmbed, postJson, reviewJson } from '../serializers.js';
 import type { Embed } from '../serializers.js';
 
+/**
+ * Visits are counted in memory and written every few seconds in one transaction, so that reading a listing
+ * writes nothing: reads stay reads however many people look.
+ */
+const VISITS_WRITTEN_EVERY_MS = 3000;
+
 export function registerListingRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const visits = new Map<number, number>();
+  const addVisits = db.prepare('UPDATE posts SET visits = visits + ? WHERE id = ?');
+  const writeVisits = () => {
+    if (visits.size === 0 || !db.open) return;
+    const counted = [...visits];
+    visits.clear();
+    db.transaction(() => counted.forEach(([id, n]) => addVisits.run(n, id)))();
+  };
+  const timer = setInterval(writeVisits, VISITS_WRITTEN_EVERY_MS);
+  timer.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    writeVisits();
+  });
 
   app.get('/api/posts', async (request, reply) => {
-    applyDueTimes(db);
     const query = queryOf(request);
     const viewer = optionalUser(ctx, request);
     const view = viewOf(ctx, viewer?.id ?? null);
@@ -40,10 +59,8 @@ export function registerListingRoutes(app: FastifyInstance, ctx: AppContext): vo
     const row = visiblePost(db, id, viewer?.id ?? null);
     const query = queryOf(request);
     const detailed = flag(query, 'detailed');
-    if (row.user_id !== viewer?.id) {
-      db.prepare('UPDATE posts SET visits = visits + 1 WHERE id = ?').run(id);
-      row.visits += 1;
-    }
+    if (row.user_id !== viewer?.id) visits.set(id, (visits.get(id) ?? 0) + 1);
+    row.visits += visits.get(id) ?? 0;
     const embed: Set<Embed> = detailed
       ? new Set(['city', 'category', 'user', 'postType'])
       : parseEmbed(query.embed);

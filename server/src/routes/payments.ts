@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { requireUser } from '../auth.js';
 import type { AppContext } from '../context.js';
 import { originOf } from '../context.js';
@@ -13,8 +13,21 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/**
+ * Free promotions take at most a third of the home page's twelve featured places at once, each for a week at
+ * most: otherwise fifteen new listings with the free package would push every paid one off the page.
+ */
+export const FREE_FEATURED_AT_ONCE = 4;
+export const FREE_PROMOTION_MAX_DAYS = 7;
+
 export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const freeFeaturedNow = db.prepare(
+    `SELECT COUNT(DISTINCT p.id) AS n FROM posts p JOIN payments pay ON pay.payable_type = 'Post' AND pay.payable_id = p.id
+       JOIN packages k ON k.id = pay.package_id
+     WHERE k.price = 0 AND pay.status = 'paid' AND p.archived_at IS NULL AND p.featured_until > ?
+       AND pay.paid_at > datetime(?, '-' || ? || ' days')`,
+  );
   const freePromotionUsed = db.prepare(
     "SELECT 1 FROM payments pay JOIN packages k ON k.id = pay.package_id WHERE pay.payable_type = 'Post' AND pay.payable_id = ? AND k.price = 0 AND pay.status = 'paid'",
   );
@@ -35,9 +48,14 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
         .get(payment.payable_id) as Pick<PostRow, 'is_premium' | 'featured_until'> | undefined;
       // A listing featured for good (the seed's) stays so.
       if (!post || (post.is_premium === 1 && post.featured_until === null)) return;
-      const { promotion_time: days } = db
-        .prepare('SELECT promotion_time FROM packages WHERE id = ?')
-        .get(payment.package_id) as { promotion_time: number | null };
+      const pack = db
+        .prepare('SELECT promotion_time, price FROM packages WHERE id = ?')
+        .get(payment.package_id) as {
+        promotion_time: number | null;
+        price: number;
+      };
+      const days =
+        pack.price === 0 ? Math.min(pack.promotion_time ?? 0, FREE_PROMOTION_MAX_DAYS) : pack.promotion_time;
       const from = Math.max(now.getTime(), post.featured_until ? Date.parse(post.featured_until) : 0);
       db.prepare('UPDATE posts SET is_premium = 1, featured_until = ? WHERE id = ?').run(
         iso(new Date(from + (days ?? 0) * 24 * 3600 * 1000)),
@@ -90,6 +108,16 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     const free = pack.price === 0;
     if (free && expected === 'Post' && freePromotionUsed.get(payableId))
       throw validationError('package_id', 'The free promotion has been used for this listing already.');
+    if (
+      free &&
+      expected === 'Post' &&
+      (freeFeaturedNow.get(iso(new Date()), iso(new Date()), FREE_PROMOTION_MAX_DAYS) as { n: number }).n >=
+        FREE_FEATURED_AT_ONCE
+    )
+      throw validationError(
+        'package_id',
+        'All places for free promotions are taken right now. Please try again in a few days, or choose a paid package.',
+      );
     const code = trimmed(body, 'country_code')?.toUpperCase();
     const country = code !== undefined && /^[A-Z]{2}$/.test(code) ? code : null;
     const token = !free && method.hosted ? randomHex(24) : null;
@@ -150,9 +178,21 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     '<style>body{font-family:sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;color:#1f2937}button{background:#1565c0;color:#fff;border:0;border-radius:8px;padding:.8rem 1.4rem;font-size:1rem}</style>' +
     `</head><body>${inner}</body></html>`;
 
+  // The checkout is a stand-in that takes no money: a real server hands the payment to a payment provider.
+  const testOnly = (reply: FastifyReply) =>
+    reply
+      .code(503)
+      .send(
+        page(
+          'Payment',
+          '<h1>No checkout on this server</h1><p>This server has only a test checkout, which takes no payment, and it is off in production mode. No order was completed.</p>',
+        ),
+      );
+
   app.get<{ Params: { token: string } }>('/checkout/:token', async (request, reply) => {
-    const payment = pending(request.params.token);
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+    if (ctx.config.mode === 'production') return testOnly(reply);
+    const payment = pending(request.params.token);
     if (!payment)
       return reply
         .code(404)
@@ -168,21 +208,25 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     const amount = priceFormatted(db, payment.amount, payment.currency_code) ?? '';
     return reply.send(
       page(
-        'Bazoria checkout',
-        `<h1>Bazoria checkout</h1><p>${escapeHtml(pack.name)}</p><p><strong>${escapeHtml(amount)}</strong></p>` +
-          `<form method="post" action="/checkout/${escapeHtml(request.params.token)}"><button type="submit">Pay ${escapeHtml(amount)}</button></form>` +
-          '<p><small>Local test checkout: no card is charged.</small></p>',
+        'Test checkout',
+        '<h1>Test checkout</h1><p><strong>This is a test checkout: no payment is taken and no card is charged.</strong> The button completes the order as if it had been paid.</p>' +
+          `<p>${escapeHtml(pack.name)}</p><p><strong>${escapeHtml(amount)}</strong></p>` +
+          `<form method="post" action="/checkout/${escapeHtml(request.params.token)}"><button type="submit">Complete test order (${escapeHtml(amount)}, not charged)</button></form>`,
       ),
     );
   });
 
   app.post<{ Params: { token: string } }>('/checkout/:token', async (request, reply) => {
-    const payment = pending(request.params.token);
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+    if (ctx.config.mode === 'production') return testOnly(reply);
+    const payment = pending(request.params.token);
     if (!payment) return reply.code(404).send(page('Payment', '<h1>Payment link not valid</h1>'));
     complete(payment);
     return reply.send(
-      page('Payment complete', '<h1>Payment complete</h1><p>Thank you. You can return to the app.</p>'),
+      page(
+        'Test order complete',
+        '<h1>Test order complete</h1><p>The order is marked paid; no payment was taken. You can return to the app.</p>',
+      ),
     );
   });
 }

@@ -6,7 +6,7 @@ import { queryPage } from '../db.js';
 import { ApiError, ok, singlePage } from '../envelope.js';
 import type { Json } from '../envelope.js';
 import { fieldsOfCategory } from '../queries/categories.js';
-import { applyDueTimes, findVisiblePost, PUBLIC_POST } from '../queries/posts.js';
+import { FEATURED_POST, findVisiblePost, PUBLIC_POST } from '../queries/posts.js';
 import {
   bodyOf,
   choice,
@@ -166,7 +166,6 @@ export function registerReferenceRoutes(app: FastifyInstance, ctx: AppContext): 
   // Home sections. Personal for a signed-in viewer, so an account that is not verified yet is refused here.
   app.get('/api/sections', async (request, reply) => {
     const viewer = optionalUser(ctx, request, true);
-    applyDueTimes(db);
     const view = viewOf(ctx, viewer?.id ?? null);
     const country = trimmed(queryOf(request), 'countryCode')?.toUpperCase();
     const countryWhere = country ? 'AND p.country_code = ?' : '';
@@ -174,7 +173,7 @@ export function registerReferenceRoutes(app: FastifyInstance, ctx: AppContext): 
     const embed = new Set(['city', 'category'] as const);
     const premium = db
       .prepare(
-        `SELECT p.* FROM posts p WHERE ${PUBLIC_POST} AND p.is_premium = 1 ${countryWhere} ORDER BY p.created_at DESC LIMIT 12`,
+        `SELECT p.* FROM posts p WHERE ${PUBLIC_POST} AND ${FEATURED_POST} ${countryWhere} ORDER BY p.created_at DESC LIMIT 12`,
       )
       .all(...countryParams) as PostRow[];
     const latest = db

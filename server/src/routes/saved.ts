@@ -5,7 +5,7 @@ import { originOf, viewOf } from '../context.js';
 import { queryPage } from '../db.js';
 import { ApiError, ok, validationError } from '../envelope.js';
 import { iso } from '../format.js';
-import { applyDueTimes, countMatching, PUBLIC_POST, visiblePost } from '../queries/posts.js';
+import { countMatching, PUBLIC_POST, visiblePost } from '../queries/posts.js';
 import { bodyOf, cleanText, intOf, pageParams, pathIds, queryOf, text, trimmed } from '../request_helpers.js';
 import type { PostRow, SavedPostRow, SavedSearchRow } from '../rows.js';
 import { savedPostJson, savedSearchJson } from '../serializers.js';
@@ -44,7 +44,6 @@ export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void
   // Entries whose listing is offline or deleted are not listed until it is published again.
   app.get('/api/savedPosts', async (request, reply) => {
     const { user } = requireUser(ctx, request);
-    applyDueTimes(db);
     const query = queryOf(request);
     const view = viewOf(ctx, user.id);
     const withPost = (text(query, 'embed') ?? '').split(',').some((part) => part.trim() === 'post');
@@ -143,6 +142,9 @@ export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void
       const value = params.get(key);
       if (value !== null && value.trim() !== '') kept.set(key, key === 'q' ? value.trim() : value);
     }
+    const countryCode = kept.get('countryCode');
+    if (countryCode !== null && !/^[A-Za-z]{2}$/.test(countryCode))
+      throw validationError('country_code', 'The country must be a two-letter country code, such as EG.');
     const query = kept.toString();
     const now = iso(new Date());
     // Written and counted in one transaction: filters the listing query refuses leave no row behind.
