@@ -14,8 +14,8 @@ import type { AppContext } from './context.js';
 import { openDatabase } from './db.js';
 import { ApiError } from './envelope.js';
 import { applyFault, FAULT_HEADER, FaultBoard, faultScopeOf, parseFaultHeader } from './faults.js';
-import { limitConnectionsPerClient } from './connections.js';
-import { addSecurityHeaders, answerBadAddress, answerClientError } from './headers.js';
+import { enforceRequestTimes, limitConnectionsPerClient } from './connections.js';
+import { addSecurityHeaders, answerBadAddress, answerClientError, answerRequestTimeout } from './headers.js';
 import { registerIdempotency } from './idempotency.js';
 import { ImageStore } from './images.js';
 import { registerAccountRoutes } from './routes/accounts.js';
@@ -92,6 +92,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     origin: { value: config.publicOrigin ?? 'http://127.0.0.1:8080' },
   };
 
+  const checkEveryMs = Math.min(30_000, Math.ceil(config.connections.headersMs / 2));
   const app = Fastify({
     logger: config.logger && {
       serializers: {
@@ -110,10 +111,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     requestTimeout: config.connections.requestMs,
     frameworkErrors: answerBadAddress,
     clientErrorHandler: answerClientError,
-    http: { connectionsCheckingInterval: Math.min(30_000, Math.ceil(config.connections.headersMs / 2)) },
+    http: { connectionsCheckingInterval: checkEveryMs },
   });
   app.server.headersTimeout = config.connections.headersMs;
   limitConnectionsPerClient(app.server, config.connections.perClient);
+  enforceRequestTimes(app.server, config.connections, checkEveryMs, answerRequestTimeout);
   app.decorate('bazoria', ctx);
   app.addHook('onListen', async () => {
     if (config.publicOrigin === null) ctx.origin.value = listeningOrigin(app.server.address());
