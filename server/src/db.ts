@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { pageOf } from './envelope.js';
 import { iso } from './format.js';
 import type { Json, Page } from './envelope.js';
+import { ensureListingSearch } from './queries/search.js';
 
 export type Db = Database.Database;
 
@@ -168,6 +169,7 @@ export function openDatabase(dbPath: string, fresh: boolean): OpenedDb {
     const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
     if (version?.value === SCHEMA_VERSION && seeded) {
       addMissingColumns(db);
+      ensureListingSearch(db);
       return { db, created: false };
     }
     // An older or half-written database: start over rather than guess at a migration.
@@ -175,6 +177,7 @@ export function openDatabase(dbPath: string, fresh: boolean): OpenedDb {
     return openDatabase(dbPath, true);
   }
   db.exec(SCHEMA);
+  ensureListingSearch(db);
   db.prepare("INSERT INTO meta (key, value) VALUES ('schema_version', ?)").run(SCHEMA_VERSION);
   return { db, created: true };
 }

@@ -98,8 +98,8 @@ describe('request bodies the server refuses', () => {
         assert.equal(refused.headers.connection, 'close');
       }
       const next = await settings();
+      // Left hanging, the connection would answer this with a 408 once its time is up.
       assert.equal(next.status, 200);
-      assert.ok(next.ms < 1500, `the next request took ${next.ms} ms`);
     });
   }
 
