@@ -1,4 +1,6 @@
-import type { Db } from '../db.js';
+import type Database from 'better-sqlite3';
+
+type Db = Database.Database;
 
 /** Words of a search taken, and characters of each: enough for any search a person types. */
 export const MAX_SEARCH_WORDS = 8;
@@ -15,7 +17,7 @@ export function ensureListingSearch(db: Db): void {
   db.exec(`
     CREATE VIRTUAL TABLE IF NOT EXISTS posts_search USING fts5(
       title, description, tags, content = 'posts', content_rowid = 'id',
-      tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2 3'
+      tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3'
     );
     CREATE TRIGGER IF NOT EXISTS posts_search_insert AFTER INSERT ON posts BEGIN
       INSERT INTO posts_search (rowid, title, description, tags) VALUES (new.id, new.title, new.description, new.tags);
@@ -43,7 +45,7 @@ export function ensureListingSearch(db: Db): void {
 
 /**
  * A search text as a full-text query: each word quoted (so nothing a person types is read as query syntax:
- * AND, NEAR, a column name, a star or a bracket are all plain words) and matched as the start of a word; all
+ * AND, NEAR, a column name, a star or a bracket are all plain words) and matched as the start of a word (a single character as a whole word); all
  * words must match, in any order. Null when the text holds no letter or digit to search for.
  */
 export function searchExpression(text: string): string | null {
@@ -53,5 +55,8 @@ export function searchExpression(text: string): string | null {
     .slice(0, MAX_SEARCH_WORDS)
     .map((word) => Array.from(word).slice(0, MAX_SEARCH_WORD_LENGTH).join(''));
   if (words.length === 0) return null;
-  return words.map((word) => `"${word.replace(/"/g, '""')}"*`).join(' ');
+  // A single character as the start of a word would match nearly every listing: it is matched as a word.
+  return words
+    .map((word) => `"${word.replace(/"/g, '""')}"${Array.from(word).length > 1 ? '*' : ''}`)
+    .join(' ');
 }
