@@ -13,9 +13,10 @@ import type { ServerOptions } from './config.js';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db.js';
 import { ApiError } from './envelope.js';
+import { MAX_JSON_VALUES, parseJsonBody } from './json_body.js';
 import { applyFault, FAULT_HEADER, FaultBoard, faultScopeOf, parseFaultHeader } from './faults.js';
-import { limitConnectionsPerClient } from './connections.js';
-import { addSecurityHeaders, answerBadAddress, answerClientError } from './headers.js';
+import { enforceRequestTimes, limitConnectionsPerClient } from './connections.js';
+import { addSecurityHeaders, answerBadAddress, answerClientError, answerRequestTimeout } from './headers.js';
 import { registerIdempotency } from './idempotency.js';
 import { ImageStore } from './images.js';
 import { registerAccountRoutes } from './routes/accounts.js';
@@ -94,6 +95,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     origin: { value: config.publicOrigin ?? 'http://127.0.0.1:8080' },
   };
 
+  // Checked every tenth of the header time (at most each second), so a request is cut soon after its bound.
+  const checkEveryMs = Math.min(1000, Math.ceil(config.connections.headersMs / 10));
   const app = Fastify({
     logger: config.logger && {
       serializers: {
@@ -112,11 +115,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     requestTimeout: config.connections.requestMs,
     frameworkErrors: answerBadAddress,
     clientErrorHandler: answerClientError,
-    // Checked every tenth of the header time (at most each second), so a request is cut soon after its bound.
-    http: { connectionsCheckingInterval: Math.min(1000, Math.ceil(config.connections.headersMs / 10)) },
+    http: { connectionsCheckingInterval: checkEveryMs },
   });
   app.server.headersTimeout = config.connections.headersMs;
   limitConnectionsPerClient(app.server, config.connections.perClient);
+  enforceRequestTimes(app.server, config.connections, checkEveryMs, answerRequestTimeout);
   app.decorate('bazoria', ctx);
   app.addHook('onListen', async () => {
     if (config.publicOrigin === null) ctx.origin.value = listeningOrigin(app.server.address());
@@ -135,22 +138,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // The app sends "Content-Type: application/json" on every request, also on empty PUT and DELETE.
   app.removeContentTypeParser(['application/json']);
   app.addContentTypeParser(/^application\/([\w.+-]+\+)?json/, { parseAs: 'string' }, (_req, body, done) => {
-    const textBody = String(body).trim();
-    if (textBody === '') return done(null, {});
     try {
-      done(
-        null,
-        JSON.parse(textBody, (key, value: unknown) =>
-          key === '__proto__' || key === 'constructor' ? undefined : value,
-        ),
-      );
-    } catch {
-      done(new ApiError(400, 'The request body is not valid JSON.'), undefined);
+      done(null, parseJsonBody(String(body)));
+    } catch (error) {
+      done(error as ApiError, undefined);
     }
   });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    // Like a JSON body's values, the pairs of a form are bounded before they are taken apart.
+    if (text.split('&', MAX_JSON_VALUES + 1).length > MAX_JSON_VALUES)
+      return done(
+        new ApiError(413, `The request body holds more than ${MAX_JSON_VALUES} values.`),
+        undefined,
+      );
     const out: Record<string, string> = {};
-    for (const [key, value] of new URLSearchParams(String(body))) if (key !== '__proto__') out[key] = value;
+    for (const [key, value] of new URLSearchParams(text)) if (key !== '__proto__') out[key] = value;
     done(null, out);
   });
 
@@ -168,6 +171,28 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       fieldSize: 20000,
       parts: 220,
     },
+  });
+
+  // No client of this API compresses what it sends, and a few compressed bytes can inflate to the whole body
+  // limit: a compressed body is refused before it is read.
+  app.addHook('onRequest', async (request, reply) => {
+    const encoding = request.headers['content-encoding'];
+    if (encoding !== undefined && encoding.trim().toLowerCase() !== 'identity') {
+      return reply.code(415).send({
+        success: false,
+        message: 'Compressed request bodies are not accepted: send the body without Content-Encoding.',
+        result: null,
+      });
+    }
+  });
+  // An answer given before the body was read whole (a refused picture, a compressed body) ends its connection:
+  // the rest of the body would otherwise be taken for the next request, or wait there unread until it times out.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.raw.complete === false) {
+      reply.header('Connection', 'close');
+      request.raw.resume();
+    }
+    return payload;
   });
 
   const faults = new FaultBoard();
@@ -221,6 +246,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     global: true,
     threshold: 1024,
     encodings: ['br', 'gzip'],
+    globalDecompression: false,
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
   registerReferenceRoutes(app, ctx);

@@ -1,4 +1,6 @@
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import type { ConnectionLimits } from './config.js';
 
 /**
  * One client address may hold only so many connections at once: whoever opens many and sends nothing (or a byte
@@ -21,4 +23,55 @@ export function limitConnectionsPerClient(server: Server, perClient: number): vo
       else open.delete(client);
     });
   });
+}
+
+interface Arrival {
+  /** When the request now arriving began; null while the connection waits between requests or is answered. */
+  since: number | null;
+  request: IncomingMessage | null;
+}
+
+/**
+ * The request time limits, kept by the server itself on every connection. Node keeps them too, but only for the
+ * connections its parser lists as busy, and a connection that drops out of that list (however it happened) is
+ * never looked at again: its half-sent request could then hold the connection for ever. Here each connection is
+ * watched from its first byte to its request's last one, whatever came before on it or from its client.
+ */
+export function enforceRequestTimes(
+  server: Server,
+  limits: Pick<ConnectionLimits, 'requestMs' | 'headersMs'>,
+  checkEveryMs: number,
+  answerTimeout: (socket: Socket) => void,
+): void {
+  const arriving = new Map<Socket, Arrival>();
+  server.on('connection', (socket: Socket) => {
+    if (socket.destroyed) return;
+    arriving.set(socket, { since: Date.now(), request: null });
+    socket.once('close', () => arriving.delete(socket));
+  });
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const arrival = arriving.get(request.socket);
+    if (!arrival) return;
+    // On a kept-alive connection the next request starts when its headers are in: the wait before them is the
+    // idle time the keep-alive limit bounds.
+    arrival.since ??= Date.now();
+    arrival.request = request;
+    response.once('finish', () => {
+      if (arrival.request !== request) return;
+      arrival.since = null;
+      arrival.request = null;
+    });
+  });
+  const timer = setInterval(() => {
+    const now = Date.now();
+    for (const [socket, arrival] of arriving) {
+      if (arrival.since === null || arrival.request?.complete) continue;
+      const limit = arrival.request ? limits.requestMs : limits.headersMs;
+      if (now - arrival.since <= limit) continue;
+      arriving.delete(socket);
+      answerTimeout(socket);
+    }
+  }, checkEveryMs);
+  timer.unref();
+  server.once('close', () => clearInterval(timer));
 }

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { pageOf } from './envelope.js';
 import { iso } from './format.js';
 import type { Json, Page } from './envelope.js';
+import { ensureListingSearch } from './queries/search.js';
 
 export type Db = Database.Database;
 
@@ -181,6 +182,7 @@ export function openDatabase(dbPath: string, fresh: boolean): OpenedDb {
     if (version?.value === SCHEMA_VERSION && seeded) {
       addMissingColumns(db);
       db.exec(READ_INDEXES);
+      ensureListingSearch(db);
       return { db, created: false };
     }
     // An older or half-written database: start over rather than guess at a migration.
@@ -189,6 +191,7 @@ export function openDatabase(dbPath: string, fresh: boolean): OpenedDb {
   }
   db.exec(SCHEMA);
   db.exec(READ_INDEXES);
+  ensureListingSearch(db);
   db.prepare("INSERT INTO meta (key, value) VALUES ('schema_version', ?)").run(SCHEMA_VERSION);
   return { db, created: true };
 }

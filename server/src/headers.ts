@@ -64,3 +64,16 @@ export function answerClientError(error: Error & { code?: string }, socket: Sock
     );
   socket.destroy();
 }
+
+/** A request over its time: a 408 when nothing of an answer has gone out on the connection yet, then closed. */
+export function answerRequestTimeout(socket: Socket): void {
+  const answering = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (answering?.headersSent) {
+    socket.destroy();
+    return;
+  }
+  answerClientError(
+    Object.assign(new Error('Request timeout'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' }),
+    socket,
+  );
+}

@@ -178,7 +178,7 @@ const rows: Row[] = [
         minPrice: '1',
         maxPrice: '10000000',
         postedDate: '368',
-        q: 'a',
+        q: 'an',
         countryCode: 'EG',
       },
     }),

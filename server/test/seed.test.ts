@@ -16,7 +16,12 @@ function seeded(mode: ServerMode): Db {
 
 /** A short digest of each table's rows in insertion order; password hashes are salted at random, so only their presence counts. */
 function digests(db: Db): Record<string, string> {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
+  // The search index is made from the listings, which are compared themselves.
+  const tables = db
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'posts_search%' ORDER BY name",
+    )
+    .all() as {
     name: string;
   }[];
   const out: Record<string, string> = {};

@@ -173,3 +173,75 @@ describe('slow clients', () => {
     assert.equal((await read()).status, 200);
   });
 });
+
+describe('the request time limit holds whatever the client did before', () => {
+  let server: TestServer;
+  let port: number;
+  before(async () => {
+    // Development limits: ten registrations per client, then 429.
+    server = await startTestServer({
+      mode: 'development',
+      connections: { requestMs: 1500, headersMs: 1000 },
+    });
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (server.app.server.address() as net.AddressInfo).port;
+  });
+  after(async () => {
+    await server.close();
+  });
+
+  /** Headers and the start of a 1,000-byte body, then nothing; resolves with the answer and how long it took. */
+  const halfSent = () =>
+    new Promise<{ answer: string; ms: number }>((resolve) => {
+      const start = Date.now();
+      let answer = '';
+      const socket = net.connect({ port, host: '127.0.0.1' }, () =>
+        socket.write(
+          `POST /api/contact HTTP/1.1\r\nHost: 127.0.0.1\r\nX-AppApiToken: ${APP_TOKEN}\r\n` +
+            'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"message": "',
+        ),
+      );
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+      socket.on('error', () => {});
+      socket.once('close', () => resolve({ answer, ms: Date.now() - start }));
+    });
+  const register = (i: number) =>
+    fetch(`http://127.0.0.1:${port}/api/users`, {
+      method: 'POST',
+      headers: { 'X-AppApiToken': APP_TOKEN, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        name: 'N',
+        email: `burst${i}@example.org`,
+        password: 'secret12',
+        password_confirmation: 'secret12',
+        accept_terms: 1,
+      }),
+    }).then(async (response) => (await response.text(), response.status));
+
+  it('cuts a half-sent request after a burst of refused registrations', { timeout: 30_000 }, async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 80; i++) statuses.push(await register(i));
+    assert.equal(statuses.filter((s) => s === 429).length, 70);
+    const { answer, ms } = await halfSent();
+    assert.match(answer, /^HTTP\/1.1 408/);
+    assert.ok(ms < 5000, `cut after ${ms} ms`);
+  });
+
+  it('cuts a request that the HTTP layer itself no longer watches', { timeout: 30_000 }, async () => {
+    const node = server.app.server;
+    const [requestTimeout, headersTimeout] = [node.requestTimeout, node.headersTimeout];
+    node.requestTimeout = 0;
+    node.headersTimeout = 0;
+    try {
+      const { answer } = await halfSent();
+      assert.match(answer, /^HTTP\/1.1 408/);
+    } finally {
+      node.requestTimeout = requestTimeout;
+      node.headersTimeout = headersTimeout;
+    }
+    const read = await fetch(`http://127.0.0.1:${port}/api/settings`, {
+      headers: { 'X-AppApiToken': APP_TOKEN },
+    });
+    assert.equal(read.status, 200);
+  });
+});

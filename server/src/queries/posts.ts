@@ -2,10 +2,11 @@ import type { Db } from '../db.js';
 import { ApiError } from '../envelope.js';
 import type { JsonObject } from '../envelope.js';
 import { iso } from '../format.js';
-import { choice, flag, intOf, likePattern, text, trimmed } from '../request_helpers.js';
+import { flag, intOf, text, trimmed } from '../request_helpers.js';
 import type { Fields } from '../request_helpers.js';
 import type { CategoryRow, PostRow } from '../rows.js';
 import { fieldsOfCategory } from './categories.js';
+import { searchExpression } from './search.js';
 
 /** The moment a statement runs, written as the stored dates are ("2025-01-31T09:15:00.000Z"). */
 export const NOW_SQL = "strftime('%Y-%m-%dT%H:%M:%fZ', 'now')";
@@ -42,6 +43,7 @@ export function moveReviewDueTimes(db: Db): void {
 }
 
 const ORDERS: Record<string, string> = {
+  relevance: 's.search_rank, p.created_at DESC, p.id DESC',
   date: 'p.created_at DESC, p.id DESC',
   priceAsc: 'p.price IS NULL, p.price ASC, p.id DESC',
   priceDesc: 'p.price IS NULL, p.price DESC, p.id DESC',
@@ -58,6 +60,8 @@ function priceBound(query: Fields, key: string): number | undefined {
 const MAX_POSTED_DAYS = 36_500;
 
 export interface PostQuery {
+  /** "posts p", joined with the full-text matches when the query searches for words. */
+  from: string;
   where: string[];
   params: unknown[];
   order: string;
@@ -140,23 +144,31 @@ export function postQuery(db: Db, query: Fields, ownerId: number | null): PostQu
     params.push(iso(new Date(Date.now() - days * 24 * 3600 * 1000)));
   }
   const q = trimmed(query, 'q');
-  if (q) {
-    for (const word of q.split(/\s+/).slice(0, 8)) {
-      where.push(
-        "(p.title LIKE ? ESCAPE '\\' OR p.description LIKE ? ESCAPE '\\' OR p.tags LIKE ? ESCAPE '\\')",
-      );
-      const pattern = likePattern(word);
-      params.push(pattern, pattern, pattern);
-    }
+  const words = q ? searchExpression(q) : null;
+  const asked = text(query, 'orderBy');
+  // A search without a sort of its own is in order of relevance; the other sorts keep their order.
+  const sort = asked !== undefined && Object.hasOwn(ORDERS, asked) ? asked : q ? 'relevance' : 'date';
+  if (q && !words) where.push('0');
+  if (!words)
+    return { from: 'posts p', where, params, order: sort === 'relevance' ? ORDERS.date : ORDERS[sort] };
+  if (sort !== 'relevance') {
+    where.push('p.id IN (SELECT rowid FROM posts_search WHERE posts_search MATCH ?)');
+    params.push(words);
+    return { from: 'posts p', where, params, order: ORDERS[sort] };
   }
-  return { where, params, order: choice(ORDERS, text(query, 'orderBy'), ORDERS.date) };
+  return {
+    from: 'posts p JOIN (SELECT rowid AS search_id, rank AS search_rank FROM posts_search WHERE posts_search MATCH ?) s ON s.search_id = p.id',
+    where,
+    params: [words, ...params],
+    order: ORDERS.relevance,
+  };
 }
 
 /** How many published listings a set of filters finds. */
 export function countMatching(db: Db, query: Fields): number {
-  const { where, params } = postQuery(db, query, null);
+  const { from, where, params } = postQuery(db, query, null);
   return (
-    db.prepare(`SELECT COUNT(*) AS n FROM posts p WHERE ${where.join(' AND ')}`).get(...params) as {
+    db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${where.join(' AND ')}`).get(...params) as {
       n: number;
     }
   ).n;

@@ -39,13 +39,13 @@ export function registerListingRoutes(app: FastifyInstance, ctx: AppContext): vo
     const viewer = optionalUser(ctx, request);
     const view = viewOf(ctx, viewer?.id ?? null);
     const ownerId = flag(query, 'belongLoggedUser') ? requireUser(ctx, request).user.id : null;
-    const { where, params, order } = postQuery(db, query, ownerId);
+    const { from, where, params, order } = postQuery(db, query, ownerId);
     const embed = parseEmbed(query.embed);
     return ok(
       reply,
       queryPage<PostRow>(
         db,
-        { select: 'p.*', from: 'posts p', where: where.join(' AND '), order },
+        { select: 'p.*', from, where: where.join(' AND '), order },
         params,
         pageParams(query, 20, 100),
         (row) => postJson(view, row, embed),

@@ -43,12 +43,15 @@ export function registerWebRoutes(app: FastifyInstance, ctx: AppContext, webDir:
     if (UPLOAD_PATTERN.test(name)) {
       const file = path.join(ctx.uploadsDir, name.slice('uploads/'.length));
       try {
-        const buffer = await fs.promises.readFile(file);
+        // Streamed at the reader's pace: a client that stops reading holds a buffer's worth, not the picture.
+        const handle = await fs.promises.open(file, 'r');
+        const { size } = await handle.stat();
         return reply
           .type(TYPES[name.split('.').pop() as string])
+          .header('Content-Length', size)
           .header('Cache-Control', 'public, max-age=31536000, immutable')
           .header('X-Content-Type-Options', 'nosniff')
-          .send(buffer);
+          .send(handle.createReadStream());
       } catch {
         return reply.code(404).type('text/plain').send('Not found');
       }
