@@ -1,5 +1,5 @@
 import { useQueries, useQueryClient } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { FieldValue, Post } from '../../models';
 import { useRead, useWatch } from '../../providers/provider_scope';
@@ -9,6 +9,9 @@ import { PostService } from '../../services/post_service';
 import { failureKind, successBody } from '../answer';
 import { keys } from '../keys';
 import { useListingEntries, type ListingEntry } from '../listing_entries';
+
+/** When this run started: a listing the device kept from an earlier run may have changed or gone since. */
+const RUN_STARTED_AT = Date.now();
 
 /** One listing in detail, with its custom field values, into its entry. */
 export function listingDetailQuery(service: PostService, id: number) {
@@ -33,11 +36,16 @@ export function useRecentlyViewed(): Post[] {
   const service = useRead(PostService);
   const client = useQueryClient();
   const ids = recent.ids;
+  const started = useStartedAfterFirstPaint();
   const gone = useQueries({
     queries: ids.map((id) => ({
       ...listingDetailQuery(service, id),
-      // Held entries are kept current by every change made to them; only a missing one is asked for.
-      staleTime: Infinity,
+      // Entries answered in this run are kept current by every change made here; one the device kept
+      // from an earlier run is asked again, for what changed elsewhere (a new price, a deletion).
+      staleTime: (query: { state: { dataUpdatedAt: number } }) =>
+        query.state.dataUpdatedAt < RUN_STARTED_AT ? 0 : Infinity,
+      // The strip is below the fold: home's own first requests go first.
+      enabled: started,
       refetchOnReconnect: false,
       refetchOnWindowFocus: false,
     })),
@@ -49,6 +57,16 @@ export function useRecentlyViewed(): Post[] {
     for (const id of gone) client.removeQueries({ queryKey: keys.listing(id), exact: true });
   }, [client, gone, recent]);
   return useListingEntries(ids);
+}
+
+/** False for the first frame, true from the next task on. */
+function useStartedAfterFirstPaint(): boolean {
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setStarted(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return started;
 }
 
 /** A listing shown in detail joins the recently viewed. */

@@ -113,7 +113,7 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
 
   // A listing a list brought is shown at once; the detail answer completes it.
   const post = records.get(postId);
-  useRememberViewed(postId, post !== null && !fetching);
+  useRememberViewed(postId, post !== null);
   const actions = usePostDetailActions(postId, post);
   const fieldValues = records.fieldValuesOf(postId) ?? [];
   const similar = posts.similarPostsOf(postId);
