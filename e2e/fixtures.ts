@@ -289,3 +289,38 @@ export function onTheFaultBoard(): void {
   });
   test.afterEach(async ({ request }) => clearFaults(request));
 }
+
+/** A new listing of the account `token` signs in, published through the server with one picture. */
+export async function publishListing(
+  request: APIRequestContext,
+  token: string,
+  { title, price }: { title: string; price: string },
+): Promise<{ id: number; title: string }> {
+  const { child, fields } = await findCategory(request, requiredFieldsAreEasy);
+  const cities = (await callApi(request, 'GET', '/api/countries/EG/cities')).result.data as { id: number }[];
+  const [picture] = await pictureFiles(request, 1);
+  const multipart: Record<string, string | { name: string; mimeType: string; buffer: Buffer }> = {
+    title,
+    description: 'In good order, collected from the city centre.',
+    price,
+    contact_name: 'Road Seller',
+    auth_field: 'email',
+    email: 'road.seller.listing@example.com',
+    category_id: String(child.id),
+    city_id: String(cities[0]!.id),
+    country_code: 'EG',
+    accept_terms: '1',
+    post_type_id: '1',
+    'pictures[0]': picture!,
+  };
+  for (const field of fields.filter((f) => f.required)) {
+    multipart[`cf[${field.id}]`] = field.type === 'select' ? String(field.options[0]!.id) : '2015';
+  }
+  const answer = await request.post('/api/posts', {
+    headers: { 'X-AppApiToken': appToken, Accept: 'application/json', Authorization: `Bearer ${token}` },
+    multipart,
+  });
+  const body = await answer.json();
+  expect(body.success).toBe(true);
+  return { id: body.result.id as number, title };
+}

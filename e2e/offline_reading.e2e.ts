@@ -42,8 +42,9 @@ test('what the user saw reads again offline after a reload, and refreshes itself
   await expect(page.getByTestId('latest-section')).toBeVisible();
   await shellReady(page);
 
-  const first = await openFromHome(page, 0);
-  const second = await openFromHome(page, 1);
+  // Past the newest few: other roads publish (and delete) listings of their own at the top meanwhile.
+  const first = await openFromHome(page, 4);
+  const second = await openFromHome(page, 5);
   // Home's recently viewed strip: the listing opened last comes first.
   const recent = page.getByTestId('recent-section');
   await expect(recent.getByText(second)).toBeVisible();

@@ -27,7 +27,6 @@ import {
   LookupProvider,
   PostProvider,
   PostRecords,
-  SavedProvider,
   SettingsProvider,
   ThreadProvider,
   UserProvider,
@@ -104,16 +103,13 @@ export function createObjectGraph(
   add(SettingsProvider, () => new SettingsProvider(service(SettingsService)));
   add(LookupProvider, () => new LookupProvider(service(LookupService)));
   const snapshots = add(SavedSnapshots, () => new SavedSnapshots());
-  const saved = add(
-    SavedProvider,
-    () => new SavedProvider(service(SavedPostService), service(SavedSearchService), snapshots),
-  );
+  service(SavedPostService);
+  service(SavedSearchService);
   add(LanguageProvider, () => new LanguageProvider(service(LanguageService)));
   const user = add(UserProvider, () => new UserProvider(userService));
   add(ThemeProvider, () => new ThemeProvider());
   const recent = add(RecentlyViewedProvider, () => new RecentlyViewedProvider());
-  followOpenedListings(recent, posts);
-  const searchNews = add(SavedSearchNews, () => new SavedSearchNews(postService));
+  const searchNews = add(SavedSearchNews, () => new SavedSearchNews());
   followAccount(auth, [recent, snapshots, searchNews]);
 
   api.onSessionRejected(() => void auth.endRejectedSession());
@@ -124,7 +120,6 @@ export function createObjectGraph(
   // The next person to sign in on this device must not see the previous user's data.
   auth.onSessionEnded(() => {
     void kept.clearAccounts();
-    saved.clear();
     threads.clear();
     user.clear();
     posts.clear();
@@ -138,16 +133,6 @@ export function createObjectGraph(
     void home.fetchSections();
   });
   return graph;
-}
-
-/** Every listing opened in detail joins the recently viewed. */
-function followOpenedListings(recent: RecentlyViewedProvider, posts: PostProvider): void {
-  let shownId: number | null = null;
-  posts.addListener(() => {
-    const post = posts.currentPost;
-    if (post && post.id !== shownId) recent.add(post);
-    shownId = post?.id ?? null;
-  });
 }
 
 interface KeptPerAccount {

@@ -23,6 +23,8 @@ export const keys = {
   lookup: (name: string) => ['lookup', name] as const,
   savedListings: () => ['saved-listings'] as const,
   savedSearches: () => ['saved-searches'] as const,
+  /** The newest page of a saved search's query, for what is new since it last ran. */
+  searchHead: (query: QueryParameters) => ['search-head', query] as const,
   threads: () => ['threads'] as const,
   threadMessages: (threadId: number) => ['thread-messages', threadId] as const,
   user: (id: number) => ['user', id] as const,

@@ -25,7 +25,7 @@ const ENTRY_PREFIX = 'kept_answer:';
 
 /** Reads worth showing again offline. Sign-in, verification, payments and the like never are. */
 const KEPT_READS =
-  /^\/api\/(?:posts|categories|countries|sections|settings|languages|threads|savedPosts|savedSearches|genders|userTypes|reportTypes|postTypes|pages|packages|paymentMethods)(?:\/|$)|^\/api\/users\/\d+$/;
+  /^\/api\/(?:posts|categories|countries|sections|settings|languages|threads|genders|userTypes|reportTypes|postTypes|pages|packages|paymentMethods)(?:\/|$)|^\/api\/users\/\d+$/;
 
 /**
  * Reference data read at start (settings, languages, the country list, the form choices, the profile):

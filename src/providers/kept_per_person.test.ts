@@ -1,8 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { SavedPost } from '../models';
 import { makePicture, makePost } from '../test/builders';
-import { RECENTLY_VIEWED_LIMIT, RecentlyViewedProvider, withViewed } from './recently_viewed_provider';
+import {
+  parseViewedIds,
+  RECENTLY_VIEWED_LIMIT,
+  RecentlyViewedProvider,
+  withViewed,
+} from './recently_viewed_provider';
 import { newSince } from './saved_search_news';
 import { SavedSnapshots, savedChangeOf } from './saved_snapshots';
 
@@ -10,30 +14,38 @@ beforeEach(() => AsyncStorage.clear());
 
 describe('recently viewed', () => {
   it('puts the newest first, once, and keeps at most the limit', () => {
-    let list = Array.from({ length: RECENTLY_VIEWED_LIMIT }, (_, i) => makePost({ id: i + 1 }));
-    list = withViewed(list, makePost({ id: 5 }));
-    expect(list.map((post) => post.id).slice(0, 3)).toEqual([5, 1, 2]);
+    let list = Array.from({ length: RECENTLY_VIEWED_LIMIT }, (_, i) => i + 1);
+    list = withViewed(list, 5);
+    expect(list.slice(0, 3)).toEqual([5, 1, 2]);
     expect(list).toHaveLength(RECENTLY_VIEWED_LIMIT);
-    list = withViewed(list, makePost({ id: 99 }));
-    expect(list[0].id).toBe(99);
+    list = withViewed(list, 99);
+    expect(list[0]).toBe(99);
     expect(list).toHaveLength(RECENTLY_VIEWED_LIMIT);
-    expect(list.some((post) => post.id === RECENTLY_VIEWED_LIMIT)).toBe(false);
+    expect(list).not.toContain(RECENTLY_VIEWED_LIMIT);
+  });
+
+  it.each([
+    ['ids', '[3,1,3,"x",-2]', [3, 1]],
+    ['whole listings an older build kept', JSON.stringify([makePost({ id: 8 }).toJson()]), [8]],
+    ['an unreadable list', '{', []],
+  ])('reads the kept %s', (_, raw, expected) => {
+    expect(parseViewedIds(raw)).toEqual(expected);
   });
 
   it('keeps one list per account, and an ended session leaves nothing on the device', async () => {
     const recent = new RecentlyViewedProvider();
     await recent.useAccount(null);
-    recent.add(makePost({ id: 1, title: 'Seen as a visitor' }));
+    recent.add(1);
     await recent.useAccount(7);
-    expect(recent.posts).toEqual([]);
-    recent.add(makePost({ id: 2, title: 'Seen by 7' }));
+    expect(recent.ids).toEqual([]);
+    recent.add(2);
     await new Promise((resolve) => setTimeout(resolve, 0));
 
     const again = new RecentlyViewedProvider();
     await again.useAccount(7);
-    expect(again.posts.map((post) => post.title)).toEqual(['Seen by 7']);
+    expect(again.ids).toEqual([2]);
     await again.forgetAccount(7);
-    expect(again.posts.map((post) => post.title)).toEqual(['Seen as a visitor']);
+    expect(again.ids).toEqual([1]);
     expect(await AsyncStorage.getItem('recently_viewed:user:7')).toBeNull();
   });
 });
@@ -51,22 +63,12 @@ describe('changes on saved listings', () => {
     expect(savedChangeOf(then, makePost({ ...then, ...change }))).toEqual(expected);
   });
 
-  const entry = (post = then) =>
-    new SavedPost({
-      id: 40 + post.id,
-      userId: 7,
-      postId: post.id,
-      post,
-      createdAt: null,
-      savedAtFormatted: null,
-    });
-
   it('compares with the listing as first seen saved, and tells which are gone', async () => {
     const snapshots = new SavedSnapshots();
     await snapshots.useAccount(7);
-    await snapshots.listed([entry()]);
+    await snapshots.listed([then]);
     const cheaper = makePost({ ...then, price: '20000.00' });
-    await snapshots.listed([entry(cheaper)]);
+    await snapshots.listed([cheaper]);
     expect(snapshots.changeOf(cheaper)).toEqual({ kind: 'price_dropped', was: 'EGP 25,000' });
 
     await snapshots.listed([]);
@@ -77,7 +79,7 @@ describe('changes on saved listings', () => {
 });
 
 describe('new since the last run', () => {
-  const at = (iso: string) => makePost({ createdAt: iso });
+  const at = (iso: string) => iso;
   const since = Date.parse('2026-12-20T10:00:00Z');
 
   it.each([
@@ -93,8 +95,8 @@ describe('new since the last run', () => {
       true,
       { count: 2, more: true },
     ],
-    ['ignores unreadable dates', [makePost({ createdAt: 'yesterday' })], false, { count: 0, more: false }],
-  ])('%s', (_, posts, hasMore, expected) => {
-    expect(newSince(posts, since, hasMore)).toEqual(expected);
+    ['ignores unreadable dates', ['yesterday', null], false, { count: 0, more: false }],
+  ])('%s', (_, times, hasMore, expected) => {
+    expect(newSince(times, since, hasMore)).toEqual(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { Post, type SavedPost } from '../models';
+import { Post } from '../models';
 import { parseStored, PerAccountStore } from './per_account_store';
 
 /** Enough for every saved listing a person keeps; the oldest snapshot goes first past it. */
@@ -91,14 +91,12 @@ export class SavedSnapshots extends PerAccountStore {
     }
   }
 
-  /** A whole saved list as the server listed it: new entries are kept as they are now. */
-  async listed(entries: readonly SavedPost[]): Promise<void> {
+  /** The listings of a whole saved list as the server listed it: new ones are kept as they are now. */
+  async listed(posts: readonly Post[]): Promise<void> {
     await this.loaded;
     if (this._userId === null) return;
     const listedIds = new Set<number>();
-    for (const entry of entries) {
-      const post = entry.post;
-      if (!post) continue;
+    for (const post of posts) {
       listedIds.add(post.id);
       if (!this._snapshots.has(post.id)) {
         this._snapshots.set(post.id, { postId: post.id, post: post.toJson(), seenAt: this._now() });

@@ -14,7 +14,6 @@ import { AuthProvider } from './auth_provider';
 import { CategoryProvider } from './category_provider';
 import { HomeProvider } from './home_provider';
 import { PostProvider } from './post_provider';
-import { SavedProvider } from './saved_provider';
 import { ThreadProvider } from './thread_provider';
 import { UserProvider } from './user_provider';
 
@@ -40,7 +39,6 @@ function setup() {
   return {
     api,
     auth: graph.lookup(AuthProvider),
-    saved: graph.lookup(SavedProvider),
     threads: graph.lookup(ThreadProvider),
     users: graph.lookup(UserProvider),
     posts: graph.lookup(PostProvider),
@@ -50,10 +48,8 @@ function setup() {
 }
 
 async function fillPersonalStores(stores: ReturnType<typeof setup>): Promise<void> {
-  const { saved, threads, users, posts, home, categories } = stores;
+  const { threads, users, posts, home, categories } = stores;
   await Promise.all([
-    saved.fetchSavedPosts(),
-    saved.fetchSavedSearches(),
     threads.fetchThreads(),
     threads.fetchThread(1),
     threads.fetchMessages(1),
@@ -64,11 +60,10 @@ async function fillPersonalStores(stores: ReturnType<typeof setup>): Promise<voi
     home.fetchSections(),
     categories.fetchCustomFields(4, { postId: 31 }),
   ]);
-  saved.error = threads.error = users.error = posts.error = 'left over';
+  threads.error = users.error = posts.error = 'left over';
 }
 
-function expectEmpty({ saved, threads, users, posts, categories }: ReturnType<typeof setup>): void {
-  expect(saved).toMatchObject({ savedPosts: [], savedSearches: [], error: null });
+function expectEmpty({ threads, users, posts, categories }: ReturnType<typeof setup>): void {
   expect(threads).toMatchObject({
     threads: [],
     currentThread: null,
@@ -86,16 +81,16 @@ describe('personal data at the end of a session', () => {
     const stores = setup();
     await stores.auth.login('a@b.c', 'x');
     await fillPersonalStores(stores);
-    expect(stores.saved.savedPosts).toHaveLength(1);
-    let seenAtSignOut: number | null = null;
+    expect(stores.users.user).not.toBeNull();
+    let seenAtSignOut: unknown = 'not told';
     stores.auth.addListener(() => {
-      if (!stores.auth.isAuthenticated) seenAtSignOut = stores.saved.savedPosts.length;
+      if (!stores.auth.isAuthenticated) seenAtSignOut = stores.users.user;
     });
 
     await stores.auth.logout();
 
     expectEmpty(stores);
-    expect(seenAtSignOut).toBe(0);
+    expect(seenAtSignOut).toBeNull();
   });
 
   it('is cleared when the start-up session check is answered with 401', async () => {
@@ -132,7 +127,7 @@ describe('personal data at the end of a session', () => {
     stores.api.rejectSession();
     await new Promise((resolve) => setImmediate(resolve));
     expect(stores.auth.sessionExpired).toBe(false);
-    expect(stores.saved.savedPosts).toHaveLength(1);
+    expect(stores.users.user).not.toBeNull();
   });
 
   it('stays when the start-up check merely fails, or a sign-in is refused', async () => {
@@ -144,7 +139,7 @@ describe('personal data at the end of a session', () => {
     stores.api.on('POST', '/api/auth/login', httpFailure(401, { message: 'Wrong password' }));
     await stores.auth.checkAuth();
     await stores.auth.login('a@b.c', 'wrong');
-    expect(stores.saved.savedPosts).toHaveLength(1);
+    expect(stores.users.user).not.toBeNull();
     expect(stores.users.user?.id).toBe(7);
   });
 });

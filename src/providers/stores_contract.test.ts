@@ -6,8 +6,6 @@ import { CountryService } from '../services/country_service';
 import { LanguageService } from '../services/language_service';
 import { LookupService } from '../services/lookup_service';
 import { PostService } from '../services/post_service';
-import { SavedPostService } from '../services/saved_post_service';
-import { SavedSearchService } from '../services/saved_search_service';
 import { SectionService } from '../services/section_service';
 import { SettingsService } from '../services/settings_service';
 import { ThreadService } from '../services/thread_service';
@@ -20,7 +18,6 @@ import { HomeProvider } from './home_provider';
 import { LanguageProvider } from './language_provider';
 import { LookupProvider } from './lookup_provider';
 import { PostProvider } from './post_provider';
-import { SavedProvider } from './saved_provider';
 import { SettingsProvider } from './settings_provider';
 import { ThreadProvider } from './thread_provider';
 import { UserProvider } from './user_provider';
@@ -123,19 +120,17 @@ describe('the listing store against the local server', () => {
 describe('the session and the personal stores against the local server', () => {
   function session() {
     const auth = new AuthProvider(new AuthService(api), api);
-    const saved = new SavedProvider(new SavedPostService(api), new SavedSearchService(api));
     const threads = new ThreadProvider(new ThreadService(api));
     const users = new UserProvider(new UserService(api));
     auth.onSessionEnded(() => {
-      saved.clear();
       threads.clear();
       users.clear();
     });
-    return { auth, saved, threads, users };
+    return { auth, threads, users };
   }
 
-  it('signs in, saves and unsaves a listing, writes to a seller, and forgets it all at sign-out', async () => {
-    const { auth, saved, threads, users } = session();
+  it('signs in, writes to a seller, and forgets it all at sign-out', async () => {
+    const { auth, threads, users } = session();
     await auth.login('demo@example.com', 'demo1234');
     expect(auth.error).toBeNull();
     expect(auth.isAuthenticated).toBe(true);
@@ -146,15 +141,6 @@ describe('the session and the personal stores against the local server', () => {
     const posts = new PostProvider(new PostService(api));
     await posts.fetchPosts({ countryCode: 'EG' }, { refresh: true });
     const other = posts.posts.find((p) => p.userId !== null && p.userId !== me.id)!;
-
-    await saved.fetchSavedPosts();
-    expect(saved.error).toBeNull();
-    const wasSaved = saved.savedPostIds.has(other.id);
-    await saved.toggleSavedPost(other.id);
-    expect(saved.error).toBeNull();
-    expect(saved.savedPostIds.has(other.id)).toBe(!wasSaved);
-    await saved.toggleSavedPost(other.id);
-    expect(saved.savedPostIds.has(other.id)).toBe(wasSaved);
 
     expect(await threads.createThread({ post_id: other.id, body: 'Is it still available?' })).toBe(true);
     expect(threads.createdThreadId).toEqual(expect.any(Number));
@@ -168,7 +154,7 @@ describe('the session and the personal stores against the local server', () => {
 
     await auth.logout();
     expect(await api.getToken()).toBeNull();
-    expect([saved.savedPosts, threads.threads, threads.messages, users.user]).toEqual([[], [], [], null]);
+    expect([threads.threads, threads.messages, users.user]).toEqual([[], [], null]);
   });
 
   it('recognises an unverified account at sign-in', async () => {

@@ -6,8 +6,6 @@ import { CountryService } from '../services/country_service';
 import { LanguageService } from '../services/language_service';
 import { LookupService } from '../services/lookup_service';
 import { PostService } from '../services/post_service';
-import { SavedPostService } from '../services/saved_post_service';
-import { SavedSearchService } from '../services/saved_search_service';
 import { SectionService } from '../services/section_service';
 import { SettingsService } from '../services/settings_service';
 import { ThreadService } from '../services/thread_service';
@@ -22,7 +20,6 @@ import { HomeProvider } from './home_provider';
 import { LanguageProvider } from './language_provider';
 import { LookupProvider } from './lookup_provider';
 import { PostProvider } from './post_provider';
-import { SavedProvider } from './saved_provider';
 import { SettingsProvider } from './settings_provider';
 import { ThreadProvider } from './thread_provider';
 import { UserProvider } from './user_provider';
@@ -217,22 +214,6 @@ describe('every store under arbitrary answers', () => {
       (s) => s.changeLanguage(makeLanguage({ code: 'xx' })),
     ],
     read: (s) => [s.languages.length, s.currentLanguage?.code],
-  });
-
-  checkStore<SavedProvider>('SavedProvider', {
-    make: (api) =>
-      new SavedProvider(new SavedPostService(api.asService), new SavedSearchService(api.asService)),
-    operations: [
-      (s) => s.fetchSavedPosts(),
-      (s) => s.toggleSavedPost(1042),
-      (s) => s.savePost({ post_id: 1 }),
-      (s) => s.removeSavedPost('1,2'),
-      (s) => s.fetchSavedSearches(),
-      (s) => s.saveSearch({ url: 'x' }),
-      (s) => s.removeSavedSearch('3'),
-      (s) => s.clear(),
-    ],
-    read: (s) => [s.savedPosts.length, s.savedSearches.length, s.savedPostIds.size],
   });
 
   checkStore<ThreadProvider>('ThreadProvider', {

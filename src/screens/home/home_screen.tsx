@@ -3,20 +3,20 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { locationFor, loginPath, push, withQuery } from '../../core/router/app_router';
+import { locationFor, push, withQuery } from '../../core/router/app_router';
 import { AppColors, useAppTheme } from '../../core/theme/app_theme';
+import { useRecentlyViewed } from '../../data/queries/recently_viewed';
+import { useSavedIds } from '../../data/queries/saved';
 import type { City, Post } from '../../models';
-import { AuthProvider } from '../../providers/auth_provider';
 import { CategoryProvider } from '../../providers/category_provider';
 import { CountryProvider } from '../../providers/country_provider';
 import { HomeProvider } from '../../providers/home_provider';
 import { homeListingQuery } from '../../providers/home_warm_up';
-import { useRead, useWatch } from '../../providers/provider_scope';
-import { RecentlyViewedProvider } from '../../providers/recently_viewed_provider';
-import { SavedProvider } from '../../providers/saved_provider';
+import { useWatch } from '../../providers/provider_scope';
 import { SettingsProvider } from '../../providers/settings_provider';
 import { ShimmerCard } from '../../widgets/common/shimmer_loading';
 import { useMounted } from '../../widgets/common/use_mounted';
+import { useSaveToggle } from '../../widgets/common/use_save_toggle';
 import { useRefreshWhenBack } from '../../widgets/common/use_refresh_when_back';
 import { useOwnPostList } from '../../widgets/common/use_own_post_list';
 import { CategoriesSection } from '../../widgets/home/categories_section';
@@ -62,9 +62,9 @@ export function HomeScreen() {
   const countries = useWatch(CountryProvider);
   const home = useWatch(HomeProvider);
   const settings = useWatch(SettingsProvider);
-  const saved = useWatch(SavedProvider);
-  const auth = useRead(AuthProvider);
-  const recent = useWatch(RecentlyViewedProvider);
+  const savedIds = useSavedIds();
+  const _onToggleSave = useSaveToggle();
+  const recentPosts = useRecentlyViewed();
   const latest = useOwnPostList();
   const mounted = useMounted();
   const scrollRef = useRef<ScrollView>(null);
@@ -85,7 +85,6 @@ export function HomeScreen() {
     ];
     if (!firstShow || categories.categories.length === 0) loads.push(categories.fetchCategories());
     if (selected) loads.push(countries.fetchCities(selected));
-    if (auth.isAuthenticated) loads.push(saved.fetchSavedPosts());
     await Promise.all(loads);
   };
 
@@ -117,13 +116,8 @@ export function HomeScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [code]);
 
-  const _onToggleSave = (post: Post) => {
-    if (auth.isAuthenticated) void saved.toggleSavedPost(post.id);
-    else push(loginPath);
-  };
   const openPost = (post: Post) => push(locationFor('postDetail', { id: post.id }));
   const openAll = () => push(locationFor('posts'));
-  const savedIds = saved.savedPostIds;
   const featured = home.premiumPosts;
 
   return (
@@ -181,9 +175,9 @@ export function HomeScreen() {
           onRetry={() => void _onRefresh()}
         />
       )}
-      {recent.posts.length > 0 ? (
+      {recentPosts.length > 0 ? (
         <LatestPostsSection
-          posts={recent.posts}
+          posts={recentPosts}
           title={t('recently_viewed')}
           onPostTap={openPost}
           onToggleSave={_onToggleSave}

@@ -4,12 +4,12 @@ import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native
 
 import { back } from '../../core/router/app_router';
 import { useAppTheme } from '../../core/theme/app_theme';
+import { useRememberViewed } from '../../data/queries/recently_viewed';
 import type { Review } from '../../models';
 import { AuthProvider } from '../../providers/auth_provider';
 import { PostProvider } from '../../providers/post_provider';
 import { PostRecords } from '../../providers/post_records';
 import { useRead, useWatch } from '../../providers/provider_scope';
-import { SavedProvider } from '../../providers/saved_provider';
 import { SettingsProvider } from '../../providers/settings_provider';
 import { ReviewService } from '../../services/review_service';
 import { ErrorView } from '../../widgets/common/error_view';
@@ -51,7 +51,6 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
   const posts = useWatch(PostProvider);
   const records = useWatch(PostRecords);
   const auth = useWatch(AuthProvider);
-  const saved = useWatch(SavedProvider);
   const settings = useWatch(SettingsProvider);
   const reviewService = useRead(ReviewService);
 
@@ -112,17 +111,9 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // A page opened straight from a link has no saved list yet: without it, a saved listing would
-  // offer "save" again.
-  const signedIn = auth.isAuthenticated;
-  useEffect(() => {
-    if (signedIn && saved.savedPosts.length === 0 && !saved.isLoading) void saved.fetchSavedPosts();
-    // Only when the session appears, not on every change of the list.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [signedIn]);
-
   // A listing a list brought is shown at once; the detail answer completes it.
   const post = records.get(postId);
+  useRememberViewed(postId, post !== null);
   const actions = usePostDetailActions(postId, post);
   const fieldValues = records.fieldValuesOf(postId) ?? [];
   const similar = posts.similarPostsOf(postId);

@@ -1,3 +1,4 @@
+import { useSavedActions } from '../../data/actions/saved';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { FlashListRef } from '@shopify/flash-list';
 import { useScrollToTop } from 'expo-router';
@@ -13,7 +14,6 @@ import type { Post } from '../../models';
 import { AuthProvider } from '../../providers/auth_provider';
 import { CountryProvider } from '../../providers/country_provider';
 import { useRead } from '../../providers/provider_scope';
-import { SavedProvider } from '../../providers/saved_provider';
 import { PostGridStates } from '../../widgets/cards/post_grid_states';
 import { EmptyView } from '../../widgets/common/empty_view';
 import { ListAppBar } from '../../widgets/common/list_app_bar';
@@ -52,7 +52,7 @@ export function SearchScreen({ initialQuery }: SearchScreenProps) {
   const store = useOwnPostList();
   const countries = useRead(CountryProvider);
   const auth = useRead(AuthProvider);
-  const saved = useRead(SavedProvider);
+  const savedActions = useSavedActions();
   const listRef = useRef<FlashListRef<Post>>(null);
   useScrollToTop(listRef);
 
@@ -72,7 +72,7 @@ export function SearchScreen({ initialQuery }: SearchScreenProps) {
     const body: Record<string, unknown> = { search_url: _savedSearchUrl(trimmed, code) };
     if (code) body.country_code = code;
     // Quiet: a failed save is not the user's concern while they search.
-    void saved.saveSearch(body);
+    void savedActions.saveSearch(body);
   });
 
   const _doSearch = () => {

@@ -57,13 +57,13 @@ describe('_savedSearchTitle and _savedSearchLocation', () => {
 });
 
 describe('SavedPostsScreen, listings', () => {
-  it('shows placeholders, then one cell per entry; an entry without its listing is an empty cell', async () => {
+  it('shows placeholders, then one cell per saved listing; an entry without its listing shows nothing', async () => {
     const answer = deferred();
     open({ posts: answer.reply });
     expect(await screen.findByTestId('shimmer-grid')).toBeOnTheScreen();
     await act(async () => answer.release(ok(success({ data: [entry(1, 11), entry(2, null)] }))));
     expect(await screen.findByText('Listing 11')).toBeOnTheScreen();
-    expect(screen.getByTestId('saved-post-cell-2')).toBeEmptyElement();
+    expect(screen.queryByTestId('saved-post-cell-2')).toBeNull();
     fireEvent.press(screen.getByTestId('post-card-11'));
     expect(router.push).toHaveBeenCalledWith('/posts/11');
   });
@@ -86,7 +86,7 @@ describe('SavedPostsScreen, listings', () => {
 
   it.each([
     [true, 'Removed from saved'],
-    [false, null],
+    [false, 'Something went wrong. Please try again.'],
   ])('removes by the saved entry id from the long-press menu (success %p)', async (succeeds, snack) => {
     const api = open({ posts: [entry(310, 11)] });
     api.on('DELETE', '/api/savedPosts/310', succeeds ? ok(success()) : httpFailure(403));
@@ -94,13 +94,10 @@ describe('SavedPostsScreen, listings', () => {
     fireEvent.press(await screen.findByTestId('saved-post-remove'));
     await act(async () => {});
     expect(api.callsTo('DELETE', '/api/savedPosts/310')).toHaveLength(1);
-    if (snack) {
-      expect(await screen.findByText(snack)).toBeOnTheScreen();
-      expect(screen.queryByTestId('post-card-11')).toBeNull();
-    } else {
-      expect(screen.queryByTestId(/^snack-/)).toBeNull();
-      expect(screen.getByTestId('post-card-11')).toBeOnTheScreen();
-    }
+    expect(await screen.findByText(snack)).toBeOnTheScreen();
+    // A refused removal puts the listing back.
+    if (succeeds) expect(screen.queryByTestId('post-card-11')).toBeNull();
+    else expect(await screen.findByTestId('post-card-11')).toBeOnTheScreen();
   });
 
   it('reloads only its own list when pulled', async () => {

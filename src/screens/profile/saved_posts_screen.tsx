@@ -7,17 +7,23 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import { useIsRtl } from '../../core/i18n/direction';
 import { locationFor, push } from '../../core/router/app_router';
 import { useAppTheme } from '../../core/theme/app_theme';
-import type { Post, SavedPost, SavedSearch } from '../../models';
-import { useRead } from '../../providers/provider_scope';
-import { SavedProvider } from '../../providers/saved_provider';
-import { SavedSearchNews } from '../../providers/saved_search_news';
+import { useSavedActions } from '../../data/actions/saved';
+import { failureWords, shownData } from '../../data/answer';
+import {
+  useSavedList,
+  useSavedListings,
+  useSavedSearchHeads,
+  useSavedSearches,
+} from '../../data/queries/saved';
+import type { Post, SavedSearch } from '../../models';
 import { CountryProvider } from '../../providers/country_provider';
+import { useRead, useWatch } from '../../providers/provider_scope';
+import { SavedSearchNews } from '../../providers/saved_search_news';
 import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { tabSwipe } from '../../widgets/common/tab_swipe';
 import { TabStrip } from '../../widgets/common/tab_strip';
 import { useMounted } from '../../widgets/common/use_mounted';
-import { useRefreshWhenBack } from '../../widgets/common/use_refresh_when_back';
 import { SavedPostsTab } from './components/saved_posts_tab';
 import { _savedSearchTitle, SavedSearchesTab } from './components/saved_searches_tab';
 
@@ -41,77 +47,67 @@ export function _savedSearchRunQuery(
 }
 
 type TabIndex = 0 | 1;
-type ListName = 'posts' | 'searches';
-interface ListState {
-  loading: boolean;
-  refreshing: boolean;
-  /** The failure of this list's last load, or null. */
-  error: string | null;
+
+const NO_SEARCHES: readonly SavedSearch[] = [];
+
+interface Loaded<T> {
+  data: T | undefined;
+  error: unknown;
+  dataUpdatedAt: number;
+  errorUpdatedAt: number;
+  isPending: boolean;
+  refetch: () => Promise<unknown>;
+}
+
+/** What a tab shows of its list's query: loading, its failure in words (never an empty list), or the list. */
+function tabState<T>(query: Loaded<T>, fallback: string) {
+  const shown = shownData(query);
+  return {
+    shown,
+    loading: shown === undefined && query.isPending,
+    error: shown === undefined && query.error !== null ? failureWords(query.error, fallback) : null,
+  };
 }
 
 /** The user's saved listings and saved searches, in two tabs. */
 export function SavedPostsScreen() {
   const { t } = useTranslation();
   const theme = useAppTheme();
-  const saved = useRead(SavedProvider);
-  const news = useRead(SavedSearchNews);
+  const news = useWatch(SavedSearchNews);
   const countries = useRead(CountryProvider);
+  const actions = useSavedActions();
   const mounted = useMounted();
   const isRtl = useIsRtl();
   const [tab, setTab] = useState<TabIndex>(0);
-  const [lists, setLists] = useState<Record<ListName, ListState>>({
-    posts: { loading: true, refreshing: false, error: null },
-    searches: { loading: true, refreshing: false, error: null },
-  });
-  const postsList = useRef<FlatList<SavedPost>>(null);
+  const [refreshing, setRefreshing] = useState<TabIndex | null>(null);
+  const postsList = useRef<FlatList<Post>>(null);
   const searchesList = useRef<FlatList<SavedSearch>>(null);
   useScrollToTop(tab === 0 ? postsList : searchesList);
 
-  const update = (name: ListName, change: Partial<ListState>) =>
-    setLists((all) => ({ ...all, [name]: { ...all[name], ...change } }));
+  const postsQuery = useSavedList();
+  const searchesQuery = useSavedSearches();
+  const postsTab = tabState(postsQuery, t('error_occurred'));
+  const searchesTab = tabState(searchesQuery, t('error_occurred'));
+  const { posts, entryOf } = useSavedListings(postsTab.shown);
+  const searches = searchesTab.shown ?? NO_SEARCHES;
 
-  /**
-   * Loads one list. The store keeps one error text for both lists, so each tab judges its own
-   * request: the store replaces a list only when its answer was good. Otherwise a retry in one tab
-   * would wipe the other tab's failure and that tab would claim there is nothing saved.
-   */
-  const load = async (name: ListName, refresh: boolean) => {
-    const current = () => (name === 'posts' ? saved.savedPosts : saved.savedSearches);
-    const before = current();
-    if (refresh) update(name, { refreshing: true });
-    await (name === 'posts' ? saved.fetchSavedPosts() : saved.fetchSavedSearches());
+  const refresh = async (which: TabIndex) => {
+    setRefreshing(which);
+    await (which === 0 ? postsQuery : searchesQuery).refetch();
+    if (mounted.current) setRefreshing(null);
+  };
+
+  const _removeSavedPost = async (post: Post) => {
+    const outcome = await actions.toggle(post.id);
     if (!mounted.current) return;
-    const failed = current() === before;
-    update(name, {
-      loading: false,
-      refreshing: false,
-      error: failed ? (saved.error ?? t('error_occurred')) : null,
-    });
-  };
-
-  const _loadAll = async () => {
-    await Promise.all([load('posts', false), load('searches', false)]);
-  };
-
-  useRefreshWhenBack(_loadAll);
-
-  useEffect(() => {
-    // The loads touch state only once their requests have answered.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _loadAll();
-    // Each opening reloads both lists once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const _removeSavedPost = async (entry: SavedPost) => {
-    const removed = await saved.removeSavedPost(String(entry.id));
-    if (removed && mounted.current) showSnack(t('removed_from_saved'), 'success');
+    showSnack(outcome.ok ? t('removed_from_saved') : outcome.text, outcome.ok ? 'success' : 'error');
   };
 
   const _removeSavedSearch = async (entry: SavedSearch): Promise<boolean> => {
-    const removed = await saved.removeSavedSearch(String(entry.id));
-    if (removed && mounted.current) showSnack(t('search_removed'), 'success');
-    return removed;
+    const outcome = await actions.removeSearch(entry);
+    if (mounted.current)
+      showSnack(outcome.ok ? t('search_removed') : outcome.text, outcome.ok ? 'success' : 'error');
+    return outcome.ok;
   };
 
   const openSearch = (entry: SavedSearch) => {
@@ -121,14 +117,13 @@ export function SavedPostsScreen() {
     push(location);
   };
 
-  // What is new for each saved search is asked when the tab is shown, once its list is there.
-  const searchesShown = tab === 1 && !lists.searches.loading;
+  // What is new for each saved search is asked while the tab is shown, once its list is there.
+  const code = countries.selectedCountry?.code;
+  const searchesShown = tab === 1 && searchesTab.shown !== undefined;
+  const heads = useSavedSearchHeads(searches, (entry) => _savedSearchRunQuery(entry, code), searchesShown);
   useEffect(() => {
-    if (!searchesShown) return;
-    const code = countries.selectedCountry?.code;
-    void news.count(saved.savedSearches, (entry) => _savedSearchRunQuery(entry, code));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [searchesShown]);
+    if (searchesShown) void news.seen(searches);
+  }, [news, searches, searchesShown]);
 
   const select = (next: TabIndex) => {
     // Tapping the tab already shown takes its list back to the top.
@@ -152,18 +147,26 @@ export function SavedPostsScreen() {
         <View style={styles.root} role="tabpanel" collapsable={false}>
           {tab === 0 ? (
             <SavedPostsTab
-              onRefresh={() => load('posts', true)}
-              onRemove={(entry) => void _removeSavedPost(entry)}
+              posts={posts}
+              entryOf={entryOf}
+              onRefresh={() => refresh(0)}
+              onRemove={(post) => void _removeSavedPost(post)}
               onOpen={(post: Post) => push(locationFor('postDetail', { id: post.id }))}
-              {...lists.posts}
+              loading={postsTab.loading}
+              error={postsTab.error}
+              refreshing={refreshing === 0}
               listRef={postsList}
             />
           ) : (
             <SavedSearchesTab
-              onRefresh={() => load('searches', true)}
+              searches={searches}
+              newsOf={(entry) => news.newsOf(entry.id, heads.get(entry.id))}
+              onRefresh={() => refresh(1)}
               onRemove={_removeSavedSearch}
               onOpen={openSearch}
-              {...lists.searches}
+              loading={searchesTab.loading}
+              error={searchesTab.error}
+              refreshing={refreshing === 1}
               listRef={searchesList}
             />
           )}

@@ -3,11 +3,12 @@ import { useTranslation } from 'react-i18next';
 
 import { ApiConstants } from '../../../core/constants/api_constants';
 import { locationFor, push, signInReturningTo } from '../../../core/router/app_router';
+import { useSavedActions } from '../../../data/actions/saved';
+import { useSavedIds } from '../../../data/queries/saved';
 import type { Post } from '../../../models';
 import { AuthProvider } from '../../../providers/auth_provider';
 import { PostProvider } from '../../../providers/post_provider';
 import { useRead, useWatch } from '../../../providers/provider_scope';
-import { SavedProvider } from '../../../providers/saved_provider';
 import { SettingsProvider } from '../../../providers/settings_provider';
 import { showSnack } from '../../../widgets/common/snackbar_host';
 import { useMounted } from '../../../widgets/common/use_mounted';
@@ -23,13 +24,13 @@ export function usePostDetailActions(postId: number, post: Post | null) {
   const { t } = useTranslation();
   const mounted = useMounted();
   const auth = useWatch(AuthProvider);
-  const saved = useWatch(SavedProvider);
+  const savedIds = useSavedIds();
+  const savedActions = useSavedActions();
   const settings = useWatch(SettingsProvider);
   const posts = useRead(PostProvider);
   const [saving, setSaving] = useState(false);
 
-  const savedEntry = () => saved.savedPosts.find((entry) => entry.post?.id === postId) ?? null;
-  const _isSaved = savedEntry() !== null;
+  const _isSaved = savedIds.has(postId);
   const signInFirst = () => push(signInReturningTo(locationFor('postDetail', { id: postId })));
 
   const _sharePost = async () => {
@@ -53,19 +54,10 @@ export function usePostDetailActions(postId: number, post: Post | null) {
     }
     setSaving(true);
     try {
-      if (_isSaved) {
-        const entry = savedEntry();
-        if (!entry) return;
-        const removed = await saved.removeSavedPost(String(entry.id));
-        if (removed && mounted.current) {
-          showSnack(t('removed_from_saved'), 'success');
-        }
-      } else {
-        const done = await saved.savePost({ post_id: postId });
-        if (done && mounted.current) {
-          showSnack(t('post_saved'), 'success');
-        }
-      }
+      const outcome = await savedActions.toggle(postId);
+      if (!mounted.current) return;
+      if (!outcome.ok) showSnack(outcome.text, 'error');
+      else showSnack(t(outcome.saved ? 'post_saved' : 'removed_from_saved'), 'success');
     } finally {
       if (mounted.current) setSaving(false);
     }

@@ -6,8 +6,8 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, useWindowDimensions, V
 import { Text } from 'react-native-paper';
 
 import { AppColors, useAppTheme } from '../../../core/theme/app_theme';
-import type { Post, SavedPost } from '../../../models';
-import { SavedProvider } from '../../../providers/saved_provider';
+import type { SavedEntry } from '../../../data/queries/saved';
+import type { Post } from '../../../models';
 import { useWatch } from '../../../providers/provider_scope';
 import { SavedSnapshots } from '../../../providers/saved_snapshots';
 import { PostCard } from '../../../widgets/cards/post_card';
@@ -48,19 +48,23 @@ function RemoveSheet({ onRemove, onClose }: { onRemove: () => void; onClose: () 
 }
 
 export interface SavedPostsTabProps {
+  /** The saved listings, read from their entries, in the saved list's order. */
+  posts: readonly Post[];
+  entryOf: (postId: number) => SavedEntry | undefined;
   onRefresh: () => Promise<void>;
-  onRemove: (entry: SavedPost) => void;
+  onRemove: (post: Post) => void;
   onOpen: (post: Post) => void;
   refreshing: boolean;
-  /** This tab's own list is loading (the store's flag covers both lists). */
   loading: boolean;
-  /** This tab's own failed load (the store's error text covers both lists). */
+  /** The failure of the list's last load; the list is never shown empty for it. */
   error: string | null;
-  listRef?: Ref<FlatList<SavedPost>>;
+  listRef?: Ref<FlatList<Post>>;
 }
 
 /** The saved listings in a two-column grid: tap opens one, a long press offers its removal. */
 export function SavedPostsTab({
+  posts: entries,
+  entryOf,
   onRefresh,
   onRemove,
   onOpen,
@@ -70,12 +74,10 @@ export function SavedPostsTab({
   listRef,
 }: SavedPostsTabProps) {
   const { t } = useTranslation();
-  const saved = useWatch(SavedProvider);
   const snapshots = useWatch(SavedSnapshots);
   // The tab spans the window, so the cells are sized from it rather than from a first layout pass.
   const { width } = useWindowDimensions();
-  const [menuFor, setMenuFor] = useState<SavedPost | null>(null);
-  const entries = saved.savedPosts;
+  const [menuFor, setMenuFor] = useState<Post | null>(null);
   const gone = <GoneSavedPosts posts={snapshots.gone} onDismiss={(post) => snapshots.forget([post.id])} />;
 
   let body;
@@ -101,19 +103,18 @@ export function SavedPostsTab({
     body = (
       <FlatList
         ref={listRef}
-        data={entries as SavedPost[]}
+        data={entries as Post[]}
         numColumns={2}
-        keyExtractor={(entry) => String(entry.id)}
+        keyExtractor={(post) => String(post.id)}
         columnWrapperStyle={styles.columns}
         contentContainerStyle={styles.grid}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
-        renderItem={({ item }) => {
-          const post = item.post;
-          const change = post ? snapshots.changeOf(post) : null;
+        renderItem={({ item: post }) => {
+          const change = snapshots.changeOf(post);
           return (
-            <View style={cell} testID={`saved-post-cell-${item.id}`}>
-              {post && cellWidth > 0 ? (
-                <PostCard post={post} onTap={() => onOpen(post)} onLongPress={() => setMenuFor(item)} />
+            <View style={cell} testID={`saved-post-cell-${entryOf(post.id)?.id ?? post.id}`}>
+              {cellWidth > 0 ? (
+                <PostCard post={post} onTap={() => onOpen(post)} onLongPress={() => setMenuFor(post)} />
               ) : null}
               {change ? <SavedChangeBadge change={change} /> : null}
             </View>

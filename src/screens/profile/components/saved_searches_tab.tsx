@@ -9,9 +9,7 @@ import { forwardChevron, useIsRtl } from '../../../core/i18n/direction';
 import { useFormat } from '../../../core/i18n/format';
 import { AppColors, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import type { SavedSearch } from '../../../models';
-import { SavedProvider } from '../../../providers/saved_provider';
-import { useWatch } from '../../../providers/provider_scope';
-import { SavedSearchNews } from '../../../providers/saved_search_news';
+import type { SearchNews } from '../../../providers/saved_search_news';
 import { EmptyView } from '../../../widgets/common/empty_view';
 import { ErrorView } from '../../../widgets/common/error_view';
 import { ShimmerList } from '../../../widgets/common/shimmer_loading';
@@ -22,24 +20,28 @@ export function _savedSearchTitle(entry: SavedSearch): string {
 }
 
 export interface SavedSearchesTabProps {
+  searches: readonly SavedSearch[];
+  /** What is new for a search since it last ran here; null when not known. */
+  newsOf: (entry: SavedSearch) => SearchNews | null;
   onRefresh: () => Promise<void>;
   /** Resolves whether the search was removed. */
   onRemove: (entry: SavedSearch) => Promise<boolean>;
   onOpen: (entry: SavedSearch) => void;
   refreshing: boolean;
-  /** This tab's own list is loading (the store's flag covers both lists). */
   loading: boolean;
-  /** This tab's own failed load (the store's error text covers both lists). */
+  /** The failure of the list's last load; the list is never shown empty for it. */
   error: string | null;
   listRef?: Ref<FlatList<SavedSearch>>;
 }
 
 function SavedSearchRow({
   entry,
+  fresh,
   onOpen,
   onRemove,
 }: {
   entry: SavedSearch;
+  fresh: SearchNews | null;
   onOpen: () => void;
   onRemove: () => Promise<boolean>;
 }) {
@@ -48,7 +50,6 @@ function SavedSearchRow({
   const { app } = useAppTheme();
   const swipeable = useRef<SwipeableMethods>(null);
   const title = _savedSearchTitle(entry);
-  const fresh = useWatch(SavedSearchNews).news.get(entry.id);
 
   const remove = async () => {
     // The row leaves only because the store dropped the entry; a failed delete slides it back.
@@ -118,6 +119,8 @@ function SavedSearchRow({
 
 /** The saved searches: tap runs one again, a swipe removes it. */
 export function SavedSearchesTab({
+  searches,
+  newsOf,
   onRefresh,
   onRemove,
   onOpen,
@@ -127,8 +130,6 @@ export function SavedSearchesTab({
   listRef,
 }: SavedSearchesTabProps) {
   const { t } = useTranslation();
-  const saved = useWatch(SavedProvider);
-  const searches = saved.savedSearches;
 
   if (searches.length === 0) {
     if (loading || refreshing) {
@@ -156,7 +157,12 @@ export function SavedSearchesTab({
       contentContainerStyle={styles.list}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
       renderItem={({ item }) => (
-        <SavedSearchRow entry={item} onOpen={() => onOpen(item)} onRemove={() => onRemove(item)} />
+        <SavedSearchRow
+          entry={item}
+          fresh={newsOf(item)}
+          onOpen={() => onOpen(item)}
+          onRemove={() => onRemove(item)}
+        />
       )}
       testID="saved-searches-list"
     />
