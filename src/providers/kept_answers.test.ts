@@ -92,16 +92,16 @@ describe('accounts', () => {
   it('keep each account its own answers, and a session end removes them from the device', async () => {
     const { kept, api } = setUp();
     await signIn(5);
-    await api.get('/api/savedPosts');
+    await api.get('/api/threads');
     await secureStore.deleteItem(AUTH_TOKEN_KEY);
     mode = 'drop';
     // A visitor on the same device does not read the account's saved listings.
-    await expect(api.get('/api/savedPosts')).rejects.toThrow();
+    await expect(api.get('/api/threads')).rejects.toThrow();
     await signIn(5);
-    await expect(api.get('/api/savedPosts')).resolves.toMatchObject({ keptAt: expect.any(Number) });
+    await expect(api.get('/api/threads')).resolves.toMatchObject({ keptAt: expect.any(Number) });
 
     await kept.clearAccounts();
-    await expect(api.get('/api/savedPosts')).rejects.toThrow();
+    await expect(api.get('/api/threads')).rejects.toThrow();
     const stored = await AsyncStorage.getAllKeys();
     expect(stored.filter((key) => key.includes('savedPosts'))).toEqual([]);
   });
