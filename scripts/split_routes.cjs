@@ -343,9 +343,9 @@ function splitRoutes(dist, launch, options) {
       .map((name) => [name, fs.readFileSync(path.join(webDir, name), 'utf8')]),
   );
   const plan = planSplit(files, html, launch, options);
-  const later = [
-    ...new Set([...plan.chunkNames.map((name) => WEB_PATH + name), ...Object.values(plan.needs).flat()]),
-  ];
+  // Every screen's files, for the background download; files only a choice asks for (another
+  // language's texts) come when chosen.
+  const later = [...new Set(plan.routes.flatMap((route) => route.files))];
   const entryCode =
     plan.entry.modules.map((m) => m.text).join('') +
     loaderCode(plan.needs, later) +
