@@ -177,7 +177,7 @@ describe('uploads held open by a few addresses', () => {
   /** A whole photo upload over a real connection from the usual address. */
   const upload = async () => {
     const form = new FormData();
-    form.append('photo', new Blob([pngBytes()], { type: 'image/png' }), 'me.png');
+    form.append('photo', new Blob([new Uint8Array(pngBytes())], { type: 'image/png' }), 'me.png');
     const response = await fetch(`http://127.0.0.1:${port}/api/users/${owner.id}/photo`, {
       method: 'PUT',
       headers: { 'X-AppApiToken': APP_TOKEN, Authorization: `Bearer ${owner.token}` },
