@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { clientKey } from '../src/client_key.js';
+import { FairQueue } from '../src/fair_queue.js';
 import { Throttle } from '../src/throttle.js';
 import { APP_TOKEN, DEMO, lastCode, SELLER, startTestServer } from './helpers.js';
 import type { TestServer } from './helpers.js';
@@ -280,5 +281,21 @@ describe('the limiter', () => {
     assert.equal(throttle.blocked('victim'), true);
     // A full table refuses keys it does not know rather than forgetting one it does.
     assert.equal(throttle.blocked('newcomer'), true);
+  });
+});
+
+describe('the password queue', () => {
+  it('takes turns by client, so a flood from one delays another client by a turn, not by the flood', async () => {
+    const queue = new FairQueue(2);
+    const order: string[] = [];
+    const job = (client: string) =>
+      queue.run(client, async () => {
+        order.push(client);
+        await new Promise((resolve) => setImmediate(resolve));
+      });
+    const flood = Array.from({ length: 20 }, () => job('flood'));
+    await Promise.all([...flood, job('other')]);
+    assert.ok(order.indexOf('other') <= 3, order.join(' '));
+    assert.equal(order.length, 21);
   });
 });

@@ -185,7 +185,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     client: string,
   ) {
     const { name, email, password, country, phone, phoneCountry, genderId, userTypeId } = fields;
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await hashPassword(password, client);
     // Checked after the hash, so that two registrations of one address at the same time cannot both pass.
     if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email))
       throw validationError('email', 'The email has already been taken.');
@@ -244,7 +244,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     signInClients.hit(client);
     loginFailures.hit(key);
     const found = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
-    const valid = await verifyPassword(password, found?.password_hash ?? null);
+    const valid = await verifyPassword(password, found?.password_hash ?? null, client);
     const user = valid && found ? userRow(ctx, found.id) : undefined;
     if (!user) throw new ApiError(401, 'These credentials do not match our records.');
     signInClients.forgive(client);
@@ -306,7 +306,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       : undefined;
     if (!user || !reset || Date.parse(reset.expires_at) < Date.now())
       throw new ApiError(422, 'This password reset link is invalid or has expired.');
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await hashPassword(password, clientKey(request.ip));
     const now = iso(new Date());
     db.transaction(() => {
       // The link works once, also when it is sent twice at the same moment.
@@ -534,9 +534,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const current = text(body, 'password_current');
     if (!current) throw validationError('password_current', 'The current password field is required.');
     const password = checkPassword(body);
-    if (!(await verifyPassword(current, auth.user.password_hash)))
+    const client = clientKey(request.ip);
+    if (!(await verifyPassword(current, auth.user.password_hash, client)))
       throw validationError('password_current', 'The current password is not correct.');
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await hashPassword(password, client);
     const now = iso(new Date());
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
