@@ -3,8 +3,8 @@
  * listings (`GET /api/posts`, one read after another on a thread of its own) while 1,010 registrations arrive from
  * 101 loopback addresses (10 each, within each address's own limit), and while 16 photo uploads from 4 addresses
  * send their bodies a byte a second. Prints the median and worst read under each flood as ratios to idle, and what
- * the second client's own registration, resend and upload were answered meanwhile. Goal: a median of at most 3×
- * idle, and the second client served (201, 200, 200).
+ * the second client's own sign-in, registration, resend and upload were answered meanwhile, and how long its
+ * sign-in and upload took. Goal: a median of at most 3× idle, and the second client served (200, 201, 200, 200).
  */
 import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -116,17 +116,11 @@ const register = (localAddress: string, email: string) =>
     }),
   );
 
-const signedIn = JSON.parse(
-  (
-    await send(
-      '127.0.0.1',
-      'POST',
-      '/api/auth/login',
-      json,
-      JSON.stringify({ email: 'demo@example.com', password: 'demo1234' }),
-    )
-  ).body,
-) as { result: { id: number }; extra: { authToken: string } };
+const demoSignIn = JSON.stringify({ email: 'demo@example.com', password: 'demo1234' });
+const signedIn = JSON.parse((await send('127.0.0.1', 'POST', '/api/auth/login', json, demoSignIn)).body) as {
+  result: { id: number };
+  extra: { authToken: string };
+};
 const auth = { Authorization: `Bearer ${signedIn.extra.authToken}` };
 const photoPath = `/api/users/${signedIn.result.id}/photo`;
 const BOUNDARY = 'benchboundary';
@@ -206,6 +200,15 @@ try {
   await readerRun(50);
   await measure(`${ADDRESSES * PER_ADDRESS} registrations from ${ADDRESSES} addresses`, async () => {
     const stamp = Date.now();
+    // The second client signs in once the flood is under way: its password waits its turn with theirs.
+    const signingIn = new Promise<number>((resolve) =>
+      setTimeout(() => {
+        const start = performance.now();
+        void send('127.0.0.1', 'POST', '/api/auth/login', json, demoSignIn).then(({ status }) =>
+          resolve(status === 200 ? performance.now() - start : Number.NaN),
+        );
+      }, 3000),
+    );
     const statuses = await Promise.all(
       Array.from({ length: ADDRESSES }, (_, a) =>
         Array.from({ length: PER_ADDRESS }, (_, i) =>
@@ -218,10 +221,14 @@ try {
         .flat()
         .map(async (answer) => (await answer).status),
     );
+    const signInMs = await signingIn;
     const mine = await register('127.0.0.1', `second-${stamp}@example.org`);
     const id = (JSON.parse(mine.body) as { result?: { id?: number } }).result?.id ?? 999_999;
     const resent = await send('127.0.0.1', 'GET', `/api/auth/verify/users/${id}/resend/email`, {});
-    return `${tally(statuses)}; the second client's registration ${mine.status}, its resend ${resent.status}`;
+    return (
+      `${tally(statuses)}; the second client's sign-in took ${signInMs.toFixed(0)} ms, ` +
+      `its registration ${mine.status}, its resend ${resent.status}`
+    );
   });
   await measure(
     `${SLOW_ADDRESSES * SLOW_PER_ADDRESS} uploads a byte a second from ${SLOW_ADDRESSES} addresses`,
