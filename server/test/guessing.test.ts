@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { clientKey } from '../src/client_key.js';
 import { FairQueue } from '../src/fair_queue.js';
 import { Throttle } from '../src/throttle.js';
-import { APP_TOKEN, DEMO, lastCode, SELLER, startTestServer } from './helpers.js';
+import { APP_TOKEN, BUYER, DEMO, lastCode, SELLER, startTestServer } from './helpers.js';
 import type { TestServer } from './helpers.js';
 
 const count = (statuses: number[], status: number) => statuses.filter((s) => s === status).length;
@@ -84,6 +84,23 @@ describe('wrong passwords for one account from many addresses', () => {
     assert.equal((await signIn(DEMO.password, '10.7.1.1')).status, 200);
     // Another account was never slowed.
     assert.equal((await server.api({ method: 'POST', url: '/api/auth/login', payload: SELLER })).status, 200);
+  });
+
+  it('check no more than the free tries of a burst sent at once from many addresses', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, i) =>
+        server.api({
+          method: 'POST',
+          url: '/api/auth/login',
+          payload: { ...BUYER, password: 'wrong-one' },
+          remoteAddress: `10.7.2.${i % 20}`,
+        }),
+      ),
+    );
+    const statuses = answers.map((a) => a.status);
+    assert.equal(count(statuses, 401), 11);
+    assert.equal(count(statuses, 429), 189);
+    assert.equal((await server.api({ method: 'GET', url: '/api/settings' })).status, 200);
   });
 });
 
