@@ -31,11 +31,11 @@ export class CodeShares {
   }
 
   /**
-   * Takes a place for one code asked for by `client`, or answers 429; the place is held until `release` (call it
-   * once the code is stored, or the request failed). `makesCode` is false for a request answered as if a code were
-   * sent (a resend for an account that waits for none): it is refused alike but takes no one's place.
+   * Takes a place for one code asked for by `client`, or answers 429. Call `makeRoom` just before the code is
+   * stored (when all places are taken, that voids the code whose place it takes: a request refused later voids
+   * none), and `release` once it is stored or the request failed.
    */
-  claim(client: string, makesCode = true): () => void {
+  claim(client: string): CodeTicket {
     const now = iso(new Date());
     const held = this.heldBy(client, now);
     if (held >= this.perClient)
@@ -43,13 +43,7 @@ export class CodeShares {
         429,
         'Too many codes asked for from here are waiting to be confirmed. Please try again in a few minutes.',
       );
-    const pending =
-      (
-        this.db.prepare(`SELECT COUNT(*) AS n FROM verification_codes WHERE ${PENDING}`).get(now) as {
-          n: number;
-        }
-      ).n + this.comingTotal;
-    if (pending >= this.total && !this.displace(client, held, now, makesCode))
+    if (this.pending(now) + this.comingTotal >= this.total && !this.biggestHolder(client, held, now))
       throw new ApiError(
         429,
         'Too many sign-ups are waiting for their code. Please try again in a few minutes.',
@@ -57,7 +51,7 @@ export class CodeShares {
     this.coming.set(client, (this.coming.get(client) ?? 0) + 1);
     this.comingTotal += 1;
     let released = false;
-    return () => {
+    const release = () => {
       if (released) return;
       released = true;
       this.comingTotal -= 1;
@@ -65,6 +59,25 @@ export class CodeShares {
       if (left > 0) this.coming.set(client, left);
       else this.coming.delete(client);
     };
+    const makeRoom = () => {
+      const at = iso(new Date());
+      // The other codes being made count as held; this one does not yet.
+      if (this.pending(at) + this.comingTotal - 1 < this.total) return;
+      const top = this.biggestHolder(client, this.heldBy(client, at) - 1, at);
+      if (top)
+        this.db
+          .prepare('UPDATE verification_codes SET expires_at = ? WHERE id = ?')
+          .run(iso(new Date(0)), top.oldest);
+    };
+    return { makeRoom, release };
+  }
+
+  private pending(now: string): number {
+    return (
+      this.db.prepare(`SELECT COUNT(*) AS n FROM verification_codes WHERE ${PENDING}`).get(now) as {
+        n: number;
+      }
+    ).n;
   }
 
   private heldBy(client: string, now: string): number {
@@ -76,19 +89,19 @@ export class CodeShares {
     return stored + (this.coming.get(client) ?? 0);
   }
 
-  /** Voids the oldest code of the client holding the most, when it holds more than `client` would. */
-  private displace(client: string, held: number, now: string, voids: boolean): boolean {
+  /** The client holding the most codes and its oldest, when it holds more than `client` would with one more. */
+  private biggestHolder(client: string, held: number, now: string): { oldest: number } | null {
     const top = this.db
       .prepare(
         `SELECT client, COUNT(*) AS n, MIN(id) AS oldest FROM verification_codes WHERE ${PENDING} AND client IS NOT ?
            GROUP BY client ORDER BY n DESC LIMIT 1`,
       )
       .get(now, client) as { client: string | null; n: number; oldest: number } | undefined;
-    if (!top || top.n <= held + 1) return false;
-    if (voids)
-      this.db
-        .prepare('UPDATE verification_codes SET expires_at = ? WHERE id = ?')
-        .run(iso(new Date(0)), top.oldest);
-    return true;
+    return top && top.n > held + 1 ? top : null;
   }
+}
+
+export interface CodeTicket {
+  makeRoom: () => void;
+  release: () => void;
 }

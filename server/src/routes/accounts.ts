@@ -35,6 +35,7 @@ import { RATE_WINDOW_MS } from '../config.js';
 import { AccountGuard } from '../account_guard.js';
 import { clientKey } from '../client_key.js';
 import { CodeShares } from '../code_shares.js';
+import type { CodeTicket } from '../code_shares.js';
 import { readMultipart, removeUpload, storeUpload } from '../uploads.js';
 
 const MIN_PASSWORD = 6;
@@ -157,16 +158,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const client = clientKey(request.ip);
     if (registrations.blocked(client))
       throw new ApiError(429, 'Too many accounts were created from here. Please wait a few minutes.');
-    const releaseCode = codeShares.claim(client);
+    const ticket = codeShares.claim(client);
     try {
       registrations.hit(client);
       return await createAccount(
         reply,
         { name, email, password, country, phone, phoneCountry, genderId, userTypeId },
         client,
+        ticket,
       );
     } finally {
-      releaseCode();
+      ticket.release();
     }
   });
 
@@ -183,6 +185,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       userTypeId?: number;
     },
     client: string,
+    ticket: CodeTicket,
   ) {
     const { name, email, password, country, phone, phoneCountry, genderId, userTypeId } = fields;
     const passwordHash = await hashPassword(password, client);
@@ -210,6 +213,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         ).lastInsertRowid,
     );
     const user = userRow(ctx, id) as UserRow;
+    ticket.makeRoom();
     sendVerificationCode(ctx, user, 'email', client);
     const token = issueToken(ctx, id);
     return ok(
@@ -351,12 +355,15 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         (field === 'email'
           ? user.email_verified_at === null
           : user.phone_verified_at === null && smsAddress(ctx, user) !== null);
-      const releaseCode = codeShares.claim(client, waiting);
+      const ticket = codeShares.claim(client);
       try {
         resends.hit(throttleKey);
-        if (user && waiting) sendVerificationCode(ctx, user, field, client);
+        if (user && waiting) {
+          ticket.makeRoom();
+          sendVerificationCode(ctx, user, field, client);
+        }
       } finally {
-        releaseCode();
+        ticket.release();
       }
       return ok(
         reply,
