@@ -1,18 +1,22 @@
 import { ApiError } from './envelope.js';
 
+const busy = () =>
+  new ApiError(503, 'The server is receiving many pictures right now. Please try again in a moment.');
+
 /**
  * How many multipart bodies are read at once, per client and in all: the others wait their turn with their bytes
  * left in the network's buffers, so a flood of uploads neither fills the memory nor crowds out other requests.
  *
  * No few clients can take every place: a client holds at most `maxPerClient` places, the last quarter of them
- * goes only to clients reading no other body, a freed place goes to the waiting client that holds the fewest, and
- * each client may keep only a twentieth of the waiting room.
+ * goes only to clients reading no other body, and a freed place goes to the waiting client that holds the fewest.
+ * Each client may keep a fifth of the waiting room, and when the room is full a client with fewer uploads waiting
+ * than the one with the most takes the place of that one's newest (which is refused).
  */
 export class UploadGate {
   private running = 0;
   private readonly perClient = new Map<string, number>();
   private readonly waitingPerClient = new Map<string, number>();
-  private readonly waiting: { client: string; start: () => void }[] = [];
+  private readonly waiting: { client: string; start: () => void; refuse: (error: ApiError) => void }[] = [];
   private readonly reserved: number;
   private readonly maxWaitingPerClient: number;
 
@@ -22,21 +26,33 @@ export class UploadGate {
     private readonly maxWaiting = 500,
   ) {
     this.reserved = Math.floor(maxTotal / 4);
-    this.maxWaitingPerClient = Math.max(1, Math.floor(maxWaiting / 20));
+    this.maxWaitingPerClient = Math.max(1, Math.floor(maxWaiting / 5));
   }
 
   async enter(client: string): Promise<void> {
     if (this.free(client)) return this.take(client);
-    if (
-      this.waiting.length >= this.maxWaiting ||
-      (this.waitingPerClient.get(client) ?? 0) >= this.maxWaitingPerClient
-    )
-      throw new ApiError(
-        503,
-        'The server is receiving many pictures right now. Please try again in a moment.',
-      );
-    this.waitingPerClient.set(client, (this.waitingPerClient.get(client) ?? 0) + 1);
-    await new Promise<void>((resolve) => this.waiting.push({ client, start: resolve }));
+    const mine = this.waitingPerClient.get(client) ?? 0;
+    if (mine >= this.maxWaitingPerClient || (this.waiting.length >= this.maxWaiting && !this.makeRoom(mine)))
+      throw busy();
+    this.count(this.waitingPerClient, client, 1);
+    await new Promise<void>((resolve, reject) =>
+      this.waiting.push({ client, start: resolve, refuse: reject }),
+    );
+  }
+
+  /** Refuses the newest waiting upload of the client with the most waiting, if it has more than `mine` + 1. */
+  private makeRoom(mine: number): boolean {
+    let biggest: string | null = null;
+    for (const [client, n] of this.waitingPerClient)
+      if (n > mine + 1 && (biggest === null || n > (this.waitingPerClient.get(biggest) ?? 0)))
+        biggest = client;
+    if (biggest === null) return false;
+    let index = this.waiting.length - 1;
+    while (this.waiting[index].client !== biggest) index -= 1;
+    const [entry] = this.waiting.splice(index, 1);
+    this.count(this.waitingPerClient, biggest, -1);
+    entry.refuse(busy());
+    return true;
   }
 
   leave(client: string): void {

@@ -110,10 +110,15 @@ describe('the upload gate', () => {
   });
 
   it('keeps the last places and the waiting room from filling up with a few clients', async () => {
-    // Four places, one of them for clients reading no other body; two waiting places per client.
-    const gate = new UploadGate(2, 4, 40);
+    // Four places, one of them for clients reading no other body; ten waiting places, two per client.
+    const gate = new UploadGate(2, 4, 10);
     const started: string[] = [];
-    const enter = (client: string) => gate.enter(client).then(() => started.push(client));
+    const refused: string[] = [];
+    const enter = (client: string) =>
+      gate.enter(client).then(
+        () => started.push(client),
+        () => refused.push(client),
+      );
     const settle = () => new Promise((resolve) => setImmediate(resolve));
     for (const client of ['a', 'a', 'b', 'b', 'c', 'd']) void enter(client);
     await settle();
@@ -123,10 +128,16 @@ describe('the upload gate', () => {
     await settle();
     assert.deepEqual(started, ['a', 'a', 'b', 'c', 'd']);
     // One client keeps only its share of the waiting room.
-    void enter('e');
-    void enter('e');
-    await assert.rejects(gate.enter('e'), { status: 503 });
-    void enter('f');
+    for (const client of ['e', 'e', 'e']) void enter(client);
+    await settle();
+    assert.deepEqual(refused, ['e']);
+    // With the room full, a newcomer takes the place of the newest upload of a client with more waiting.
+    for (const client of ['f', 'f', 'g', 'g', 'h', 'h', 'i']) void enter(client);
+    await settle();
+    assert.deepEqual(refused, ['e']);
+    void enter('j');
+    await settle();
+    assert.deepEqual(refused, ['e', 'e']);
     gate.leave('c');
     await settle();
     assert.deepEqual(started.slice(5), ['e']);
