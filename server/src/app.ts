@@ -32,7 +32,7 @@ import { registerWebRoutes, webCacheControl } from './routes/web.js';
 import { moveReviewDueTimes } from './queries/posts.js';
 import { seedDatabase } from './seed/index.js';
 import { UploadGate } from './upload_gate.js';
-import { discardReceived } from './uploads.js';
+import { closeIfStalled, discardReceived } from './uploads.js';
 import { redactUrl, safeEqual } from './security.js';
 
 declare module 'fastify' {
@@ -130,8 +130,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   addSecurityHeaders(app);
   // Before the answer leaves, so a client that hears of a refusal finds no file of it left.
-  app.addHook('onSend', async (request, _reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     await discardReceived(request);
+    closeIfStalled(request, reply);
     return payload;
   });
 

@@ -98,13 +98,22 @@ export interface Limits {
   fileBytes: number;
   requestBytes: number;
   files: number;
-  /** Verification codes waiting to be confirmed, over all accounts. */
+  /** Verification codes waiting to be confirmed, over all accounts, and of those asked for by one client. */
   pendingCodes: number;
-  /** Wrong codes tried without naming an account, over all clients in 15 minutes. */
+  pendingCodesPerClient: number;
+  /** Wrong codes one client may try in 15 minutes. */
   wrongCodes: number;
   /** Multipart bodies read at once from one client, and from all; the others wait their turn. */
   uploadsPerClient: number;
   uploadsAtOnce: number;
+  /** An upload whose body brings fewer bytes than this in `uploadStallMs` gives up its place (408). */
+  uploadStallBytes: number;
+  uploadStallMs: number;
+  /** Wrong passwords for one account, from any addresses in 15 minutes, before its sign-ins are slowed down. */
+  accountWrongPasswords: number;
+  /** The wait after the first wrong password over that count; it doubles with each further one, up to the most. */
+  accountDelayMs: number;
+  accountDelayMaxMs: number;
 }
 
 const DEFAULT_LIMITS: Limits = {
@@ -112,9 +121,15 @@ const DEFAULT_LIMITS: Limits = {
   requestBytes: 25 * 1024 * 1024,
   files: 10,
   pendingCodes: 1000,
-  wrongCodes: 100,
+  pendingCodesPerClient: 20,
+  wrongCodes: 20,
   uploadsPerClient: 4,
   uploadsAtOnce: 16,
+  uploadStallBytes: 4096,
+  uploadStallMs: 5000,
+  accountWrongPasswords: 10,
+  accountDelayMs: 2000,
+  accountDelayMaxMs: 60_000,
 };
 
 export class ConfigError extends Error {}

@@ -38,8 +38,16 @@ export function smsAddress(ctx: AppContext, user: UserRow): string | null {
   return phoneIntl(ctx.db, user.phone, user.phone_country ?? user.country_code);
 }
 
-/** A fresh single-use code for one contact field; it replaces any code still pending for that field. */
-export function sendVerificationCode(ctx: AppContext, user: UserRow, field: CodeField): void {
+/**
+ * A fresh single-use code for one contact field; it replaces any code still pending for that field. `client` is
+ * who asked for it, whose share of the waiting codes it takes.
+ */
+export function sendVerificationCode(
+  ctx: AppContext,
+  user: UserRow,
+  field: CodeField,
+  client: string | null = null,
+): void {
   const { db } = ctx;
   let code: string;
   do {
@@ -56,13 +64,14 @@ export function sendVerificationCode(ctx: AppContext, user: UserRow, field: Code
       field,
     );
     db.prepare(
-      'INSERT INTO verification_codes (user_id, field, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO verification_codes (user_id, field, code_hash, expires_at, created_at, client) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(
       user.id,
       field,
       sha256(`${field}:${code}`),
       iso(new Date(now.getTime() + ctx.config.verificationCodeTtlSeconds * 1000)),
       iso(now),
+      client,
     );
   })();
   if (field === 'email') {

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { FairQueue } from './fair_queue.js';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
 
@@ -8,33 +9,33 @@ function encodeHash(salt: Buffer, hash: Buffer): string {
 }
 
 // Hashes share the thread pool with file reads (the web build, pictures): at most two run at once, so a flood
-// of sign-ins waits in this queue instead of in front of every file the server serves.
-const HASHES_AT_ONCE = 2;
-let hashing = 0;
-const waiting: (() => void)[] = [];
+// of sign-ins waits in this queue instead of in front of every file the server serves. The queue takes turns by
+// client, so whoever floods it delays another client's sign-in by one hash per turn, not by the whole flood.
+const hashes = new FairQueue(2);
 
-async function scrypt(
+function scrypt(
   password: string,
   salt: Buffer,
   keylen: number,
   options: crypto.ScryptOptions,
+  client: string,
 ): Promise<Buffer> {
-  while (hashing >= HASHES_AT_ONCE) await new Promise<void>((resolve) => waiting.push(resolve));
-  hashing += 1;
-  try {
-    return await new Promise((resolve, reject) =>
-      crypto.scrypt(password, salt, keylen, options, (error, key) => (error ? reject(error) : resolve(key))),
-    );
-  } finally {
-    hashing -= 1;
-    waiting.shift()?.();
-  }
+  return hashes.run(
+    client,
+    () =>
+      new Promise((resolve, reject) =>
+        crypto.scrypt(password, salt, keylen, options, (error, key) =>
+          error ? reject(error) : resolve(key),
+        ),
+      ),
+  );
 }
 
-// A hash takes tens of milliseconds: it runs on the thread pool, so other requests go on meanwhile.
-export async function hashPassword(password: string): Promise<string> {
+// A hash takes tens of milliseconds: it runs on the thread pool, so other requests go on meanwhile. `client` is
+// whose turn in the queue it takes.
+export async function hashPassword(password: string, client = ''): Promise<string> {
   const salt = crypto.randomBytes(16);
-  return encodeHash(salt, await scrypt(password, salt, SCRYPT.keylen, SCRYPT));
+  return encodeHash(salt, await scrypt(password, salt, SCRYPT.keylen, SCRYPT, client));
 }
 
 /** For seeding, before the server takes requests. */
@@ -46,16 +47,22 @@ export function hashPasswordSync(password: string): string {
 // Compared against when the account does not exist, so both paths cost one scrypt.
 const DUMMY_HASH = hashPasswordSync(crypto.randomBytes(12).toString('hex'));
 
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string | null, client = ''): Promise<boolean> {
   const parts = (stored ?? DUMMY_HASH).split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, saltText, hashText] = parts;
   const expected = Buffer.from(hashText, 'base64');
-  const actual = await scrypt(password, Buffer.from(saltText, 'base64'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
+  const actual = await scrypt(
+    password,
+    Buffer.from(saltText, 'base64'),
+    expected.length,
+    {
+      N: Number(n),
+      r: Number(r),
+      p: Number(p),
+    },
+    client,
+  );
   return crypto.timingSafeEqual(actual, expected) && stored !== null;
 }
 

@@ -3,11 +3,13 @@ import { once } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { clientKey } from './client_key.js';
 import type { AppContext } from './context.js';
 import { ApiError } from './envelope.js';
 import { MAX_PICTURE_PIXELS, pictureSize, sniffImage } from './images.js';
 import { randomHex } from './security.js';
+import { watchProgress } from './upload_progress.js';
 
 export interface UploadedFile {
   field: string;
@@ -73,45 +75,76 @@ export async function readMultipart(ctx: AppContext, request: FastifyRequest): P
   const files: UploadedFile[] = [];
   const mine = received.get(request) ?? new Set<string>();
   received.set(request, mine);
-  await ctx.uploads.enter(request.ip);
-  let total = 0;
+  const client = clientKey(request.ip);
+  await ctx.uploads.enter(client);
+  // A body that stops coming gives its place up to the uploads waiting behind it.
+  const progress = watchProgress(request, limits.uploadStallBytes, limits.uploadStallMs);
+  const reading = readParts(ctx, request, fields, files, mine);
   try {
-    await fs.promises.mkdir(incomingDir(ctx), { recursive: true });
-    for await (const part of request.parts()) {
-      if (part.type === 'field') {
-        if (typeof part.value === 'string' && part.fieldname !== '__proto__')
-          fields[part.fieldname] = part.value;
-        continue;
-      }
-      const tempPath = path.join(incomingDir(ctx), randomHex(16));
-      mine.add(tempPath);
-      const { size, kind, sha256 } = await receive(ctx, part.file, tempPath, limits.requestBytes - total);
-      if (size === 0 && !part.filename) continue;
-      total += size;
-      if (!kind)
-        throw new ApiError(422, 'Only pictures can be uploaded (JPEG, PNG, GIF or WebP).', {
-          errors: { [part.fieldname]: ['Not a picture.'] },
-        });
-      const size2d = pictureSize(await headOf(tempPath), kind.ext);
-      if (size2d && size2d.width * size2d.height > MAX_PICTURE_PIXELS)
-        throw new ApiError(
-          422,
-          `A picture of ${size2d.width} × ${size2d.height} pixels is too large: at most ${MAX_PICTURE_PIXELS / 1_000_000} megapixels are taken. Send a smaller copy.`,
-          { errors: { [part.fieldname]: ['Too many pixels.'] } },
-        );
-      files.push({ field: part.fieldname, tempPath, mime: kind.mime, ext: kind.ext, sha256 });
-    }
+    await Promise.race([reading, progress.stalled]);
   } catch (error) {
+    if (progress.hasStalled()) {
+      stalled.add(request);
+      // The parts still being read end with the connection, once the answer is sent; their files go with them.
+      void reading
+        .catch(() => {})
+        .finally(() => Promise.all([...mine].map((f) => fs.promises.rm(f, { force: true }))));
+    }
     await discardReceived(request);
     if (error instanceof ApiError || clientLimitError(error)) throw error;
     // Only the body is read here, so anything else is a body cut off or not multipart at all.
     throw new ApiError(400, 'The form data could not be read: it is cut off or not well-formed.');
   } finally {
-    ctx.uploads.leave(request.ip);
+    progress.stop();
+    ctx.uploads.leave(client);
   }
   const form = { fields: { ...fields }, files };
   forms.set(request, form);
   return form;
+}
+
+async function readParts(
+  ctx: AppContext,
+  request: FastifyRequest,
+  fields: Record<string, string>,
+  files: UploadedFile[],
+  mine: Set<string>,
+): Promise<void> {
+  const { limits } = ctx.config;
+  let total = 0;
+  await fs.promises.mkdir(incomingDir(ctx), { recursive: true });
+  for await (const part of request.parts()) {
+    if (part.type === 'field') {
+      if (typeof part.value === 'string' && part.fieldname !== '__proto__')
+        fields[part.fieldname] = part.value;
+      continue;
+    }
+    const tempPath = path.join(incomingDir(ctx), randomHex(16));
+    mine.add(tempPath);
+    const { size, kind, sha256 } = await receive(ctx, part.file, tempPath, limits.requestBytes - total);
+    if (size === 0 && !part.filename) continue;
+    total += size;
+    if (!kind)
+      throw new ApiError(422, 'Only pictures can be uploaded (JPEG, PNG, GIF or WebP).', {
+        errors: { [part.fieldname]: ['Not a picture.'] },
+      });
+    const size2d = pictureSize(await headOf(tempPath), kind.ext);
+    if (size2d && size2d.width * size2d.height > MAX_PICTURE_PIXELS)
+      throw new ApiError(
+        422,
+        `A picture of ${size2d.width} × ${size2d.height} pixels is too large: at most ${MAX_PICTURE_PIXELS / 1_000_000} megapixels are taken. Send a smaller copy.`,
+        { errors: { [part.fieldname]: ['Too many pixels.'] } },
+      );
+    files.push({ field: part.fieldname, tempPath, mime: kind.mime, ext: kind.ext, sha256 });
+  }
+}
+
+// Uploads stopped for making no progress: their connection is closed once the answer is sent.
+const stalled = new WeakSet<FastifyRequest>();
+
+/** Asks for the connection of an upload given up for its slowness to be closed with the answer. */
+export function closeIfStalled(request: FastifyRequest, reply: FastifyReply): void {
+  if (stalled.has(request)) void reply.header('Connection', 'close');
 }
 
 // Far enough into a file for the frame header of a JPEG that carries its camera data first.

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   isVerified,
   optionalUser,
@@ -32,6 +32,10 @@ import type { UserRow } from '../rows.js';
 import { userJson } from '../serializers.js';
 import { Throttle } from '../throttle.js';
 import { RATE_WINDOW_MS } from '../config.js';
+import { AccountGuard } from '../account_guard.js';
+import { clientKey } from '../client_key.js';
+import { CodeShares } from '../code_shares.js';
+import type { CodeTicket } from '../code_shares.js';
 import { readMultipart, removeUpload, storeUpload } from '../uploads.js';
 
 const MIN_PASSWORD = 6;
@@ -99,37 +103,33 @@ function self(ctx: AppContext, request: FastifyRequest, id: number, allowUnverif
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const { limits } = ctx.config;
   const loginFailures = new Throttle(10, 15 * 60 * 1000);
   const signInClients = new Throttle(ctx.config.rateLimits.signIn, RATE_WINDOW_MS);
-  const codeFailures = new Throttle(20, 15 * 60 * 1000);
-  // Wrong codes sent without naming an account, whoever sends them: with many addresses a guesser would
-  // otherwise try its twenty codes from each.
-  const anonymousCodeFailures = new Throttle(ctx.config.limits.wrongCodes, RATE_WINDOW_MS);
+  // Wrong passwords per account, whichever addresses send them.
+  const accountSignIns = new AccountGuard({
+    freeTries: limits.accountWrongPasswords,
+    windowMs: RATE_WINDOW_MS,
+    firstDelayMs: limits.accountDelayMs,
+    maxDelayMs: limits.accountDelayMaxMs,
+  });
+  // Per client, never over all clients: one client's wrong codes must not stop anyone else's verification.
+  const codeFailures = new Throttle(limits.wrongCodes, RATE_WINDOW_MS);
   const resends = new Throttle(6, 10 * 60 * 1000);
   // Wrong codes sent in an account's name, from whichever addresses: after so many its codes are void and a new
   // one must be asked for, so spreading guesses over many addresses gains nothing.
   const accountCodeFailures = new Throttle(WRONG_CODES_PER_ACCOUNT, RATE_WINDOW_MS);
   const codeMails = new Throttle(ctx.config.rateLimits.codeMail, RATE_WINDOW_MS);
   const registrations = new Throttle(ctx.config.rateLimits.register, RATE_WINDOW_MS);
+  // Every pending code is one more a guess of the code alone can hit, so only so many wait at once, and each
+  // client gets a bounded share of them.
+  const codeShares = new CodeShares(db, limits.pendingCodes, limits.pendingCodesPerClient);
 
   /** A client may ask for so many codes and reset mails, whichever accounts it names. */
-  const countCodeMail = (request: FastifyRequest) => {
-    if (codeMails.blocked(request.ip))
+  const countCodeMail = (client: string) => {
+    if (codeMails.blocked(client))
       throw new ApiError(429, 'Too many codes were requested. Please wait a few minutes.');
-    codeMails.hit(request.ip);
-  };
-  // Every pending code is one more a guess of the code alone can hit, so only so many wait at once.
-  const refuseWhenCodesPile = () => {
-    const pending = (
-      db
-        .prepare('SELECT COUNT(*) AS n FROM verification_codes WHERE used_at IS NULL AND expires_at > ?')
-        .get(iso(new Date())) as { n: number }
-    ).n;
-    if (pending >= ctx.config.limits.pendingCodes)
-      throw new ApiError(
-        429,
-        'Too many sign-ups are waiting for their code. Please try again in a few minutes.',
-      );
+    codeMails.hit(client);
   };
 
   app.post('/api/users', async (request, reply) => {
@@ -155,11 +155,40 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const genderId = lookupId(body, 'gender_id', LOOKUPS.genders);
     const userTypeId = lookupId(body, 'user_type_id', LOOKUPS.userTypes);
     // Counted before the password is hashed, so that registrations sent all at once cannot all pass.
-    if (registrations.blocked(request.ip))
+    const client = clientKey(request.ip);
+    if (registrations.blocked(client))
       throw new ApiError(429, 'Too many accounts were created from here. Please wait a few minutes.');
-    refuseWhenCodesPile();
-    registrations.hit(request.ip);
-    const passwordHash = await hashPassword(password);
+    const ticket = codeShares.claim(client);
+    try {
+      registrations.hit(client);
+      return await createAccount(
+        reply,
+        { name, email, password, country, phone, phoneCountry, genderId, userTypeId },
+        client,
+        ticket,
+      );
+    } finally {
+      ticket.release();
+    }
+  });
+
+  async function createAccount(
+    reply: FastifyReply,
+    fields: {
+      name: string;
+      email: string;
+      password: string;
+      country?: string;
+      phone?: string;
+      phoneCountry?: string;
+      genderId?: number;
+      userTypeId?: number;
+    },
+    client: string,
+    ticket: CodeTicket,
+  ) {
+    const { name, email, password, country, phone, phoneCountry, genderId, userTypeId } = fields;
+    const passwordHash = await hashPassword(password, client);
     // Checked after the hash, so that two registrations of one address at the same time cannot both pass.
     if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email))
       throw validationError('email', 'The email has already been taken.');
@@ -184,7 +213,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         ).lastInsertRowid,
     );
     const user = userRow(ctx, id) as UserRow;
-    sendVerificationCode(ctx, user, 'email');
+    ticket.makeRoom();
+    sendVerificationCode(ctx, user, 'email', client);
     const token = issueToken(ctx, id);
     return ok(
       reply,
@@ -193,7 +223,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       { authToken: token, tokenType: 'Bearer', ...verificationExtra(ctx, user) },
       201,
     );
-  });
+  }
 
   app.post('/api/auth/login', async (request, reply) => {
     const body = bodyOf(request);
@@ -201,18 +231,29 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const password = text(body, 'password');
     if (!email) throw validationError('email', 'The email field is required.');
     if (!password) throw validationError('password', 'The password field is required.');
-    const key = `${request.ip}|${email}`;
-    if (loginFailures.blocked(key) || signInClients.blocked(request.ip))
+    const client = clientKey(request.ip);
+    const key = `${client}|${email}`;
+    if (loginFailures.blocked(key) || signInClients.blocked(client))
       throw new ApiError(429, 'Too many sign-in attempts. Please wait a few minutes.');
+    // Any address, existing account or not, so the answer tells nothing about which addresses have one.
+    const admitted = accountSignIns.admit(email, client);
+    if ('waitSeconds' in admitted) {
+      reply.header('Retry-After', String(admitted.waitSeconds));
+      throw new ApiError(
+        429,
+        `Too many wrong passwords were tried for this account. Please wait ${admitted.waitSeconds} seconds and try again.`,
+      );
+    }
     // Counted while the password is checked, so that guesses sent all at once cannot all pass the limit.
-    signInClients.hit(request.ip);
+    signInClients.hit(client);
     loginFailures.hit(key);
     const found = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
-    const valid = await verifyPassword(password, found?.password_hash ?? null);
+    const valid = await verifyPassword(password, found?.password_hash ?? null, client);
     const user = valid && found ? userRow(ctx, found.id) : undefined;
     if (!user) throw new ApiError(401, 'These credentials do not match our records.');
-    signInClients.forgive(request.ip);
+    signInClients.forgive(client);
     loginFailures.reset(key);
+    admitted.succeeded();
     // The password is checked first, so the verification state is told only to the account holder.
     if (!isVerified(user)) throw unverifiedError(ctx, user);
     const now = iso(new Date());
@@ -236,7 +277,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.post('/api/auth/password/forgot', async (request, reply) => {
     const email = trimmed(bodyOf(request), 'email')?.toLowerCase();
     if (!email || !isEmail(email)) throw validationError('email', 'The email must be a valid email address.');
-    countCodeMail(request);
+    countCodeMail(clientKey(request.ip));
     const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
     if (user && !resends.blocked(`reset|${user.id}`)) {
       resends.hit(`reset|${user.id}`);
@@ -269,7 +310,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       : undefined;
     if (!user || !reset || Date.parse(reset.expires_at) < Date.now())
       throw new ApiError(422, 'This password reset link is invalid or has expired.');
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await hashPassword(password, clientKey(request.ip));
     const now = iso(new Date());
     db.transaction(() => {
       // The link works once, also when it is sent twice at the same moment.
@@ -306,16 +347,24 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       const throttleKey = `${field}|${id}`;
       if (resends.blocked(throttleKey))
         throw new ApiError(429, 'Too many codes were requested. Please wait a few minutes.');
-      countCodeMail(request);
-      refuseWhenCodesPile();
-      resends.hit(throttleKey);
+      const client = clientKey(request.ip);
+      countCodeMail(client);
       const user = userRow(ctx, id);
       const waiting =
         user !== undefined &&
         (field === 'email'
           ? user.email_verified_at === null
           : user.phone_verified_at === null && smsAddress(ctx, user) !== null);
-      if (user && waiting) sendVerificationCode(ctx, user, field);
+      const ticket = codeShares.claim(client);
+      try {
+        resends.hit(throttleKey);
+        if (user && waiting) {
+          ticket.makeRoom();
+          sendVerificationCode(ctx, user, field, client);
+        }
+      } finally {
+        ticket.release();
+      }
       return ok(
         reply,
         null,
@@ -335,8 +384,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       // account's codes only, so a guess there cannot verify anyone else.
       const auth = resolveAuth(ctx, request);
       const owner = auth.state === 'ok' ? auth.auth.user.id : null;
-      const guesses = owner === null ? anonymousCodeFailures : null;
-      if (codeFailures.blocked(request.ip) || guesses?.blocked('all'))
+      const client = clientKey(request.ip);
+      if (codeFailures.blocked(client))
         throw new ApiError(429, 'Too many wrong codes. Please wait a few minutes.');
       const row = /^\d{4,8}$/.test(code)
         ? (db
@@ -347,8 +396,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
             { id: number; user_id: number; expires_at: string; used_at: string | null } | undefined)
         : undefined;
       if (!row) {
-        codeFailures.hit(request.ip);
-        guesses?.hit('all');
+        codeFailures.hit(client);
         if (owner !== null) {
           accountCodeFailures.hit(`account|${owner}`);
           if (accountCodeFailures.blocked(`account|${owner}`)) {
@@ -493,9 +541,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const current = text(body, 'password_current');
     if (!current) throw validationError('password_current', 'The current password field is required.');
     const password = checkPassword(body);
-    if (!(await verifyPassword(current, auth.user.password_hash)))
+    const client = clientKey(request.ip);
+    if (!(await verifyPassword(current, auth.user.password_hash, client)))
       throw validationError('password_current', 'The current password is not correct.');
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await hashPassword(password, client);
     const now = iso(new Date());
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(

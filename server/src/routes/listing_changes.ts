@@ -25,6 +25,7 @@ import type { Fields } from '../request_helpers.js';
 import type { CategoryRow, FieldRow, PostRow } from '../rows.js';
 import { LOOKUPS } from '../seed/reference.js';
 import { postJson } from '../serializers.js';
+import { clientKey } from '../client_key.js';
 import { Throttle } from '../throttle.js';
 import { readMultipart, removeUpload, storeUpload } from '../uploads.js';
 import type { UploadedFile } from '../uploads.js';
@@ -513,7 +514,7 @@ export function registerListingChangeRoutes(app: FastifyInstance, ctx: AppContex
 
   const reports = new Throttle(ctx.config.rateLimits.report, RATE_WINDOW_MS);
   app.post<{ Params: { id: string } }>('/api/posts/:id/report', async (request, reply) => {
-    if (reports.blocked(request.ip))
+    if (reports.blocked(clientKey(request.ip)))
       throw new ApiError(429, 'Too many reports were sent from here. Please wait a few minutes.');
     const viewer = optionalUser(ctx, request);
     const post = visiblePost(db, pathId(request.params.id), viewer?.id ?? null);
@@ -528,7 +529,7 @@ export function registerListingChangeRoutes(app: FastifyInstance, ctx: AppContex
     db.prepare(
       'INSERT INTO reports (post_id, report_type_id, user_id, message, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(post.id, typeId, viewer?.id ?? null, message, iso(new Date()));
-    reports.hit(request.ip);
+    reports.hit(clientKey(request.ip));
     return ok(reply, null, 'Thank you. The listing has been reported and will be checked.');
   });
 

@@ -11,6 +11,7 @@ import { otherParty } from '../queries/threads.js';
 import { bodyOf, cleaned, intOf, isEmail, pageParams, pathId, pathIds, queryOf } from '../request_helpers.js';
 import type { Membership, MessageRow, ThreadRow } from '../rows.js';
 import { messageJson, threadJson } from '../serializers.js';
+import { clientKey } from '../client_key.js';
 import { Throttle } from '../throttle.js';
 
 const MAX_BODY = 5000;
@@ -215,7 +216,7 @@ export function registerMessagingRoutes(app: FastifyInstance, ctx: AppContext): 
   // Public and stored: one address cannot fill the inbox.
   const contacts = new Throttle(ctx.config.rateLimits.contact, RATE_WINDOW_MS);
   app.post('/api/contact', async (request, reply) => {
-    if (contacts.blocked(request.ip))
+    if (contacts.blocked(clientKey(request.ip)))
       throw new ApiError(429, 'Too many messages were sent from here. Please wait a few minutes.');
     const viewer = optionalUser(ctx, request);
     const input = bodyOf(request);
@@ -243,7 +244,7 @@ export function registerMessagingRoutes(app: FastifyInstance, ctx: AppContext): 
       message,
       iso(new Date()),
     );
-    contacts.hit(request.ip);
+    contacts.hit(clientKey(request.ip));
     return ok(reply, null, 'Your message has been sent. We will get back to you soon.');
   });
 }
