@@ -32,6 +32,11 @@ export class AuthProvider extends LoadingStore {
   sessionChecked = false;
   pendingVerification: VerificationInfo | null = null;
   /**
+   * The e-mail address of the last sign-in or registration, kept through a sign-out: a sign-in
+   * refused for verification gives no user record, and the form after verifying starts with it.
+   */
+  lastEmail: string | null = null;
+  /**
    * True once the server refused the session in the middle of it, until the app has told the user
    * (`acknowledgeSessionExpired`).
    */
@@ -137,6 +142,7 @@ export class AuthProvider extends LoadingStore {
 
   async login(email: string, password: string): Promise<void> {
     this.pendingVerification = null;
+    this.lastEmail = email;
     await this._run(
       () => this._authService.login(email, password),
       async (body) => {
@@ -149,6 +155,7 @@ export class AuthProvider extends LoadingStore {
 
   async register(fields: Record<string, unknown>): Promise<void> {
     this.pendingVerification = null;
+    this.lastEmail = typeof fields.email === 'string' ? fields.email : null;
     await this._run(
       () => this._authService.register(fields),
       async (body) => {
