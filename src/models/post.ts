@@ -233,7 +233,7 @@ export class Post {
     return out;
   }
 }
-export type PostData = Omit<Post, 'toJson' | 'firstPictureUrl' | 'displayPrice' | 'tagsAsString'>;
+export type PostData = Omit<Post, 'toJson' | 'firstPictureUrl' | 'displayPrice' | 'isFree' | 'tagsAsString'>;
 
 function readPost(j: JsonObject): Post {
   const postType = j.postType ?? j.post_type;
