@@ -197,10 +197,11 @@ describe('ChatScreen', () => {
     await screen.findByText('Hi');
     type('See you at six');
     send();
-    expect(
-      await screen.findByText('The server ran into a problem. Please try again later.'),
-    ).toBeOnTheScreen();
-    expect(screen.getByTestId('snack-error')).toBeOnTheScreen();
+    // Said in the failed bubble, with no snack bar over it and its retry.
+    expect(await screen.findByTestId('bubble-failure')).toHaveTextContent(
+      'The server ran into a problem. Please try again later.',
+    );
+    expect(screen.queryByTestId('snack-error')).toBeNull();
     expect(screen.getByTestId('chat-input')).toHaveProp('value', 'See you at six');
     expect(screen.getByTestId('bubble-failed')).toHaveTextContent(/Not sent$/);
 

@@ -149,7 +149,9 @@ export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
     const body = raw.trim();
     const done = await threads.updateThread(threadId, { body });
     if (!mounted.current) return;
-    outbox.mark(key, done ? 'sent' : 'failed');
+    // A failure is told in the failed bubble itself: a snack bar would cover it and its retry.
+    outbox.mark(key, done ? 'sent' : 'failed', threads.error ?? undefined);
+    if (!done) threads.clearError();
     if (done) {
       poller?.quicken();
       await threads.fetchMessages(threadId);
@@ -157,7 +159,6 @@ export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
       return;
     }
     if (putBack) _putBack(raw);
-    _sayFailure();
   };
 
   const _retry = async (key: string) => {
