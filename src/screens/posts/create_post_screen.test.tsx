@@ -23,6 +23,7 @@ import { FakeApi, ok, success, timeout, type Call } from '../../test/fake_api';
 import { makeTestGraph, renderWithProviders } from '../../test/render_with_providers';
 import { SnackbarHost } from '../../widgets/common/snackbar_host';
 import { postDraftKey } from './components/post_draft';
+import { freshListingFields } from './components/use_listing_form';
 import { createdListingId, CreatePostScreen } from './create_post_screen';
 
 jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/create'));
@@ -141,6 +142,22 @@ describe('createdListingId', () => {
     [{ success: true }, null],
   ])('%j gives %p', (body, id) => {
     expect(createdListingId(body)).toBe(id);
+  });
+});
+
+describe('freshListingFields', () => {
+  it.each([
+    ['keeps the phone country of a user who has one', makeUser({ phoneCountry: 'AE' }), 'AE'],
+    [
+      "takes the chosen country's for a user without a phone",
+      makeUser({ phone: null, phoneCountry: null }),
+      'EG',
+    ],
+    ['takes the chosen country for nobody signed in', null, 'EG'],
+  ])('%s', (_, user, country) => {
+    const fresh = freshListingFields(user, 'EG');
+    expect(fresh.phoneCountry).toBe(country);
+    expect(fresh.title).toBe('');
   });
 });
 
