@@ -1,0 +1,84 @@
+// What a person finds with a mouse and keys: where a click lands, where focus goes, what Escape does.
+import type { Locator, Page } from '@playwright/test';
+
+import en from '../assets/translations/en.json';
+import {
+  asReturningVisitor,
+  asSignedInUser,
+  expect,
+  findCategory,
+  registerVerifiedAccount,
+  requiredFieldsAreEasy,
+  test,
+} from './fixtures';
+
+test.beforeEach(async ({ page }) => {
+  await asReturningVisitor(page);
+});
+
+/** Clicks with the mouse at a point of `target`, given as fractions of its width and height. */
+async function clickAt(page: Page, target: Locator, x: number, y = 0.5) {
+  const box = (await target.boundingBox())!;
+  await page.mouse.click(box.x + box.width * x, box.y + box.height * y);
+}
+
+test('a click on the words of a field focuses it: the phone on register, "About me" on the profile', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/register');
+  const phone = page.getByTestId('register-phone');
+  await expect(page.getByTestId('register-country')).toContainText('Egypt');
+  const label = page.getByTestId('register-phone-label-inactive');
+  for (const x of [0.05, 0.5, 0.95]) {
+    await clickAt(page, label, x);
+    await expect(phone).toBeFocused();
+    await page.getByTestId('register-name').focus();
+  }
+
+  const account = await registerVerifiedAccount(request, 'Road Writer');
+  await asSignedInUser(page, request, account);
+  await page.goto('/profile/edit');
+  const about = page.getByTestId('edit-profile-about');
+  await expect(about).toBeVisible();
+  // The left part of the field, under its pictogram.
+  const frame = page.getByTestId('edit-profile-about-label-inactive');
+  await about.scrollIntoViewIfNeeded();
+  await clickAt(page, frame, 0.1);
+  await expect(about).toBeFocused();
+  await page.keyboard.press('Tab');
+  await clickAt(page, about, 0.02, 0.8);
+  await expect(about).toBeFocused();
+});
+
+test('a date field opens its calendar wherever it is clicked, and from the keys', async ({
+  page,
+  request,
+}) => {
+  const { top, child, fields } = await findCategory(
+    request,
+    (f) => f.some((x) => x.type === 'date') && requiredFieldsAreEasy(f),
+  );
+  const date = fields.find((f) => f.type === 'date')!;
+  const account = await registerVerifiedAccount(request, 'Road Dater');
+  await asSignedInUser(page, request, account);
+  await page.goto('/create');
+  await page.getByTestId('category-box').click();
+  await page.getByTestId(`category-tile-${top.id}`).click();
+  await page.getByTestId('sub-category-box').click();
+  await page.getByTestId(`category-tile-${child.id}`).click();
+  await expect(page.getByTestId('custom-field-form')).toBeVisible();
+  const field = page.getByTestId(`cf-${date.id}-open`);
+  await expect(page.getByTestId(`category-tile-${child.id}`)).toBeHidden();
+  // In the middle of the field, far from its calendar pictogram.
+  const width = (await field.boundingBox())!.width;
+  await field.click({ position: { x: width * 0.4, y: 28 } });
+  const dialog = page.getByRole('dialog').or(page.getByText(/select date/i));
+  await expect(dialog.first()).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('date-picker.png') });
+  await page.keyboard.press('Escape');
+  await expect(dialog.first()).toBeHidden();
+  await field.focus();
+  await page.keyboard.press('Enter');
+  await expect(dialog.first()).toBeVisible();
+});
