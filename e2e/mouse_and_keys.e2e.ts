@@ -82,3 +82,42 @@ test('a date field opens its calendar wherever it is clicked, and from the keys'
   await page.keyboard.press('Enter');
   await expect(dialog.first()).toBeVisible();
 });
+
+/** Whether the focused element lies inside the element with `testID`. */
+const focusInside = (page: Page, testID: string) =>
+  page.evaluate(
+    (id) => document.querySelector(`[data-testid="${id}"]`)?.contains(document.activeElement) ?? false,
+    testID,
+  );
+
+test('a sheet takes the focus and keeps it, and Escape closes it: the filter and the photo source', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/posts');
+  const opener = page.getByTestId('post-list-screen').getByTestId('filter-button');
+  await opener.click();
+  const sheet = page.getByTestId('filter-sheet');
+  await expect(sheet).toBeVisible();
+  await expect.poll(() => focusInside(page, 'filter-sheet')).toBe(true);
+  // Round and round its own controls, never onto the cards under the backdrop.
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.press(i % 7 === 6 ? 'Shift+Tab' : 'Tab');
+    expect(await focusInside(page, 'filter-sheet'), `Tab ${i + 1}`).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await expect(opener).toBeFocused();
+
+  await asSignedInUser(page, request, await registerVerifiedAccount(request, 'Road Keys'));
+  await page.goto('/profile/edit');
+  await page.getByTestId('edit-profile-photo').click();
+  const source = page.getByTestId('photo-source-sheet');
+  await expect(source).toBeVisible();
+  await expect.poll(() => focusInside(page, 'photo-source-sheet')).toBe(true);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  expect(await focusInside(page, 'photo-source-sheet')).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(source).toBeHidden();
+});
