@@ -82,10 +82,10 @@ function SavedSearchRow({
     >
       <Pressable
         onPressIn={(e) => {
-          pressedAt.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+          pressedAt.current = e?.nativeEvent ? { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY } : null;
         }}
         onPress={(e) => {
-          if (!_wasSwipe(pressedAt.current, e.nativeEvent)) onOpen();
+          if (!_wasSwipe(pressedAt.current, e?.nativeEvent)) onOpen();
         }}
         style={({ pressed }) => [
           styles.row,
@@ -130,9 +130,9 @@ const TAP_SLOP = 10;
 /** Whether a press released at `end` began far enough away at `start` to be a swipe. */
 export function _wasSwipe(
   start: { x: number; y: number } | null,
-  end: { pageX: number; pageY: number },
+  end: { pageX: number; pageY: number } | undefined,
 ): boolean {
-  if (start === null) return false;
+  if (start === null || end === undefined) return false;
   return Math.hypot(end.pageX - start.x, end.pageY - start.y) > TAP_SLOP;
 }
 
