@@ -7,6 +7,7 @@ import {
   asSignedInUser,
   expect,
   findCategory,
+  pictureFiles,
   registerVerifiedAccount,
   requiredFieldsAreEasy,
   test,
@@ -120,4 +121,27 @@ test('a sheet takes the focus and keeps it, and Escape closes it: the filter and
   expect(await focusInside(page, 'photo-source-sheet')).toBe(true);
   await page.keyboard.press('Escape');
   await expect(source).toBeHidden();
+});
+
+test('pictures left out are named when they are picked: a text file called .jpg, and a sixth picture', async ({
+  page,
+  request,
+}) => {
+  await asSignedInUser(page, request, await registerVerifiedAccount(request, 'Road Picker'));
+  await page.goto('/create');
+  const pick = async (files: Awaited<ReturnType<typeof pictureFiles>>) => {
+    const add = page.getByTestId('photo-add-tile').or(page.getByTestId('photos-empty-panel'));
+    await add.first().click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('source-gallery').click();
+    await (await chooser).setFiles(files);
+  };
+  await pick([{ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') }]);
+  await expect(page.getByTestId('snack-warning')).toHaveText(en.pictures_not_readable);
+  await expect(page.getByTestId('photo-tile-0')).toHaveCount(0);
+
+  await pick(await pictureFiles(request, 6));
+  await expect(page.getByTestId('snack-warning')).toHaveText(en.pictures_over_limit.replace('{{0}}', '5'));
+  await expect(page.getByTestId('photo-tile-4')).toBeVisible();
+  await expect(page.getByTestId('photo-tile-5')).toHaveCount(0);
 });
