@@ -145,3 +145,26 @@ test('pictures left out are named when they are picked: a text file called .jpg,
   await expect(page.getByTestId('photo-tile-4')).toBeVisible();
   await expect(page.getByTestId('photo-tile-5')).toHaveCount(0);
 });
+
+test('a city field low on the screen brings its suggestions into view, clear of the tab bar', async ({
+  page,
+  request,
+}) => {
+  await asSignedInUser(page, request, await registerVerifiedAccount(request, 'Road Mover'));
+  await page.goto('/create');
+  const field = page.getByTestId('city-search');
+  // Scrolled just into view, at the bottom of the page above the tab bar.
+  await field.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+  await field.click();
+  await page.keyboard.type('a');
+  const box = page.getByTestId('city-suggestions');
+  await expect(box).toBeVisible();
+  await expect(box).toBeInViewport({ ratio: 1 });
+  const tabs = (await page.getByTestId('bottom-nav-bar').boundingBox())!;
+  await expect
+    .poll(async () => {
+      const b = (await box.boundingBox())!;
+      return b.y + b.height <= tabs.y + 1;
+    })
+    .toBe(true);
+});
