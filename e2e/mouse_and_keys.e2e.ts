@@ -31,9 +31,11 @@ test('a click on the words of a field focuses it: the phone on register, "About 
   const phone = page.getByTestId('register-phone');
   await expect(page.getByTestId('register-country')).toContainText('Egypt');
   const label = page.getByTestId('register-phone-label-inactive');
-  for (const x of [0.05, 0.5, 0.95]) {
-    await clickAt(page, label, x);
-    await expect(phone).toBeFocused();
+  const words = (await label.boundingBox())!;
+  // Across the word, where the country's dial code waits, hidden, for the field to be focused.
+  for (const x of [40, 48, 56, 64, 72, words.x + words.width - 4]) {
+    await page.mouse.click(x, words.y + words.height / 2);
+    await expect(phone, `at x ${x}`).toBeFocused();
     await page.getByTestId('register-name').focus();
   }
 
