@@ -170,3 +170,20 @@ test('a city field low on the screen brings its suggestions into view, clear of 
     })
     .toBe(true);
 });
+
+test("the listing form's own sheets hold the focus and close with Escape too", async ({ page, request }) => {
+  await asSignedInUser(page, request, await registerVerifiedAccount(request, 'Road Sheets'));
+  await page.goto('/create');
+  const add = page.getByTestId('photo-add-tile').or(page.getByTestId('photos-empty-panel'));
+  await add.first().click();
+  const gallery = page.getByTestId('source-gallery');
+  await expect(gallery).toBeVisible();
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    const inside = await focusInside(page, 'image-source-sheet');
+    expect(inside, `Tab ${i + 1}`).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(gallery).toBeHidden();
+  await expect(page.getByTestId('create-post-screen')).toBeVisible();
+});
