@@ -113,6 +113,8 @@ test.describe('listing authoring', () => {
 
     await expect(page.getByTestId('post-created-dialog')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('post-title')).toHaveValue('');
+    // The emptied form keeps the country's dial code for the phone of a seller without one.
+    await expect(page.getByTestId('contact-phone-country')).toContainText('+20');
     // What the server kept, through its own answer for the seller's listings.
     const pending = (
       await callApi(request, 'GET', '/api/posts?belongLoggedUser=1&pendingApproval=1', { token })
