@@ -4,6 +4,8 @@ import { Platform } from 'react-native';
 /** What the hook needs of a DOM element; React Native's own types know none. */
 interface FocusRoot {
   contains: (node: unknown) => boolean;
+  compareDocumentPosition: (node: Node) => number;
+  getBoundingClientRect: () => { left: number; top: number; width: number; height: number };
   querySelectorAll: (selector: string) => ArrayLike<{ focus: () => void; offsetParent: unknown }>;
 }
 
@@ -12,6 +14,30 @@ const FOCUSABLE =
 
 /** The modal layers open now, the newest last: only the newest one holds the focus and hears Escape. */
 const open: object[] = [];
+
+/**
+ * Whether the focus is on something drawn over the layer that the layer does not know of (a dialog
+ * or a menu opened from it): a later part of the page, which the layer leaves alone.
+ */
+function onLaterLayer(root: FocusRoot, active: unknown): boolean {
+  if (!active || active === document.body || root.contains(active)) return false;
+  return (root.compareDocumentPosition(active as Node) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+}
+
+/**
+ * Whether the layer is on show and takes presses: it is not faded out, and the top middle of it, its
+ * handle, is the element there. A layer sliding away (presses pass through it) or left on a screen
+ * the user went on from (which stops updating, so the layer never learns it closed) holds nothing.
+ */
+function isLive(root: FocusRoot): boolean {
+  const box = root.getBoundingClientRect();
+  if (box.width <= 0 || box.height <= 0) return false;
+  // Faded out: a layer whose closing was never told to it stays in the page, unseen.
+  for (let node = root as unknown as Element | null; node; node = node.parentElement) {
+    if (Number(getComputedStyle(node).opacity) < 0.1) return false;
+  }
+  return root.contains(document.elementFromPoint(box.left + box.width / 2, box.top + 4));
+}
 
 /** The elements of `root` a Tab may reach, in order; hidden ones left out. */
 function focusables(root: FocusRoot) {
@@ -38,6 +64,8 @@ export function useModalFocus(root: () => FocusRoot | null, onEscape: () => void
     const first = () => {
       const node = latest.current.root();
       if (!node) return false;
+      // A control of the layer that took the focus by itself (a search field) keeps it.
+      if (node.contains(document.activeElement)) return true;
       const [target] = focusables(node);
       target?.focus();
       return target !== undefined;
@@ -49,15 +77,15 @@ export function useModalFocus(root: () => FocusRoot | null, onEscape: () => void
     }, 50);
     const onKeyDown = (event: KeyboardEvent) => {
       if (!isTop()) return;
+      const shown = latest.current.root();
+      if (!shown || !isLive(shown) || onLaterLayer(shown, document.activeElement)) return;
       if (event.key === 'Escape') {
         event.preventDefault();
         latest.current.onEscape();
         return;
       }
       if (event.key !== 'Tab') return;
-      const node = latest.current.root();
-      if (!node) return;
-      const items = focusables(node);
+      const items = focusables(shown);
       if (items.length === 0) {
         event.preventDefault();
         return;
@@ -76,7 +104,14 @@ export function useModalFocus(root: () => FocusRoot | null, onEscape: () => void
     // A click or a script elsewhere may still move the focus out: it comes back in.
     const onFocusIn = (event: FocusEvent) => {
       const node = latest.current.root();
-      if (isTop() && node && !node.contains(event.target)) first();
+      if (
+        isTop() &&
+        node &&
+        isLive(node) &&
+        !node.contains(event.target) &&
+        !onLaterLayer(node, event.target)
+      )
+        first();
     };
     document.addEventListener('keydown', onKeyDown, true);
     document.addEventListener('focusin', onFocusIn);
@@ -85,7 +120,10 @@ export function useModalFocus(root: () => FocusRoot | null, onEscape: () => void
       document.removeEventListener('keydown', onKeyDown, true);
       document.removeEventListener('focusin', onFocusIn);
       open.splice(open.indexOf(layer), 1);
-      if (before?.focus && document.contains(before as Node)) before.focus();
+      // Back where it was, unless the user has gone on to something else meanwhile.
+      const now = document.activeElement;
+      const lost = !now || now === document.body || !document.contains(now);
+      if (lost && before?.focus && document.contains(before as Node)) before.focus();
     };
   }, []);
 }
