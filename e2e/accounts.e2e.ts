@@ -107,11 +107,17 @@ test('an unverified account is sent to verification, and asking for a new code s
   await expect(page.getByTestId('verification-resend')).toContainText(/\(\d+s\)/);
   await expect(page.getByTestId('verification-resend')).toBeDisabled();
 
-  // Verified, the account still has to sign in: the refused sign-in gave it no session.
+  // Verified, the account still has to sign in: the refused sign-in gave it no session. The form
+  // starts with its address, so only the password is left to type.
   await typeInto(page.getByTestId('verification-code'), await lastCode(request, account.email));
   await page.getByTestId('verification-submit').click();
-  await expect(page).toHaveURL(/\/login$/);
+  await expect(page).toHaveURL(/\/login\?email=/);
   await expect(page.getByText(en.account_verified_sign_in)).toBeVisible();
+  await expect(page.getByTestId('login-email')).toHaveValue(account.email);
+  await typeInto(page.getByTestId('login-password'), account.password);
+  await page.getByTestId('login-submit').click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId('bottom-nav-bar')).toBeVisible();
 });
 
 test('forgot password shows its sent view', async ({ page }) => {

@@ -113,6 +113,8 @@ test.describe('listing authoring', () => {
 
     await expect(page.getByTestId('post-created-dialog')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('post-title')).toHaveValue('');
+    // The emptied form keeps the country's dial code for the phone of a seller without one.
+    await expect(page.getByTestId('contact-phone-country')).toContainText('+20');
     // What the server kept, through its own answer for the seller's listings.
     const pending = (
       await callApi(request, 'GET', '/api/posts?belongLoggedUser=1&pendingApproval=1', { token })
@@ -143,13 +145,19 @@ test.describe('listing authoring', () => {
     await page.getByTestId('confirm-dialog-yes').click();
     await expect(page.getByText(en.photo_deleted)).toBeVisible();
     await typeInto(page.getByTestId('post-title'), `${title} (edited)`);
+    // The multiple check box ticked at publishing is emptied: the listing must lose its value.
+    const multiple = fields.find((f) => f.type === 'checkbox_multiple')!;
+    expect(detail.extra.fieldsValues.some((f) => f.id === multiple.id)).toBe(true);
+    await page.getByTestId(`cf-${multiple.id}-option-${multiple.options[1]!.id}`).click();
     await page.getByTestId('post-save').click();
     await expect(page.getByText(en.ad_updated)).toBeVisible();
     const edited = (await callApi(request, 'GET', `/api/posts/${created!.id}?detailed=1`, { token })) as {
       result: { title: string; pictures: unknown[] };
+      extra: { fieldsValues: { id: number; value: string }[] };
     };
     expect(edited.result.title).toBe(`${title} (edited)`);
     expect(edited.result.pictures).toHaveLength(1);
+    expect(edited.extra.fieldsValues.some((f) => f.id === multiple.id)).toBe(false);
 
     await page.goto('/profile/my-posts');
     await page.getByTestId('my-posts-tab-1').click();

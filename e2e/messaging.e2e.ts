@@ -78,7 +78,10 @@ test.describe('messages', () => {
     const reply = `Could you hold it until Monday? ${Date.now()}`;
     await typeInto(page.getByTestId('chat-input'), reply);
     await page.getByTestId('chat-send').click();
-    await expect(page.getByTestId('snack-error')).toBeVisible();
+    // The failure is told in the failed bubble; nothing lies over it or its retry.
+    await expect(page.getByTestId('bubble-failure')).toBeVisible();
+    await expect(page.getByTestId('snack-error')).toHaveCount(0);
+    await page.getByTestId('bubble-retry').click({ trial: true, timeout: 2000 });
     await expect(page.getByTestId('chat-input')).toHaveValue(reply);
     // Enter sends from a browser's keyboard.
     await page.getByTestId('chat-input').press('Enter');

@@ -60,6 +60,34 @@ test.describe('promoting a listing', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('a free package asks for no method and says it is active', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    const { token } = await signIn(request);
+    const own = (await callApi(request, 'GET', '/api/posts?belongLoggedUser=1', { token })).result.data as {
+      id: number;
+      featured: number;
+    }[];
+    const postId = own.filter((p) => !p.featured).at(-1)!.id;
+    const free = (
+      (await callApi(request, 'GET', '/api/packages/promotion')).result.data as {
+        id: number;
+        price: string;
+      }[]
+    ).find((p) => Number(p.price) === 0)!;
+    await choosePackage(page, postId, free.id);
+    await expect(page.getByText(en.payment_method)).toHaveCount(0);
+    await expect(page.getByTestId('pay-button')).toHaveText(en.activate_free_package);
+    await page.getByTestId('pay-button').click();
+    await expect(page.getByTestId('snack-success')).toHaveText(en.package_activated);
+    await expect(page).toHaveURL(new RegExp(`/packages\\?postId=${postId}$`));
+    const detail = await callApi(request, 'GET', `/api/posts/${postId}`, { token });
+    expect(detail.result.featured).toBe(1);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('with the hosted checkout, its address is handed to the browser', async ({ page, request }) => {
     const postId = await ownListingId(request);
     const packageId = await paidPromotion(request);

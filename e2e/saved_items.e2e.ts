@@ -109,6 +109,11 @@ test('a saved search swiped towards the start is removed', async ({ page, reques
   await page.mouse.up();
   await expect(page.getByText(en.search_removed)).toBeVisible();
   await expect(row).toHaveCount(0);
+  // The drag ended in a click on the row, which must not run the search (and save it again).
+  await expect(page).toHaveURL(/\/profile\/saved$/);
+  const left = (await (await request.get('/api/savedSearches', { headers: headers(token) })).json()).result
+    .data as { keyword: string }[];
+  expect(left.some((s) => s.keyword === 'swipe me')).toBe(false);
   expect(consoleErrors).toEqual([]);
 });
 

@@ -443,7 +443,7 @@ export function paymentJson(db: Db, payment: PaymentRow, nextUrl?: string): Json
   return {
     id: payment.id,
     package_id: payment.package_id,
-    payment_method_id: payment.payment_method_id,
+    payment_method_id: payment.payment_method_id === 0 ? null : payment.payment_method_id,
     payable_type: payment.payable_type,
     payable_id: payment.payable_id,
     amount: payment.amount.toFixed(2),

@@ -30,14 +30,16 @@ async function plainListing(skip: number): Promise<number> {
   return (own.body.result.data as { id: number; featured: number }[]).filter((p) => !p.featured)[skip].id;
 }
 
-const buy = (pack: { id: number }, postId: number, method = 'cash', token = demo.token) =>
+const buy = (pack: { id: number }, postId: number, method: string | null = 'cash', token = demo.token) =>
   server.api({
     method: 'POST',
     url: '/api/payments',
     token,
     payload: {
       package_id: pack.id,
-      payment_method_id: (methods.find((m) => m.name === method) as { id: number }).id,
+      ...(method === null
+        ? {}
+        : { payment_method_id: (methods.find((m) => m.name === method) as { id: number }).id }),
       payable_type: 'Post',
       payable_id: postId,
     },
@@ -66,8 +68,14 @@ describe('promotions', () => {
     const again = await buy(free, postId);
     assert.equal(again.status, 422);
     assert.match(String(again.body.message), /free promotion/);
-    // Another listing may still have its own.
-    assert.equal((await buy(free, await plainListing(0))).status, 201);
+    // Another listing may still have its own, asked for with no payment method: nothing is paid.
+    const other = await buy(free, await plainListing(0), null);
+    assert.equal(other.status, 201);
+    assert.equal(other.body.result.status, 'paid');
+    assert.equal(other.body.result.payment_method_id, null);
+    // A paid package still needs one.
+    const paid = packages.find((p) => Number(p.price) > 0) as (typeof packages)[number];
+    assert.equal((await buy(paid, await plainListing(0), null)).status, 422);
 
     server.app.bazoria.db
       .prepare('UPDATE posts SET featured_until = ? WHERE id = ?')

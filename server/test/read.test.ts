@@ -219,14 +219,25 @@ describe('listings', () => {
       top,
       [...top].sort((a, b) => b - a),
     );
+    // Listings without a price come after every priced one, whichever way the prices run.
+    for (const orderBy of ['priceAsc', 'priceDesc']) {
+      const first = await list({ orderBy });
+      const last = await list({ orderBy, page: String(first.meta.last_page) });
+      assert.notEqual(first.data[0].price, null, orderBy);
+      assert.equal(last.data.at(-1)?.price, null, orderBy);
+    }
     const free = await list({ maxPrice: '0' });
     assert.ok(free.data.length > 0 && free.data.every((p) => p.price === '0.00'));
   });
 
-  it('gives similar listings of the same category family, without the listing itself', async () => {
-    const first = (await list({})).data[0];
-    const similar = await list({ op: 'similar', postId: String(first.id) });
-    assert.ok(similar.data.every((p) => p.id !== first.id));
+  it('gives similar listings of the same category family and country, without the listing itself', async () => {
+    for (const country of ['EG', 'AE']) {
+      const first = (await list({ countryCode: country })).data[0];
+      const similar = await list({ op: 'similar', postId: String(first.id) });
+      assert.ok(similar.data.length > 0, country);
+      assert.ok(similar.data.every((p) => p.id !== first.id));
+      assert.deepEqual([...new Set(similar.data.map((p) => p.country_code))], [country]);
+    }
   });
 
   it('matches nothing for malformed ids and keeps SQL-looking text literal in every key', async () => {

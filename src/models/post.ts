@@ -194,6 +194,12 @@ export class Post {
     return `${price} ${this.currencyCode ?? ''}`.trim();
   }
 
+  /** A price the seller set to nothing: an amount of 0. No price at all is not free, it is on request. */
+  get isFree(): boolean {
+    const price = this.price?.trim() ?? '';
+    return price !== '' && Number(price) === 0;
+  }
+
   get tagsAsString(): string {
     return this.tags === null ? '' : this.tags.join(', ');
   }
@@ -227,7 +233,7 @@ export class Post {
     return out;
   }
 }
-export type PostData = Omit<Post, 'toJson' | 'firstPictureUrl' | 'displayPrice' | 'tagsAsString'>;
+export type PostData = Omit<Post, 'toJson' | 'firstPictureUrl' | 'displayPrice' | 'isFree' | 'tagsAsString'>;
 
 function readPost(j: JsonObject): Post {
   const postType = j.postType ?? j.post_type;

@@ -26,6 +26,8 @@ export class User {
   readonly createdAt: string | null;
   readonly updatedAt: string | null;
   readonly authToken: string | null;
+  /** True only when the server says this person is online now. */
+  readonly pIsOnline: boolean;
 
   constructor(data: UserData) {
     this.id = data.id;
@@ -48,6 +50,7 @@ export class User {
     this.createdAt = data.createdAt;
     this.updatedAt = data.updatedAt;
     this.authToken = data.authToken;
+    this.pIsOnline = data.pIsOnline;
   }
 
   static fromJson(json: unknown): User {
@@ -75,6 +78,7 @@ export class User {
     if (this.createdAt !== null) out.created_at = this.createdAt;
     if (this.updatedAt !== null) out.updated_at = this.updatedAt;
     if (this.authToken !== null) out.auth_token = this.authToken;
+    if (this.pIsOnline) out.p_is_online = true;
     return out;
   }
 }
@@ -102,5 +106,6 @@ function readUser(j: JsonObject): User {
     createdAt: asText(j.created_at),
     updatedAt: asText(j.updated_at),
     authToken: asText(j.auth_token),
+    pIsOnline: j.p_is_online === true || j.p_is_online === 1,
   });
 }

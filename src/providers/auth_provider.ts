@@ -37,6 +37,11 @@ export class AuthProvider extends LoadingStore {
   accountId: number | null = null;
   pendingVerification: VerificationInfo | null = null;
   /**
+   * The e-mail address of the last sign-in or registration, kept through a sign-out: a sign-in
+   * refused for verification gives no user record, and the form after verifying starts with it.
+   */
+  lastEmail: string | null = null;
+  /**
    * True once the server refused the session in the middle of it, until the app has told the user
    * (`acknowledgeSessionExpired`).
    */
@@ -143,6 +148,7 @@ export class AuthProvider extends LoadingStore {
 
   async login(email: string, password: string): Promise<void> {
     this.pendingVerification = null;
+    this.lastEmail = email;
     await this._run(
       () => this._authService.login(email, password),
       async (body) => {
@@ -155,6 +161,7 @@ export class AuthProvider extends LoadingStore {
 
   async register(fields: Record<string, unknown>): Promise<void> {
     this.pendingVerification = null;
+    this.lastEmail = typeof fields.email === 'string' ? fields.email : null;
     await this._run(
       () => this._authService.register(fields),
       async (body) => {

@@ -98,16 +98,22 @@ export function postQuery(db: Db, query: Fields, ownerId: number | null): PostQu
       postId !== undefined && !Number.isNaN(postId)
         ? (db
             .prepare(
-              'SELECT p.id, p.category_id, c.parent_id FROM posts p JOIN categories c ON c.id = p.category_id WHERE p.id = ?',
+              'SELECT p.id, p.category_id, p.country_code, c.parent_id FROM posts p JOIN categories c ON c.id = p.category_id WHERE p.id = ?',
             )
-            .get(postId) as { id: number; category_id: number; parent_id: number | null } | undefined)
+            .get(postId) as
+            { id: number; category_id: number; country_code: string; parent_id: number | null } | undefined)
         : undefined;
     if (!source) {
       where.push('0');
     } else {
       const family = source.parent_id ?? source.category_id;
-      where.push('p.id <> ?', 'p.category_id IN (SELECT id FROM categories WHERE id = ? OR parent_id = ?)');
-      params.push(source.id, family, family);
+      // Similar means within reach of the buyer too: a listing abroad, in another currency, is no alternative.
+      where.push(
+        'p.id <> ?',
+        'p.category_id IN (SELECT id FROM categories WHERE id = ? OR parent_id = ?)',
+        'p.country_code = ?',
+      );
+      params.push(source.id, family, family, source.country_code);
     }
   }
 

@@ -80,7 +80,9 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
         ? (db.prepare('SELECT * FROM payment_methods WHERE id = ? AND active = 1').get(methodId) as
             { id: number; name: string; hosted: number } | undefined)
         : undefined;
-    if (!method) throw validationError('payment_method_id', 'The selected payment method is invalid.');
+    // Nothing is paid for a free package, so it needs no method; one that is named must still exist.
+    if (!method && (pack.price !== 0 || methodId !== undefined))
+      throw validationError('payment_method_id', 'The selected payment method is invalid.');
     const payableType = trimmed(body, 'payable_type');
     const expected = pack.type === 'promotion' ? 'Post' : 'User';
     if (payableType !== expected)
@@ -120,7 +122,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
       );
     const code = trimmed(body, 'country_code')?.toUpperCase();
     const country = code !== undefined && /^[A-Z]{2}$/.test(code) ? code : null;
-    const token = !free && method.hosted ? randomHex(24) : null;
+    const token = !free && method?.hosted ? randomHex(24) : null;
     const id = Number(
       db
         .prepare(
@@ -130,7 +132,8 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
         .run(
           user.id,
           pack.id,
-          method.id,
+          // 0: no method, for a free package (the column predates free packages and takes no null).
+          method?.id ?? 0,
           expected,
           payableId,
           pack.price,
@@ -158,7 +161,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     return ok(
       reply,
       paymentJson(db, payment),
-      method.name === 'cash'
+      method?.name === 'cash'
         ? 'Your order is recorded. Pay in cash at our office; the package starts once we receive the payment.'
         : 'Your order is recorded. Transfer the amount with the reference from your confirmation; the package starts once it arrives.',
       undefined,

@@ -53,6 +53,8 @@ export const protectedPaths = [
 export const loginPath = '/login';
 /** The sign-in page's parameter naming the in-app location to return to once signed in. */
 export const returnParam = 'from';
+/** The address the sign-in form starts with, after an account was verified. */
+export const emailParam = 'email';
 export const splashPath = '/splash';
 export const homePath = '/';
 export const onboardingPath = '/onboarding';

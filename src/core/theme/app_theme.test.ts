@@ -1,5 +1,5 @@
 import { contrast } from '../../test/contrast';
-import { AppColors, AppTheme } from './app_theme';
+import { AppColors, AppTheme, placeholderColour } from './app_theme';
 
 describe('AppTheme', () => {
   it('generates both schemes from the brand blue', () => {
@@ -33,4 +33,9 @@ describe('text contrast', () => {
       }
     },
   );
+
+  it.each(['light', 'dark'] as const)('placeholders read at 4.5:1 on a field in the %s theme', (mode) => {
+    const theme = AppTheme[mode];
+    expect(contrast(placeholderColour(theme), theme.app.inputFill)).toBeGreaterThanOrEqual(4.5);
+  });
 });

@@ -183,6 +183,14 @@ export function useAppTheme(): AppThemeData {
 }
 
 /**
+ * A field's placeholder on its fill. The dark fill is lighter than the page, so the hint grey that
+ * reads on the page (2.9:1 on the fill) gives way there to the scheme's text on that fill.
+ */
+export function placeholderColour(theme: AppThemeData): string {
+  return theme.dark ? theme.colors.onSurfaceVariant : theme.app.textHint;
+}
+
+/**
  * Paper reads few component metrics from its theme, so forms spread these on their fields: the
  * filled look, 12-pixel corners, the theme's outline and a focused outline in the primary accent.
  */
@@ -193,7 +201,7 @@ export function textInputStyleProps(theme: AppThemeData) {
     activeOutlineColor: theme.app.accent,
     outlineStyle: { borderRadius: AppMetrics.inputRadius },
     style: { backgroundColor: theme.app.inputFill },
-    placeholderTextColor: theme.app.textHint,
+    placeholderTextColor: placeholderColour(theme),
   };
 }
 

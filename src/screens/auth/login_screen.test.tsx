@@ -60,6 +60,22 @@ describe('LoginScreen', () => {
     expect(router.replace).toHaveBeenCalledWith('/');
   });
 
+  it('starts with the address it was handed, so only the password is left to type', async () => {
+    const api = new FakeApi().on(
+      'POST',
+      '/api/auth/login',
+      ok(success(makeUserJson(), { extra: { authToken: 'tok' } })),
+    );
+    openAccountScreen(<LoginScreen initialEmail="new@example.org" />, api);
+    expect(await screen.findByTestId('login-email')).toHaveProp('value', 'new@example.org');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'secret123');
+    await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
+    expect(api.callsTo('POST', '/api/auth/login')[0]?.body).toEqual({
+      email: 'new@example.org',
+      password: 'secret123',
+    });
+  });
+
   it('shows a refusal on red and keeps the form', async () => {
     const api = new FakeApi().on(
       'POST',

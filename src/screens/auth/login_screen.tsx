@@ -57,14 +57,20 @@ export function PromptLink({
 }
 
 /** Sign-in with e-mail and password. */
-/** `returnTo`: the in-app location to go back to once signed in (home when null). */
-export function LoginScreen({ returnTo = null }: { returnTo?: string | null } = {}) {
+/**
+ * `returnTo`: the in-app location to go back to once signed in (home when null); `initialEmail`:
+ * the address the form starts with (an account just verified).
+ */
+export function LoginScreen({
+  returnTo = null,
+  initialEmail,
+}: { returnTo?: string | null; initialEmail?: string } = {}) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const auth = useWatch(AuthProvider);
   const mounted = useMounted();
   const passwordRef = useRef<NativeTextInput>(null);
-  const [email, setEmail] = useState('');
+  const [email, setEmail] = useState(initialEmail ?? '');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>({ email: null, password: null });
 

@@ -60,14 +60,16 @@ describe('VerificationScreen', () => {
     expect(router.replace).toHaveBeenCalledWith('/');
   });
 
-  it('sends a verified account without a session back to sign in', async () => {
+  it('sends a verified account without a session back to sign in, its address filled in', async () => {
     const api = new FakeApi().on('GET', '/api/auth/verify/users/email/123456', ok(success(null)));
     const { auth } = open(emailInfo, api);
     auth.isAuthenticated = true;
+    // A sign-in refused for verification leaves no user record, only the address typed.
+    auth.lastEmail = 'new+road@example.org';
     fireEvent.changeText(await screen.findByTestId('verification-code'), '123456');
     await act(async () => fireEvent.press(screen.getByTestId('verification-submit')));
     expect(auth.isAuthenticated).toBe(false);
-    expect(router.replace).toHaveBeenCalledWith('/login');
+    expect(router.replace).toHaveBeenCalledWith('/login?email=new%2Broad%40example.org');
     expect(screen.getByTestId('snack-success')).toHaveTextContent(en.account_verified_sign_in);
   });
 

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { go, locationFor } from '../../core/router/app_router';
+import { emailParam, go, locationFor } from '../../core/router/app_router';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { VerificationInfo } from '../../models';
 import { runAction } from '../../providers/action_runner';
@@ -90,10 +90,13 @@ export function VerificationScreen({ metadataKey, entityId, info }: Verification
       go(locationFor('home'));
       return;
     }
+    // The server's answer to a code carries no session, so sign-in is the next step: with the
+    // address already in it, only the password is left to type.
+    const email = auth.user?.email || auth.lastEmail;
     await auth.logout();
     if (!mounted.current) return;
     showSnack(t('account_verified_sign_in'), 'success');
-    go(locationFor('login'));
+    go(locationFor('login', {}, { [emailParam]: email || null }));
   };
 
   const _verify = async () => {

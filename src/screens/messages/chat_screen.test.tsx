@@ -5,7 +5,14 @@ import { bindSession } from '../../core/router/app_router';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ThreadProvider } from '../../providers/thread_provider';
 import { ThreadService } from '../../services/thread_service';
-import { makeMessage, makeMessageJson, makeThread, makeThreadJson, makeUser } from '../../test/builders';
+import {
+  makeMessage,
+  makeMessageJson,
+  makeThread,
+  makeThreadJson,
+  makeUser,
+  makeUserJson,
+} from '../../test/builders';
 import { deferred, FakeApi, httpFailure, ok, success } from '../../test/fake_api';
 import { fakeSession } from '../../test/navigation_mocks';
 import { makeTestGraph, renderWithProviders } from '../../test/render_with_providers';
@@ -158,6 +165,29 @@ describe('ChatScreen', () => {
     expect(api.callsTo('PUT', T7)[0]?.body).toEqual({ body: 'Y' });
   });
 
+  it('a conversation the server refuses shows its words, no message field and no "Online"', async () => {
+    const refused = httpFailure(403, { success: false, message: 'You are not part of this conversation.' });
+    const api = new FakeApi().on('GET', T7, refused).on('GET', `${T7}/messages`, refused);
+    open(api, { threadId: 7 });
+    expect(await screen.findByText('You are not part of this conversation.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('chat-input')).toBeNull();
+    expect(screen.queryByTestId('chat-online')).toBeNull();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('says "Online" only when the server says the other party is (%p)', async (online, shown) => {
+    const peer = makeUserJson({ id: 45, p_is_online: online });
+    const api = new FakeApi()
+      .on('GET', T7, ok(success(makeThreadJson({ id: 7, p_creator: peer }))))
+      .on('GET', `${T7}/messages`, messagesOf([45, 'Hi']));
+    open(api, { threadId: 7 });
+    await screen.findByText('Hi');
+    expect(screen.queryAllByTestId('chat-online')).toHaveLength(shown);
+    expect(screen.getByTestId('chat-input')).toBeOnTheScreen();
+  });
+
   it('marks a failed reply with a retry and puts its text back; the retry sends it once', async () => {
     const api = new FakeApi()
       .on('GET', T7, ok(success(makeThreadJson({ id: 7 }))))
@@ -167,10 +197,11 @@ describe('ChatScreen', () => {
     await screen.findByText('Hi');
     type('See you at six');
     send();
-    expect(
-      await screen.findByText('The server ran into a problem. Please try again later.'),
-    ).toBeOnTheScreen();
-    expect(screen.getByTestId('snack-error')).toBeOnTheScreen();
+    // Said in the failed bubble, with no snack bar over it and its retry.
+    expect(await screen.findByTestId('bubble-failure')).toHaveTextContent(
+      'The server ran into a problem. Please try again later.',
+    );
+    expect(screen.queryByTestId('snack-error')).toBeNull();
     expect(screen.getByTestId('chat-input')).toHaveProp('value', 'See you at six');
     expect(screen.getByTestId('bubble-failed')).toHaveTextContent(/Not sent$/);
 

@@ -60,6 +60,24 @@ export function _newThreadBody(user: User | null, body: string, postId: number |
 }
 
 /**
+ * Whether the server refused this conversation outright: neither it nor its messages came, and the
+ * refusal is one no retry changes (not the user's conversation, or no longer there).
+ */
+export function _isClosed(
+  threadId: number,
+  thread: Thread | null,
+  messagesLoaded: boolean,
+  errorKind: ThreadProvider['errorKind'],
+): boolean {
+  return (
+    threadId > 0 &&
+    thread === null &&
+    !messagesLoaded &&
+    (errorKind === 'refused' || errorKind === 'notFound')
+  );
+}
+
+/**
  * One conversation, or the first message of a new one about a listing. While on view, the
  * conversation asks for new messages on the shared rhythm; a reply shows at once and tells how its
  * sending goes.
@@ -82,8 +100,13 @@ export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
   const messages = store.messagesThreadId === threadId ? store.messages : [];
   const outbox = useOutbox(messages, myId);
 
+  const thread = store.currentThread?.id === threadId ? store.currentThread : null;
+  // A conversation the server refuses to show (not this user's, or gone) takes no replies, and
+  // asking again on the rhythm would only be refused again.
+  const closed = _isClosed(threadId, thread, store.messagesThreadId === threadId, store.errorKind);
+
   const ask = useCallback(() => threads.refreshMessages(threadId), [threads, threadId]);
-  const poller = useScreenPoller(threadId > 0 ? ask : null);
+  const poller = useScreenPoller(threadId > 0 && !closed ? ask : null);
 
   const changeText = (value: string) => {
     textRef.current = value;
@@ -126,7 +149,9 @@ export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
     const body = raw.trim();
     const done = await threads.updateThread(threadId, { body });
     if (!mounted.current) return;
-    outbox.mark(key, done ? 'sent' : 'failed');
+    // A failure is told in the failed bubble itself: a snack bar would cover it and its retry.
+    outbox.mark(key, done ? 'sent' : 'failed', threads.error ?? undefined);
+    if (!done) threads.clearError();
     if (done) {
       poller?.quicken();
       await threads.fetchMessages(threadId);
@@ -134,7 +159,6 @@ export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
       return;
     }
     if (putBack) _putBack(raw);
-    _sayFailure();
   };
 
   const _retry = async (key: string) => {
@@ -179,7 +203,6 @@ export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
     await _startThread(body);
   };
 
-  const thread = store.currentThread?.id === threadId ? store.currentThread : null;
   const name = _otherUserName(toName, thread, t('chat'));
   const locale = currentLocale();
   const count = messages.length + outbox.waiting.length;
@@ -237,21 +260,28 @@ export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
               <Text numberOfLines={1} style={[styles.name, { color: app.appBarText }]} testID="chat-title">
                 {name}
               </Text>
-              <Text style={[styles.online, { color: theme.dark ? '#81C784' : '#2E7D32' }]}>
-                {t('online')}
-              </Text>
+              {thread?.pCreator?.pIsOnline ? (
+                <Text
+                  style={[styles.online, { color: theme.dark ? '#81C784' : '#2E7D32' }]}
+                  testID="chat-online"
+                >
+                  {t('online')}
+                </Text>
+              ) : null}
             </View>
           </View>
         }
       />
       <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={styles.root}>{area}</View>
-        <ChatInputBar
-          text={text}
-          onChangeText={changeText}
-          onSend={() => void _sendMessage()}
-          sending={sending}
-        />
+        {closed ? null : (
+          <ChatInputBar
+            text={text}
+            onChangeText={changeText}
+            onSend={() => void _sendMessage()}
+            sending={sending}
+          />
+        )}
       </KeyboardAvoidingView>
     </View>
   );

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import en from '../../../assets/translations/en.json';
 import { router } from 'expo-router';
 import type { TFunction } from 'i18next';
 import { Linking } from 'react-native';
@@ -138,6 +139,24 @@ describe('PaymentScreen', () => {
     });
     expect(router.back).toHaveBeenCalled();
     expect(open).not.toHaveBeenCalled();
+  });
+
+  it('activates a free package with no method to choose and says it is active', async () => {
+    const api = new FakeApi().on('POST', PAYMENTS, ok(success({ id: 9, status: 'paid' }), 201));
+    render(api, makePackage({ id: 5, price: '0.00', priceFormatted: 'Free', type: 'promotion' }), 42);
+    expect(await screen.findByTestId('pay-button')).toHaveTextContent(en.activate_free_package);
+    expect(screen.queryByText(en.payment_method)).toBeNull();
+    pay();
+    expect(await screen.findByText(en.package_activated)).toBeOnTheScreen();
+    expect(screen.queryByText(en.payment_success)).toBeNull();
+    expect(api.callsTo('GET', METHODS)).toHaveLength(0);
+    expect(api.callsTo('POST', PAYMENTS)[0]?.body).toEqual({
+      package_id: 5,
+      country_code: 'EG',
+      payable_type: 'Post',
+      payable_id: 42,
+    });
+    expect(router.back).toHaveBeenCalled();
   });
 
   it('opens a web checkout address and closes', async () => {

@@ -36,12 +36,16 @@ export interface PaymentScreenProps {
  */
 export function _paymentBody(
   pkg: Package,
-  methodId: number,
+  methodId: number | null,
   countryCode: string,
   postId: number | undefined,
   user: User | null,
 ): JsonObject {
-  const body: JsonObject = { package_id: pkg.id, payment_method_id: methodId, country_code: countryCode };
+  // A free package is activated, not paid for: it names no method.
+  const body: JsonObject =
+    methodId === null
+      ? { package_id: pkg.id, country_code: countryCode }
+      : { package_id: pkg.id, payment_method_id: methodId, country_code: countryCode };
   if (pkg.isPromotion) {
     body.payable_type = 'Post';
     if (postId !== undefined) body.payable_id = postId;
@@ -82,18 +86,67 @@ function NoPackage({ postId }: { postId?: number }) {
   );
 }
 
-/** Paying for the chosen package with one of the server's payment methods. */
+/** The payment methods to choose among, or why there are none to show. */
+function PaymentMethods({
+  methods,
+  loadError,
+  selectedId,
+  onSelect,
+  onRetry,
+}: {
+  methods: JsonObject[];
+  loadError: string | null;
+  selectedId: number | null;
+  onSelect: (id: number) => void;
+  onRetry: () => void;
+}) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  return (
+    <>
+      <Text
+        style={[styles.heading, { color: theme.app.textPrimary }]}
+        accessibilityRole="header"
+        aria-level={2}
+      >
+        {t('payment_method')}
+      </Text>
+      {loadError !== null ? (
+        <ErrorView message={loadError} onRetry={onRetry} />
+      ) : methods.length === 0 ? (
+        <NoMethods onRetry={onRetry} />
+      ) : (
+        <View style={styles.methods} accessibilityRole="radiogroup">
+          {methods.map((method, i) => (
+            <MethodTile
+              key={`${_methodId(method)}-${i}`}
+              method={method}
+              selected={_methodId(method) === (selectedId ?? 0)}
+              onSelect={() => onSelect(_methodId(method))}
+            />
+          ))}
+        </View>
+      )}
+    </>
+  );
+}
+
+/** A package of price 0, activated at once with no payment method. */
+export function _isFree(pkg: Package): boolean {
+  return pkg.price !== null && pkg.price.trim() !== '' && Number(pkg.price) === 0;
+}
+
 /**
  * The pay button's words: a free package is activated, not paid for; a price shows in its own
  * direction inside the sentence.
  */
 export function _payLabel(pkg: Package, t: TFunction): string {
-  if (pkg.price !== null && pkg.price.trim() !== '' && Number(pkg.price) === 0)
-    return t('activate_free_package');
+  if (_isFree(pkg)) return t('activate_free_package');
   const price = pkg.displayPrice;
   return price ? t('pay_amount', { 0: isolate(price) }) : t('pay_now');
 }
 
+/** Paying for the chosen package with one of the server's payment methods, or activating a free one. */
 export function PaymentScreen({ package: pkg, postId }: PaymentScreenProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
@@ -105,7 +158,8 @@ export function PaymentScreen({ package: pkg, postId }: PaymentScreenProps) {
   const [methods, setMethods] = useState<JsonObject[]>([]);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [selectedId, setSelectedId] = useState<number | null>(null);
-  const [loading, setLoading] = useState(pkg !== null);
+  const free = pkg !== null && _isFree(pkg);
+  const [loading, setLoading] = useState(pkg !== null && !free);
   const [paying, setPaying] = useState(false);
 
   const _loadPaymentMethods = async () => {
@@ -129,17 +183,17 @@ export function PaymentScreen({ package: pkg, postId }: PaymentScreenProps) {
 
   const started = useRef(false);
   useEffect(() => {
-    if (started.current || pkg === null) return;
+    if (started.current || pkg === null || free) return;
     started.current = true;
     queueMicrotask(() => void _loadPaymentMethods());
   });
 
   const _processPayment = async () => {
-    if (pkg === null || selectedId === null || paying) return;
+    if (pkg === null || (!free && selectedId === null) || paying) return;
     setPaying(true);
     const user = auth.user;
     const countryCode = user?.countryCode || settings.defaultCountryCode;
-    const order = _paymentBody(pkg, selectedId, countryCode, postId, user);
+    const order = _paymentBody(pkg, free ? null : selectedId, countryCode, postId, user);
     try {
       // An order already recorded this session whose page did not open is not made again.
       const answer =
@@ -149,7 +203,7 @@ export function PaymentScreen({ package: pkg, postId }: PaymentScreenProps) {
       if (isSuccess(answer) && isJsonObject(answer)) {
         const url = _nextUrl(answer);
         if (url === null) {
-          showSnack(t('payment_success'), 'success');
+          showSnack(t(free ? 'package_activated' : 'payment_success'), 'success');
         } else if (!(await openExternalUrl(url))) {
           // Only a web address is opened; anything else, or a phone that cannot open it, fails here,
           // while the server has the order.
@@ -186,33 +240,19 @@ export function PaymentScreen({ package: pkg, postId }: PaymentScreenProps) {
     body = (
       <ScrollView contentContainerStyle={styles.content}>
         <OrderSummary pkg={pkg} />
-        <Text
-          style={[styles.heading, { color: theme.app.textPrimary }]}
-          accessibilityRole="header"
-          aria-level={2}
-        >
-          {t('payment_method')}
-        </Text>
-        {loadError !== null ? (
-          <ErrorView message={loadError} onRetry={() => void _loadPaymentMethods()} />
-        ) : methods.length === 0 ? (
-          <NoMethods onRetry={() => void _loadPaymentMethods()} />
-        ) : (
-          <View style={styles.methods} accessibilityRole="radiogroup">
-            {methods.map((method, i) => (
-              <MethodTile
-                key={`${_methodId(method)}-${i}`}
-                method={method}
-                selected={_methodId(method) === (selectedId ?? 0)}
-                onSelect={() => setSelectedId(_methodId(method))}
-              />
-            ))}
-          </View>
+        {free ? null : (
+          <PaymentMethods
+            methods={methods}
+            loadError={loadError}
+            selectedId={selectedId}
+            onSelect={setSelectedId}
+            onRetry={() => void _loadPaymentMethods()}
+          />
         )}
         <Button
           {...mainButtonStyleProps}
           contentStyle={styles.payContent}
-          disabled={paying || selectedId === null}
+          disabled={paying || (!free && selectedId === null)}
           onPress={() => void _processPayment()}
           testID="pay-button"
         >

@@ -23,6 +23,7 @@ import { FakeApi, ok, success, timeout, type Call } from '../../test/fake_api';
 import { makeTestGraph, renderWithProviders } from '../../test/render_with_providers';
 import { SnackbarHost } from '../../widgets/common/snackbar_host';
 import { postDraftKey } from './components/post_draft';
+import { freshListingFields } from './components/use_listing_form';
 import { createdListingId, CreatePostScreen } from './create_post_screen';
 
 jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/create'));
@@ -104,13 +105,14 @@ async function chooseCity() {
   fireEvent.press(await screen.findByTestId('city-option-360995'));
 }
 
-function pickerGives(count: number) {
+function pickerGives(count: number, unreadable = 0) {
   jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValueOnce({
     canceled: false,
-    assets: Array.from({ length: count }, (_, i) => ({
+    assets: Array.from({ length: count + unreadable }, (_, i) => ({
       uri: `file:///cache/photo-${i}.heic`,
-      width: 4000,
-      height: 3000,
+      // A file that would not draw comes with no size.
+      width: i < count ? 4000 : 0,
+      height: i < count ? 3000 : 0,
       fileName: `photo-${i}.heic`,
       mimeType: 'image/heic',
     })),
@@ -141,6 +143,22 @@ describe('createdListingId', () => {
     [{ success: true }, null],
   ])('%j gives %p', (body, id) => {
     expect(createdListingId(body)).toBe(id);
+  });
+});
+
+describe('freshListingFields', () => {
+  it.each([
+    ['keeps the phone country of a user who has one', makeUser({ phoneCountry: 'AE' }), 'AE'],
+    [
+      "takes the chosen country's for a user without a phone",
+      makeUser({ phone: null, phoneCountry: null }),
+      'EG',
+    ],
+    ['takes the chosen country for nobody signed in', null, 'EG'],
+  ])('%s', (_, user, country) => {
+    const fresh = freshListingFields(user, 'EG');
+    expect(fresh.phoneCountry).toBe(country);
+    expect(fresh.title).toBe('');
   });
 });
 
@@ -224,6 +242,9 @@ describe('CreatePostScreen pictures', () => {
     pickerGives(6);
     await addFromGallery();
     expect(await screen.findByText('5/5')).toBeOnTheScreen();
+    expect(screen.getByTestId('snack-warning')).toHaveTextContent(
+      'You can add at most 5 photos: the others were not added.',
+    );
     expect(ImagePicker.launchImageLibraryAsync).toHaveBeenLastCalledWith(
       expect.objectContaining({ allowsMultipleSelection: true, selectionLimit: 3 }),
     );
@@ -232,6 +253,16 @@ describe('CreatePostScreen pictures', () => {
     expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledTimes(2);
     fireEvent.press(screen.getByTestId('photo-remove-0'));
     expect(await screen.findByText('4/5')).toBeOnTheScreen();
+  });
+
+  it('leaves out a file that is not a readable picture and says so at once', async () => {
+    await setup({ picturesLimit: 5 });
+    pickerGives(1, 1);
+    await addFromGallery();
+    expect(await screen.findByText('1/5')).toBeOnTheScreen();
+    expect(screen.getByTestId('snack-warning')).toHaveTextContent(
+      'Only readable pictures can be added: the other files were left out.',
+    );
   });
 });
 

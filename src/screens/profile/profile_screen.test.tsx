@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import en from '../../../assets/translations/en.json';
 import { bindSession } from '../../core/router/app_router';
-import { makePostListJson, makeUser, makeUserJson } from '../../test/builders';
+import { makePostListJson, makeThreadJson, makeUser, makeUserJson } from '../../test/builders';
 import { FakeApi, httpFailure, ok, success } from '../../test/fake_api';
 import { openAccountScreen } from '../../test/open_screen';
 import { _formatDate } from './components/profile_header';
@@ -75,8 +75,40 @@ describe('ProfileScreen', () => {
     expect(screen.queryByTestId('profile-action-edit')).toBeNull();
     fireEvent.press(screen.getByTestId('profile-view-all'));
     expect(router.push).toHaveBeenCalledWith('/posts?userId=8&userName=Karim%20Mostafa');
-    fireEvent.press(screen.getByTestId('profile-contact'));
-    expect(router.push).toHaveBeenCalledWith('/messages/0?toName=Karim%20Mostafa');
+  });
+
+  it.each([
+    [
+      'opens the conversation already held with them',
+      [{ id: 44, p_creator: { id: 8, name: 'Karim' } }],
+      5,
+      '/messages/44',
+    ],
+    [
+      'starts one about their first listing',
+      [{ id: 45, p_creator: { id: 9, name: 'Other' } }],
+      5,
+      '/messages/0?postId=1&toName=Karim%20Mostafa',
+    ],
+  ])('"Contact" %s', async (_, threads, listings, location) => {
+    const api = server(undefined, listings).on(
+      'GET',
+      '/api/threads',
+      ok(success({ data: threads.map((t) => makeThreadJson(t)) })),
+    );
+    openAs(api, 8);
+    const button = await screen.findByTestId('profile-contact');
+    await act(async () => fireEvent.press(button));
+    expect(router.push).toHaveBeenCalledWith(location);
+  });
+
+  it('"Contact" says why when the seller has no listing to write about and no conversation', async () => {
+    const api = server(undefined, 0).on('GET', '/api/threads', ok(success({ data: [] })));
+    openAs(api, 8);
+    const button = await screen.findByTestId('profile-contact');
+    await act(async () => fireEvent.press(button));
+    expect(router.push).not.toHaveBeenCalled();
+    expect(await screen.findByText(en.contact_needs_listing)).toBeOnTheScreen();
   });
 
   it('shows no view all with exactly four listings', async () => {

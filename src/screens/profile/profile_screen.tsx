@@ -12,11 +12,12 @@ import {
   mainButtonStyleProps,
   useAppTheme,
 } from '../../core/theme/app_theme';
-import type { User } from '../../models';
+import type { Thread, User } from '../../models';
 import { runAction } from '../../providers/action_runner';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
+import { ThreadProvider } from '../../providers/thread_provider';
 import { ContactService } from '../../services/contact_service';
 import { AppBarAction } from '../../widgets/common/app_bar_action';
 import { AppMenu } from '../../widgets/common/app_menu';
@@ -54,6 +55,21 @@ export function _reportMessage(userId: number, reason: string): string {
   return `User report (ID: ${userId}): ${reason}`;
 }
 
+/**
+ * Where "Contact" leads: the conversation already held with this user, else a new one about their
+ * first listing (the server opens a conversation about a listing only); null when there is neither.
+ */
+export function _contactLocation(
+  threads: readonly Thread[],
+  user: User,
+  firstPostId: number | undefined,
+): string | null {
+  const held = threads.find((thread) => thread.pCreator?.id === user.id);
+  if (held) return locationFor('chat', { threadId: held.id });
+  if (firstPostId === undefined) return null;
+  return locationFor('chat', { threadId: '0' }, { postId: firstPostId, toName: user.name });
+}
+
 /** A profile: the signed-in user's own (the tab, or their own id) or another user's. */
 export function ProfileScreen({ userId }: ProfileScreenProps) {
   const { t } = useTranslation();
@@ -63,6 +79,7 @@ export function ProfileScreen({ userId }: ProfileScreenProps) {
   const users = useWatch(UserProvider);
   const posts = useOwnPostList();
   const contact = useRead(ContactService);
+  const threads = useRead(ThreadProvider);
   const mounted = useMounted();
   const { confirm, dialog } = useConfirm();
   const [menuOpen, setMenuOpen] = useState(false);
@@ -117,6 +134,16 @@ export function ProfileScreen({ userId }: ProfileScreenProps) {
     else showSnack(outcome.text, 'error');
   };
 
+  const _contact = async (shown: User) => {
+    // The conversations are the signed-in user's: a visitor is asked to sign in first.
+    if (!auth.isAuthenticated) return push(locationFor('chat', { threadId: '0' }, { toName: shown.name }));
+    if (threads.threads.length === 0) await threads.fetchThreads();
+    if (!mounted.current) return;
+    const target = _contactLocation(threads.threads, shown, posts.posts[0]?.id);
+    if (target === null) showSnack(t('contact_needs_listing'), 'warning');
+    else push(target);
+  };
+
   const _signOut = async () => {
     const yes = await confirm({
       title: t('logout'),
@@ -163,7 +190,7 @@ export function ProfileScreen({ userId }: ProfileScreenProps) {
             <Button
               {...mainButtonStyleProps}
               icon="chat-outline"
-              onPress={() => push(locationFor('chat', { threadId: '0' }, { toName: user.name }))}
+              onPress={() => void _contact(user)}
               testID="profile-contact"
             >
               {t('contact')}

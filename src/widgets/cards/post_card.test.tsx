@@ -7,14 +7,16 @@ import { renderWithProviders } from '../../test/render_with_providers';
 import { PostCard } from './post_card';
 
 describe('PostCard', () => {
-  it.each([['0'], ['0.00'], [''], [null]])(
-    'shows the free pill, never a price, for a price of %p',
-    async (price) => {
-      renderWithProviders(<PostCard post={makePost({ price, priceFormatted: null })} onTap={() => {}} />);
-      expect(await screen.findByTestId('post-card-free')).toHaveTextContent('Free');
-      expect(screen.queryByTestId('post-card-price')).toBeNull();
-    },
-  );
+  it.each([
+    ['0', 'post-card-free', 'Free'],
+    ['0.00', 'post-card-free', 'Free'],
+    ['', 'post-card-no-price', 'Price on request'],
+    [null, 'post-card-no-price', 'Price on request'],
+  ])('for a price of %p shows %s, never a price', async (price, testID, words) => {
+    renderWithProviders(<PostCard post={makePost({ price, priceFormatted: null })} onTap={() => {}} />);
+    expect(await screen.findByTestId(testID)).toHaveTextContent(words);
+    expect(screen.queryByTestId('post-card-price')).toBeNull();
+  });
 
   it('shows the price in place of the pill', async () => {
     renderWithProviders(

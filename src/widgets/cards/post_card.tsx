@@ -107,12 +107,20 @@ export function PostCard({ post, onTap, onLongPress }: PostCardProps) {
             >
               {price}
             </UserText>
-          ) : (
+          ) : post.isFree ? (
             <View style={styles.freePill} testID="post-card-free">
               <Text style={[styles.freeText, { color: dark ? freeTextDark : freeTextLight }]}>
                 {t('free')}
               </Text>
             </View>
+          ) : (
+            <Text
+              numberOfLines={1}
+              style={[styles.noPrice, { color: app.textSecondary }]}
+              testID="post-card-no-price"
+            >
+              {t('price_on_request')}
+            </Text>
           )}
           <View style={styles.spacer} />
           {cityName ? (
@@ -148,6 +156,7 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(AppColors.success, 0.1),
   },
   freeText: { fontSize: 12, fontWeight: '600' },
+  noPrice: { fontSize: 13, fontWeight: '600' },
   spacer: { flex: 1 },
   location: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   city: { flex: 1, fontSize: 12 },

@@ -1,9 +1,32 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../core/theme/app_theme';
+import { domElementOf, useModalFocus } from './use_modal_focus';
+
+/**
+ * The sheet's content while it is open: on the web it takes the focus and holds it, and Escape
+ * closes the sheet (the kit's modal listens only for a phone's back button).
+ */
+function SheetBody({
+  onEscape,
+  fill,
+  children,
+}: {
+  onEscape: () => void;
+  fill: boolean;
+  children: ReactNode;
+}) {
+  const body = useRef<View>(null);
+  useModalFocus(() => domElementOf(body), onEscape);
+  return (
+    <View ref={body} style={fill ? styles.fill : styles.shrink}>
+      {children}
+    </View>
+  );
+}
 
 export interface SheetProps {
   visible: boolean;
@@ -33,8 +56,10 @@ export function Sheet({ visible, onDismiss, heightFraction, children, testID }: 
         ]}
         testID={testID}
       >
-        <View style={[styles.handle, { backgroundColor: app.border }]} />
-        {children}
+        <SheetBody onEscape={onDismiss} fill={heightFraction !== undefined}>
+          <View style={[styles.handle, { backgroundColor: app.border }]} />
+          {children}
+        </SheetBody>
       </Modal>
     </Portal>
   );
@@ -44,4 +69,6 @@ const styles = StyleSheet.create({
   modal: { justifyContent: 'flex-end', margin: 0 },
   sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingTop: 8, width: '100%' },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 8 },
+  fill: { flex: 1 },
+  shrink: { flexShrink: 1 },
 });

@@ -19,6 +19,7 @@ import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/app_theme';
+import { domElementOf, useModalFocus } from './use_modal_focus';
 
 export interface SheetFrameHandle {
   /** Slides the sheet away; `onClose` follows once it has gone. */
@@ -78,6 +79,11 @@ function SheetModal({
     modal.current?.present();
   }, [modal]);
   const renderBackdrop = useCallback((props: BottomSheetBackdropProps) => <Backdrop {...props} />, []);
+  const handle = useRef<View>(null);
+  useModalFocus(
+    () => sheetElementOf(handle),
+    () => modal.current?.dismiss(),
+  );
   return (
     <BottomSheetModal
       ref={modal}
@@ -98,7 +104,7 @@ function SheetModal({
       backgroundComponent={SheetBackground}
       // The handle is for dragging; the sheet's own buttons close it for everyone else.
       handleComponent={() => (
-        <View style={styles.handle}>
+        <View ref={handle} style={styles.handle}>
           <View style={[styles.indicator, { backgroundColor: app.border }]} />
         </View>
       )}
@@ -109,6 +115,16 @@ function SheetModal({
       {children}
     </BottomSheetModal>
   );
+}
+
+/**
+ * The sheet's own element on the web: the first around its handle that holds more than the handle,
+ * that is the surface with the handle and the content, without the backdrop.
+ */
+function sheetElementOf(handle: RefObject<View | null>) {
+  let node = domElementOf(handle) as { parentElement?: unknown; children?: { length: number } } | null;
+  while (node && (node.children?.length ?? 0) < 2) node = (node.parentElement ?? null) as typeof node;
+  return node as ReturnType<typeof domElementOf>;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { forwardRef, useState, type ComponentProps } from 'react';
+import { forwardRef, useImperativeHandle, useRef, useState, type ComponentProps } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -56,6 +56,24 @@ function splitPlacement(style: StyleProp<TextStyle>): [ViewStyle, TextStyle] {
 }
 
 /**
+ * On the web, a press anywhere on a field's frame (its pictogram, a hidden affix, the padding beside a
+ * box of several lines) puts the cursor in it, as a press on its text does. A press on the field's
+ * own controls (a clear or calendar button) is theirs.
+ */
+function focusFromFrame(input: { current: NativeTextInput | null }, enabled: boolean): object {
+  if (Platform.OS !== 'web' || !enabled) return {};
+  return {
+    onMouseDown: (event: { target: unknown; preventDefault: () => void }) => {
+      const target = event.target as { closest?: (selector: string) => unknown } | null;
+      if (target?.closest?.('input, textarea, button, [role="button"], a')) return;
+      // Kept from the press itself, which would otherwise take the focus back to the page.
+      event.preventDefault();
+      input.current?.focus();
+    },
+  };
+}
+
+/**
  * The app's outlined text field. On a right-to-left web page the UI kit lays it out left to right
  * (the bundler sees to that), so here it is mirrored whole and its label and typed text are turned
  * back to read; a phone mirrors the kit's field by itself. The kit keeps an affix's room inside the
@@ -71,21 +89,31 @@ export const AppTextInput = forwardRef<NativeTextInput, AppTextInputProps>(funct
   const mirrored = useIsRtl() && Platform.OS === 'web';
   const [affixWidth, setAffixWidth] = useState({ start: 0, end: 0 });
   const [focused, setFocused] = useState(false);
+  const input = useRef<NativeTextInput>(null);
+  useImperativeHandle(ref, () => input.current as NativeTextInput, []);
+  const frameFocus = focusFromFrame(input, rest.editable !== false && !rest.disabled);
+  const [frame, own] = splitPlacement(style);
   if (!mirrored) {
-    return (
+    const field = (
       <TextInput
-        ref={ref}
+        ref={input}
         {...base}
         {...rest}
-        style={[base.style, style]}
+        style={[base.style, Platform.OS === 'web' ? own : style]}
         contentStyle={contentStyle}
         label={label}
         left={left ?? (startAffix ? <TextInput.Affix text={startAffix} /> : undefined)}
         right={right ?? (endAffix ? <TextInput.Affix text={endAffix} /> : undefined)}
       />
     );
+    return Platform.OS === 'web' ? (
+      <View style={frame} {...frameFocus}>
+        {field}
+      </View>
+    ) : (
+      field
+    );
   }
-  const [frame, own] = splitPlacement(style);
   // A start pictogram comes first; a start affix follows it.
   const startInset = AFFIX_INSET + (left ? ICON_ROOM : 0);
   // Mirrored, the start is on the right of the typed text's box and the end on its left.
@@ -113,10 +141,10 @@ export const AppTextInput = forwardRef<NativeTextInput, AppTextInputProps>(funct
       </Text>
     ) : null;
   return (
-    <View style={frame}>
+    <View style={frame} {...frameFocus}>
       <View {...leftToRight} style={mirror.field}>
         <TextInput
-          ref={ref}
+          ref={input}
           {...base}
           {...rest}
           {...rightToLeft}

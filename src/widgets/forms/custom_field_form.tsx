@@ -1,6 +1,6 @@
 import { lazy, Suspense, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, HelperText, Text } from 'react-native-paper';
 
 import { AppColors, useAppTheme } from '../../core/theme/app_theme';
@@ -18,7 +18,7 @@ import {
   type CustomFieldValues,
   type CustomFieldVariant,
 } from './custom_field_values';
-import { decorativeIcon, fieldButton } from './form_text_field';
+import { decorativeIcon } from './form_text_field';
 import { AppTextInput } from './app_text_input';
 
 // Loaded when a calendar first opens: most forms never show one.
@@ -89,34 +89,41 @@ function TextFieldInput({ field, value, onChange, variant, error }: InputProps) 
   const isDate = rich && (field.type === 'date' || field.type === 'date_time');
   const isLink = rich && (field.type === 'url' || field.type === 'video');
   const multiline = field.type === 'textarea';
+  const input = (
+    <AppTextInput
+      label={labelOf(field)}
+      // The floating label is drawn apart from the input: the input needs its own name.
+      accessibilityLabel={labelOf(field)}
+      value={text}
+      onChangeText={(typed) => onChange(typed)}
+      editable={!isDate}
+      error={error !== null}
+      multiline={multiline}
+      numberOfLines={multiline ? (rich ? 2 : 3) : 1}
+      keyboardType={field.type === 'number' ? 'numeric' : isLink ? 'url' : 'default'}
+      autoCapitalize={isLink ? 'none' : 'sentences'}
+      left={isLink ? decorativeIcon(field.type === 'url' ? 'link' : 'video-outline') : undefined}
+      right={isDate ? decorativeIcon('calendar') : undefined}
+      focusable={!isDate}
+      testID={`cf-${field.id}`}
+    />
+  );
   return (
     <View>
-      <AppTextInput
-        label={labelOf(field)}
-        // The floating label is drawn apart from the input: the input needs its own name.
-        accessibilityLabel={labelOf(field)}
-        value={text}
-        onChangeText={(typed) => onChange(typed)}
-        editable={!isDate}
-        error={error !== null}
-        multiline={multiline}
-        numberOfLines={multiline ? (rich ? 2 : 3) : 1}
-        keyboardType={field.type === 'number' ? 'numeric' : isLink ? 'url' : 'default'}
-        autoCapitalize={isLink ? 'none' : 'sentences'}
-        left={isLink ? decorativeIcon(field.type === 'url' ? 'link' : 'video-outline') : undefined}
-        right={
-          isDate
-            ? fieldButton({
-                icon: 'calendar',
-                onPress: () => setPicking(true),
-                label: t('choose_date'),
-                testID: `cf-${field.id}-calendar`,
-              })
-            : undefined
-        }
-        onPressIn={isDate ? () => setPicking(true) : undefined}
-        testID={`cf-${field.id}`}
-      />
+      {isDate ? (
+        // The whole field opens the calendar, not only its icon: the field itself takes no typing,
+        // so it is one button, reached and pressed with keys too.
+        <Pressable
+          onPress={() => setPicking(true)}
+          accessibilityRole="button"
+          accessibilityLabel={`${labelOf(field)}: ${text || t('choose_date')}`}
+          testID={`cf-${field.id}-open`}
+        >
+          <View pointerEvents="none">{input}</View>
+        </Pressable>
+      ) : (
+        input
+      )}
       {error ? (
         <HelperText type="error" visible>
           {error}

@@ -31,7 +31,7 @@ describe('encodeCustomFields', () => {
         ['cf[7][31]', 'Air conditioning'],
       ],
     ],
-    ['multiple check boxes all unticked send nothing', new Map([[7, ticked()]]), []],
+    ['multiple check boxes all unticked send the field empty', new Map([[7, ticked()]]), [['cf[7]', '']]],
     ['text as typed, blanks kept', new Map([[3, '  2 rooms ']]), [['cf[3]', '  2 rooms ']]],
     ['an emptied text sends nothing', new Map([[3, '']]), []],
     ['a field never touched sends nothing', new Map(), []],

@@ -143,13 +143,15 @@ export function customFieldErrors(
 
 /**
  * The form parts of the values, in the map's order: "cf[12]" with the value's text, or, for ticked
- * options, one "cf[7][31]" per option with its text. Empty texts and empty option sets add nothing;
- * texts are sent as typed.
+ * options, one "cf[7][31]" per option with its text. Empty texts add nothing; texts are sent as
+ * typed. Options all unticked send "cf[7]" empty, which the server reads as no options: sending
+ * nothing would keep the ones it holds.
  */
 export function encodeCustomFields(values: CustomFieldValues): [string, string][] {
   const parts: [string, string][] = [];
   for (const [fieldId, value] of values) {
     if (value instanceof Map) {
+      if (value.size === 0) parts.push([`cf[${fieldId}]`, '']);
       for (const [optionId, text] of value) parts.push([`cf[${fieldId}][${optionId}]`, text]);
       continue;
     }

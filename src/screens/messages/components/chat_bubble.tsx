@@ -86,10 +86,15 @@ export interface ChatBubbleProps {
   state?: OutgoingState;
   /** Sends a failed reply again. */
   onRetry?: () => void;
+  /**
+   * Why a failed reply did not go. It is said here, in the bubble, rather than in a snack bar: one
+   * would lie over this newest bubble and its retry for as long as it shows.
+   */
+  failure?: string;
 }
 
 /** One message: the user's own at the end side in brand blue, the other party's at the start in grey. */
-export function ChatBubble({ body, createdAt, mine, locale, state, onRetry }: ChatBubbleProps) {
+export function ChatBubble({ body, createdAt, mine, locale, state, onRetry, failure }: ChatBubbleProps) {
   const { t } = useTranslation();
   const { colors, dark } = useAppTheme();
   const { width } = useWindowDimensions();
@@ -138,6 +143,11 @@ export function ChatBubble({ body, createdAt, mine, locale, state, onRetry }: Ch
             />
           ) : null}
         </View>
+        {failed && failure ? (
+          <Text style={[styles.time, { color: AppColors.white }]} testID="bubble-failure">
+            {failure}
+          </Text>
+        ) : null}
       </View>
     </View>
   );

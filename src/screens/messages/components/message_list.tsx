@@ -109,6 +109,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
               mine
               locale={locale}
               state={item.out.state}
+              failure={item.out.failure}
               onRetry={() => onRetry(item.out.key)}
             />
           ) : (

@@ -9,6 +9,8 @@ export interface OutgoingMessage {
   key: string;
   body: string;
   state: OutgoingState;
+  /** Why a failed reply did not go, in the user's words. */
+  failure?: string;
   /**
    * How many of the user's messages with this text the server's list must hold before this one is
    * among them: those there when it was written, and the replies with the same text still waiting.
@@ -59,12 +61,17 @@ export function useOutbox(messages: readonly ThreadMessage[], myId: number | und
   );
 
   const mark = useCallback(
-    (key: string, state: OutgoingState) => {
+    (key: string, state: OutgoingState, failure?: string) => {
       setOutbox((before) =>
         before.map((m) => {
           if (m.key !== key) return m;
           const others = before.filter((o) => o.key !== key);
-          return { ...m, state, awaits: state === 'sending' ? awaitsFor(m.body, others) : m.awaits };
+          return {
+            ...m,
+            state,
+            failure: state === 'failed' ? failure : undefined,
+            awaits: state === 'sending' ? awaitsFor(m.body, others) : m.awaits,
+          };
         }),
       );
     },

@@ -1,7 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { AppColors, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
@@ -14,6 +21,15 @@ import { AppTextInput } from '../../../widgets/forms/app_text_input';
 export function filteredCities(cities: readonly City[], text: string): City[] {
   const needle = text.trim().toLowerCase();
   return needle === '' ? [...cities] : cities.filter((city) => city.name.toLowerCase().includes(needle));
+}
+
+/**
+ * On the web, brings the suggestions under a field low on the page into view: they open below it,
+ * out of sight behind the bottom of the page, and the browser scrolls only to what has the focus.
+ */
+function revealOnWeb(view: View | null): void {
+  const element = view as unknown as { scrollIntoView?: (options: object) => void } | null;
+  if (Platform.OS === 'web') element?.scrollIntoView?.({ block: 'nearest' });
 }
 
 /** The city the pill's close icon hands back: id 0, which the forms read as no city. */
@@ -55,6 +71,7 @@ export function CitySearchField({
   const [text, setText] = useState(selectedCity?.name ?? '');
   const [showSuggestions, setShowSuggestions] = useState(false);
   const input = useRef<NativeTextInput>(null);
+  const suggestionBox = useRef<View>(null);
 
   // A city put in from outside (a restored draft) shows its name.
   const [shownId, setShownId] = useState(selectedCity?.id ?? 0);
@@ -131,7 +148,12 @@ export function CitySearchField({
         </View>
       ) : null}
       {suggestions.length > 0 ? (
-        <View style={[styles.suggestions, { backgroundColor: app.card, borderColor: app.border }]}>
+        <View
+          ref={suggestionBox}
+          onLayout={() => revealOnWeb(suggestionBox.current)}
+          style={[styles.suggestions, { backgroundColor: app.card, borderColor: app.border }]}
+          testID="city-suggestions"
+        >
           <ScrollView nestedScrollEnabled keyboardShouldPersistTaps="handled">
             {suggestions.map((city) => (
               <Pressable

@@ -24,18 +24,41 @@ export async function prepareForUpload(asset: ImagePicker.ImagePickerAsset): Pro
   }
 }
 
+/**
+ * Whether a picked file is a picture that could be read: a browser names a file's type by its
+ * extension, so a text file called ".jpg" comes through, with no size, as it would not draw.
+ */
+export function isReadablePicture(asset: Pick<ImagePicker.ImagePickerAsset, 'width' | 'height'>): boolean {
+  return asset.width > 0 && asset.height > 0;
+}
+
+/** What a pick from the gallery gave: the pictures added, and how many were left out and why. */
+export interface GalleryPick {
+  pictures: PickedPicture[];
+  /** Files that are not pictures that could be read. */
+  unreadable: number;
+  /** Pictures beyond the room left. */
+  surplus: number;
+}
+
 /** Up to `room` pictures from the gallery (several at once), resized; none when the user cancels. */
-export async function pickFromGallery(room: number): Promise<PickedPicture[]> {
-  if (room <= 0) return [];
+export async function pickFromGallery(room: number): Promise<GalleryPick> {
+  const none = { pictures: [], unreadable: 0, surplus: 0 };
+  if (room <= 0) return none;
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsMultipleSelection: true,
     selectionLimit: room,
     quality: UPLOAD_JPEG_QUALITY,
   });
-  if (result.canceled) return [];
+  if (result.canceled) return none;
+  const readable = result.assets.filter(isReadablePicture);
   // The picker's limit is a hint some platforms ignore: the surplus is dropped before any work.
-  return Promise.all(result.assets.slice(0, room).map(prepareForUpload));
+  return {
+    pictures: await Promise.all(readable.slice(0, room).map(prepareForUpload)),
+    unreadable: result.assets.length - readable.length,
+    surplus: Math.max(0, readable.length - room),
+  };
 }
 
 /** One photo from the rear camera, resized; null when the user cancels or refuses the camera. */
@@ -48,5 +71,6 @@ export async function takePhoto(): Promise<PickedPicture | null> {
     quality: UPLOAD_JPEG_QUALITY,
   });
   if (result.canceled || result.assets.length === 0) return null;
+  if (!isReadablePicture(result.assets[0]!)) throw new Error('The photo could not be read');
   return prepareForUpload(result.assets[0]!);
 }

@@ -62,10 +62,16 @@ export function PriceRow({ post }: { post: Post }) {
             {price}
           </UserText>
         </View>
-      ) : (
+      ) : post.isFree ? (
         <View style={[styles.priceBox, { backgroundColor: withOpacity(AppColors.success, 0.1) }]}>
           <Text style={[styles.price, { color: colors.greenText }]} testID="post-detail-free">
             {t('free')}
+          </Text>
+        </View>
+      ) : (
+        <View style={[styles.priceBox, { backgroundColor: withOpacity(AppColors.primary, 0.1) }]}>
+          <Text style={[styles.price, { color: app.textPrimary }]} testID="post-detail-no-price">
+            {t('price_on_request')}
           </Text>
         </View>
       )}

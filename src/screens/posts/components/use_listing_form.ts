@@ -95,6 +95,15 @@ function contactOf(user: User | null, base: ListingFields): ListingFields {
 }
 
 /**
+ * The new-listing form as it starts again after publishing: empty, with the user's contact data.
+ * The phone's country is the user's own, else the chosen country's, as when the form first opened.
+ */
+export function freshListingFields(user: User | null, countryCode: string): ListingFields {
+  const fresh = contactOf(user, emptyFields());
+  return { ...fresh, phoneCountry: fresh.phoneCountry || countryCode };
+}
+
+/**
  * A listing's own fields, as the edit form starts. Its own contact name, e-mail and phone stay
  * unless the user changes them; the profile's fill in only what the listing lacks.
  */
@@ -187,7 +196,7 @@ export function useListingForm(initial: Post | null) {
   /** Empties the form after publishing; the contact data is the user's again. */
   const _resetForm = () => {
     chosenCategoryId.current = null;
-    const fresh = contactOf(auth.user, emptyFields());
+    const fresh = freshListingFields(auth.user, countries.selectedCountry?.code ?? '');
     setFields(fresh);
     setPhoneText(fresh.phoneNumber);
   };

@@ -20,8 +20,15 @@ export function usePicturePicking(held: number, limit: number, onPicked: (picked
       return;
     }
     try {
-      const picked = await pickFromGallery(limit - held);
-      if (mounted.current && picked.length > 0) onPicked(picked.slice(0, limit - held));
+      const { pictures, unreadable, surplus } = await pickFromGallery(limit - held);
+      if (!mounted.current) return;
+      if (pictures.length > 0) onPicked(pictures.slice(0, limit - held));
+      // Said as the pictures are picked, not at publishing: what was left out, and why.
+      const said = [
+        unreadable > 0 ? t('pictures_not_readable') : null,
+        surplus > 0 ? t('pictures_over_limit', { 0: limit }) : null,
+      ].filter((text) => text !== null);
+      if (said.length > 0) showSnack(said.join(' '), 'warning');
     } catch {
       if (mounted.current) showSnack(t('photo_pick_failed'), 'error');
     }

@@ -49,6 +49,9 @@ function SavedSearchRow({
   const format = useFormat();
   const { app } = useAppTheme();
   const swipeable = useRef<SwipeableMethods>(null);
+  // A mouse's drag ends in a click on the row: a press released away from where it began was a
+  // swipe, and opens nothing.
+  const pressedAt = useRef<{ x: number; y: number } | null>(null);
   const title = _savedSearchTitle(entry);
 
   const remove = async () => {
@@ -79,7 +82,12 @@ function SavedSearchRow({
       testID={`saved-search-${entry.id}-swipe`}
     >
       <Pressable
-        onPress={onOpen}
+        onPressIn={(e) => {
+          pressedAt.current = e?.nativeEvent ? { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY } : null;
+        }}
+        onPress={(e) => {
+          if (!_wasSwipe(pressedAt.current, e?.nativeEvent)) onOpen();
+        }}
         style={({ pressed }) => [
           styles.row,
           { backgroundColor: app.card, borderColor: app.border },
@@ -115,6 +123,18 @@ function SavedSearchRow({
       </Pressable>
     </ReanimatedSwipeable>
   );
+}
+
+/** How far a press may travel and still be a tap rather than the end of a swipe. */
+const TAP_SLOP = 10;
+
+/** Whether a press released at `end` began far enough away at `start` to be a swipe. */
+export function _wasSwipe(
+  start: { x: number; y: number } | null,
+  end: { pageX: number; pageY: number } | undefined,
+): boolean {
+  if (start === null || end === undefined) return false;
+  return Math.hypot(end.pageX - start.x, end.pageY - start.y) > TAP_SLOP;
 }
 
 /** The saved searches: tap runs one again, a swipe removes it. */
