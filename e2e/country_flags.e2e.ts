@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 
 import en from '../assets/translations/en.json';
-import { expect, test, typeInto } from './fixtures';
+import { asReturningVisitor, asSignedInUser, expect, test, typeInto } from './fixtures';
 
 async function shoot(page: Page, testInfo: TestInfo, name: string) {
   const path = testInfo.outputPath(`${name}.png`);
@@ -67,6 +67,28 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.getByTestId('country-EG')).toContainText('EG');
     if (!drawsFlags) expect(await flagSymbols(page)).toBe(0);
     await shoot(page, testInfo, `${theme}-3-country-page`);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test(`the phone field's country button shows its code where the browser draws no flags (${theme})`, async ({
+    page,
+    request,
+    consoleErrors,
+  }, testInfo) => {
+    await asReturningVisitor(page);
+    await asSignedInUser(page, request);
+    await page.addInitScript((mode) => localStorage.setItem('theme_mode', mode), theme);
+    await page.goto('/profile/edit');
+    const button = page.getByTestId('edit-profile-phone-country');
+    await expect(button).toBeVisible({ timeout: 20_000 });
+    const flag = page.getByTestId('edit-profile-phone-flag');
+    if (await browserDrawsFlags(page)) {
+      await expect(flag).toHaveText(/^[\u{1F1E6}-\u{1F1FF}]{2}$/u);
+    } else {
+      await expect(flag).toHaveText(/^[A-Z]{2}$/);
+      expect(await flagSymbols(page)).toBe(0);
+    }
+    await shoot(page, testInfo, `${theme}-4-phone-field`);
     expect(consoleErrors).toEqual([]);
   });
 }

@@ -24,7 +24,7 @@ export interface CountryFlagProps {
  * emoji font) its two-letter code in a small badge of the flag's size, never two empty boxes.
  */
 export function CountryFlag({ code, size, label, onDark = false, testID }: CountryFlagProps) {
-  const { colors } = useAppTheme();
+  const { colors, app } = useAppTheme();
   const shown = _shownFlag(code, fontDrawsFlags());
   if (!shown) return null;
   const a11y = label
@@ -49,7 +49,10 @@ export function CountryFlag({ code, size, label, onDark = false, testID }: Count
       style={[
         styles.badge,
         { minWidth: Math.round(size * 1.4), height, borderRadius: Math.max(3, Math.round(size / 6)) },
-        { backgroundColor: onDark ? AppColors.white : colors.surfaceVariant },
+        onDark
+          ? { backgroundColor: AppColors.white }
+          : // The outline keeps its shape on a field of the badge's own grey (a dark input).
+            { backgroundColor: colors.surfaceVariant, borderColor: app.inputOutline, borderWidth: 1 },
       ]}
       testID={testID}
     >
