@@ -62,8 +62,11 @@ describe('SelectCountryScreen', () => {
 
   it('shows the code where a code has no flag, and no results for a filter that matches nothing', async () => {
     open([makeCountry({ code: 'XK1', name: 'Somewhere' })]);
-    // In the flag's place and as the code.
-    expect(await screen.findAllByText('XK1')).toHaveLength(2);
+    // In the flag's place, where it is decoration left unread, and as the code.
+    expect(await screen.findByTestId('country-XK1-flag', { includeHiddenElements: true })).toHaveTextContent(
+      'XK1',
+    );
+    expect(screen.getAllByText('XK1')).toHaveLength(1);
     fireEvent.changeText(screen.getByTestId('country-search'), 'zz');
     expect(screen.getByText('No results found')).toBeOnTheScreen();
   });

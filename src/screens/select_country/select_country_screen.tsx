@@ -13,10 +13,10 @@ import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../core/them
 import type { Country } from '../../models';
 import { CountryProvider } from '../../providers/country_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
+import { CountryFlag } from '../../widgets/common/country_flag';
 import { ErrorView } from '../../widgets/common/error_view';
 import { useMounted } from '../../widgets/common/use_mounted';
 import { SearchField } from '../../widgets/forms/search_field';
-import { _countryCodeToFlagEmoji } from '../../utils/country_flag';
 
 /** The countries whose name or code contains `filter`, in any case; all of them for an empty filter. */
 export function _filteredCountries(countries: readonly Country[], filter: string): Country[] {
@@ -30,7 +30,6 @@ export function _filteredCountries(countries: readonly Country[], filter: string
 function CountryRow({ country, onPress }: { country: Country; onPress: () => void }) {
   const { app, colors } = useAppTheme();
   const isRtl = useIsRtl();
-  const flag = _countryCodeToFlagEmoji(country.code);
   return (
     <Pressable
       onPress={onPress}
@@ -43,11 +42,7 @@ function CountryRow({ country, onPress }: { country: Country; onPress: () => voi
       testID={`country-${country.code}`}
     >
       <View style={[styles.flagBox, { backgroundColor: withOpacity(AppColors.primary, 0.08) }]}>
-        {flag ? (
-          <Text style={styles.flag}>{flag}</Text>
-        ) : (
-          <Text style={[styles.flagCode, { color: app.textSecondary }]}>{country.code}</Text>
-        )}
+        <CountryFlag code={country.code} size={24} testID={`country-${country.code}-flag`} />
       </View>
       <View style={styles.rowText}>
         <Text numberOfLines={1} style={[styles.name, { color: app.textPrimary }]}>
@@ -177,8 +172,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   flagBox: { width: 44, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  flag: { fontSize: 24 },
-  flagCode: { fontSize: 11, fontWeight: '600' },
   rowText: { flex: 1 },
   name: { fontSize: 16, fontWeight: '600' },
   code: { fontSize: 12, marginTop: 2 },

@@ -13,6 +13,7 @@ import { HelperText, Text } from 'react-native-paper';
 
 import { ltr } from '../../core/i18n/bidi';
 import { AppMetrics, useAppTheme } from '../../core/theme/app_theme';
+import { CountryFlag } from '../common/country_flag';
 import { englishCountryNames } from './country_names';
 import { CountryPickerSheet, type PickableCountry } from './country_picker_sheet';
 import { AppTextInput } from './app_text_input';
@@ -44,13 +45,6 @@ export function shownPhoneCountry(code: string | null | undefined): string {
 export function dialCodeOf(code: string): string {
   const upper = code.toUpperCase();
   return isKnownCountry(upper) ? `+${getCountryCallingCode(upper)}` : '';
-}
-
-/** The flag symbol of a two-letter code, or "" for anything else. */
-export function flagOf(code: string): string {
-  const upper = code.toUpperCase();
-  if (!/^[A-Z]{2}$/.test(upper)) return '';
-  return String.fromCodePoint(upper.charCodeAt(0) + 127397, upper.charCodeAt(1) + 127397);
 }
 
 let _countries: PickableCountry[] | null = null;
@@ -153,9 +147,7 @@ export function PhoneInput({
           ]}
           testID={`${testID}-country`}
         >
-          <Text style={styles.flag} aria-hidden>
-            {flagOf(country)}
-          </Text>
+          <CountryFlag code={country} size={20} testID={`${testID}-flag`} />
           <Text style={[styles.dial, { color: app.textPrimary }]}>{ltr(dial || country)}</Text>
           <MaterialCommunityIcons name="menu-down" size={22} color={app.textSecondary} />
         </Pressable>
@@ -208,7 +200,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: AppMetrics.inputRadius,
   },
-  flag: { fontSize: 20 },
   dial: { fontSize: 16 },
   number: { flex: 1 },
 });

@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, withOpacity } from '../../core/theme/app_theme';
-import { _countryCodeToFlagEmoji } from '../../utils/country_flag';
+import { CountryFlag } from '../common/country_flag';
 
 export interface SearchHeaderProps {
   onSearchTap: () => void;
@@ -26,7 +26,6 @@ export function SearchHeader({
 }: SearchHeaderProps) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const flag = countryCode ? _countryCodeToFlagEmoji(countryCode) : '';
   const title = appName ? appName : t('sell_and_buy_near_you');
   return (
     <LinearGradient
@@ -49,7 +48,7 @@ export function SearchHeader({
           }
           testID="home-country-chip"
         >
-          {flag ? <Text style={styles.flag}>{flag}</Text> : null}
+          <CountryFlag code={countryCode} size={18} onDark testID="home-country-flag" />
           <Text numberOfLines={1} style={styles.countryName}>
             {countryName ?? ''}
           </Text>
@@ -97,7 +96,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withOpacity(AppColors.white, 0.6),
   },
-  flag: { fontSize: 18 },
   countryName: { color: AppColors.white, fontSize: 14, fontWeight: '600', flexShrink: 1 },
   subtitle: { color: AppColors.white, fontSize: 14, opacity: 0.9 },
   searchBox: {

@@ -1,0 +1,4 @@
+/** Phones' system fonts (Android's, Apple's) draw every flag symbol. */
+export function fontDrawsFlags(): boolean {
+  return true;
+}
