@@ -13,18 +13,20 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
-import Animated, {
-  interpolate,
-  useAnimatedStyle,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { backArrow, useIsRtl } from '../../../core/i18n/direction';
 import { AppColors, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import type { Picture } from '../../../models';
 import { ShimmerBlock } from '../../../widgets/common/shimmer_loading';
+import {
+  MotionText,
+  MotionView,
+  PageDot,
+  useCollapseFade,
+  usePullStretch,
+  type PageScroll,
+} from './detail_motion';
 
 /** Height of the header once collapsed into a bar. */
 export const collapsedBarHeight = 56;
@@ -81,14 +83,6 @@ function GalleryPicture({
   );
 }
 
-function Dot({ active }: { active: boolean }) {
-  const style = useAnimatedStyle(() => ({
-    width: withTiming(active ? 20 : 8, { duration: 250 }),
-    opacity: withTiming(active ? 1 : 0.5, { duration: 250 }),
-  }));
-  return <Animated.View style={[styles.dot, style]} />;
-}
-
 function RoundButton({
   icon,
   label,
@@ -123,7 +117,7 @@ export interface PostGalleryHeaderProps {
   /** Height of the expanded header. */
   height: number;
   /** The page's vertical scroll offset, which collapses the header. */
-  scrollY: SharedValue<number>;
+  scrollY: PageScroll;
   currentImage: number;
   onImageChange: (index: number) => void;
   onOpenPicture: (index: number) => void;
@@ -144,13 +138,7 @@ export function PostGallery({
 }: Omit<PostGalleryHeaderProps, 'title' | 'onBack' | 'onShare' | 'onReport'>) {
   const { t } = useTranslation();
   const { app } = useAppTheme();
-  // Pulling past the top grows the picture instead of showing a gap above it.
-  const stretch = useAnimatedStyle(() => {
-    const pull = Math.min(scrollY.value, 0);
-    return {
-      transform: [{ translateY: pull / 2 }, { scale: 1 + -pull / height }],
-    };
-  });
+  const stretch = usePullStretch(scrollY, height);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     // Scrolling left in a right-to-left page gives negative offsets on the web.
@@ -159,7 +147,7 @@ export function PostGallery({
   };
 
   return (
-    <Animated.View
+    <MotionView
       style={[{ height }, styles.gallery, { backgroundColor: app.shimmerBase }, stretch]}
       testID="post-gallery"
     >
@@ -200,7 +188,7 @@ export function PostGallery({
           {pictures.length >= 2 ? (
             <View style={styles.dots} pointerEvents="none" testID="gallery-dots">
               {pictures.map((picture, index) => (
-                <Dot key={`${picture.id}:${index}`} active={index === currentImage} />
+                <PageDot key={`${picture.id}:${index}`} active={index === currentImage} style={styles.dot} />
               ))}
             </View>
           ) : null}
@@ -209,7 +197,7 @@ export function PostGallery({
           </View>
         </>
       )}
-    </Animated.View>
+    </MotionView>
   );
 }
 
@@ -231,26 +219,24 @@ export function PostHeaderBar({
   const insets = useSafeAreaInsets();
   const [menuOpen, setMenuOpen] = useState(false);
   const collapseAt = Math.max(height - collapsedBarHeight - insets.top, 1);
-  const backdrop = useAnimatedStyle(() => ({
-    opacity: interpolate(scrollY.value, [collapseAt * 0.6, collapseAt], [0, 1], 'clamp'),
-  }));
+  const backdrop = useCollapseFade(scrollY, collapseAt);
 
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} pointerEvents="box-none">
-      <Animated.View
+      <MotionView
         style={[StyleSheet.absoluteFill, { backgroundColor: app.appBar }, styles.barShadow, backdrop]}
         pointerEvents="none"
       />
       <View style={styles.barRow} pointerEvents="box-none">
         <RoundButton icon={backArrow(isRtl)} label={t('back')} onPress={onBack} testID="post-detail-back" />
-        <Animated.Text
+        <MotionText
           numberOfLines={1}
           style={[styles.barTitle, { color: app.appBarText }, backdrop]}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
         >
           {title}
-        </Animated.Text>
+        </MotionText>
         <RoundButton icon="share-variant" label={t('share')} onPress={onShare} testID="post-detail-share" />
         <RoundButton
           icon="dots-vertical"
