@@ -37,11 +37,14 @@ function GalleryPicture({
   url,
   width,
   height,
+  first,
   onPress,
 }: {
   url: string | null;
   width: number;
   height: number;
+  /** The picture the page opens on: the largest thing on it, so it is fetched first and at once. */
+  first: boolean;
   onPress: () => void;
 }) {
   const { t } = useTranslation();
@@ -63,6 +66,8 @@ function GalleryPicture({
             style={styles.fill}
             contentFit="cover"
             cachePolicy="memory-disk"
+            priority={first ? 'high' : 'normal'}
+            loading={first ? 'eager' : 'lazy'}
             onLoad={() => setState('loaded')}
             onError={() => setState('failed')}
           />
@@ -173,6 +178,7 @@ export function PostGallery({
                 url={item.url}
                 width={width}
                 height={height}
+                first={index === 0}
                 onPress={() => onOpenPicture(index)}
               />
             )}
