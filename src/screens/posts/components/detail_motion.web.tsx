@@ -1,5 +1,5 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { Animated, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 /**
  * The listing page's motion in a browser, on the platform's own animated values and the browser's
@@ -45,9 +45,10 @@ export function PageDot({ active, style }: { active: boolean; style: StyleProp<V
 }
 
 export function FadeInView({ ms, children }: { ms: number; children: ReactNode }) {
-  const fade = {
-    animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }],
-    animationDuration: `${ms}ms`,
-  } as ViewStyle;
-  return <View style={fade}>{children}</View>;
+  return <View style={[styles.fadeIn, { animationDuration: `${ms}ms` } as ViewStyle]}>{children}</View>;
 }
+
+// Keyframes only in a style sheet: the platform drops them from a view's own style.
+const styles = StyleSheet.create({
+  fadeIn: { animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }] } as ViewStyle,
+});
