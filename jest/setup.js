@@ -67,3 +67,9 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// Node has no XMLHttpRequest, which the app's transport sends through: tests that talk to a real
+// server get one over node:http. A test may put its own scripted one in its place.
+if (typeof globalThis.XMLHttpRequest === 'undefined') {
+  globalThis.XMLHttpRequest = require('../src/test/node_xhr').NodeXmlHttpRequest;
+}

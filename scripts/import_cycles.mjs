@@ -4,7 +4,7 @@
 // It also exits with 1 for every import that climbs the app's floors (core and utils, then models and services,
 // providers, data, widgets, screens, and app with main.tsx at the top: a file imports its own floor or lower ones), and
 // for a view (src/screens, src/widgets) that reaches the transport itself: an import of services/api_service or
-// axios, or a service it builds. Tests and the test helpers in src/test stand outside the floors.
+// services/http_client, or a service it builds. Tests and the test helpers in src/test stand outside the floors.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
@@ -130,11 +130,11 @@ function layerBreachesOf({ graph, packages }) {
       }
     }
     if (!VIEWS.includes(area)) continue;
-    const transport = join(src, 'services', 'api_service.ts');
-    if (targets.includes(transport)) breaches.push([file, 'imports services/api_service']);
-    const { named, buildsService } = packages.get(file);
-    if (named.some((name) => name === 'axios' || name.startsWith('axios/')))
-      breaches.push([file, 'imports axios']);
+    for (const transport of ['api_service', 'http_client']) {
+      if (targets.includes(join(src, 'services', `${transport}.ts`)))
+        breaches.push([file, `imports services/${transport}`]);
+    }
+    const { buildsService } = packages.get(file);
     if (buildsService) breaches.push([file, 'builds a service of its own']);
   }
   return breaches;

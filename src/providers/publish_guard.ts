@@ -1,8 +1,6 @@
-import { isAxiosError } from 'axios';
-
 import { Post } from '../models';
 import type { ApiResponse } from '../services/api_service';
-import { isSuccess, readList } from '../services/envelope';
+import { failedResponse, isSuccess, readList } from '../services/envelope';
 import { newIdempotencyKey } from '../services/idempotency';
 import type { PostService } from '../services/post_service';
 
@@ -49,7 +47,7 @@ export class PublishGuard {
       this.forget();
       return response;
     } catch (error) {
-      if (isAxiosError(error) && error.response === undefined) this._unanswered = true;
+      if (failedResponse(error)?.status === null) this._unanswered = true;
       else this.forget();
       throw error;
     }

@@ -191,7 +191,8 @@ describe('ApiService over HTTP', () => {
       'a dropped connection',
       '/drop',
       'No connection. Check your internet and try again.',
-      /socket hang up|ECONNRESET/,
+      // XMLHttpRequest tells of an ended connection without its cause.
+      'Network Error',
     ],
   ])(
     '%s fails the call with words for a person, its own text for the log',

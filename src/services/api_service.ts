@@ -1,16 +1,8 @@
-import axios, {
-  AxiosError,
-  create,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosRequestTransformer,
-} from 'axios';
-
 import { ApiConstants } from '../core/constants/api_constants';
 import { parseDecimalInt } from '../core/json';
 import { secureStore } from '../core/platform/secure_store';
 import { isSuccess } from './envelope';
+import { HttpClient, HttpError, isFormData, isHttpError, type HttpRequest } from './http_client';
 import { IDEMPOTENCY_HEADER } from './idempotency';
 
 export const AUTH_TOKEN_KEY = 'auth_token';
@@ -82,27 +74,11 @@ export interface ApiServiceOptions {
 
 const DEFAULT_TIMEOUT_MS = 30_000;
 
-function isFormData(data: unknown): data is FormData {
-  return (
-    (typeof FormData !== 'undefined' && data instanceof FormData) ||
-    Object.prototype.toString.call(data) === '[object FormData]'
-  );
-}
-
 function queryValue(value: unknown): string {
   if (value instanceof Date) return value.toISOString();
   if (typeof value === 'object' && value !== null) return JSON.stringify(value);
   return String(value);
 }
-
-/**
- * After the client's own body rules: a request without a body goes out with an empty one rather than
- * none, because over XMLHttpRequest the client drops the JSON type of a request that has no body.
- */
-const transformRequest: AxiosRequestTransformer[] = [
-  ...[axios.defaults.transformRequest ?? []].flat(),
-  (data: unknown) => (data === undefined ? null : data),
-];
 
 /** A list value repeats its key per element (`a=1&a=2`); null and undefined members are left out. */
 export function serializeQuery(params: QueryParameters): string {
@@ -127,10 +103,10 @@ const aheadKey = (path: string, query: QueryParameters | undefined) =>
 /**
  * The app's one door to the server. Adds the JSON headers, the app token and, when a session token is
  * stored, the bearer token; keeps the session credentials in the secure store. It catches nothing:
- * a status outside 2xx, a time-out or a connection failure rejects with the client's error.
+ * a status outside 2xx, a time-out or a connection failure rejects with an `HttpError`.
  */
 export class ApiService {
-  private readonly _client: AxiosInstance;
+  private readonly _client: HttpClient;
   /** GETs sent ahead, by path and query, until the identical GET takes them. */
   private readonly _ahead = new Map<string, { answer: Promise<ApiResponse>; keptUntil: number }>();
   private readonly _timeout: number;
@@ -139,43 +115,30 @@ export class ApiService {
 
   constructor(options: ApiServiceOptions = {}) {
     this._kept = options.kept ?? null;
-    this._client = create({
-      baseURL: options.baseUrl ?? ApiConstants.baseUrl,
+    this._client = new HttpClient({
+      baseUrl: options.baseUrl ?? ApiConstants.baseUrl,
       timeout: options.timeout ?? DEFAULT_TIMEOUT_MS,
+      // A form's type is the transport's to set; every other body is JSON, an empty one included.
       headers: {
         Accept: 'application/json',
         'Content-Type': 'application/json',
         'X-AppApiToken': ApiConstants.appApiToken,
       },
-      // A JSON body is decoded; any other body (an HTML error page) is handed over as text instead of
-      // failing the call.
-      responseType: 'json',
-      transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: false },
-      paramsSerializer: { serialize: serializeQuery },
-      transformRequest,
-    });
-    this._timeout = options.timeout ?? DEFAULT_TIMEOUT_MS;
-    this._client.interceptors.request.use(async (config) => {
-      // Read on every request: one sent right after sign-in carries the new token, one after
-      // sign-out carries none.
-      const token = await secureStore.getItem(AUTH_TOKEN_KEY);
-      if (token) config.headers.set('Authorization', `Bearer ${token}`);
-      // The platform adds the boundary to the multipart type (a browser writes the whole type itself);
-      // a JSON type would make the client turn the form into JSON text, and no type at all would make
-      // it claim a URL-encoded form, which a phone cannot send as multipart.
-      if (isFormData(config.data)) config.headers.set('Content-Type', 'multipart/form-data');
-      return config;
-    });
-    this._client.interceptors.response.use(undefined, (error: unknown) => {
-      if (isAxiosError(error) && error.response?.status === 401 && error.config) {
-        const { method = 'get', url = '', params, headers } = error.config;
-        const query = (params ?? {}) as QueryParameters;
-        if (headers?.has('Authorization') && ApiConstants.isPersonalCall(method, url, query)) {
+      serializeQuery,
+      prepare: async (request) => {
+        // Read on every request: one sent right after sign-in carries the new token, one after
+        // sign-out carries none.
+        const token = await secureStore.getItem(AUTH_TOKEN_KEY);
+        if (token) request.headers.Authorization = `Bearer ${token}`;
+      },
+      onFailure: (error, request) => {
+        if (error.response?.status !== 401 || request.headers.Authorization === undefined) return;
+        if (ApiConstants.isPersonalCall(request.method, request.url, request.params ?? {})) {
           for (const listener of [...this._sessionRejectedListeners]) listener();
         }
-      }
-      return Promise.reject(error);
+      },
     });
+    this._timeout = options.timeout ?? DEFAULT_TIMEOUT_MS;
   }
 
   /**
@@ -213,7 +176,7 @@ export class ApiService {
       if (isSuccess(response.data)) void kept.keep(scope, path, query, response.data, generation);
       return response;
     } catch (error) {
-      const unanswered = isAxiosError(error) && !error.response && error.code !== AxiosError.ERR_CANCELED;
+      const unanswered = isHttpError(error) && !error.response && error.code !== HttpError.CANCELED;
       const stored = unanswered ? await kept.recall(scope, path, query) : null;
       if (stored) return { status: 200, data: stored.data, keptAt: stored.at };
       throw error;
@@ -250,14 +213,14 @@ export class ApiService {
   /** `options.onUploadProgress` hears how much of a form has gone out. */
   post(path: string, body?: RequestBody, options: SendOptions = {}): Promise<ApiResponse> {
     if (isFormData(body)) {
-      return this._sendForm({ method: 'post', url: path, data: body, ...keyHeaders(options) }, options);
+      return this._sendForm({ method: 'POST', url: path, data: body, ...keyHeaders(options) }, options);
     }
     return this._client.post<unknown>(path, body, keyHeaders(options));
   }
 
   /** Without data the body is empty. */
   put(path: string, data?: RequestBody, options: SendOptions = {}): Promise<ApiResponse> {
-    if (isFormData(data)) return this._sendForm({ method: 'put', url: path, data }, options);
+    if (isFormData(data)) return this._sendForm({ method: 'PUT', url: path, data }, options);
     return this._client.put<unknown>(path, data);
   }
 
@@ -267,7 +230,7 @@ export class ApiService {
    * fails only when nothing moved, neither sent nor received, for the time-out's length (no
    * connection, or a server that stopped answering).
    */
-  private async _sendForm(config: AxiosRequestConfig, options: SendOptions = {}): Promise<ApiResponse> {
+  private async _sendForm(config: HttpRequest, options: SendOptions = {}): Promise<ApiResponse> {
     const progress = uploadProgress(options).onUploadProgress;
     const limit = this._timeout;
     const silence = new AbortController();
@@ -291,8 +254,7 @@ export class ApiService {
     } catch (error) {
       if (!silence.signal.aborted) throw error;
       // The same failure as the client's own time-out, so every failure text reads alike.
-      const request: unknown = error instanceof AxiosError ? error.request : undefined;
-      throw new AxiosError(`timeout of ${limit}ms exceeded`, AxiosError.ECONNABORTED, undefined, request);
+      throw HttpError.timedOut(limit, isHttpError(error) ? error.request : undefined);
     } finally {
       clearTimeout(timer);
     }

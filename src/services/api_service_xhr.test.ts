@@ -1,4 +1,4 @@
-// The phone's path: the HTTP client over XMLHttpRequest, whose `timeout` limits the whole call.
+// The platform's request as a phone's is scripted: its `timeout` limits the whole call.
 import '../test/install_fake_xhr';
 
 import { FakeXmlHttpRequest } from '../test/fake_xhr';

@@ -1,5 +1,3 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
-
 import {
   asObject,
   describeError,
@@ -13,6 +11,7 @@ import {
   readWholeList,
   type JsonObject,
 } from './envelope';
+import { HttpError } from './http_client';
 
 interface Item {
   id: number;
@@ -24,17 +23,8 @@ function parseItem(json: JsonObject): Item {
   return { id: json.id };
 }
 
-function httpError(status: number | null, data?: unknown): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  if (status === null) return new AxiosError('timeout of 30000ms exceeded', 'ECONNABORTED', config, {});
-  const response = { status, data, statusText: '', headers: {}, config } as AxiosResponse;
-  return new AxiosError(
-    `Request failed with status code ${status}`,
-    'ERR_BAD_RESPONSE',
-    config,
-    {},
-    response,
-  );
+function httpError(status: number | null, data?: unknown): HttpError {
+  return status === null ? HttpError.timedOut(30_000) : HttpError.answered({ status, data });
 }
 
 describe('envelope', () => {

@@ -1,6 +1,5 @@
-import { isAxiosError } from 'axios';
-
 import { describeError, isJsonObject, type JsonObject } from '../core/json';
+import { isHttpError } from './http_client';
 
 /**
  * How every answer of the server is read. An answer body is an object
@@ -134,7 +133,7 @@ export interface FailedResponse {
  * null when `error` is any other failure, such as a reading error.
  */
 export function failedResponse(error: unknown): FailedResponse | null {
-  if (!isAxiosError(error)) return null;
+  if (!isHttpError(error)) return null;
   const response = error.response;
   return response
     ? { status: response.status, body: response.data as unknown }

@@ -1,23 +1,11 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
-
 import de from '../../assets/translations/de.json';
 import { i18next, initLocalization } from '../core/i18n';
 import { failureKind, failureWords } from './failure_words';
+import { HttpError } from './http_client';
 
-const config = { headers: new AxiosHeaders() };
+const answered = (status: number, data?: unknown) => HttpError.answered({ status, data });
 
-function answered(status: number, data?: unknown): AxiosError {
-  const response = { status, data, statusText: '', headers: {}, config } as AxiosResponse;
-  return new AxiosError(
-    `Request failed with status code ${status}`,
-    'ERR_BAD_RESPONSE',
-    config,
-    {},
-    response,
-  );
-}
-
-const unanswered = (code: string, message: string) => new AxiosError(message, code, config, {});
+const unanswered = (code: string, message: string) => new HttpError(message, code);
 
 describe('failureWords', () => {
   it.each<[string, unknown, string, string]>([
@@ -112,7 +100,7 @@ describe('failureWords', () => {
       await i18next.changeLanguage('de');
       const words = failureWords(unanswered('ERR_NETWORK', 'Network Error'));
       expect(words).toBe('Keine Verbindung. Prüfe deine Internetverbindung und versuche es erneut.');
-      expect(warn).toHaveBeenCalledWith('[Failure]', 'offline', 'no answer', 'AxiosError: Network Error');
+      expect(warn).toHaveBeenCalledWith('[Failure]', 'offline', 'no answer', 'HttpError: Network Error');
     } finally {
       delete process.env.BAZORIA_LOG;
       warn.mockRestore();

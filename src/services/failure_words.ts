@@ -1,8 +1,7 @@
-import { isAxiosError } from 'axios';
-
 import { translate } from '../core/i18n/translate';
 import { describeErrorWithName, isJsonObject } from '../core/json';
 import { log } from '../core/log';
+import { isHttpError } from './http_client';
 
 /**
  * What kind of failure a person meets, whatever the HTTP client or the runtime called it:
@@ -18,7 +17,7 @@ const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
 
 /** The kind of `failure`: a thrown error, or the body of an answer whose "success" was not true. */
 export function failureKind(failure: unknown): FailureKind {
-  if (isAxiosError(failure)) {
+  if (isHttpError(failure)) {
     const status = failure.response?.status;
     if (status === undefined) return TIMEOUT_CODES.has(failure.code ?? '') ? 'timeout' : 'offline';
     if (status === 429) return 'busy';
@@ -36,7 +35,7 @@ export function failureKind(failure: unknown): FailureKind {
 
 /** The answer body a failure brought: a failed request's decoded body, or a refused answer itself. */
 function bodyOf(failure: unknown): unknown {
-  if (isAxiosError(failure)) return failure.response?.data;
+  if (isHttpError(failure)) return failure.response?.data;
   return failure instanceof Error ? undefined : failure;
 }
 
@@ -64,7 +63,7 @@ const KIND_KEYS: Partial<Record<FailureKind, string>> = {
  */
 export function failureWords(failure: unknown, fallback?: string): string {
   const kind = failureKind(failure);
-  const status = isAxiosError(failure) ? (failure.response?.status ?? 'no answer') : '-';
+  const status = isHttpError(failure) ? (failure.response?.status ?? 'no answer') : '-';
   log(
     '[Failure]',
     kind,

@@ -1,5 +1,3 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
-
 import type {
   ApiResponse,
   ApiService,
@@ -7,6 +5,7 @@ import type {
   RequestBody,
   SendOptions,
 } from '../services/api_service';
+import { HttpError } from '../services/http_client';
 
 /** What the fake answers one request with: a response, or a failure the call rejects with. */
 export type Reply = ApiResponse | Error;
@@ -26,21 +25,13 @@ export function ok(body: unknown, status = 200): ApiResponse {
 }
 
 /** The HTTP client's failure for a status outside 2xx, carrying the decoded body. */
-export function httpFailure(status: number, body?: unknown): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  const response = { status, data: body, statusText: '', headers: {}, config } as AxiosResponse;
-  return new AxiosError(
-    `Request failed with status code ${status}`,
-    'ERR_BAD_RESPONSE',
-    config,
-    {},
-    response,
-  );
+export function httpFailure(status: number, body?: unknown): HttpError {
+  return HttpError.answered({ status, data: body });
 }
 
 /** The HTTP client's failure when no answer arrived. */
-export function timeout(): AxiosError {
-  return new AxiosError('timeout of 30000ms exceeded', 'ECONNABORTED', { headers: new AxiosHeaders() }, {});
+export function timeout(): HttpError {
+  return HttpError.timedOut(30_000);
 }
 
 /** An envelope body: `{ success: true, result }` plus any other members. */

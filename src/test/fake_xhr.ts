@@ -1,11 +1,9 @@
 /**
- * A scripted stand-in for the XMLHttpRequest that a phone's HTTP client sends through. It keeps the
+ * A scripted stand-in for the XMLHttpRequest that the app's transport sends through. It keeps the
  * rules the platform's request keeps and that tests need to see: `timeout` limits the whole call from
  * `send` on, whatever is still moving, and headers reach the request exactly as the client set them.
- * A test answers each request from `FakeXmlHttpRequest.onSend`, usually on a fake clock.
- *
- * The HTTP client decides at load time whether XMLHttpRequest exists, so import
- * `install_fake_xhr` before anything that loads it.
+ * A test answers each request from `FakeXmlHttpRequest.onSend`, usually on a fake clock; importing
+ * `install_fake_xhr` puts it in the platform's place.
  */
 
 interface ProgressLike {

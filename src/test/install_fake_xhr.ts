@@ -1,4 +1,4 @@
 import { FakeXmlHttpRequest } from './fake_xhr';
 
-// Before the HTTP client loads: it looks for XMLHttpRequest once, when its module is evaluated.
+// In the platform's place: the transport makes a new XMLHttpRequest for every request.
 (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = FakeXmlHttpRequest;

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 
 import { back } from '../../core/router/app_router';
 import { useAppTheme } from '../../core/theme/app_theme';
@@ -19,6 +18,7 @@ import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { useMounted } from '../../widgets/common/use_mounted';
 import { useRefreshWhenBack } from '../../widgets/common/use_refresh_when_back';
 import { PostBottomBar } from './components/post_bottom_bar';
+import { PageScrollView, usePageScroll } from './components/detail_motion';
 import { contactPhone, showsChatShortcut, viewerStart } from './components/post_detail_logic';
 import { PictureViewer, PostDetailBody, type Viewer } from './components/post_detail_body';
 import { usePostDetailActions } from './components/use_post_detail_actions';
@@ -63,10 +63,7 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
   const [reportOpen, setReportOpen] = useState(false);
   const [viewer, setViewer] = useState<Viewer | null>(null);
   const extrasStarted = useRef(false);
-  const scrollY = useSharedValue(0);
-  const onScroll = useAnimatedScrollHandler((e) => {
-    scrollY.value = e.contentOffset.y;
-  });
+  const { scrollY, onScroll } = usePageScroll();
 
   const _loadReviews = async () => {
     setReviewsLoading(true);
@@ -158,11 +155,7 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
         onShare={() => void _sharePost()}
         onReport={() => setReportOpen(true)}
       />
-      <Animated.ScrollView
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        contentContainerStyle={styles.content}
-      >
+      <PageScrollView onScroll={onScroll} scrollEventThrottle={16} contentContainerStyle={styles.content}>
         <PostGallery
           pictures={pictures}
           width={window.width}
@@ -181,7 +174,7 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
           similar={similar}
           onChat={openChat}
         />
-      </Animated.ScrollView>
+      </PageScrollView>
       <PostBottomBar
         isSaved={_isSaved}
         saving={saving}

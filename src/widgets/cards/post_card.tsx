@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -9,6 +8,7 @@ import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../core/them
 import type { Post } from '../../models';
 import { ShimmerBlock } from '../common/shimmer_loading';
 import { UserText } from '../common/user_text';
+import { CardPicture } from './card_picture';
 import { CardSurface } from './card_surface';
 
 export interface PostCardProps {
@@ -39,20 +39,7 @@ function PictureArea({ url }: { url: string | null }) {
   }
   return (
     <View style={styles.fill}>
-      <Image
-        source={{ uri: url }}
-        style={styles.fill}
-        contentFit="cover"
-        cachePolicy="memory-disk"
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
-        // The card's title says what the picture shows. The web build reads only the label for the
-        // picture itself (alt alone reaches just the placeholder).
-        alt=""
-        accessibilityLabel=""
-        accessible={false}
-        testID="post-card-picture"
-      />
+      <CardPicture url={url} onLoad={() => setState('loaded')} onError={() => setState('failed')} />
       {state === 'loading' ? (
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           <ShimmerBlock width="100%" height="100%" radius={0} />

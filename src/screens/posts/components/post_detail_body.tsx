@@ -1,11 +1,9 @@
-import { Modal, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 
 import { locationFor, push, pushWithExtra } from '../../../core/router/app_router';
 import { useAppTheme } from '../../../core/theme/app_theme';
 import type { FieldValue, Post, Review } from '../../../models';
 import { UserText } from '../../../widgets/common/user_text';
-import { ImageViewerScreen } from '../image_viewer_screen';
 import {
   DescriptionSection,
   DetailsSection,
@@ -19,6 +17,8 @@ import {
 } from './post_detail_sections';
 import { ReviewsSection } from './post_reviews';
 import { SimilarPostsStrip } from './similar_posts_strip';
+
+export { PictureViewer, type Viewer } from './picture_viewer_door';
 
 export interface PostDetailBodyProps {
   post: Post;
@@ -126,34 +126,7 @@ export function PostDetailBody({
   );
 }
 
-export type Viewer = { imageUrls: string[]; initialIndex: number };
-
-/** The full-screen picture viewer, over everything while `viewer` is set. */
-export function PictureViewer({ viewer, onClose }: { viewer: Viewer | null; onClose: () => void }) {
-  return (
-    <Modal
-      visible={viewer !== null}
-      onRequestClose={onClose}
-      animationType="fade"
-      transparent={false}
-      statusBarTranslucent
-    >
-      {/* A modal is a root of its own: its gestures need their own root view. */}
-      <GestureHandlerRootView style={styles.root}>
-        {viewer ? (
-          <ImageViewerScreen
-            imageUrls={viewer.imageUrls}
-            initialIndex={viewer.initialIndex}
-            onClose={onClose}
-          />
-        ) : null}
-      </GestureHandlerRootView>
-    </Modal>
-  );
-}
-
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   body: { flex: 1 },
   block: { paddingHorizontal: 16, paddingVertical: 12 },
   title: { fontSize: 22, fontWeight: '700', lineHeight: 28 },

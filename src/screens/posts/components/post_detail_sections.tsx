@@ -4,13 +4,13 @@ import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { useFormat } from '../../../core/i18n/format';
 import { AppColors, chipStyle, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import type { FieldValue, Post, User } from '../../../models';
 import { timeAgo } from '../../../utils/date_time';
 import { UserText } from '../../../widgets/common/user_text';
+import { FadeInView } from './detail_motion';
 import { _memberSince, initialOf, needsReadMore } from './post_detail_logic';
 
 /**
@@ -132,7 +132,7 @@ export function DescriptionSection({ description }: { description: string }) {
   const [_descExpanded, setDescExpanded] = useState(false);
   return (
     <Section title={t('description')} testID="post-detail-description">
-      <Animated.View key={_descExpanded ? 'full' : 'short'} entering={FadeIn.duration(200)}>
+      <FadeInView key={_descExpanded ? 'full' : 'short'} ms={200}>
         <UserText
           numberOfLines={_descExpanded ? undefined : 4}
           style={[styles.body, { color: app.textPrimary }]}
@@ -140,7 +140,7 @@ export function DescriptionSection({ description }: { description: string }) {
         >
           {description}
         </UserText>
-      </Animated.View>
+      </FadeInView>
       {needsReadMore(description) ? (
         <Button
           mode="text"

@@ -13,18 +13,20 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
-import Animated, {
-  interpolate,
-  useAnimatedStyle,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { backArrow, useIsRtl } from '../../../core/i18n/direction';
 import { AppColors, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
 import type { Picture } from '../../../models';
 import { ShimmerBlock } from '../../../widgets/common/shimmer_loading';
+import {
+  MotionText,
+  MotionView,
+  PageDot,
+  useCollapseFade,
+  usePullStretch,
+  type PageScroll,
+} from './detail_motion';
 
 /** Height of the header once collapsed into a bar. */
 export const collapsedBarHeight = 56;
@@ -35,11 +37,14 @@ function GalleryPicture({
   url,
   width,
   height,
+  first,
   onPress,
 }: {
   url: string | null;
   width: number;
   height: number;
+  /** The picture the page opens on: the largest thing on it, so it is fetched first and at once. */
+  first: boolean;
   onPress: () => void;
 }) {
   const { t } = useTranslation();
@@ -61,6 +66,8 @@ function GalleryPicture({
             style={styles.fill}
             contentFit="cover"
             cachePolicy="memory-disk"
+            priority={first ? 'high' : 'normal'}
+            loading={first ? 'eager' : 'lazy'}
             onLoad={() => setState('loaded')}
             onError={() => setState('failed')}
           />
@@ -79,14 +86,6 @@ function GalleryPicture({
       />
     </View>
   );
-}
-
-function Dot({ active }: { active: boolean }) {
-  const style = useAnimatedStyle(() => ({
-    width: withTiming(active ? 20 : 8, { duration: 250 }),
-    opacity: withTiming(active ? 1 : 0.5, { duration: 250 }),
-  }));
-  return <Animated.View style={[styles.dot, style]} />;
 }
 
 function RoundButton({
@@ -123,7 +122,7 @@ export interface PostGalleryHeaderProps {
   /** Height of the expanded header. */
   height: number;
   /** The page's vertical scroll offset, which collapses the header. */
-  scrollY: SharedValue<number>;
+  scrollY: PageScroll;
   currentImage: number;
   onImageChange: (index: number) => void;
   onOpenPicture: (index: number) => void;
@@ -144,13 +143,7 @@ export function PostGallery({
 }: Omit<PostGalleryHeaderProps, 'title' | 'onBack' | 'onShare' | 'onReport'>) {
   const { t } = useTranslation();
   const { app } = useAppTheme();
-  // Pulling past the top grows the picture instead of showing a gap above it.
-  const stretch = useAnimatedStyle(() => {
-    const pull = Math.min(scrollY.value, 0);
-    return {
-      transform: [{ translateY: pull / 2 }, { scale: 1 + -pull / height }],
-    };
-  });
+  const stretch = usePullStretch(scrollY, height);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     // Scrolling left in a right-to-left page gives negative offsets on the web.
@@ -159,7 +152,7 @@ export function PostGallery({
   };
 
   return (
-    <Animated.View
+    <MotionView
       style={[{ height }, styles.gallery, { backgroundColor: app.shimmerBase }, stretch]}
       testID="post-gallery"
     >
@@ -185,6 +178,7 @@ export function PostGallery({
                 url={item.url}
                 width={width}
                 height={height}
+                first={index === 0}
                 onPress={() => onOpenPicture(index)}
               />
             )}
@@ -200,7 +194,7 @@ export function PostGallery({
           {pictures.length >= 2 ? (
             <View style={styles.dots} pointerEvents="none" testID="gallery-dots">
               {pictures.map((picture, index) => (
-                <Dot key={`${picture.id}:${index}`} active={index === currentImage} />
+                <PageDot key={`${picture.id}:${index}`} active={index === currentImage} style={styles.dot} />
               ))}
             </View>
           ) : null}
@@ -209,7 +203,7 @@ export function PostGallery({
           </View>
         </>
       )}
-    </Animated.View>
+    </MotionView>
   );
 }
 
@@ -231,26 +225,24 @@ export function PostHeaderBar({
   const insets = useSafeAreaInsets();
   const [menuOpen, setMenuOpen] = useState(false);
   const collapseAt = Math.max(height - collapsedBarHeight - insets.top, 1);
-  const backdrop = useAnimatedStyle(() => ({
-    opacity: interpolate(scrollY.value, [collapseAt * 0.6, collapseAt], [0, 1], 'clamp'),
-  }));
+  const backdrop = useCollapseFade(scrollY, collapseAt);
 
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} pointerEvents="box-none">
-      <Animated.View
+      <MotionView
         style={[StyleSheet.absoluteFill, { backgroundColor: app.appBar }, styles.barShadow, backdrop]}
         pointerEvents="none"
       />
       <View style={styles.barRow} pointerEvents="box-none">
         <RoundButton icon={backArrow(isRtl)} label={t('back')} onPress={onBack} testID="post-detail-back" />
-        <Animated.Text
+        <MotionText
           numberOfLines={1}
           style={[styles.barTitle, { color: app.appBarText }, backdrop]}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
         >
           {title}
-        </Animated.Text>
+        </MotionText>
         <RoundButton icon="share-variant" label={t('share')} onPress={onShare} testID="post-detail-share" />
         <RoundButton
           icon="dots-vertical"
