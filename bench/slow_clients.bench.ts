@@ -6,7 +6,8 @@
  * - tiny compressed bodies trickled a byte at a time on 16 connections at once (refused before they are read),
  * - 100 requests for a 5 MB picture that it never reads (closed once their answer stops moving),
  * then as many reads without load. Prints, for each flood, the reads' median under it over the median idle, with
- * the server's memory (resident set) before and during the flood. Goal: a median of at most 3× idle.
+ * the server's memory (resident set) before and during the flood; for the readers that never read, also the system's
+ * TCP memory before, while they stall and once the server's send time is past. Goal: a median of at most 3× idle.
  */
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -24,6 +25,8 @@ const AT_ONCE = 16;
 const SLOW_READERS = 100;
 const PICTURE_BYTES = 5 * 1024 * 1024 - 4096;
 const LIMIT_MS = 180_000;
+// The server's default send time.
+const SEND_MS = 30_000;
 // The flood comes from an address of its own, as another machine's would: the reads are not its share.
 const FLOODER = '127.0.0.2';
 
@@ -158,30 +161,37 @@ function trickle(): Promise<number> {
   });
 }
 
-/** Asks for the picture and never reads; the status is read when the flood is over. */
-function slowReader(path: string): { done: () => Promise<number> } {
+/**
+ * Asks for the picture and never reads it; `end` reads at last and tells the status and whether the whole picture
+ * came or the server had ended the connection.
+ */
+function slowReader(path: string) {
   const socket = net.connect({ host: hostname, port: Number(port), localAddress: FLOODER }, () =>
     socket.write(`GET ${path} HTTP/1.1\r\nHost: ${hostname}\r\n\r\n`),
   );
   socket.on('error', () => {});
   socket.pause();
+  let head = '';
+  let received = 0;
+  socket.on('data', (chunk: Buffer) => {
+    received += chunk.length;
+    if (head.length < 12) head += chunk.subarray(0, 64).toString('latin1');
+  });
+  const closed = new Promise<void>((resolve) => socket.once('close', resolve));
   return {
-    done: () =>
-      new Promise((resolve) => {
-        let answer = '';
-        const tell = () => {
-          socket.destroy();
-          resolve(Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0));
-        };
-        socket.on('data', (chunk: Buffer) => {
-          answer += chunk.subarray(0, 64).toString('latin1');
-          if (answer.length >= 12) tell();
-        });
-        socket.once('close', tell);
-        socket.resume();
-      }),
+    end: async () => {
+      socket.resume();
+      await Promise.race([closed, new Promise((resolve) => setTimeout(resolve, 5000))]);
+      socket.destroy();
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0);
+      return status === 0 ? 'reset unanswered' : `${status}, ${received >= PICTURE_BYTES ? 'whole' : 'cut'}`;
+    },
   };
 }
+
+/** The system's memory for TCP sockets (both ends of the loopback connections), in megabytes. */
+const socketMemoryMb = () =>
+  (Number(/TCP:.* mem (\d+)/.exec(readFileSync('/proc/net/sockstat', 'utf8'))?.[1]) * 4) / 1024;
 
 async function uploadPicture(): Promise<string> {
   const login = (await (
@@ -224,7 +234,7 @@ async function measure(label: string, flood: () => Promise<number[]>): Promise<v
   clearInterval(sampler);
   const idle = await readerRun(loaded.length);
   const ratio = median(loaded) / median(idle);
-  console.log(`${label}: ${tally(statuses)}`);
+  console.log(statuses.length > 0 ? `${label}: ${tally(statuses)}` : label);
   console.log(
     `  GET /api/posts p50: ${median(idle).toFixed(1)} ms idle, ${median(loaded).toFixed(1)} ms during (${loaded.length} reads); ` +
       `ratio ${ratio.toFixed(2)}x (goal <= ${GOAL}x)${ratio <= GOAL ? '' : ' ABOVE GOAL'}; ` +
@@ -245,13 +255,26 @@ try {
   await measure(`tiny compressed bodies trickled on ${AT_ONCE} connections, for ${FLOOD_MS / 1000} s`, () =>
     repeatFor(FLOOD_MS, trickle),
   );
+  const readers: ReturnType<typeof slowReader>[] = [];
+  const memoryBefore = socketMemoryMb();
   await measure(
     `${SLOW_READERS} readers of a 5 MB picture that never read, held ${FLOOD_MS / 1000} s`,
     async () => {
-      const readers = Array.from({ length: SLOW_READERS }, () => slowReader(picture));
+      readers.push(...Array.from({ length: SLOW_READERS }, () => slowReader(picture)));
       await new Promise((resolve) => setTimeout(resolve, FLOOD_MS));
-      return Promise.all(readers.map((r) => r.done()));
+      return [];
     },
+  );
+  const memoryStalled = socketMemoryMb();
+  // Past the server's send time the stalled connections are reset, and what their buffers held is let go.
+  await new Promise((resolve) => setTimeout(resolve, SEND_MS + 3000 - FLOOD_MS));
+  const memoryAfter = socketMemoryMb();
+  const ends = new Map<string, number>();
+  for (const end of await Promise.all(readers.map((r) => r.end()))) ends.set(end, (ends.get(end) ?? 0) + 1);
+  console.log(
+    `  TCP socket memory: ${memoryBefore.toFixed(0)} MB before, ${memoryStalled.toFixed(0)} MB stalled, ` +
+      `${memoryAfter.toFixed(0)} MB ${(SEND_MS + 3000) / 1000} s after the readers stopped; ` +
+      `their answers then: ${[...ends].map(([end, n]) => `${n}× ${end}`).join('; ')}`,
   );
 } finally {
   clearTimeout(bound);

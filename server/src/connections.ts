@@ -141,7 +141,9 @@ export class SendWatch {
         sending.sent = sent;
         sending.movedAt = now;
       } else if (now - sending.movedAt > this.limits.sendMs) {
-        socket.destroy();
+        // A reset, not a close: a closed socket's unsent bytes stay with the system, which goes on offering them
+        // to a reader that takes none, megabytes for each such connection; a reset lets them go at once.
+        socket.resetAndDestroy();
       }
     }
   }

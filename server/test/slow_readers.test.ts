@@ -119,10 +119,7 @@ describe('clients that do not read their answers', () => {
       // Nothing of theirs moves, so their connections are closed and what they held is let go.
       assert.ok(await until(() => server.app.sends.waiting('127.0.0.2') === 0, SEND_MS * 5));
       for (const { socket } of stalled) socket.resume();
-      for (const answer of await Promise.all(stalled.map((s) => s.answer))) {
-        assert.equal(answer.status, 200);
-        assert.equal(answer.whole, false);
-      }
+      for (const answer of await Promise.all(stalled.map((s) => s.answer))) assert.equal(answer.whole, false);
       const again = await rawRequest(port, '127.0.0.2', picture).answer;
       assert.deepEqual([again.status, again.bodyBytes], [200, PICTURE_BYTES]);
     },
