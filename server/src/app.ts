@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { Stream } from 'node:stream';
+import type { Readable } from 'node:stream';
 import zlib from 'node:zlib';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -15,7 +17,7 @@ import { openDatabase } from './db.js';
 import { ApiError } from './envelope.js';
 import { MAX_JSON_VALUES, parseJsonBody } from './json_body.js';
 import { applyFault, FAULT_HEADER, FaultBoard, faultScopeOf, parseFaultHeader } from './faults.js';
-import { enforceRequestTimes, limitConnectionsPerClient } from './connections.js';
+import { enforceRequestTimes, limitConnectionsPerClient, SendWatch } from './connections.js';
 import { addSecurityHeaders, answerBadAddress, answerClientError, answerRequestTimeout } from './headers.js';
 import { registerIdempotency } from './idempotency.js';
 import { ImageStore } from './images.js';
@@ -38,7 +40,22 @@ import { redactUrl, safeEqual } from './security.js';
 declare module 'fastify' {
   interface FastifyInstance {
     bazoria: AppContext;
+    sends: SendWatch;
   }
+}
+
+/** An answer this size or smaller is still sent to a client with its whole share of unread answers waiting. */
+const SMALL_ANSWER_BYTES = 64 * 1024;
+
+/** The size of an answer about to be sent; a stream of unknown length counts as large. */
+function answerBytes(payload: unknown, contentLength: unknown): number {
+  if (typeof payload === 'string') return Buffer.byteLength(payload);
+  if (Buffer.isBuffer(payload)) return payload.length;
+  if (payload instanceof Stream) {
+    const declared = Number(contentLength);
+    return Number.isFinite(declared) && contentLength !== undefined ? declared : Infinity;
+  }
+  return 0;
 }
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
@@ -120,6 +137,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.server.headersTimeout = config.connections.headersMs;
   limitConnectionsPerClient(app.server, config.connections.perClient);
   enforceRequestTimes(app.server, config.connections, checkEveryMs, answerRequestTimeout);
+  const sends = new SendWatch(app.server, config.connections, checkEveryMs);
+  app.decorate('sends', sends);
   app.decorate('bazoria', ctx);
   app.addHook('onListen', async () => {
     if (config.publicOrigin === null) ctx.origin.value = listeningOrigin(app.server.address());
@@ -239,6 +258,26 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (error.code === 'FST_FILES_LIMIT')
       message = `At most ${config.limits.files} files can be sent at once.`;
     return reply.code(status).send({ success: false, message, result: null });
+  });
+
+  // A client address whose connections hold their share of unread answers gets no further large one until it
+  // reads (or its stalled connections are closed): small answers still go out, so a page that reads stays usable.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!sends.overShare(request.raw.socket.remoteAddress ?? '')) return payload;
+    if (answerBytes(payload, reply.getHeader('content-length')) <= SMALL_ANSWER_BYTES) return payload;
+    if (payload instanceof Stream) (payload as Readable).destroy();
+    reply
+      .code(503)
+      .removeHeader('content-length')
+      .removeHeader('content-encoding')
+      .type('application/json; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .header('Retry-After', String(Math.ceil(config.connections.sendMs / 1000)));
+    return JSON.stringify({
+      success: false,
+      message: 'Too many answers to this address are waiting to be read. Please try again shortly.',
+      result: null,
+    });
   });
 
   // Answers go out compressed when the client accepts it, as from any real host; the web build's

@@ -42,17 +42,31 @@ export interface ServerOptions {
   limits?: Partial<Limits>;
 }
 
-/** How long one request may take to arrive, and how many connections one client address may hold open. */
+/**
+ * How long one request may take to arrive, how many connections one client address may hold open, and how much of
+ * its answers a client may leave unread.
+ */
 export interface ConnectionLimits {
   /** From the connection's first byte to the request's last, headers and body together. */
   requestMs: number;
   headersMs: number;
   perClient: number;
+  /** How long an answer may wait without a byte of it taken by the client before its connection is closed. */
+  sendMs: number;
+  /** Bytes of answers that one client address's connections may hold unread before large answers are refused. */
+  waitingBytesPerClient: number;
 }
 
 // A phone on a slow network sends a listing's resized pictures well within a minute; the benchmarks open about a
-// hundred connections at once from one address, a browser six.
-const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { requestMs: 60_000, headersMs: 15_000, perClient: 128 };
+// hundred connections at once from one address, a browser six. A phone that loses its network for a while takes
+// up its answer again well within half a minute; a picture being streamed holds about 64 KB in its socket.
+const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  requestMs: 60_000,
+  headersMs: 15_000,
+  perClient: 128,
+  sendMs: 30_000,
+  waitingBytesPerClient: 4 * 1024 * 1024,
+};
 
 /** Per client address in a 15-minute window (messages: per account). */
 export interface RateLimits {

@@ -75,3 +75,76 @@ export function enforceRequestTimes(
   timer.unref();
   server.once('close', () => clearInterval(timer));
 }
+
+interface Sending {
+  client: string;
+  /** Bytes the kernel has taken from this socket so far, and when that last grew. */
+  sent: number;
+  movedAt: number;
+}
+
+/**
+ * What the server holds for readers that do not read. An answer waits in its socket's buffer until the client
+ * takes it; a client that never does would keep that memory, and its connection, for ever. A connection whose
+ * answer makes no progress for `sendMs` is closed, and the bytes waiting on one client address's connections are
+ * counted, so that past its share that address is refused further large answers (see `overShare`) instead of
+ * piling up more.
+ *
+ * Only connections with bytes waiting are looked at: one idle between requests is left to the keep-alive limit,
+ * and one whose request is still arriving to the request time limits.
+ */
+export class SendWatch {
+  private readonly sockets = new Map<Socket, Sending>();
+  private readonly byClient = new Map<string, Set<Socket>>();
+
+  constructor(
+    server: Server,
+    private readonly limits: Pick<ConnectionLimits, 'sendMs' | 'waitingBytesPerClient'>,
+    checkEveryMs: number,
+  ) {
+    server.on('connection', (socket: Socket) => {
+      if (socket.destroyed) return;
+      const client = socket.remoteAddress ?? '';
+      this.sockets.set(socket, { client, sent: 0, movedAt: Date.now() });
+      let own = this.byClient.get(client);
+      if (!own) this.byClient.set(client, (own = new Set()));
+      own.add(socket);
+      socket.once('close', () => {
+        this.sockets.delete(socket);
+        own.delete(socket);
+        if (own.size === 0 && this.byClient.get(client) === own) this.byClient.delete(client);
+      });
+    });
+    const timer = setInterval(() => this.check(), checkEveryMs);
+    timer.unref();
+    server.once('close', () => clearInterval(timer));
+  }
+
+  /** Bytes written to the connections of one client address that its client has not taken yet. */
+  waiting(client: string): number {
+    let bytes = 0;
+    for (const socket of this.byClient.get(client) ?? []) bytes += socket.writableLength;
+    return bytes;
+  }
+
+  /** Whether a client address holds its whole share of waiting bytes already. */
+  overShare(client: string): boolean {
+    return this.waiting(client) >= this.limits.waitingBytesPerClient;
+  }
+
+  private check(): void {
+    const now = Date.now();
+    for (const [socket, sending] of this.sockets) {
+      // Everything handed to the socket, less what still waits in it: what the kernel took.
+      const sent = socket.bytesWritten - socket.writableLength;
+      if (socket.writableLength === 0 || sent !== sending.sent) {
+        sending.sent = sent;
+        sending.movedAt = now;
+      } else if (now - sending.movedAt > this.limits.sendMs) {
+        // A reset, not a close: a closed socket's unsent bytes stay with the system, which goes on offering them
+        // to a reader that takes none, megabytes for each such connection; a reset lets them go at once.
+        socket.resetAndDestroy();
+      }
+    }
+  }
+}

@@ -38,6 +38,8 @@ describe('request bodies the server refuses', () => {
     path: string,
     headers: Record<string, string | number>,
     body?: Buffer | string,
+    // Keeps the body's last bytes back, so that the answer surely comes before the body is in whole.
+    holdBack = false,
   ) =>
     new Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string; ms: number }>(
       (resolve, reject) => {
@@ -67,7 +69,8 @@ describe('request bodies the server refuses', () => {
         );
         // A refusal may arrive while the body is still going out.
         request.on('error', reject);
-        if (body !== undefined) request.end(body);
+        if (body !== undefined && holdBack) request.write(body.slice(0, body.length - 1024));
+        else if (body !== undefined) request.end(body);
         else request.end();
       },
     );
@@ -87,6 +90,7 @@ describe('request bodies the server refuses', () => {
         `/api/users/${userId}/photo`,
         { ...headers, Authorization: `Bearer ${token}`, 'Content-Length': payload.length },
         payload,
+        true,
       ).catch((error: Error) => ({
         status: 0,
         headers: {} as http.IncomingHttpHeaders,

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
 import net from 'node:net';
 import type { FastifyRequest } from 'fastify';
 import { after, before, describe, it } from 'node:test';
@@ -190,41 +191,150 @@ describe('the request time limit holds whatever the client did before', () => {
     await server.close();
   });
 
-  /** Headers and the start of a 1,000-byte body, then nothing; resolves with the answer and how long it took. */
-  const halfSent = () =>
-    new Promise<{ answer: string; ms: number }>((resolve) => {
-      const start = Date.now();
-      let answer = '';
-      const socket = net.connect({ port, host: '127.0.0.1' }, () =>
-        socket.write(
-          `POST /api/contact HTTP/1.1\r\nHost: 127.0.0.1\r\nX-AppApiToken: ${APP_TOKEN}\r\n` +
-            'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"message": "',
-        ),
-      );
-      socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
-      socket.on('error', () => {});
-      socket.once('close', () => resolve({ answer, ms: Date.now() - start }));
-    });
-  const register = (i: number) =>
-    fetch(`http://127.0.0.1:${port}/api/users`, {
-      method: 'POST',
-      headers: { 'X-AppApiToken': APP_TOKEN, 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        name: 'N',
-        email: `burst${i}@example.org`,
-        password: 'secret12',
-        password_confirmation: 'secret12',
-        accept_terms: 1,
-      }),
-    }).then(async (response) => (await response.text(), response.status));
+  const HALF_SENT =
+    `POST /api/contact HTTP/1.1\r\nHost: 127.0.0.1\r\nX-AppApiToken: ${APP_TOKEN}\r\n` +
+    'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"message": "';
+  const registration = (i: number, valid: boolean) => {
+    const body = JSON.stringify(
+      valid
+        ? {
+            name: 'N',
+            email: `burst${i}-${Math.random().toString(36).slice(2)}@example.org`,
+            password: 'secret12',
+            password_confirmation: 'secret12',
+            accept_terms: 1,
+          }
+        : { name: 'N', email: 'not an address', password: 'short' },
+    );
+    return (
+      `POST /api/users HTTP/1.1\r\nHost: 127.0.0.1\r\nX-AppApiToken: ${APP_TOKEN}\r\n` +
+      `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`
+    );
+  };
 
-  it('cuts a half-sent request after a burst of refused registrations', { timeout: 30_000 }, async () => {
+  /** A raw connection from one loopback address that tells the status of each whole answer it reads. */
+  const connection = (localAddress: string) => {
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress });
+    socket.on('error', () => {});
+    let buffered = '';
     const statuses: number[] = [];
-    for (let i = 0; i < 80; i++) statuses.push(await register(i));
-    assert.equal(statuses.filter((s) => s === 429).length, 70);
-    const { answer, ms } = await halfSent();
-    assert.match(answer, /^HTTP\/1.1 408/);
-    assert.ok(ms < 5000, `cut after ${ms} ms`);
+    const waiting: (() => void)[] = [];
+    socket.on('data', (chunk: Buffer) => {
+      buffered += chunk.toString('latin1');
+      for (;;) {
+        const end = buffered.indexOf('\r\n\r\n');
+        const length = Number(/content-length: (\d+)/i.exec(buffered.slice(0, end))?.[1] ?? 0);
+        if (end < 0 || buffered.length < end + 4 + length) return;
+        statuses.push(Number(buffered.slice(9, 12)));
+        buffered = buffered.slice(end + 4 + length);
+        waiting.shift()?.();
+      }
+    });
+    const answered = () => new Promise<void>((resolve) => waiting.push(resolve));
+    const closed = new Promise<number>((resolve) => socket.once('close', () => resolve(Date.now())));
+    return { socket, statuses, answered, closed, connected: once(socket, 'connect') };
+  };
+  /** Sends the half-sent request on a connection; resolves with the status it got and how long it took. */
+  const cutAfter = async (link: ReturnType<typeof connection>) => {
+    await link.connected;
+    const before = link.statuses.length;
+    const start = Date.now();
+    link.socket.write(HALF_SENT);
+    const end = await link.closed;
+    return { status: link.statuses[before], ms: end - start };
+  };
+  const tally = (statuses: number[]) =>
+    Object.fromEntries([...new Set(statuses)].sort().map((s) => [s, statuses.filter((t) => t === s).length]));
+
+  type Link = ReturnType<typeof connection>;
+  /** Registrations one after another on one connection, each sent when the one before is answered. */
+  const oneByOne = async (link: Link, valid: (i: number) => boolean = () => true) => {
+    await link.connected;
+    for (let i = 0; i < 80; i++) {
+      link.socket.write(registration(i, valid(i)));
+      await link.answered();
+    }
+    return link.statuses;
+  };
+  /** Each registration on a connection of its own; the client ends it after the answer, or keeps it. */
+  const eachOnItsOwn = async (from: string, end: boolean) => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 80; i++) {
+      const link = connection(from);
+      await link.connected;
+      link.socket.write(registration(i, true));
+      await link.answered();
+      if (end) link.socket.end();
+      statuses.push(...link.statuses);
+    }
+    return statuses;
+  };
+
+  // Each sequence comes from an address of its own, so that each meets the registration limit afresh. It gives the
+  // statuses of its registrations and the connection the half-sent request then goes on.
+  const sequences: [string, (from: string) => Promise<{ statuses: number[]; next: Link }>][] = [
+    [
+      'on a new connection each, ended after its answer',
+      async (from) => ({ statuses: await eachOnItsOwn(from, true), next: connection(from) }),
+    ],
+    [
+      'on new connections the client keeps open',
+      async (from) => ({ statuses: await eachOnItsOwn(from, false), next: connection(from) }),
+    ],
+    [
+      'on one kept-alive connection, then the request on it',
+      async (from) => {
+        const link = connection(from);
+        return { statuses: [...(await oneByOne(link))], next: link };
+      },
+    ],
+    [
+      'on one kept-alive connection, every third with invalid fields',
+      async (from) => ({
+        statuses: await oneByOne(connection(from), (i) => i % 3 !== 2),
+        next: connection(from),
+      }),
+    ],
+    [
+      'sent all at once on one connection, the request after them',
+      async (from) => {
+        const link = connection(from);
+        await link.connected;
+        link.socket.write(Array.from({ length: 80 }, (_, i) => registration(i, true)).join(''));
+        while (link.statuses.length < 80) await link.answered();
+        return { statuses: [...link.statuses], next: link };
+      },
+    ],
+    [
+      'through fetch',
+      async (from) => {
+        const statuses: number[] = [];
+        for (let i = 0; i < 80; i++) {
+          const response = await fetch(`http://127.0.0.1:${port}/api/users`, {
+            method: 'POST',
+            headers: { 'X-AppApiToken': APP_TOKEN, 'Content-Type': 'application/json' },
+            body: registration(i, true).split('\r\n\r\n')[1],
+          });
+          await response.text();
+          statuses.push(response.status);
+        }
+        return { statuses, next: connection(from) };
+      },
+    ],
+  ];
+
+  sequences.forEach(([name, register], i) => {
+    it(`cuts a half-sent request after 80 registrations ${name}`, { timeout: 30_000 }, async () => {
+      // fetch sends from the usual loopback address.
+      const { statuses, next } = await register(name === 'through fetch' ? '127.0.0.1' : `127.0.0.${11 + i}`);
+      const refused = statuses.filter((s) => s === 429).length;
+      assert.equal(statuses.filter((s) => s === 201).length, 10, JSON.stringify(tally(statuses)));
+      assert.equal(refused, statuses.filter((s) => s !== 422).length - 10);
+      assert.ok(refused > 40);
+      const { status, ms } = await cutAfter(next);
+      assert.equal(status, 408);
+      assert.ok(ms < 5000, `cut after ${ms} ms`);
+    });
   });
 
   it('cuts a request that the HTTP layer itself no longer watches', { timeout: 30_000 }, async () => {
@@ -233,8 +343,8 @@ describe('the request time limit holds whatever the client did before', () => {
     node.requestTimeout = 0;
     node.headersTimeout = 0;
     try {
-      const { answer } = await halfSent();
-      assert.match(answer, /^HTTP\/1.1 408/);
+      const { status } = await cutAfter(connection('127.0.0.16'));
+      assert.equal(status, 408);
     } finally {
       node.requestTimeout = requestTimeout;
       node.headersTimeout = headersTimeout;
