@@ -12,6 +12,9 @@ import { startOfflineShell } from './core/platform/offline_shell';
 import { AppTheme } from './core/theme/app_theme';
 import { DataScope } from './data/data_scope';
 import { createQueryClient, wireQueryManagers } from './data/query_client';
+import { Outbox } from './data/outbox';
+import { OutboxSender } from './data/outbox_sender';
+import { SafetyNote } from './data/safety_note';
 import { ChangeNotifier } from './providers/change_notifier';
 import { KeptAnswers } from './providers/kept_answers';
 import { RecentlyViewedProvider } from './providers/recently_viewed_provider';
@@ -29,7 +32,6 @@ import {
   PostRecords,
   SavedProvider,
   SettingsProvider,
-  ThreadProvider,
   UserProvider,
 } from './providers';
 import { HomeWarmUp } from './providers/home_warm_up';
@@ -100,7 +102,9 @@ export function createObjectGraph(
   const categories = add(CategoryProvider, () => new CategoryProvider(service(CategoryService)));
   const home = add(HomeProvider, () => new HomeProvider(sectionService));
   add(CountryProvider, () => new CountryProvider(service(CountryService)));
-  const threads = add(ThreadProvider, () => new ThreadProvider(service(ThreadService)));
+  service(ThreadService);
+  const outbox = add(Outbox, () => new Outbox());
+  const safetyNote = add(SafetyNote, () => new SafetyNote());
   add(SettingsProvider, () => new SettingsProvider(service(SettingsService)));
   add(LookupProvider, () => new LookupProvider(service(LookupService)));
   const snapshots = add(SavedSnapshots, () => new SavedSnapshots());
@@ -114,7 +118,7 @@ export function createObjectGraph(
   const recent = add(RecentlyViewedProvider, () => new RecentlyViewedProvider());
   followOpenedListings(recent, posts);
   const searchNews = add(SavedSearchNews, () => new SavedSearchNews(postService));
-  followAccount(auth, [recent, snapshots, searchNews]);
+  followAccount(auth, [recent, snapshots, searchNews, outbox, safetyNote]);
 
   api.onSessionRejected(() => void auth.endRejectedSession());
   let signedInId: number | null = null;
@@ -125,7 +129,6 @@ export function createObjectGraph(
   auth.onSessionEnded(() => {
     void kept.clearAccounts();
     saved.clear();
-    threads.clear();
     user.clear();
     posts.clear();
     payments.clear();
@@ -224,7 +227,10 @@ export function MyApp({ children, graph: given }: { children?: ReactNode; graph?
       <SafeAreaProvider>
         <ProviderScope registry={graph}>
           <QueryClientProvider client={graph.lookup(QueryClient)}>
-            <DataScope>{ready ? <ThemedFrame>{children}</ThemedFrame> : null}</DataScope>
+            <DataScope>
+              {ready ? <ThemedFrame>{children}</ThemedFrame> : null}
+              <OutboxSender />
+            </DataScope>
           </QueryClientProvider>
         </ProviderScope>
       </SafeAreaProvider>

@@ -8,5 +8,4 @@ export { PostProvider } from './post_provider';
 export { PostRecords } from './post_records';
 export { SavedProvider } from './saved_provider';
 export { SettingsProvider } from './settings_provider';
-export { ThreadProvider } from './thread_provider';
 export { UserProvider } from './user_provider';

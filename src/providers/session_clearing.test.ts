@@ -1,11 +1,9 @@
 import { ApiService } from '../services/api_service';
 import {
   makeCustomFieldListJson,
-  makeMessageJson,
   makePostJson,
   makeSavedPostJson,
   makeSavedSearchJson,
-  makeThreadJson,
   makeUserJson,
 } from '../test/builders';
 import { FakeApi, httpFailure, ok, success } from '../test/fake_api';
@@ -15,7 +13,6 @@ import { CategoryProvider } from './category_provider';
 import { HomeProvider } from './home_provider';
 import { PostProvider } from './post_provider';
 import { SavedProvider } from './saved_provider';
-import { ThreadProvider } from './thread_provider';
 import { UserProvider } from './user_provider';
 
 /** The session and the stores that hold the user's data, in the app's own object graph. */
@@ -29,10 +26,6 @@ function setup() {
     .on('GET', '/api/auth/logout/7', ok(success()))
     .on('GET', '/api/savedPosts', ok(success({ data: [makeSavedPostJson()] })))
     .on('GET', '/api/savedSearches', ok(success({ data: [makeSavedSearchJson()] })))
-    .on('GET', '/api/threads', ok(success({ data: [makeThreadJson({ id: 1 })] })))
-    .on('GET', '/api/threads/1', ok(success(makeThreadJson({ id: 1 }))))
-    .on('GET', '/api/threads/1/messages', ok(success({ data: [makeMessageJson()] })))
-    .on('POST', '/api/threads', ok(success({ id: 2 })))
     .on('GET', '/api/users/7', ok(success(makeUserJson({ id: 7 }))))
     .on('GET', '/api/posts', ok(success({ data: [own], meta: { current_page: 1, last_page: 1 } })))
     .on('GET', '/api/posts/31', ok(success(own, { extra: { fieldsValues: [] } })))
@@ -41,7 +34,6 @@ function setup() {
     api,
     auth: graph.lookup(AuthProvider),
     saved: graph.lookup(SavedProvider),
-    threads: graph.lookup(ThreadProvider),
     users: graph.lookup(UserProvider),
     posts: graph.lookup(PostProvider),
     home: graph.lookup(HomeProvider),
@@ -50,32 +42,21 @@ function setup() {
 }
 
 async function fillPersonalStores(stores: ReturnType<typeof setup>): Promise<void> {
-  const { saved, threads, users, posts, home, categories } = stores;
+  const { saved, users, posts, home, categories } = stores;
   await Promise.all([
     saved.fetchSavedPosts(),
     saved.fetchSavedSearches(),
-    threads.fetchThreads(),
-    threads.fetchThread(1),
-    threads.fetchMessages(1),
-    threads.createThread({ body: 'Hi' }),
     users.fetchUser(7),
     posts.fetchPosts({ belongLoggedUser: 1 }, { refresh: true }),
     posts.fetchPost(31),
     home.fetchSections(),
     categories.fetchCustomFields(4, { postId: 31 }),
   ]);
-  saved.error = threads.error = users.error = posts.error = 'left over';
+  saved.error = users.error = posts.error = 'left over';
 }
 
-function expectEmpty({ saved, threads, users, posts, categories }: ReturnType<typeof setup>): void {
+function expectEmpty({ saved, users, posts, categories }: ReturnType<typeof setup>): void {
   expect(saved).toMatchObject({ savedPosts: [], savedSearches: [], error: null });
-  expect(threads).toMatchObject({
-    threads: [],
-    currentThread: null,
-    messages: [],
-    createdThreadId: null,
-    error: null,
-  });
   expect(users).toMatchObject({ user: null, error: null });
   expect(posts).toMatchObject({ posts: [], currentPost: null, fieldValues: [], error: null });
   expect(categories.customFields).toEqual([]);

@@ -10,7 +10,6 @@ import { SavedPostService } from '../services/saved_post_service';
 import { SavedSearchService } from '../services/saved_search_service';
 import { SectionService } from '../services/section_service';
 import { SettingsService } from '../services/settings_service';
-import { ThreadService } from '../services/thread_service';
 import { UserService } from '../services/user_service';
 import { startLocalServer, type LocalServer } from '../test/local_server';
 import { AuthProvider } from './auth_provider';
@@ -22,7 +21,6 @@ import { LookupProvider } from './lookup_provider';
 import { PostProvider } from './post_provider';
 import { SavedProvider } from './saved_provider';
 import { SettingsProvider } from './settings_provider';
-import { ThreadProvider } from './thread_provider';
 import { UserProvider } from './user_provider';
 
 jest.setTimeout(60_000);
@@ -124,18 +122,16 @@ describe('the session and the personal stores against the local server', () => {
   function session() {
     const auth = new AuthProvider(new AuthService(api), api);
     const saved = new SavedProvider(new SavedPostService(api), new SavedSearchService(api));
-    const threads = new ThreadProvider(new ThreadService(api));
     const users = new UserProvider(new UserService(api));
     auth.onSessionEnded(() => {
       saved.clear();
-      threads.clear();
       users.clear();
     });
-    return { auth, saved, threads, users };
+    return { auth, saved, users };
   }
 
-  it('signs in, saves and unsaves a listing, writes to a seller, and forgets it all at sign-out', async () => {
-    const { auth, saved, threads, users } = session();
+  it('signs in, saves and unsaves a listing, and forgets it all at sign-out', async () => {
+    const { auth, saved, users } = session();
     await auth.login('demo@example.com', 'demo1234');
     expect(auth.error).toBeNull();
     expect(auth.isAuthenticated).toBe(true);
@@ -156,19 +152,12 @@ describe('the session and the personal stores against the local server', () => {
     await saved.toggleSavedPost(other.id);
     expect(saved.savedPostIds.has(other.id)).toBe(wasSaved);
 
-    expect(await threads.createThread({ post_id: other.id, body: 'Is it still available?' })).toBe(true);
-    expect(threads.createdThreadId).toEqual(expect.any(Number));
-    await threads.fetchThreads();
-    expect(threads.threads.map((t) => t.id)).toContain(threads.createdThreadId);
-    await threads.fetchMessages(threads.createdThreadId!);
-    expect(threads.messages.length).toBeGreaterThan(0);
-
     await users.fetchUser(me.id);
     expect(users.user?.id).toBe(me.id);
 
     await auth.logout();
     expect(await api.getToken()).toBeNull();
-    expect([saved.savedPosts, threads.threads, threads.messages, users.user]).toEqual([[], [], [], null]);
+    expect([saved.savedPosts, users.user]).toEqual([[], null]);
   });
 
   it('recognises an unverified account at sign-in', async () => {

@@ -10,7 +10,6 @@ import { SavedPostService } from '../services/saved_post_service';
 import { SavedSearchService } from '../services/saved_search_service';
 import { SectionService } from '../services/section_service';
 import { SettingsService } from '../services/settings_service';
-import { ThreadService } from '../services/thread_service';
 import { UserService } from '../services/user_service';
 import { makeCountry, makeLanguage } from '../test/builders';
 import { FakeApi, httpFailure, ok, timeout, type Reply } from '../test/fake_api';
@@ -24,7 +23,6 @@ import { LookupProvider } from './lookup_provider';
 import { PostProvider } from './post_provider';
 import { SavedProvider } from './saved_provider';
 import { SettingsProvider } from './settings_provider';
-import { ThreadProvider } from './thread_provider';
 import { UserProvider } from './user_provider';
 
 jest.mock('../core/i18n', () => ({
@@ -233,21 +231,6 @@ describe('every store under arbitrary answers', () => {
       (s) => s.clear(),
     ],
     read: (s) => [s.savedPosts.length, s.savedSearches.length, s.savedPostIds.size],
-  });
-
-  checkStore<ThreadProvider>('ThreadProvider', {
-    make: (api) => new ThreadProvider(new ThreadService(api.asService)),
-    operations: [
-      (s) => s.fetchThreads(),
-      (s) => s.fetchThread(1),
-      (s) => s.fetchMessages(1),
-      (s) => s.createThread({ body: 'Hi' }),
-      (s) => s.updateThread(1, { body: 'Hi' }),
-      (s) => s.deleteThreads('1,2'),
-      (s) => s.clearError(),
-      (s) => s.clear(),
-    ],
-    read: (s) => [s.threads.length, s.currentThread?.id, s.messages.length, s.createdThreadId],
   });
 
   checkStore<UserProvider>('UserProvider', {

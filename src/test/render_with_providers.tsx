@@ -1,3 +1,4 @@
+import { QueryClient } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
@@ -6,9 +7,17 @@ import type { ObjectRegistry, Type } from '../providers/provider_scope';
 
 export type Override = readonly [Type<unknown>, unknown];
 
+const made: ObjectRegistry[] = [];
+// A cache keeps its unread answers for a day: a test's own goes with it, so no timer outlives the run.
+afterEach(() => {
+  for (const graph of made.splice(0)) graph.lookup(QueryClient).clear();
+});
+
 /** The app's whole object graph with some members replaced, e.g. `[[PostProvider, fakePosts]]`. */
 export function makeTestGraph(overrides: readonly Override[] = []): ObjectRegistry {
-  return createObjectGraph(new Map(overrides));
+  const graph = createObjectGraph(new Map(overrides));
+  made.push(graph);
+  return graph;
 }
 
 /**

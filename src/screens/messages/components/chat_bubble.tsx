@@ -10,7 +10,7 @@ import type { ThreadMessage } from '../../../models';
 import { parseDateTime } from '../../../utils/date_time';
 import type { AppIconName } from '../../../widgets/common/status_view';
 import { UserText } from '../../../widgets/common/user_text';
-import type { OutgoingState } from './use_outbox';
+import type { OutgoingState } from './outgoing';
 
 /** The time of day of `createdAt` as hours 00 to 23 and minutes; empty when it does not parse. */
 export function _formatTime(createdAt: string | null, locale: string): string {
@@ -86,10 +86,12 @@ export interface ChatBubbleProps {
   state?: OutgoingState;
   /** Sends a failed reply again. */
   onRetry?: () => void;
+  /** Takes back a failed reply. */
+  onDelete?: () => void;
 }
 
 /** One message: the user's own at the end side in brand blue, the other party's at the start in grey. */
-export function ChatBubble({ body, createdAt, mine, locale, state, onRetry }: ChatBubbleProps) {
+export function ChatBubble({ body, createdAt, mine, locale, state, onRetry, onDelete }: ChatBubbleProps) {
   const { t } = useTranslation();
   const { colors, dark } = useAppTheme();
   const { width } = useWindowDimensions();
@@ -102,6 +104,17 @@ export function ChatBubble({ body, createdAt, mine, locale, state, onRetry }: Ch
   const failed = state === 'failed';
   return (
     <View style={[styles.row, mine ? styles.mine : styles.theirs]}>
+      {failed && onDelete ? (
+        <Pressable
+          onPress={onDelete}
+          accessibilityRole="button"
+          accessibilityLabel={t('delete_unsent')}
+          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+          testID="bubble-delete"
+        >
+          <MaterialCommunityIcons aria-hidden name="delete-outline" size={22} color={AppColors.error} />
+        </Pressable>
+      ) : null}
       {failed && onRetry ? (
         <Pressable
           onPress={onRetry}
