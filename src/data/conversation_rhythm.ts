@@ -38,18 +38,27 @@ export function nextWait(wait: number, outcome: AskOutcome, rhythm: Rhythm = con
  * that count lives here, written by the query's own function as each answer comes.
  */
 const waits = new Map<string, number>();
+/** Queries whose next answer starts the fast rhythm whatever it brings: they just opened or sent. */
+const quickened = new Set<string>();
 
 export function waitOf(key: QueryKey): number {
   return waits.get(hashKey(key)) ?? conversationRhythm.fastMs;
 }
 
 export function noteOutcome(key: QueryKey, outcome: AskOutcome): void {
-  waits.set(hashKey(key), nextWait(waitOf(key), outcome));
+  const hash = hashKey(key);
+  const fresh = quickened.delete(hash) && outcome !== 'failed';
+  waits.set(hash, fresh ? conversationRhythm.fastMs : nextWait(waitOf(key), outcome));
 }
 
-/** Something happened here (the conversation opened, a message was sent): back to the fast rhythm. */
+/**
+ * Something happened here (the conversation opened, a message was sent): the next ask comes after
+ * the fast wait, counted from the answer of the ask under way or about to go.
+ */
 export function quicken(key: QueryKey): void {
-  waits.set(hashKey(key), conversationRhythm.fastMs);
+  const hash = hashKey(key);
+  waits.set(hash, conversationRhythm.fastMs);
+  quickened.add(hash);
 }
 
 /**

@@ -19,7 +19,8 @@ export function useThreadDeps(): ThreadDeps {
 
 /**
  * Sends the replies that waited for the connection, by themselves: when the person's outbox has been
- * read (the app started), and each time the connection comes back.
+ * read (the app started), each time the connection comes back, and when an answer of the server shows
+ * it is there again.
  */
 export function OutboxSender() {
   const deps = useThreadDeps();
@@ -34,9 +35,15 @@ export function OutboxSender() {
     const stop = onlineManager.subscribe((online) => {
       if (online) send();
     });
+    // A browser does not always say the connection is back: any answer of the server says so too.
+    const stopAnswers = deps.client.getQueryCache().subscribe((event) => {
+      if (event.type !== 'updated' || event.action.type !== 'success') return;
+      if (deps.outbox.entries.some((e) => e.state === 'failed' && e.auto)) send();
+    });
     return () => {
       current = false;
       stop();
+      stopAnswers();
     };
   }, [deps, signedIn]);
   return null;

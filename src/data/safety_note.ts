@@ -10,6 +10,11 @@ export class SafetyNote extends PerAccountStore {
     super('safety_note:', false);
   }
 
+  /** The choice is the account's on this device, not session data: it outlasts signing out. */
+  override async forgetAccount(userId: number): Promise<void> {
+    if (this._userId === userId) await this.useAccount(null);
+  }
+
   hide(): void {
     this.seen = true;
     this._changed();

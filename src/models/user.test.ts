@@ -70,6 +70,7 @@ describe('User', () => {
       'created_at',
       'updated_at',
       'auth_token',
+      'p_is_online',
     ]);
     expect(User.fromJson({ name: 'Omar', phone_hidden: 1 }).toJson()).toEqual({ id: 0, name: 'Omar' });
     expect(User.fromJson(user.toJson())).toStrictEqual(user);

@@ -112,6 +112,9 @@ export function useThreads(live_ = true, enabled = true): ThreadsRead {
   const query = useQuery({
     ...threadsOptions(client, service),
     ...liveOptions<Thread[]>(live_ && online),
+    // The tab bar and the list share the list: a failed load shows its retry, rather than a second
+    // load going out the moment the list opens.
+    retryOnMount: false,
     enabled,
     subscribed: enabled && live_,
   });

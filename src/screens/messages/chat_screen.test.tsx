@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import { onlineManager, QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
@@ -240,6 +240,33 @@ describe('ChatScreen', () => {
     expect(api.callsTo('GET', `${T7}/messages`)).toHaveLength(asked);
   });
 
+  it('slows down while nothing changes, and asks nothing offline until the connection is back', async () => {
+    jest.useFakeTimers();
+    const api = new FakeApi()
+      .on('GET', T7, ok(success(makeThreadJson({ id: 7 }))))
+      .on('GET', `${T7}/messages`, messagesOf([45, 'Hi']));
+    open(api, { threadId: 7 });
+    await screen.findByText('Hi');
+    const asked = () => api.callsTo('GET', `${T7}/messages`).length;
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    expect(asked()).toBe(2);
+    // Unchanged: the next wait is 7.5 s.
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    expect(asked()).toBe(2);
+    await act(() => jest.advanceTimersByTimeAsync(2_600));
+    expect(asked()).toBe(3);
+    try {
+      act(() => onlineManager.setOnline(false));
+      await act(() => jest.advanceTimersByTimeAsync(120_000));
+      expect(asked()).toBe(3);
+      act(() => onlineManager.setOnline(true));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(asked()).toBe(4);
+    } finally {
+      onlineManager.setOnline(true);
+    }
+  });
+
   it('shows the error with a retry when the messages cannot be loaded', async () => {
     const api = new FakeApi()
       .on('GET', T7, ok(success(makeThreadJson({ id: 7 }))))
@@ -315,11 +342,13 @@ describe('ChatScreen', () => {
     ['says "Online" when the server says so', true, true],
     ['says nothing when the server does not', false, false],
   ])('%s', async (_name, online, shown) => {
-    const thread = makeThreadJson({ id: 7, p_creator: makeUserJson({ id: 45, p_is_online: online }) });
+    // A conversation of its own: no other test's answer kept on the device stands in for it.
+    const id = online ? 91 : 92;
+    const thread = makeThreadJson({ id, p_creator: makeUserJson({ id: 45, p_is_online: online }) });
     const api = new FakeApi()
-      .on('GET', T7, ok(success(thread)))
-      .on('GET', `${T7}/messages`, messagesOf([45, 'Hi']));
-    open(api, { threadId: 7 });
+      .on('GET', `/api/threads/${id}`, ok(success(thread)))
+      .on('GET', `/api/threads/${id}/messages`, messagesOf([45, 'Hi']));
+    open(api, { threadId: id });
     await screen.findByText('Hi');
     await waitFor(() => expect(screen.getByTestId('chat-title')).toHaveTextContent('Omar Haddad'));
     expect(screen.queryByText('Online') !== null).toBe(shown);

@@ -3,7 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useIsFocused } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { currentLocale } from '../../core/i18n';
@@ -231,18 +231,29 @@ export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
       />
     );
   } else {
+    // Advice and hint scroll: at 320 px they do not fit above the field with the quick replies.
     area = (
-      <View style={styles.centre} testID="chat-new">
-        <MaterialCommunityIcons aria-hidden name="hand-wave" size={64} color={withOpacity(app.accent, 0.6)} />
-        <Text style={[styles.hint, { color: app.textPrimary }]}>
-          {t(postId === undefined ? 'start_conversation_hint' : 'send_first_message')}
-        </Text>
-        {postId !== undefined ? (
-          <Text style={[styles.minLength, { color: app.textSecondary }]}>
-            {t('message_min_length', countOptions(FIRST_MESSAGE_MIN_LENGTH))}
-          </Text>
+      <ScrollView contentContainerStyle={styles.newChat} keyboardShouldPersistTaps="handled">
+        {firstMessage && safety.known && !safety.seen ? (
+          <SafetyCard onDismiss={() => safety.hide()} onReport={() => setReporting(true)} />
         ) : null}
-      </View>
+        <View style={styles.centre} testID="chat-new">
+          <MaterialCommunityIcons
+            aria-hidden
+            name="hand-wave"
+            size={64}
+            color={withOpacity(app.accent, 0.6)}
+          />
+          <Text style={[styles.hint, { color: app.textPrimary }]}>
+            {t(postId === undefined ? 'start_conversation_hint' : 'send_first_message')}
+          </Text>
+          {postId !== undefined ? (
+            <Text style={[styles.minLength, { color: app.textSecondary }]}>
+              {t('message_min_length', countOptions(FIRST_MESSAGE_MIN_LENGTH))}
+            </Text>
+          ) : null}
+        </View>
+      </ScrollView>
     );
   }
 
@@ -275,9 +286,6 @@ export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
       />
       <ChatListingRow postId={listingId} />
       <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        {firstMessage && safety.known && !safety.seen ? (
-          <SafetyCard onDismiss={() => safety.hide()} onReport={() => setReporting(true)} />
-        ) : null}
         <View style={styles.root}>{area}</View>
         {firstMessage && !sending ? <QuickReplies onPick={changeText} /> : null}
         <ChatInputBar
@@ -306,6 +314,7 @@ const styles = StyleSheet.create({
   // Darker and lighter than the success green, so the small word stays legible in both themes.
   online: { fontSize: 12 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  newChat: { flexGrow: 1, justifyContent: 'space-between' },
   hint: { fontSize: 16, textAlign: 'center' },
   minLength: { fontSize: 13, textAlign: 'center' },
 });

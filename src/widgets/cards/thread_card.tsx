@@ -120,8 +120,10 @@ export function ThreadCard({
             source={{ uri: picture }}
             style={[styles.picture, { backgroundColor: app.border }]}
             contentFit="cover"
+            alt=""
+            accessibilityLabel=""
             accessible={false}
-            testID="thread-card-picture"
+            testID="thread-listing-picture"
           />
         ) : null}
         <View style={styles.end}>
@@ -163,5 +165,5 @@ const styles = StyleSheet.create({
   end: { alignItems: 'flex-end', gap: 6, minWidth: 32 },
   time: { fontSize: 12 },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  picture: { width: 48, height: 48, borderRadius: 8 },
+  picture: { width: 40, height: 40, borderRadius: 8 },
 });

@@ -45,6 +45,9 @@ export function ChatListingRow({ postId }: { postId: number | null }) {
           source={{ uri: picture }}
           style={[styles.picture, { backgroundColor: app.border }, greyed && styles.greyed]}
           contentFit="cover"
+          // Decorative: the text beside it names the listing. The web build reads only the label.
+          alt=""
+          accessibilityLabel=""
           accessible={false}
         />
       ) : (

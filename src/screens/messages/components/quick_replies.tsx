@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppColors, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
@@ -12,12 +12,24 @@ export const quickReplyKeys = [
   'quick_reply_pictures',
 ] as const;
 
-/** A tap puts the reply in the field; the buyer may change it before sending. */
+/**
+ * One row above the field that scrolls sideways, so the field keeps its place on a small screen. A
+ * tap puts the reply in the field; the buyer may change it before sending.
+ */
 export function QuickReplies({ onPick }: { onPick: (text: string) => void }) {
   const { t } = useTranslation();
   const { app } = useAppTheme();
   return (
-    <View role="group" aria-label={t('quick_replies')} style={styles.row} testID="quick-replies">
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      role="group"
+      aria-label={t('quick_replies')}
+      contentContainerStyle={styles.row}
+      style={styles.strip}
+      testID="quick-replies"
+    >
       {quickReplyKeys.map((key) => (
         <Pressable
           key={key}
@@ -33,12 +45,13 @@ export function QuickReplies({ onPick }: { onPick: (text: string) => void }) {
           <Text style={[styles.text, { color: app.accent }]}>{t(key)}</Text>
         </Pressable>
       ))}
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 12, paddingVertical: 8 },
+  strip: { flexGrow: 0 },
+  row: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingVertical: 8 },
   chip: {
     minHeight: 48,
     justifyContent: 'center',
