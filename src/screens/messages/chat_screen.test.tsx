@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 
 import { bindSession } from '../../core/router/app_router';
 import { keys } from '../../data/keys';
+import { Post } from '../../models';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ApiService } from '../../services/api_service';
 import {
@@ -370,6 +371,23 @@ describe('ChatScreen', () => {
     expect(screen.getByTestId('chat-listing-state')).toHaveTextContent('Taken offline');
     fireEvent.press(row);
     expect(router.push).toHaveBeenCalledWith('/posts/1042');
+  });
+
+  it('names a listing that left, greyed, from what was held of it', async () => {
+    const api = new FakeApi()
+      .on('GET', T7, ok(success(makeThreadJson({ id: 7, post_id: 1043 }))))
+      .on('GET', `${T7}/messages`, messagesOf([45, 'Hi']))
+      .on('GET', '/api/posts/1043', httpFailure(404, { success: false, message: 'Listing not found.' }));
+    open(api, { threadId: 7 }, (client) =>
+      client.setQueryData(
+        keys.listing(1043),
+        { post: Post.fromJson(makePostJson({ id: 1043, title: 'Old bicycle' })), fieldValues: null },
+        { updatedAt: 0 },
+      ),
+    );
+    await waitFor(() => expect(api.callsTo('GET', '/api/posts/1043')).toHaveLength(1));
+    expect(await screen.findByTestId('chat-listing-state')).toHaveTextContent('No longer available');
+    expect(screen.getByTestId('chat-listing')).toHaveTextContent(/Old bicycle/);
   });
 
   it('opens a conversation whose listing cannot be read, without the row', async () => {
