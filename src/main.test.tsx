@@ -5,10 +5,10 @@ import { useTranslation } from 'react-i18next';
 
 import { AppTheme } from './core/theme/app_theme';
 import { createObjectGraph } from './main';
-import { AuthProvider, ThreadProvider, UserProvider } from './providers';
+import { AuthProvider, UserProvider } from './providers';
 import { useRead } from './providers/provider_scope';
 import { ThemeProvider } from './providers/theme_provider';
-import { makeMessage, makeThread, makeUser } from './test/builders';
+import { makeUser } from './test/builders';
 import { renderWithProviders } from './test/render_with_providers';
 
 function Probe() {
@@ -42,14 +42,11 @@ describe('MyApp', () => {
 describe('createObjectGraph', () => {
   it('empties the personal stores when the session ends', async () => {
     const graph = createObjectGraph();
-    const threads = graph.lookup(ThreadProvider);
     const users = graph.lookup(UserProvider);
-    threads.threads = [makeThread()];
-    threads.messages = [makeMessage()];
     users.user = makeUser();
 
     await graph.lookup(AuthProvider).logout();
 
-    expect([threads.threads, threads.messages, users.user]).toEqual([[], [], null]);
+    expect(users.user).toBeNull();
   });
 });

@@ -12,6 +12,9 @@ import { startOfflineShell } from './core/platform/offline_shell';
 import { AppTheme } from './core/theme/app_theme';
 import { DataScope } from './data/data_scope';
 import { createQueryClient, wireQueryManagers } from './data/query_client';
+import { Outbox } from './data/outbox';
+import { OutboxSender } from './data/outbox_sender';
+import { SafetyNote } from './data/safety_note';
 import { ChangeNotifier } from './providers/change_notifier';
 import { KeptAnswers } from './providers/kept_answers';
 import { RecentlyViewedProvider } from './providers/recently_viewed_provider';
@@ -28,7 +31,6 @@ import {
   PostProvider,
   PostRecords,
   SettingsProvider,
-  ThreadProvider,
   UserProvider,
 } from './providers';
 import { HomeWarmUp } from './providers/home_warm_up';
@@ -99,7 +101,9 @@ export function createObjectGraph(
   const categories = add(CategoryProvider, () => new CategoryProvider(service(CategoryService)));
   const home = add(HomeProvider, () => new HomeProvider(sectionService));
   add(CountryProvider, () => new CountryProvider(service(CountryService)));
-  const threads = add(ThreadProvider, () => new ThreadProvider(service(ThreadService)));
+  service(ThreadService);
+  const outbox = add(Outbox, () => new Outbox());
+  const safetyNote = add(SafetyNote, () => new SafetyNote());
   add(SettingsProvider, () => new SettingsProvider(service(SettingsService)));
   add(LookupProvider, () => new LookupProvider(service(LookupService)));
   const snapshots = add(SavedSnapshots, () => new SavedSnapshots());
@@ -110,7 +114,7 @@ export function createObjectGraph(
   add(ThemeProvider, () => new ThemeProvider());
   const recent = add(RecentlyViewedProvider, () => new RecentlyViewedProvider());
   const searchNews = add(SavedSearchNews, () => new SavedSearchNews());
-  followAccount(auth, [recent, snapshots, searchNews]);
+  followAccount(auth, [recent, snapshots, searchNews, outbox, safetyNote]);
 
   api.onSessionRejected(() => void auth.endRejectedSession());
   let signedInId: number | null = null;
@@ -120,7 +124,6 @@ export function createObjectGraph(
   // The next person to sign in on this device must not see the previous user's data.
   auth.onSessionEnded(() => {
     void kept.clearAccounts();
-    threads.clear();
     user.clear();
     posts.clear();
     payments.clear();
@@ -209,7 +212,10 @@ export function MyApp({ children, graph: given }: { children?: ReactNode; graph?
       <SafeAreaProvider>
         <ProviderScope registry={graph}>
           <QueryClientProvider client={graph.lookup(QueryClient)}>
-            <DataScope>{ready ? <ThemedFrame>{children}</ThemedFrame> : null}</DataScope>
+            <DataScope>
+              {ready ? <ThemedFrame>{children}</ThemedFrame> : null}
+              <OutboxSender />
+            </DataScope>
           </QueryClientProvider>
         </ProviderScope>
       </SafeAreaProvider>

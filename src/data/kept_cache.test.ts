@@ -1,6 +1,6 @@
 import { dehydrate, QueryClient } from '@tanstack/react-query';
 
-import { makePost } from '../test/builders';
+import { makeMessage, makePost, makeThread } from '../test/builders';
 import { keys } from './keys';
 import { deserializeKept, serializeKept, shouldKeep } from './kept_cache';
 import { KEPT_CHARACTERS_LIMIT } from './kept_families';
@@ -85,5 +85,28 @@ describe('withoutIds', () => {
   it('gives the same object back when it held none of them', () => {
     const data = { pages: [{ ids: [1] }] };
     expect(withoutIds(data, new Set([9]))).toBe(data);
+  });
+});
+
+describe('kept conversations', () => {
+  it('reads the list and the newest 20 conversations back as records', () => {
+    const client = newClient();
+    client.setQueryData(keys.threads(), [makeThread({ id: 3 })]);
+    for (let id = 1; id <= 25; id++) {
+      client.setQueryData(keys.threadMessages(id), [makeMessage({ id, threadId: id, body: `m${id}` })], {
+        updatedAt: id,
+      });
+    }
+    const restored = deserializeKept(serializeKept(persisted(client))).clientState.queries;
+    const list = restored.find((q) => q.queryKey[0] === 'threads')!.state.data as ReturnType<
+      typeof makeThread
+    >[];
+    expect(list[0]!.pCreator?.name).toEqual(expect.any(String));
+    const kept = restored.filter((q) => q.queryKey[0] === 'thread-messages');
+    expect(kept.map((q) => q.queryKey[1]).sort((a, b) => Number(a) - Number(b))).toEqual(
+      Array.from({ length: 20 }, (_, i) => i + 6),
+    );
+    const messages = kept[0]!.state.data as ReturnType<typeof makeMessage>[];
+    expect(messages[0]!.toJson()).toMatchObject({ body: expect.stringMatching(/^m\d+$/) });
   });
 });

@@ -1,4 +1,4 @@
-import { FieldValue, Post } from '../models';
+import { FieldValue, Post, Thread, ThreadMessage } from '../models';
 import type { ListingEntry } from './listing_entries';
 
 /**
@@ -13,6 +13,19 @@ export interface KeptFamily {
 }
 
 const asJson: Pick<KeptFamily, 'write' | 'read'> = { write: (data) => data, read: (json) => json };
+
+/** A list of records, written as the server wrote them. */
+function recordList<T extends { toJson(): unknown }>(
+  fromJson: (json: unknown) => T,
+): Pick<KeptFamily, 'write' | 'read'> {
+  return {
+    write: (data) => (data as T[]).map((record) => record.toJson()),
+    read: (json) => {
+      if (!Array.isArray(json)) throw new TypeError('A kept list is not a list');
+      return json.map(fromJson);
+    },
+  };
+}
 
 function listingEntry(json: unknown): ListingEntry {
   const held = json as { post?: unknown; fieldValues?: unknown };
@@ -43,6 +56,16 @@ export const KEPT_FAMILIES: ReadonlyMap<string, KeptFamily> = new Map<string, Ke
   ['similar', { limit: 20, ...asJson }],
   ['own-listings', { limit: 10, ...asJson }],
   ['saved-listings', { limit: 1, ...asJson }],
+  ['threads', { limit: 1, ...recordList(Thread.fromJson) }],
+  ['thread-messages', { limit: 20, ...recordList(ThreadMessage.fromJson) }],
+  [
+    'thread',
+    {
+      limit: 20,
+      write: (data) => (data as Thread).toJson(),
+      read: (json) => Thread.fromJson(json),
+    },
+  ],
 ]);
 
 /** The whole kept cache's size in characters (about 2 bytes each on the web, so about 4 MB). */

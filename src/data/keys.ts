@@ -27,6 +27,7 @@ export const keys = {
   searchHead: (query: QueryParameters) => ['search-head', query] as const,
   threads: () => ['threads'] as const,
   threadMessages: (threadId: number) => ['thread-messages', threadId] as const,
+  thread: (threadId: number) => ['thread', threadId] as const,
   user: (id: number) => ['user', id] as const,
   reviews: (postId: number) => ['reviews', postId] as const,
   packages: () => ['packages'] as const,

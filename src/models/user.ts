@@ -26,8 +26,8 @@ export class User {
   readonly createdAt: string | null;
   readonly updatedAt: string | null;
   readonly authToken: string | null;
-  /** True only when the server says this person is online now. */
-  readonly pIsOnline: boolean;
+  /** Only the server's word that the person is online now; false when it says nothing. */
+  readonly isOnline: boolean;
 
   constructor(data: UserData) {
     this.id = data.id;
@@ -50,7 +50,7 @@ export class User {
     this.createdAt = data.createdAt;
     this.updatedAt = data.updatedAt;
     this.authToken = data.authToken;
-    this.pIsOnline = data.pIsOnline;
+    this.isOnline = data.isOnline ?? false;
   }
 
   static fromJson(json: unknown): User {
@@ -78,11 +78,11 @@ export class User {
     if (this.createdAt !== null) out.created_at = this.createdAt;
     if (this.updatedAt !== null) out.updated_at = this.updatedAt;
     if (this.authToken !== null) out.auth_token = this.authToken;
-    if (this.pIsOnline) out.p_is_online = true;
+    if (this.isOnline) out.p_is_online = true;
     return out;
   }
 }
-export type UserData = Omit<User, 'toJson'>;
+export type UserData = Omit<User, 'toJson' | 'isOnline'> & { isOnline?: boolean };
 
 function readUser(j: JsonObject): User {
   return new User({
@@ -106,6 +106,6 @@ function readUser(j: JsonObject): User {
     createdAt: asText(j.created_at),
     updatedAt: asText(j.updated_at),
     authToken: asText(j.auth_token),
-    pIsOnline: j.p_is_online === true || j.p_is_online === 1,
+    isOnline: j.p_is_online === true || j.p_is_online === 1,
   });
 }

@@ -7,5 +7,4 @@ export { LookupProvider } from './lookup_provider';
 export { PostProvider } from './post_provider';
 export { PostRecords } from './post_records';
 export { SettingsProvider } from './settings_provider';
-export { ThreadProvider } from './thread_provider';
 export { UserProvider } from './user_provider';

@@ -1,11 +1,9 @@
 import { ApiService } from '../services/api_service';
 import {
   makeCustomFieldListJson,
-  makeMessageJson,
   makePostJson,
   makeSavedPostJson,
   makeSavedSearchJson,
-  makeThreadJson,
   makeUserJson,
 } from '../test/builders';
 import { FakeApi, httpFailure, ok, success } from '../test/fake_api';
@@ -14,7 +12,6 @@ import { AuthProvider } from './auth_provider';
 import { CategoryProvider } from './category_provider';
 import { HomeProvider } from './home_provider';
 import { PostProvider } from './post_provider';
-import { ThreadProvider } from './thread_provider';
 import { UserProvider } from './user_provider';
 
 /** The session and the stores that hold the user's data, in the app's own object graph. */
@@ -28,10 +25,6 @@ function setup() {
     .on('GET', '/api/auth/logout/7', ok(success()))
     .on('GET', '/api/savedPosts', ok(success({ data: [makeSavedPostJson()] })))
     .on('GET', '/api/savedSearches', ok(success({ data: [makeSavedSearchJson()] })))
-    .on('GET', '/api/threads', ok(success({ data: [makeThreadJson({ id: 1 })] })))
-    .on('GET', '/api/threads/1', ok(success(makeThreadJson({ id: 1 }))))
-    .on('GET', '/api/threads/1/messages', ok(success({ data: [makeMessageJson()] })))
-    .on('POST', '/api/threads', ok(success({ id: 2 })))
     .on('GET', '/api/users/7', ok(success(makeUserJson({ id: 7 }))))
     .on('GET', '/api/posts', ok(success({ data: [own], meta: { current_page: 1, last_page: 1 } })))
     .on('GET', '/api/posts/31', ok(success(own, { extra: { fieldsValues: [] } })))
@@ -39,7 +32,6 @@ function setup() {
   return {
     api,
     auth: graph.lookup(AuthProvider),
-    threads: graph.lookup(ThreadProvider),
     users: graph.lookup(UserProvider),
     posts: graph.lookup(PostProvider),
     home: graph.lookup(HomeProvider),
@@ -48,29 +40,18 @@ function setup() {
 }
 
 async function fillPersonalStores(stores: ReturnType<typeof setup>): Promise<void> {
-  const { threads, users, posts, home, categories } = stores;
+  const { users, posts, home, categories } = stores;
   await Promise.all([
-    threads.fetchThreads(),
-    threads.fetchThread(1),
-    threads.fetchMessages(1),
-    threads.createThread({ body: 'Hi' }),
     users.fetchUser(7),
     posts.fetchPosts({ belongLoggedUser: 1 }, { refresh: true }),
     posts.fetchPost(31),
     home.fetchSections(),
     categories.fetchCustomFields(4, { postId: 31 }),
   ]);
-  threads.error = users.error = posts.error = 'left over';
+  users.error = posts.error = 'left over';
 }
 
-function expectEmpty({ threads, users, posts, categories }: ReturnType<typeof setup>): void {
-  expect(threads).toMatchObject({
-    threads: [],
-    currentThread: null,
-    messages: [],
-    createdThreadId: null,
-    error: null,
-  });
+function expectEmpty({ users, posts, categories }: ReturnType<typeof setup>): void {
   expect(users).toMatchObject({ user: null, error: null });
   expect(posts).toMatchObject({ posts: [], currentPost: null, fieldValues: [], error: null });
   expect(categories.customFields).toEqual([]);

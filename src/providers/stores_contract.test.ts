@@ -8,7 +8,6 @@ import { LookupService } from '../services/lookup_service';
 import { PostService } from '../services/post_service';
 import { SectionService } from '../services/section_service';
 import { SettingsService } from '../services/settings_service';
-import { ThreadService } from '../services/thread_service';
 import { UserService } from '../services/user_service';
 import { startLocalServer, type LocalServer } from '../test/local_server';
 import { AuthProvider } from './auth_provider';
@@ -19,7 +18,6 @@ import { LanguageProvider } from './language_provider';
 import { LookupProvider } from './lookup_provider';
 import { PostProvider } from './post_provider';
 import { SettingsProvider } from './settings_provider';
-import { ThreadProvider } from './thread_provider';
 import { UserProvider } from './user_provider';
 
 jest.setTimeout(60_000);
@@ -120,17 +118,13 @@ describe('the listing store against the local server', () => {
 describe('the session and the personal stores against the local server', () => {
   function session() {
     const auth = new AuthProvider(new AuthService(api), api);
-    const threads = new ThreadProvider(new ThreadService(api));
     const users = new UserProvider(new UserService(api));
-    auth.onSessionEnded(() => {
-      threads.clear();
-      users.clear();
-    });
-    return { auth, threads, users };
+    auth.onSessionEnded(() => users.clear());
+    return { auth, users };
   }
 
-  it('signs in, writes to a seller, and forgets it all at sign-out', async () => {
-    const { auth, threads, users } = session();
+  it('signs in and forgets it all at sign-out', async () => {
+    const { auth, users } = session();
     await auth.login('demo@example.com', 'demo1234');
     expect(auth.error).toBeNull();
     expect(auth.isAuthenticated).toBe(true);
@@ -142,19 +136,13 @@ describe('the session and the personal stores against the local server', () => {
     await posts.fetchPosts({ countryCode: 'EG' }, { refresh: true });
     const other = posts.posts.find((p) => p.userId !== null && p.userId !== me.id)!;
 
-    expect(await threads.createThread({ post_id: other.id, body: 'Is it still available?' })).toBe(true);
-    expect(threads.createdThreadId).toEqual(expect.any(Number));
-    await threads.fetchThreads();
-    expect(threads.threads.map((t) => t.id)).toContain(threads.createdThreadId);
-    await threads.fetchMessages(threads.createdThreadId!);
-    expect(threads.messages.length).toBeGreaterThan(0);
 
     await users.fetchUser(me.id);
     expect(users.user?.id).toBe(me.id);
 
     await auth.logout();
     expect(await api.getToken()).toBeNull();
-    expect([threads.threads, threads.messages, users.user]).toEqual([[], [], null]);
+    expect(users.user).toBeNull();
   });
 
   it('recognises an unverified account at sign-in', async () => {

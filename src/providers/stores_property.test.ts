@@ -8,7 +8,6 @@ import { LookupService } from '../services/lookup_service';
 import { PostService } from '../services/post_service';
 import { SectionService } from '../services/section_service';
 import { SettingsService } from '../services/settings_service';
-import { ThreadService } from '../services/thread_service';
 import { UserService } from '../services/user_service';
 import { makeCountry, makeLanguage } from '../test/builders';
 import { FakeApi, httpFailure, ok, timeout, type Reply } from '../test/fake_api';
@@ -21,7 +20,6 @@ import { LanguageProvider } from './language_provider';
 import { LookupProvider } from './lookup_provider';
 import { PostProvider } from './post_provider';
 import { SettingsProvider } from './settings_provider';
-import { ThreadProvider } from './thread_provider';
 import { UserProvider } from './user_provider';
 
 jest.mock('../core/i18n', () => ({
@@ -214,21 +212,6 @@ describe('every store under arbitrary answers', () => {
       (s) => s.changeLanguage(makeLanguage({ code: 'xx' })),
     ],
     read: (s) => [s.languages.length, s.currentLanguage?.code],
-  });
-
-  checkStore<ThreadProvider>('ThreadProvider', {
-    make: (api) => new ThreadProvider(new ThreadService(api.asService)),
-    operations: [
-      (s) => s.fetchThreads(),
-      (s) => s.fetchThread(1),
-      (s) => s.fetchMessages(1),
-      (s) => s.createThread({ body: 'Hi' }),
-      (s) => s.updateThread(1, { body: 'Hi' }),
-      (s) => s.deleteThreads('1,2'),
-      (s) => s.clearError(),
-      (s) => s.clear(),
-    ],
-    read: (s) => [s.threads.length, s.currentThread?.id, s.messages.length, s.createdThreadId],
   });
 
   checkStore<UserProvider>('UserProvider', {

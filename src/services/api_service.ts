@@ -221,7 +221,7 @@ export class ApiService {
   /** Without data the body is empty. */
   put(path: string, data?: RequestBody, options: SendOptions = {}): Promise<ApiResponse> {
     if (isFormData(data)) return this._sendForm({ method: 'PUT', url: path, data }, options);
-    return this._client.put<unknown>(path, data);
+    return this._client.put<unknown>(path, data, keyHeaders(options));
   }
 
   /**

@@ -1,5 +1,5 @@
 import { ApiConstants } from '../core/constants/api_constants';
-import type { ApiResponse, ApiService } from './api_service';
+import type { ApiResponse, ApiService, SendOptions } from './api_service';
 
 export class ThreadService {
   constructor(private readonly api: ApiService) {}
@@ -20,8 +20,13 @@ export class ThreadService {
     return this.api.post(ApiConstants.threadsPath, data);
   }
 
-  async updateThread(id: number, data: Record<string, unknown> | FormData): Promise<ApiResponse> {
-    return this.api.put(ApiConstants.threadDetail(id), data);
+  /** A reply; sent again under the same idempotency key, it is written once. */
+  async updateThread(
+    id: number,
+    data: Record<string, unknown> | FormData,
+    options?: SendOptions,
+  ): Promise<ApiResponse> {
+    return this.api.put(ApiConstants.threadDetail(id), data, options);
   }
 
   /** One id or several separated by ",". */

@@ -97,8 +97,9 @@ export class FakeApi {
     return this._answer({ method: 'POST', path, body, ...(idempotencyKey ? { idempotencyKey } : {}) });
   }
 
-  put(path: string, data?: RequestBody): Promise<ApiResponse> {
-    return this._answer({ method: 'PUT', path, body: data });
+  put(path: string, data?: RequestBody, options: SendOptions = {}): Promise<ApiResponse> {
+    const { idempotencyKey } = options;
+    return this._answer({ method: 'PUT', path, body: data, ...(idempotencyKey ? { idempotencyKey } : {}) });
   }
 
   delete(path: string): Promise<ApiResponse> {

@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { QueryClient } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
@@ -6,9 +8,24 @@ import type { ObjectRegistry, Type } from '../providers/provider_scope';
 
 export type Override = readonly [Type<unknown>, unknown];
 
+const made: ObjectRegistry[] = [];
+/** What a person's device keeps of the server's data and of their unsent replies, by key prefix. */
+const PERSONAL_PREFIXES = ['kept_cache:', 'outbox:', 'safety_note:'];
+
+// A cache keeps its unread answers for a day: a test's own goes with it, so no timer outlives the
+// run, and what it kept on the device is not read back by the next test.
+afterEach(async () => {
+  for (const graph of made.splice(0)) graph.lookup(QueryClient).clear();
+  const stored = await AsyncStorage.getAllKeys();
+  const personal = stored.filter((key) => PERSONAL_PREFIXES.some((prefix) => key.startsWith(prefix)));
+  if (personal.length > 0) await AsyncStorage.multiRemove(personal);
+});
+
 /** The app's whole object graph with some members replaced, e.g. `[[PostProvider, fakePosts]]`. */
 export function makeTestGraph(overrides: readonly Override[] = []): ObjectRegistry {
-  return createObjectGraph(new Map(overrides));
+  const graph = createObjectGraph(new Map(overrides));
+  made.push(graph);
+  return graph;
 }
 
 /**

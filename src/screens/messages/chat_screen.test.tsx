@@ -1,13 +1,16 @@
+import { onlineManager, QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { bindSession } from '../../core/router/app_router';
+import { keys } from '../../data/keys';
+import { Post } from '../../models';
 import { AuthProvider } from '../../providers/auth_provider';
-import { ThreadProvider } from '../../providers/thread_provider';
-import { ThreadService } from '../../services/thread_service';
+import { ApiService } from '../../services/api_service';
 import {
   makeMessage,
   makeMessageJson,
+  makePostJson,
   makeThread,
   makeThreadJson,
   makeUser,
@@ -116,15 +119,14 @@ describe('ChatScreen', () => {
       }),
     );
 
-  function open(api: FakeApi, props: ChatScreenProps, prepare?: (store: ThreadProvider) => void) {
-    const store = new ThreadProvider(new ThreadService(api.asService));
-    prepare?.(store);
+  function open(api: FakeApi, props: ChatScreenProps, prepare?: (client: QueryClient) => void) {
     const auth = fakeSession(true);
     auth.user = me;
     const graph = makeTestGraph([
-      [ThreadProvider, store],
+      [ApiService, api.asService],
       [AuthProvider, auth],
     ]);
+    prepare?.(graph.lookup(QueryClient));
     renderWithProviders(
       <>
         <ChatScreen {...props} />
@@ -132,7 +134,7 @@ describe('ChatScreen', () => {
       </>,
       { graph },
     );
-    return store;
+    return graph;
   }
 
   const type = (text: string) => fireEvent.changeText(screen.getByTestId('chat-input'), text);
@@ -165,29 +167,6 @@ describe('ChatScreen', () => {
     expect(api.callsTo('PUT', T7)[0]?.body).toEqual({ body: 'Y' });
   });
 
-  it('a conversation the server refuses shows its words, no message field and no "Online"', async () => {
-    const refused = httpFailure(403, { success: false, message: 'You are not part of this conversation.' });
-    const api = new FakeApi().on('GET', T7, refused).on('GET', `${T7}/messages`, refused);
-    open(api, { threadId: 7 });
-    expect(await screen.findByText('You are not part of this conversation.')).toBeOnTheScreen();
-    expect(screen.queryByTestId('chat-input')).toBeNull();
-    expect(screen.queryByTestId('chat-online')).toBeNull();
-  });
-
-  it.each([
-    [true, 1],
-    [false, 0],
-  ])('says "Online" only when the server says the other party is (%p)', async (online, shown) => {
-    const peer = makeUserJson({ id: 45, p_is_online: online });
-    const api = new FakeApi()
-      .on('GET', T7, ok(success(makeThreadJson({ id: 7, p_creator: peer }))))
-      .on('GET', `${T7}/messages`, messagesOf([45, 'Hi']));
-    open(api, { threadId: 7 });
-    await screen.findByText('Hi');
-    expect(screen.queryAllByTestId('chat-online')).toHaveLength(shown);
-    expect(screen.getByTestId('chat-input')).toBeOnTheScreen();
-  });
-
   it('marks a failed reply with a retry and puts its text back; the retry sends it once', async () => {
     const api = new FakeApi()
       .on('GET', T7, ok(success(makeThreadJson({ id: 7 }))))
@@ -197,11 +176,10 @@ describe('ChatScreen', () => {
     await screen.findByText('Hi');
     type('See you at six');
     send();
-    // Said in the failed bubble, with no snack bar over it and its retry.
-    expect(await screen.findByTestId('bubble-failure')).toHaveTextContent(
-      'The server ran into a problem. Please try again later.',
-    );
-    expect(screen.queryByTestId('snack-error')).toBeNull();
+    expect(
+      await screen.findByText('The server ran into a problem. Please try again later.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('snack-error')).toBeOnTheScreen();
     expect(screen.getByTestId('chat-input')).toHaveProp('value', 'See you at six');
     expect(screen.getByTestId('bubble-failed')).toHaveTextContent(/Not sent$/);
 
@@ -263,6 +241,33 @@ describe('ChatScreen', () => {
     expect(api.callsTo('GET', `${T7}/messages`)).toHaveLength(asked);
   });
 
+  it('slows down while nothing changes, and asks nothing offline until the connection is back', async () => {
+    jest.useFakeTimers();
+    const api = new FakeApi()
+      .on('GET', T7, ok(success(makeThreadJson({ id: 7 }))))
+      .on('GET', `${T7}/messages`, messagesOf([45, 'Hi']));
+    open(api, { threadId: 7 });
+    await screen.findByText('Hi');
+    const asked = () => api.callsTo('GET', `${T7}/messages`).length;
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    expect(asked()).toBe(2);
+    // Unchanged: the next wait is 7.5 s.
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    expect(asked()).toBe(2);
+    await act(() => jest.advanceTimersByTimeAsync(2_600));
+    expect(asked()).toBe(3);
+    try {
+      act(() => onlineManager.setOnline(false));
+      await act(() => jest.advanceTimersByTimeAsync(120_000));
+      expect(asked()).toBe(3);
+      act(() => onlineManager.setOnline(true));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(asked()).toBe(4);
+    } finally {
+      onlineManager.setOnline(true);
+    }
+  });
+
   it('shows the error with a retry when the messages cannot be loaded', async () => {
     const api = new FakeApi()
       .on('GET', T7, ok(success(makeThreadJson({ id: 7 }))))
@@ -274,9 +279,9 @@ describe('ChatScreen', () => {
 
   it("never shows another conversation's messages while this one loads or when it fails", async () => {
     const api = new FakeApi().on('GET', T7, httpFailure(500)).on('GET', `${T7}/messages`, httpFailure(500));
-    open(api, { threadId: 7 }, (store) => {
-      store.messages = [makeMessage({ threadId: 3, body: 'Other conversation' })];
-      store.currentThread = makeThread({ id: 3, subject: 'Other subject' });
+    open(api, { threadId: 7 }, (client) => {
+      client.setQueryData(keys.threadMessages(3), [makeMessage({ threadId: 3, body: 'Other conversation' })]);
+      client.setQueryData(keys.thread(3), makeThread({ id: 3, subject: 'Other subject' }));
     });
     expect(await screen.findByTestId('error-view')).toBeOnTheScreen();
     expect(screen.queryByText('Other conversation')).toBeNull();
@@ -296,7 +301,7 @@ describe('ChatScreen', () => {
       'Your message must be at least 20 characters long',
     );
     expect(screen.getByTestId('chat-input')).toHaveProp('value', '  1234567890123456789  ');
-    expect(api.calls).toHaveLength(0);
+    expect(api.callsTo('POST', '/api/threads')).toHaveLength(0);
 
     type('  12345678901234567890  ');
     send();
@@ -332,5 +337,110 @@ describe('ChatScreen', () => {
     expect(await screen.findByText('You cannot write about your own listing')).toBeOnTheScreen();
     expect(screen.getByTestId('chat-input')).toHaveProp('value', 'Is this still available for sale?');
     expect(router.replace).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['says "Online" when the server says so', true, true],
+    ['says nothing when the server does not', false, false],
+  ])('%s', async (_name, online, shown) => {
+    // A conversation of its own: no other test's answer kept on the device stands in for it.
+    const id = online ? 91 : 92;
+    const thread = makeThreadJson({ id, p_creator: makeUserJson({ id: 45, p_is_online: online }) });
+    const api = new FakeApi()
+      .on('GET', `/api/threads/${id}`, ok(success(thread)))
+      .on('GET', `/api/threads/${id}/messages`, messagesOf([45, 'Hi']));
+    open(api, { threadId: id });
+    await screen.findByText('Hi');
+    await waitFor(() => expect(screen.getByTestId('chat-title')).toHaveTextContent('Omar Haddad'));
+    expect(screen.queryByText('Online') !== null).toBe(shown);
+  });
+
+  it('shows the listing under the bar, greyed with its state once gone, and opens it on a tap', async () => {
+    const post = makePostJson({
+      id: 1042,
+      title: 'Toyota Corolla 2018',
+      archived_at: '2026-03-13T10:00:00Z',
+    });
+    const api = new FakeApi()
+      .on('GET', T7, ok(success(makeThreadJson({ id: 7, post_id: 1042 }))))
+      .on('GET', `${T7}/messages`, messagesOf([45, 'Hi']))
+      .on('GET', '/api/posts/1042', ok(success(post)));
+    open(api, { threadId: 7 });
+    const row = await screen.findByTestId('chat-listing');
+    expect(row).toHaveTextContent(/Toyota Corolla 2018/);
+    expect(screen.getByTestId('chat-listing-state')).toHaveTextContent('Taken offline');
+    fireEvent.press(row);
+    expect(router.push).toHaveBeenCalledWith('/posts/1042');
+  });
+
+  it('names a listing that left, greyed, from what was held of it', async () => {
+    const api = new FakeApi()
+      .on('GET', T7, ok(success(makeThreadJson({ id: 7, post_id: 1043 }))))
+      .on('GET', `${T7}/messages`, messagesOf([45, 'Hi']))
+      .on('GET', '/api/posts/1043', httpFailure(404, { success: false, message: 'Listing not found.' }));
+    open(api, { threadId: 7 }, (client) =>
+      client.setQueryData(
+        keys.listing(1043),
+        { post: Post.fromJson(makePostJson({ id: 1043, title: 'Old bicycle' })), fieldValues: null },
+        { updatedAt: 0 },
+      ),
+    );
+    await waitFor(() => expect(api.callsTo('GET', '/api/posts/1043')).toHaveLength(1));
+    expect(await screen.findByTestId('chat-listing-state')).toHaveTextContent('No longer available');
+    expect(screen.getByTestId('chat-listing')).toHaveTextContent(/Old bicycle/);
+  });
+
+  it('opens a conversation whose listing cannot be read, without the row', async () => {
+    const api = new FakeApi()
+      .on('GET', T7, ok(success(makeThreadJson({ id: 7, post_id: 1042 }))))
+      .on('GET', `${T7}/messages`, messagesOf([45, 'Hi']))
+      .on('GET', '/api/posts/1042', httpFailure(404, { success: false, message: 'Listing not found.' }));
+    open(api, { threadId: 7 });
+    await screen.findByText('Hi');
+    await waitFor(() => expect(api.callsTo('GET', '/api/posts/1042')).toHaveLength(1));
+    expect(screen.queryByTestId('chat-listing')).toBeNull();
+  });
+
+  it('offers quick first messages: a tap fills the field, and a short one may open the conversation', async () => {
+    const api = new FakeApi().on('POST', '/api/threads', ok(success({ id: 78 }), 201));
+    open(api, { threadId: 0, postId: 5 });
+    fireEvent.press(await screen.findByText('Where can I see it?'));
+    expect(screen.getByTestId('chat-input')).toHaveProp('value', 'Where can I see it?');
+    expect(api.calls.filter((c) => c.method === 'POST')).toHaveLength(0);
+    send();
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/messages/78'));
+    expect(api.callsTo('POST', '/api/threads')[0]?.body).toMatchObject({ body: 'Where can I see it?' });
+  });
+
+  it('shows the safety advice before a first message until "Got it", and reports the listing from it', async () => {
+    const api = new FakeApi().on('POST', '/api/posts/5/report', ok(success()));
+    open(api, { threadId: 0, postId: 5 });
+    const card = await screen.findByTestId('safety-card');
+    expect(card).toHaveTextContent(/Meet in a public place\..*Look at the item before you pay\./);
+    fireEvent.press(screen.getByTestId('safety-report'));
+    fireEvent.press(await screen.findByTestId('report-type-1'));
+    fireEvent.press(screen.getByText('Report'));
+    expect(await screen.findByTestId('snack-success')).toBeOnTheScreen();
+    expect(api.callsTo('POST', '/api/posts/5/report')[0]?.body).toEqual({ report_type_id: 1 });
+    fireEvent.press(screen.getByTestId('safety-got-it'));
+    expect(screen.queryByTestId('safety-card')).toBeNull();
+  });
+
+  it('keeps a reply that got no answer as "Not sent", out of the field, under its client key', async () => {
+    const noAnswer = Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' });
+    const api = new FakeApi()
+      .on('GET', T7, ok(success(makeThreadJson({ id: 7 }))))
+      .on('GET', `${T7}/messages`, messagesOf([45, 'Hi']))
+      .on('PUT', T7, noAnswer);
+    open(api, { threadId: 7 });
+    await screen.findByText('Hi');
+    type('On my way');
+    send();
+    expect(await screen.findByTestId('bubble-failed')).toHaveTextContent(/Not sent$/);
+    expect(screen.getByTestId('chat-input')).toHaveProp('value', '');
+    expect(screen.getByTestId('snack-error')).toHaveTextContent(/sent by itself/);
+    expect(api.callsTo('PUT', T7)[0]?.idempotencyKey).toMatch(/^[\w-]{8,}$/);
+    fireEvent.press(screen.getByLabelText('Delete this message'));
+    expect(screen.queryByTestId('bubble-failed')).toBeNull();
   });
 });

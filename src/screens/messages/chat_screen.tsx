@@ -1,7 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useIsFocused } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { currentLocale } from '../../core/i18n';
@@ -9,19 +11,37 @@ import { countOptions } from '../../core/i18n/format';
 import { go, locationFor } from '../../core/router/app_router';
 import { useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import type { Thread, User } from '../../models';
+import {
+  deliver,
+  discardReply,
+  holds,
+  reportListing,
+  startThread,
+  waitingOf,
+  writeReply,
+} from '../../data/actions/threads';
+import { failureKind, failureWords } from '../../data/answer';
+import { Outbox } from '../../data/outbox';
+import { useThreadDeps } from '../../data/outbox_sender';
+import { useThread, useThreadMessages } from '../../data/queries/threads';
+import { SafetyNote } from '../../data/safety_note';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
-import { ThreadProvider } from '../../providers/thread_provider';
+import { PostService } from '../../services/post_service';
+import { ThreadService } from '../../services/thread_service';
+import { ReportDialog } from '../posts/components/report_dialog';
 import { ErrorView } from '../../widgets/common/error_view';
 import { ListAppBar } from '../../widgets/common/list_app_bar';
 import { LoadingIndicator } from '../../widgets/common/loading_indicator';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
-import { useScreenPoller } from '../../widgets/common/use_poller';
 import { ChatAvatar } from './components/chat_avatar';
 import { ChatInputBar } from './components/chat_input_bar';
+import { ChatListingRow } from './components/chat_listing_row';
 import { MessageList, type MessageListHandle } from './components/message_list';
-import { useOutbox } from './components/use_outbox';
+import type { OutgoingMessage } from './components/outgoing';
+import { QuickReplies, quickReplyKeys } from './components/quick_replies';
+import { SafetyCard } from './components/safety_card';
 
 export interface ChatScreenProps {
   /** 0 for a conversation not created yet. */
@@ -31,7 +51,7 @@ export interface ChatScreenProps {
   toName?: string;
 }
 
-/** The shortest first message that may open a conversation. */
+/** The shortest first message that may open a conversation (an offered quick reply always may). */
 export const FIRST_MESSAGE_MIN_LENGTH = 20;
 
 /** The title: the name the caller gave, else the thread's other party, else its subject, else "chat". */
@@ -60,53 +80,49 @@ export function _newThreadBody(user: User | null, body: string, postId: number |
 }
 
 /**
- * Whether the server refused this conversation outright: neither it nor its messages came, and the
- * refusal is one no retry changes (not the user's conversation, or no longer there).
- */
-export function _isClosed(
-  threadId: number,
-  thread: Thread | null,
-  messagesLoaded: boolean,
-  errorKind: ThreadProvider['errorKind'],
-): boolean {
-  return (
-    threadId > 0 &&
-    thread === null &&
-    !messagesLoaded &&
-    (errorKind === 'refused' || errorKind === 'notFound')
-  );
-}
-
-/**
  * One conversation, or the first message of a new one about a listing. While on view, the
- * conversation asks for new messages on the shared rhythm; a reply shows at once and tells how its
- * sending goes.
+ * conversation asks for new messages on the conversations' rhythm; a reply shows at once and tells
+ * how its sending goes, and one that could not go waits in the outbox, on the device.
  */
 export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const { app } = theme;
-  const store = useWatch(ThreadProvider);
-  const threads = useRead(ThreadProvider);
+  const client = useQueryClient();
+  const threadService = useRead(ThreadService);
+  const postService = useRead(PostService);
   const auth = useWatch(AuthProvider);
+  const outbox = useWatch(Outbox);
+  const safety = useWatch(SafetyNote);
+  const deps = useThreadDeps();
   const mounted = useMounted();
+  const onView = useIsFocused();
   const list = useRef<MessageListHandle>(null);
   const [text, setText] = useState('');
   const textRef = useRef('');
   // Only a first message waits in the button; replies wait in their bubbles.
   const [sending, setSending] = useState(false);
+  const [reporting, setReporting] = useState(false);
   const myId = auth.user?.id;
-  // The store is shared by every conversation: only messages known to be this thread's are shown.
-  const messages = store.messagesThreadId === threadId ? store.messages : [];
-  const outbox = useOutbox(messages, myId);
+  const thread = useThread(threadId);
+  const read = useThreadMessages(threadId, onView);
+  // A conversation the server refuses to show (not this user's, or gone) takes no replies.
+  const closed =
+    threadId > 0 && read.messages === undefined && ['refused', 'notFound'].includes(failureKind(read.error));
+  const messages = read.messages ?? [];
+  const entries = outbox.entriesOf(threadId);
+  const waiting: OutgoingMessage[] = waitingOf(entries, messages, myId).map((e) => ({
+    key: e.id,
+    body: e.body,
+    state: e.state,
+  }));
 
-  const thread = store.currentThread?.id === threadId ? store.currentThread : null;
-  // A conversation the server refuses to show (not this user's, or gone) takes no replies, and
-  // asking again on the rhythm would only be refused again.
-  const closed = _isClosed(threadId, thread, store.messagesThreadId === threadId, store.errorKind);
-
-  const ask = useCallback(() => threads.refreshMessages(threadId), [threads, threadId]);
-  const poller = useScreenPoller(threadId > 0 && !closed ? ask : null);
+  // A sent reply's pending entry leaves once the server's list shows it.
+  useEffect(() => {
+    for (const e of outbox.entriesOf(threadId)) {
+      if (e.state === 'sent' && holds(read.messages ?? [], myId, e)) outbox.remove(e.id);
+    }
+  }, [outbox, outbox.entries, read.messages, myId, threadId]);
 
   const changeText = (value: string) => {
     textRef.current = value;
@@ -117,20 +133,7 @@ export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
     requestAnimationFrame(() => list.current?.scrollToNewest());
   };
 
-  const _loadMessages = async () => {
-    if (threadId <= 0) return;
-    await threads.fetchThread(threadId);
-    if (!mounted.current) return;
-    await threads.fetchMessages(threadId);
-    if (!mounted.current) return;
-    _scrollToBottom();
-  };
-
-  useEffect(() => {
-    queueMicrotask(() => void _loadMessages());
-    // Once per conversation: the loader is drawn anew each time, the thread it loads is not.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [threadId]);
+  const _loadMessages = () => void read.reload();
 
   /** The message is not lost: it goes back into the field, before anything typed meanwhile. */
   const _putBack = (raw: string) => {
@@ -138,51 +141,38 @@ export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
     changeText(typed ? `${raw}\n${typed}` : raw);
   };
 
-  const _sayFailure = () => {
-    if (threads.error === null) return;
-    showSnack(threads.error, 'error');
-    threads.clearError();
-  };
-
-  /** Sends a reply already in the outbox; on failure the text also goes back into the field. */
-  const _deliver = async (key: string, raw: string, putBack: boolean) => {
-    const body = raw.trim();
-    const done = await threads.updateThread(threadId, { body });
-    if (!mounted.current) return;
-    // A failure is told in the failed bubble itself: a snack bar would cover it and its retry.
-    outbox.mark(key, done ? 'sent' : 'failed', threads.error ?? undefined);
-    if (!done) threads.clearError();
-    if (done) {
-      poller?.quicken();
-      await threads.fetchMessages(threadId);
-      if (mounted.current) _scrollToBottom();
-      return;
-    }
-    if (putBack) _putBack(raw);
+  const _said = (outcome: { ok: boolean; text: string | null; unanswered?: boolean }, raw: string | null) => {
+    if (outcome.ok || !mounted.current) return;
+    // Without an answer the reply waits in the outbox and goes by itself, and its bubble says so: a
+    // snack bar would lie over that bubble and its buttons. A refusal is the person's to mend.
+    if (outcome.unanswered) return;
+    if (raw !== null) _putBack(raw);
+    showSnack(outcome.text ?? t('error_occurred'), 'error');
   };
 
   const _retry = async (key: string) => {
-    const entry = outbox.waiting.find((m) => m.key === key);
+    const entry = outbox.get(key);
     if (!entry) return;
     // The text put back in the field is this reply: sent from here, it must not go twice.
     if (textRef.current.trim() === entry.body) changeText('');
-    outbox.mark(key, 'sending');
     _scrollToBottom();
-    await _deliver(key, entry.body, false);
+    _said(await deliver(deps, key), null);
   };
+
+  const quickReplies = quickReplyKeys.map((key) => t(key));
 
   const _startThread = async (body: string) => {
     setSending(true);
     const raw = textRef.current;
     changeText('');
-    const done = await threads.createThread(_newThreadBody(auth.user, body, postId));
+    const outcome = await startThread(client, threadService, _newThreadBody(auth.user, body, postId));
     if (!mounted.current) return;
     setSending(false);
-    const created = threads.createdThreadId;
-    if (done && created !== null) return go(locationFor('chat', { threadId: created }));
-    if (!done) {
+    if (outcome.ok && outcome.threadId !== null)
+      return go(locationFor('chat', { threadId: outcome.threadId }));
+    if (!outcome.ok) {
       _putBack(raw);
-      _sayFailure();
+      showSnack(outcome.text ?? t('error_occurred'), 'error');
     }
   };
 
@@ -192,26 +182,39 @@ export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
     if (body === '' || sending) return;
     if (threadId > 0) {
       changeText('');
-      const key = outbox.add(body);
+      const done = writeReply(deps, threadId, body);
       _scrollToBottom();
-      return _deliver(key, raw, true);
+      _said(await done, raw);
+      if (mounted.current) _scrollToBottom();
+      return;
     }
     if (postId === undefined) return showSnack(t('thread_requires_post'), 'error');
-    if (body.length < FIRST_MESSAGE_MIN_LENGTH) {
+    if (body.length < FIRST_MESSAGE_MIN_LENGTH && !quickReplies.includes(body)) {
       return showSnack(t('message_min_length', countOptions(FIRST_MESSAGE_MIN_LENGTH)), 'error');
     }
     await _startThread(body);
   };
 
+  const _report = async (reportTypeId: number, message: string) => {
+    setReporting(false);
+    if (postId === undefined) return;
+    const outcome = await reportListing(postService, postId, reportTypeId, message);
+    if (!mounted.current) return;
+    if (outcome.ok) showSnack(t('report_submitted'), 'success');
+    else showSnack(outcome.text ?? t('error_occurred'), 'error');
+  };
+
   const name = _otherUserName(toName, thread, t('chat'));
   const locale = currentLocale();
-  const count = messages.length + outbox.waiting.length;
+  const count = messages.length + waiting.length;
+  const listingId = thread?.postId ?? postId ?? null;
+  const firstMessage = threadId <= 0 && postId !== undefined;
 
   let area;
-  if (threadId > 0 && store.isLoading && count === 0) {
+  if (threadId > 0 && read.isLoading && count === 0) {
     area = <LoadingIndicator />;
-  } else if (threadId > 0 && store.error !== null && count === 0) {
-    area = <ErrorView message={store.error} onRetry={() => void _loadMessages()} />;
+  } else if (threadId > 0 && read.messages === undefined && read.error !== null && count === 0) {
+    area = <ErrorView message={failureWords(read.error)} onRetry={_loadMessages} />;
   } else if (threadId > 0 && count === 0) {
     area = (
       <View style={styles.centre} testID="chat-empty">
@@ -224,25 +227,37 @@ export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
       <MessageList
         ref={list}
         messages={messages}
-        outgoing={outbox.waiting}
+        outgoing={waiting}
         myId={myId}
         locale={locale}
         onRetry={(key) => void _retry(key)}
+        onDelete={(key) => discardReply(outbox, key)}
       />
     );
   } else {
+    // Advice and hint scroll: at 320 px they do not fit above the field with the quick replies.
     area = (
-      <View style={styles.centre} testID="chat-new">
-        <MaterialCommunityIcons aria-hidden name="hand-wave" size={64} color={withOpacity(app.accent, 0.6)} />
-        <Text style={[styles.hint, { color: app.textPrimary }]}>
-          {t(postId === undefined ? 'start_conversation_hint' : 'send_first_message')}
-        </Text>
-        {postId !== undefined ? (
-          <Text style={[styles.minLength, { color: app.textSecondary }]}>
-            {t('message_min_length', countOptions(FIRST_MESSAGE_MIN_LENGTH))}
-          </Text>
+      <ScrollView contentContainerStyle={styles.newChat} keyboardShouldPersistTaps="handled">
+        {firstMessage && safety.known && !safety.seen ? (
+          <SafetyCard onDismiss={() => safety.hide()} onReport={() => setReporting(true)} />
         ) : null}
-      </View>
+        <View style={styles.centre} testID="chat-new">
+          <MaterialCommunityIcons
+            aria-hidden
+            name="hand-wave"
+            size={64}
+            color={withOpacity(app.accent, 0.6)}
+          />
+          <Text style={[styles.hint, { color: app.textPrimary }]}>
+            {t(postId === undefined ? 'start_conversation_hint' : 'send_first_message')}
+          </Text>
+          {postId !== undefined ? (
+            <Text style={[styles.minLength, { color: app.textSecondary }]}>
+              {t('message_min_length', countOptions(FIRST_MESSAGE_MIN_LENGTH))}
+            </Text>
+          ) : null}
+        </View>
+      </ScrollView>
     );
   }
 
@@ -260,7 +275,8 @@ export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
               <Text numberOfLines={1} style={[styles.name, { color: app.appBarText }]} testID="chat-title">
                 {name}
               </Text>
-              {thread?.pCreator?.pIsOnline ? (
+              {/* Only the server's word: without it, nothing is said. */}
+              {thread?.pCreator?.isOnline ? (
                 <Text
                   style={[styles.online, { color: theme.dark ? '#81C784' : '#2E7D32' }]}
                   testID="chat-online"
@@ -272,8 +288,10 @@ export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
           </View>
         }
       />
+      <ChatListingRow postId={listingId} />
       <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={styles.root}>{area}</View>
+        {firstMessage && !sending ? <QuickReplies onPick={changeText} /> : null}
         {closed ? null : (
           <ChatInputBar
             text={text}
@@ -283,6 +301,13 @@ export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
           />
         )}
       </KeyboardAvoidingView>
+      {postId !== undefined ? (
+        <ReportDialog
+          visible={reporting}
+          onDismiss={() => setReporting(false)}
+          onSubmit={(type, message) => void _report(type, message)}
+        />
+      ) : null}
     </View>
   );
 }
@@ -295,6 +320,7 @@ const styles = StyleSheet.create({
   // Darker and lighter than the success green, so the small word stays legible in both themes.
   online: { fontSize: 12 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  newChat: { flexGrow: 1, justifyContent: 'space-between' },
   hint: { fontSize: 16, textAlign: 'center' },
   minLength: { fontSize: 13, textAlign: 'center' },
 });

@@ -2,8 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { router } from 'expo-router';
 
 import { bindSession } from '../../core/router/app_router';
-import { ThreadProvider } from '../../providers/thread_provider';
-import { ThreadService } from '../../services/thread_service';
+import { ApiService } from '../../services/api_service';
 import { makeThreadJson } from '../../test/builders';
 import { deferred, FakeApi, httpFailure, ok, success } from '../../test/fake_api';
 import { fakeSession } from '../../test/navigation_mocks';
@@ -18,8 +17,7 @@ const page = (...ids: number[]) =>
   ok(success({ data: ids.map((id) => makeThreadJson({ id, subject: `Thread ${id}`, p_creator: null })) }));
 
 function open(api: FakeApi) {
-  const store = new ThreadProvider(new ThreadService(api.asService));
-  const graph = makeTestGraph([[ThreadProvider, store]]);
+  const graph = makeTestGraph([[ApiService, api.asService]]);
   renderWithProviders(
     <>
       <ThreadsScreen />
@@ -27,8 +25,10 @@ function open(api: FakeApi) {
     </>,
     { graph },
   );
-  return store;
 }
+
+const pull = () =>
+  act(() => (screen.getByTestId('threads-list').props.refreshControl.props.onRefresh as () => void)());
 
 /** Answers the confirmation dialog once it shows. */
 async function answer(yes: boolean) {
@@ -73,9 +73,10 @@ describe('ThreadsScreen', () => {
 
   it('keeps the list when a later load fails', async () => {
     const api = new FakeApi().on('GET', THREADS, page(1), httpFailure(500));
-    const store = open(api);
+    open(api);
     await screen.findByText('Thread 1');
-    await act(() => store.fetchThreads());
+    pull();
+    await waitFor(() => expect(api.callsTo('GET', THREADS)).toHaveLength(2));
     expect(screen.getByText('Thread 1')).toBeOnTheScreen();
     expect(screen.queryByTestId('error-view')).toBeNull();
   });
@@ -85,8 +86,7 @@ describe('ThreadsScreen', () => {
     const api = new FakeApi().on('GET', THREADS, page(1), held.reply);
     open(api);
     await screen.findByText('Thread 1');
-    const pull = screen.getByTestId('threads-list').props.refreshControl.props.onRefresh as () => void;
-    act(() => pull());
+    pull();
     expect(screen.getByText('Thread 1')).toBeOnTheScreen();
     await act(async () => held.release(page(1, 2)));
     expect(await screen.findByText('Thread 2')).toBeOnTheScreen();

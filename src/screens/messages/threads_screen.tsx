@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useFocusEffect } from 'expo-router';
+import { useQueryClient } from '@tanstack/react-query';
+import { useFocusEffect, useIsFocused } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
@@ -17,8 +18,12 @@ import {
   useAppTheme,
 } from '../../core/theme/app_theme';
 import type { Thread } from '../../models';
-import { useRead, useWatch } from '../../providers/provider_scope';
-import { ThreadProvider } from '../../providers/thread_provider';
+import { deleteThreads } from '../../data/actions/threads';
+import { failureWords } from '../../data/answer';
+import { useListingEntry } from '../../data/queries/listing_entry';
+import { useThreads } from '../../data/queries/threads';
+import { useRead } from '../../providers/provider_scope';
+import { ThreadService } from '../../services/thread_service';
 import { ThreadCard } from '../../widgets/cards/thread_card';
 import { useConfirm } from '../../widgets/common/confirm_dialog';
 import { EmptyView } from '../../widgets/common/empty_view';
@@ -26,7 +31,6 @@ import { ErrorView } from '../../widgets/common/error_view';
 import { ShimmerList } from '../../widgets/common/shimmer_loading';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
-import { useHeldPoller } from '../../widgets/common/use_poller';
 
 /** `ids` with `id` taken out when it is in, added at the end when it is not. */
 export function _toggled(ids: readonly number[], id: number): number[] {
@@ -53,6 +57,7 @@ interface RowProps {
 function ThreadRow({ thread, selected, onTap, onLongPress, onSwipeDelete }: RowProps) {
   const swipeable = useRef<SwipeableMethods>(null);
   const rtl = useIsRtl();
+  const listing = useListingEntry(thread.postId);
   // The release of a swipe must not also count as a tap on the card (a browser sends the click).
   const swiping = useRef(false);
   const settle = () => {
@@ -88,6 +93,7 @@ function ThreadRow({ thread, selected, onTap, onLongPress, onSwipeDelete }: RowP
           if (!swiping.current) onLongPress(thread);
         }}
         onDelete={() => onSwipeDelete(thread)}
+        picture={listing.post?.firstPictureUrl ?? null}
       />
     </ReanimatedSwipeable>
   );
@@ -95,29 +101,33 @@ function ThreadRow({ thread, selected, onTap, onLongPress, onSwipeDelete }: RowP
 
 /**
  * The messages tab: the user's conversations, with swipe and bulk deletion. The list loads each time
- * the tab is shown and follows the server on the shared rhythm while it is on view.
+ * the tab is shown and follows the server on the conversations' rhythm while it is on view.
  */
 export function ThreadsScreen() {
   const { t } = useTranslation();
   const format = useFormat();
   const theme = useAppTheme();
-  const store = useWatch(ThreadProvider);
-  const threadsStore = useRead(ThreadProvider);
+  const client = useQueryClient();
+  const service = useRead(ThreadService);
+  const query = useThreads(useIsFocused());
   const mounted = useMounted();
   const { confirm, dialog } = useConfirm();
   const [selectedIds, setSelectedIds] = useState<number[]>([]);
   const [selectionMode, setSelectionMode] = useState(false);
-  // The pull's own ring: a deletion also sets the store loading, and must not show it.
+  // The pull's own ring, not the first load's placeholder.
   const [refreshing, setRefreshing] = useState(false);
 
-  const _loadThreads = useCallback(() => threadsStore.fetchThreads(), [threadsStore]);
+  const { reload } = query;
+  const _loadThreads = useCallback(() => reload(), [reload]);
 
+  // Opening asks as every query does; each time the tab is shown again, the list is asked for anew.
+  const shownBefore = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      void _loadThreads();
+      if (shownBefore.current) void _loadThreads();
+      shownBefore.current = true;
     }, [_loadThreads]),
   );
-  useHeldPoller(threadsStore.threadsPoller);
 
   const _onRefresh = async () => {
     setRefreshing(true);
@@ -154,7 +164,8 @@ export function ThreadsScreen() {
       destructive: true,
     });
     if (!yes || !mounted.current) return;
-    await threadsStore.deleteThreads(String(thread.id));
+    const outcome = await deleteThreads(client, service, [thread.id]);
+    if (!outcome.ok && mounted.current) showSnack(outcome.text ?? t('error_occurred'), 'error');
   };
 
   const _deleteSelected = async () => {
@@ -167,14 +178,18 @@ export function ThreadsScreen() {
       destructive: true,
     });
     if (!yes || !mounted.current) return;
-    const done = await threadsStore.deleteThreads(ids.join(','));
-    if (done && mounted.current) {
+    const outcome = await deleteThreads(client, service, ids);
+    if (!mounted.current) return;
+    if (outcome.ok) {
       _cancelSelection();
       showSnack(t('messages_deleted'), 'success');
+    } else {
+      showSnack(outcome.text ?? t('error_occurred'), 'error');
     }
   };
 
-  const { threads, isLoading, error } = store;
+  const threads = query.threads ?? [];
+  const { isLoading, error } = query;
   let body;
   if (isLoading && threads.length === 0) {
     body = (
@@ -182,8 +197,8 @@ export function ThreadsScreen() {
         <ShimmerList itemCount={6} itemHeight={80} />
       </View>
     );
-  } else if (error !== null && threads.length === 0) {
-    body = <ErrorView message={error} onRetry={() => void _loadThreads()} />;
+  } else if (error !== null && query.threads === undefined) {
+    body = <ErrorView message={failureWords(error)} onRetry={() => void _loadThreads()} />;
   } else if (threads.length > 0) {
     body = (
       <FlatList

@@ -1,3 +1,4 @@
+import { useConversationLookup } from '../../data/queries/threads';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -17,7 +18,6 @@ import { runAction } from '../../providers/action_runner';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
-import { ThreadProvider } from '../../providers/thread_provider';
 import { ContactService } from '../../services/contact_service';
 import { AppBarAction } from '../../widgets/common/app_bar_action';
 import { AppMenu } from '../../widgets/common/app_menu';
@@ -79,7 +79,7 @@ export function ProfileScreen({ userId }: ProfileScreenProps) {
   const users = useWatch(UserProvider);
   const posts = useOwnPostList();
   const contact = useRead(ContactService);
-  const threads = useRead(ThreadProvider);
+  const conversations = useConversationLookup();
   const mounted = useMounted();
   const { confirm, dialog } = useConfirm();
   const [menuOpen, setMenuOpen] = useState(false);
@@ -137,9 +137,9 @@ export function ProfileScreen({ userId }: ProfileScreenProps) {
   const _contact = async (shown: User) => {
     // The conversations are the signed-in user's: a visitor is asked to sign in first.
     if (!auth.isAuthenticated) return push(locationFor('chat', { threadId: '0' }, { toName: shown.name }));
-    if (threads.threads.length === 0) await threads.fetchThreads();
+    const held = await conversations().catch(() => []);
     if (!mounted.current) return;
-    const target = _contactLocation(threads.threads, shown, posts.posts[0]?.id);
+    const target = _contactLocation(held, shown, posts.posts[0]?.id);
     if (target === null) showSnack(t('contact_needs_listing'), 'warning');
     else push(target);
   };

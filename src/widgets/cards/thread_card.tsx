@@ -1,3 +1,4 @@
+import { Image } from 'expo-image';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -15,6 +16,8 @@ export interface ThreadCardProps {
   selected?: boolean;
   /** Offered to screen readers as the card's "delete" action (the list's swipe has no other way in). */
   onDelete?: () => void;
+  /** The first picture of the listing the conversation is about, when there is one. */
+  picture?: string | null;
 }
 
 /** The other party's name, else the subject, else `unknown` (the translated "Unknown"). */
@@ -42,7 +45,14 @@ export function _activityTime(thread: Thread): string | null {
 }
 
 /** One conversation in the list: avatar, the other party, subject and last message, and the time. */
-export function ThreadCard({ thread, onTap, onLongPress, selected = false, onDelete }: ThreadCardProps) {
+export function ThreadCard({
+  thread,
+  onTap,
+  onLongPress,
+  selected = false,
+  onDelete,
+  picture = null,
+}: ThreadCardProps) {
   const { t } = useTranslation();
   const { app, dark } = useAppTheme();
   const unread = thread.pIsUnread === 1;
@@ -104,6 +114,18 @@ export function ThreadCard({ thread, onTap, onLongPress, selected = false, onDel
             {_preview(thread)}
           </UserText>
         </View>
+        {picture ? (
+          // The listing's title is the subject beside it: the picture adds nothing to read aloud.
+          <Image
+            source={{ uri: picture }}
+            style={[styles.picture, { backgroundColor: app.border }]}
+            contentFit="cover"
+            alt=""
+            accessibilityLabel=""
+            accessible={false}
+            testID="thread-listing-picture"
+          />
+        ) : null}
         <View style={styles.end}>
           <Text
             style={[
@@ -143,4 +165,5 @@ const styles = StyleSheet.create({
   end: { alignItems: 'flex-end', gap: 6, minWidth: 32 },
   time: { fontSize: 12 },
   dot: { width: 10, height: 10, borderRadius: 5 },
+  picture: { width: 40, height: 40, borderRadius: 8 },
 });

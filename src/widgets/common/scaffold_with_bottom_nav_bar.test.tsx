@@ -3,28 +3,18 @@ import { router } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../../providers/auth_provider';
-import { ThreadProvider } from '../../providers/thread_provider';
-import { ThreadService } from '../../services/thread_service';
-import { makeThread } from '../../test/builders';
-import { FakeApi } from '../../test/fake_api';
 import { fakeSession } from '../../test/navigation_mocks';
 import { renderWithProviders } from '../../test/render_with_providers';
 import { BottomNavBar } from './scaffold_with_bottom_nav_bar';
 
 jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/'));
 
-async function renderBar(
-  auth: AuthProvider,
-  currentIndex = 0,
-  threads = new ThreadProvider(new ThreadService(new FakeApi().asService)),
-) {
+async function renderBar(auth: AuthProvider, currentIndex = 0, unreadCount = 0) {
   const onGoBranch = jest.fn();
-  renderWithProviders(<BottomNavBar currentIndex={currentIndex} onGoBranch={onGoBranch} />, {
-    overrides: [
-      [AuthProvider, auth],
-      [ThreadProvider, threads],
-    ],
-  });
+  renderWithProviders(
+    <BottomNavBar currentIndex={currentIndex} onGoBranch={onGoBranch} unreadCount={unreadCount} />,
+    { overrides: [[AuthProvider, auth]] },
+  );
   await screen.findByTestId('bottom-nav-bar');
   return onGoBranch;
 }
@@ -67,10 +57,8 @@ describe('BottomNavBar', () => {
   });
 
   it('counts the unread conversations on the messages tab, and drops the count with the session', async () => {
-    const threads = new ThreadProvider(new ThreadService(new FakeApi().asService));
-    threads.threads = [1, 2, 3].map((id) => makeThread({ id, pIsUnread: id === 2 ? 0 : 1 }));
     const auth = fakeSession(true);
-    await renderBar(auth, 0, threads);
+    await renderBar(auth, 0, 2);
     // The figure is for the eye; readers hear it in the tab's name, which holds the tab's visible words.
     const badge = screen.getByTestId('nav-messages-badge', { includeHiddenElements: true });
     expect(badge).toHaveTextContent('2');
@@ -79,7 +67,10 @@ describe('BottomNavBar', () => {
       'accessibilityLabel',
       'Messages, 2 unread conversations',
     );
-    act(() => threads.clear());
+    act(() => {
+      auth.isAuthenticated = false;
+      auth.notifyListeners();
+    });
     expect(screen.queryByTestId('nav-messages-badge', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('nav-messages')).toHaveProp('accessibilityLabel', 'Messages');
   });

@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useIsFocused } from 'expo-router';
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -11,15 +12,14 @@ import { homePath, loginPath, push, shellBranches, signInReturningTo } from '../
 import { prefetchRoutesSoon } from '../../core/router/route_prefetch';
 import { useFormat } from '../../core/i18n/format';
 import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../core/theme/app_theme';
+import { useUnreadCount } from '../../data/queries/threads';
 import { AuthProvider } from '../../providers/auth_provider';
-import { useRead, useWatch } from '../../providers/provider_scope';
-import { ThreadProvider } from '../../providers/thread_provider';
+import { useWatch } from '../../providers/provider_scope';
 import { FadeText, FadeView, useSelectFade } from './select_fade';
 import { spaceActivates } from './space_activates';
 import type { AppIconName } from './status_view';
 import { wholeWords } from './fitting_label';
 import { useFittingFontSize } from './use_fitting_font_size';
-import { useHeldPoller } from './use_poller';
 
 /** One entry of the bottom bar. */
 export interface _NavItem {
@@ -176,15 +176,16 @@ export interface BottomNavBarProps {
   currentIndex: number;
   /** Switch to `branch`; `reset` asks the branch to return to its first page (re-tap). */
   onGoBranch: (branch: number, reset: boolean) => void;
+  /** How many conversations carry the unread mark. */
+  unreadCount?: number;
 }
 
 /**
  * The shell's bottom bar. A visitor's tap on messages or profile opens the sign-in page on top of
  * the current tab instead of switching; re-tapping the current tab resets it.
  */
-export function BottomNavBar({ currentIndex, onGoBranch }: BottomNavBarProps) {
+export function BottomNavBar({ currentIndex, onGoBranch, unreadCount = 0 }: BottomNavBarProps) {
   const { isAuthenticated } = useWatch(AuthProvider);
-  const { unreadCount } = useWatch(ThreadProvider);
   const { colors, app } = useAppTheme();
   const insets = useSafeAreaInsets();
   const items = navItemsFor(isAuthenticated);
@@ -238,7 +239,7 @@ export function BottomNavBar({ currentIndex, onGoBranch }: BottomNavBarProps) {
  */
 function ShellTabBar({ state, navigation }: BottomTabBarProps) {
   const { isAuthenticated } = useWatch(AuthProvider);
-  useHeldPoller(useRead(ThreadProvider).threadsPoller, isAuthenticated);
+  const unreadCount = useUnreadCount(isAuthenticated, useIsFocused());
   const focusedName = state.routes[state.index]?.name;
   const currentIndex = Math.max(0, focusedName === undefined ? 0 : branchRoutes.indexOf(focusedName));
   const onGoBranch = (branch: number) => {
@@ -249,7 +250,7 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
     const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
     if (route.name !== focusedName && !event.defaultPrevented) navigation.navigate(route.name, route.params);
   };
-  return <BottomNavBar currentIndex={currentIndex} onGoBranch={onGoBranch} />;
+  return <BottomNavBar currentIndex={currentIndex} onGoBranch={onGoBranch} unreadCount={unreadCount} />;
 }
 
 /** The five-tab shell: each branch keeps its own state while another is shown. */

@@ -10,7 +10,7 @@ import type { ThreadMessage } from '../../../models';
 import { parseDateTime } from '../../../utils/date_time';
 import type { AppIconName } from '../../../widgets/common/status_view';
 import { UserText } from '../../../widgets/common/user_text';
-import type { OutgoingState } from './use_outbox';
+import type { OutgoingState } from './outgoing';
 
 /** The time of day of `createdAt` as hours 00 to 23 and minutes; empty when it does not parse. */
 export function _formatTime(createdAt: string | null, locale: string): string {
@@ -86,15 +86,12 @@ export interface ChatBubbleProps {
   state?: OutgoingState;
   /** Sends a failed reply again. */
   onRetry?: () => void;
-  /**
-   * Why a failed reply did not go. It is said here, in the bubble, rather than in a snack bar: one
-   * would lie over this newest bubble and its retry for as long as it shows.
-   */
-  failure?: string;
+  /** Takes back a failed reply. */
+  onDelete?: () => void;
 }
 
 /** One message: the user's own at the end side in brand blue, the other party's at the start in grey. */
-export function ChatBubble({ body, createdAt, mine, locale, state, onRetry, failure }: ChatBubbleProps) {
+export function ChatBubble({ body, createdAt, mine, locale, state, onRetry, onDelete }: ChatBubbleProps) {
   const { t } = useTranslation();
   const { colors, dark } = useAppTheme();
   const { width } = useWindowDimensions();
@@ -107,6 +104,17 @@ export function ChatBubble({ body, createdAt, mine, locale, state, onRetry, fail
   const failed = state === 'failed';
   return (
     <View style={[styles.row, mine ? styles.mine : styles.theirs]}>
+      {failed && onDelete ? (
+        <Pressable
+          onPress={onDelete}
+          accessibilityRole="button"
+          accessibilityLabel={t('delete_unsent')}
+          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+          testID="bubble-delete"
+        >
+          <MaterialCommunityIcons aria-hidden name="delete-outline" size={22} color={AppColors.error} />
+        </Pressable>
+      ) : null}
       {failed && onRetry ? (
         <Pressable
           onPress={onRetry}
@@ -143,11 +151,6 @@ export function ChatBubble({ body, createdAt, mine, locale, state, onRetry, fail
             />
           ) : null}
         </View>
-        {failed && failure ? (
-          <Text style={[styles.time, { color: AppColors.white }]} testID="bubble-failure">
-            {failure}
-          </Text>
-        ) : null}
       </View>
     </View>
   );

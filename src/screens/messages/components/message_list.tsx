@@ -15,7 +15,7 @@ import { AppColors } from '../../../core/theme/app_theme';
 import type { ThreadMessage } from '../../../models';
 import { parseDateTime, isSameDay } from '../../../utils/date_time';
 import { ChatBubble, _dateLabel, MessageRow } from './chat_bubble';
-import type { OutgoingMessage } from './use_outbox';
+import type { OutgoingMessage } from './outgoing';
 
 /**
  * Whether the message at `index` (oldest first) opens a new day: always for the oldest; between two
@@ -46,6 +46,7 @@ export interface MessageListProps {
   myId: number | undefined;
   locale: string;
   onRetry: (key: string) => void;
+  onDelete: (key: string) => void;
 }
 
 /**
@@ -53,7 +54,7 @@ export interface MessageListProps {
  * the reader's place and raise a "new messages" pill that takes them down.
  */
 export const MessageList = forwardRef<MessageListHandle, MessageListProps>(function MessageList(
-  { messages, outgoing, myId, locale, onRetry },
+  { messages, outgoing, myId, locale, onRetry, onDelete },
   ref,
 ) {
   const { t } = useTranslation();
@@ -109,8 +110,8 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
               mine
               locale={locale}
               state={item.out.state}
-              failure={item.out.failure}
               onRetry={() => onRetry(item.out.key)}
+              onDelete={() => onDelete(item.out.key)}
             />
           ) : (
             <MessageRow
