@@ -1,3 +1,4 @@
+import { HttpError } from '../../services/http_client';
 import { onlineManager, QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
@@ -427,7 +428,7 @@ describe('ChatScreen', () => {
   });
 
   it('keeps a reply that got no answer as "Not sent", out of the field, under its client key', async () => {
-    const noAnswer = Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' });
+    const noAnswer = new HttpError('Network Error', HttpError.NETWORK);
     const api = new FakeApi()
       .on('GET', T7, ok(success(makeThreadJson({ id: 7 }))))
       .on('GET', `${T7}/messages`, messagesOf([45, 'Hi']))
@@ -438,7 +439,8 @@ describe('ChatScreen', () => {
     send();
     expect(await screen.findByTestId('bubble-failed')).toHaveTextContent(/Not sent$/);
     expect(screen.getByTestId('chat-input')).toHaveProp('value', '');
-    expect(screen.getByTestId('snack-error')).toHaveTextContent(/sent by itself/);
+    // The bubble says it; no snack bar lies over it and its buttons.
+    expect(screen.queryByTestId('snack-error')).toBeNull();
     expect(api.callsTo('PUT', T7)[0]?.idempotencyKey).toMatch(/^[\w-]{8,}$/);
     fireEvent.press(screen.getByLabelText('Delete this message'));
     expect(screen.queryByTestId('bubble-failed')).toBeNull();
