@@ -13,14 +13,17 @@ import { domElementOf, useModalFocus } from './use_modal_focus';
 function SheetBody({
   onEscape,
   fill,
+  open,
   children,
 }: {
   onEscape: () => void;
   fill: boolean;
+  /** False from the moment the sheet starts to close. */
+  open: boolean;
   children: ReactNode;
 }) {
   const body = useRef<View>(null);
-  useModalFocus(() => domElementOf(body), onEscape);
+  useModalFocus(() => domElementOf(body), onEscape, open);
   return (
     <View ref={body} style={fill ? styles.fill : styles.shrink}>
       {children}
@@ -56,7 +59,7 @@ export function Sheet({ visible, onDismiss, heightFraction, children, testID }: 
         ]}
         testID={testID}
       >
-        <SheetBody onEscape={onDismiss} fill={heightFraction !== undefined}>
+        <SheetBody onEscape={onDismiss} fill={heightFraction !== undefined} open={visible}>
           <View style={[styles.handle, { backgroundColor: app.border }]} />
           {children}
         </SheetBody>

@@ -12,6 +12,7 @@ import {
   useEffect,
   useImperativeHandle,
   useRef,
+  useState,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -80,14 +81,19 @@ function SheetModal({
   }, [modal]);
   const renderBackdrop = useCallback((props: BottomSheetBackdropProps) => <Backdrop {...props} />, []);
   const handle = useRef<View>(null);
+  const [closing, setClosing] = useState(false);
   useModalFocus(
     () => sheetElementOf(handle),
     () => modal.current?.dismiss(),
+    !closing,
   );
   return (
     <BottomSheetModal
       ref={modal}
       onDismiss={onClose}
+      onAnimate={(_from, to) => {
+        if (to === -1) setClosing(true);
+      }}
       snapPoints={snapPoints}
       enableDynamicSizing={snapPoints === undefined}
       maxDynamicContentSize={height * 0.9}

@@ -34,7 +34,7 @@ function isLive(root: FocusRoot): boolean {
   if (box.width <= 0 || box.height <= 0) return false;
   // Faded out: a layer whose closing was never told to it stays in the page, unseen.
   for (let node = root as unknown as Element | null; node; node = node.parentElement) {
-    if (Number(getComputedStyle(node).opacity) < 0.1) return false;
+    if (Number(getComputedStyle(node).opacity) === 0) return false;
   }
   return root.contains(document.elementFromPoint(box.left + box.width / 2, box.top + 4));
 }
@@ -48,15 +48,15 @@ function focusables(root: FocusRoot) {
  * On the web, a modal layer (a sheet) takes the focus while it is open: it moves into the layer,
  * Tab and Shift+Tab go round its own controls and never reach the page behind it, and Escape calls
  * `onEscape`. When the layer closes, the focus goes back where it was. `root` gives the layer's
- * element once it is drawn.
+ * element once it is drawn; `active` turns false as soon as the layer starts to close.
  */
-export function useModalFocus(root: () => FocusRoot | null, onEscape: () => void): void {
+export function useModalFocus(root: () => FocusRoot | null, onEscape: () => void, active = true): void {
   const latest = useRef({ root, onEscape });
   useEffect(() => {
     latest.current = { root, onEscape };
   });
   useEffect(() => {
-    if (Platform.OS !== 'web') return;
+    if (Platform.OS !== 'web' || !active) return;
     const layer = {};
     open.push(layer);
     const before = document.activeElement as { focus?: () => void } | null;
@@ -122,10 +122,11 @@ export function useModalFocus(root: () => FocusRoot | null, onEscape: () => void
       open.splice(open.indexOf(layer), 1);
       // Back where it was, unless the user has gone on to something else meanwhile.
       const now = document.activeElement;
-      const lost = !now || now === document.body || !document.contains(now);
+      const node = latest.current.root();
+      const lost = !now || now === document.body || !document.contains(now) || Boolean(node?.contains(now));
       if (lost && before?.focus && document.contains(before as Node)) before.focus();
     };
-  }, []);
+  }, [active]);
 }
 
 /** The DOM element behind a React Native view's ref, on the web. */
