@@ -78,10 +78,9 @@ test.describe('messages', () => {
     const reply = `Could you hold it until Monday? ${Date.now()}`;
     await typeInto(page.getByTestId('chat-input'), reply);
     await page.getByTestId('chat-send').click();
-    // The failure is told in the failed bubble; nothing lies over it or its retry.
-    await expect(page.getByTestId('bubble-failure')).toBeVisible();
-    await expect(page.getByTestId('snack-error')).toHaveCount(0);
-    await page.getByTestId('bubble-retry').click({ trial: true, timeout: 2000 });
+    // A refusal puts the text back in the field, with the server's words; no bubble is left behind for
+    // a snack bar to cover (a reply that got no answer waits in its bubble, with no snack bar).
+    await expect(page.getByTestId('snack-error')).toBeVisible();
     await expect(page.getByTestId('chat-input')).toHaveValue(reply);
     // Enter sends from a browser's keyboard.
     await page.getByTestId('chat-input').press('Enter');
