@@ -93,7 +93,17 @@ if (dirs.length === 0) {
 }
 const src = resolve('src');
 /** The floor of each top folder of src/; a file imports from its own floor or a lower one. */
-const FLOORS = { core: 0, utils: 0, models: 1, services: 1, providers: 2, data: 3, widgets: 4, screens: 5, app: 6 };
+const FLOORS = {
+  core: 0,
+  utils: 0,
+  models: 1,
+  services: 1,
+  providers: 2,
+  data: 3,
+  widgets: 4,
+  screens: 5,
+  app: 6,
+};
 const VIEWS = ['screens', 'widgets'];
 
 /** The top folder of src/ a file lies in ("main.tsx" counts as app), or null outside src/. */

@@ -11,6 +11,7 @@ import { DirectionFrame } from './core/i18n/direction_frame';
 import { startOfflineShell } from './core/platform/offline_shell';
 import { AppTheme } from './core/theme/app_theme';
 import { DataScope } from './data/data_scope';
+import { PublishGuard } from './data/publish_guard';
 import { createQueryClient, wireQueryManagers } from './data/query_client';
 import { ChangeNotifier } from './providers/change_notifier';
 import { KeptAnswers } from './providers/kept_answers';
@@ -22,17 +23,13 @@ import {
   AuthProvider,
   CategoryProvider,
   CountryProvider,
-  HomeProvider,
   LanguageProvider,
   LookupProvider,
-  PostProvider,
-  PostRecords,
   SavedProvider,
   SettingsProvider,
   ThreadProvider,
   UserProvider,
 } from './providers';
-import { HomeWarmUp } from './providers/home_warm_up';
 import { PendingPayments } from './providers/pending_payments';
 import { ThemeProvider } from './providers/theme_provider';
 import {
@@ -94,11 +91,8 @@ export function createObjectGraph(
     AuthProvider,
     () => new AuthProvider(service(AuthService), api, userService, sectionService),
   );
-  const records = add(PostRecords, () => new PostRecords());
-  const posts = add(PostProvider, () => new PostProvider(postService, records));
-  add(HomeWarmUp, () => new HomeWarmUp(api, records));
+  const publishing = add(PublishGuard, () => new PublishGuard(postService));
   const categories = add(CategoryProvider, () => new CategoryProvider(service(CategoryService)));
-  const home = add(HomeProvider, () => new HomeProvider(sectionService));
   add(CountryProvider, () => new CountryProvider(service(CountryService)));
   const threads = add(ThreadProvider, () => new ThreadProvider(service(ThreadService)));
   add(SettingsProvider, () => new SettingsProvider(service(SettingsService)));
@@ -112,42 +106,22 @@ export function createObjectGraph(
   const user = add(UserProvider, () => new UserProvider(userService));
   add(ThemeProvider, () => new ThemeProvider());
   const recent = add(RecentlyViewedProvider, () => new RecentlyViewedProvider());
-  followOpenedListings(recent, posts);
   const searchNews = add(SavedSearchNews, () => new SavedSearchNews(postService));
   followAccount(auth, [recent, snapshots, searchNews]);
 
   api.onSessionRejected(() => void auth.endRejectedSession());
-  let signedInId: number | null = null;
-  auth.addListener(() => {
-    if (auth.user !== null) signedInId = auth.user.id;
-  });
   // The next person to sign in on this device must not see the previous user's data.
   auth.onSessionEnded(() => {
     void kept.clearAccounts();
     saved.clear();
     threads.clear();
     user.clear();
-    posts.clear();
+    publishing.forget();
     payments.clear();
-    if (signedInId !== null) records.forgetSeller(signedInId);
-    signedInId = null;
     categories.clearCustomFields();
     void PostDraftStore.clear();
-    // The sections are the visitor's again.
-    home.clear();
-    void home.fetchSections();
   });
   return graph;
-}
-
-/** Every listing opened in detail joins the recently viewed. */
-function followOpenedListings(recent: RecentlyViewedProvider, posts: PostProvider): void {
-  let shownId: number | null = null;
-  posts.addListener(() => {
-    const post = posts.currentPost;
-    if (post && post.id !== shownId) recent.add(post);
-    shownId = post?.id ?? null;
-  });
 }
 
 interface KeptPerAccount {

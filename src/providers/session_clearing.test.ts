@@ -2,7 +2,6 @@ import { ApiService } from '../services/api_service';
 import {
   makeCustomFieldListJson,
   makeMessageJson,
-  makePostJson,
   makeSavedPostJson,
   makeSavedSearchJson,
   makeThreadJson,
@@ -12,8 +11,6 @@ import { FakeApi, httpFailure, ok, success } from '../test/fake_api';
 import { makeTestGraph } from '../test/render_with_providers';
 import { AuthProvider } from './auth_provider';
 import { CategoryProvider } from './category_provider';
-import { HomeProvider } from './home_provider';
-import { PostProvider } from './post_provider';
 import { SavedProvider } from './saved_provider';
 import { ThreadProvider } from './thread_provider';
 import { UserProvider } from './user_provider';
@@ -22,7 +19,6 @@ import { UserProvider } from './user_provider';
 function setup() {
   const api = new FakeApi();
   const graph = makeTestGraph([[ApiService, api.asService]]);
-  const own = makePostJson({ id: 31, user_id: 7 });
   api
     .on('POST', '/api/auth/login', ok(success(makeUserJson({ id: 7 }), { extra: { authToken: 'tok' } })))
     .on('GET', '/api/sections', ok(success({ data: { premium_listings: { name: 'premium_listings' } } })))
@@ -34,8 +30,6 @@ function setup() {
     .on('GET', '/api/threads/1/messages', ok(success({ data: [makeMessageJson()] })))
     .on('POST', '/api/threads', ok(success({ id: 2 })))
     .on('GET', '/api/users/7', ok(success(makeUserJson({ id: 7 }))))
-    .on('GET', '/api/posts', ok(success({ data: [own], meta: { current_page: 1, last_page: 1 } })))
-    .on('GET', '/api/posts/31', ok(success(own, { extra: { fieldsValues: [] } })))
     .on('POST', '/api/categories/4/fields', ok(success({ data: makeCustomFieldListJson() })));
   return {
     api,
@@ -43,14 +37,12 @@ function setup() {
     saved: graph.lookup(SavedProvider),
     threads: graph.lookup(ThreadProvider),
     users: graph.lookup(UserProvider),
-    posts: graph.lookup(PostProvider),
-    home: graph.lookup(HomeProvider),
     categories: graph.lookup(CategoryProvider),
   };
 }
 
 async function fillPersonalStores(stores: ReturnType<typeof setup>): Promise<void> {
-  const { saved, threads, users, posts, home, categories } = stores;
+  const { saved, threads, users, categories } = stores;
   await Promise.all([
     saved.fetchSavedPosts(),
     saved.fetchSavedSearches(),
@@ -59,15 +51,12 @@ async function fillPersonalStores(stores: ReturnType<typeof setup>): Promise<voi
     threads.fetchMessages(1),
     threads.createThread({ body: 'Hi' }),
     users.fetchUser(7),
-    posts.fetchPosts({ belongLoggedUser: 1 }, { refresh: true }),
-    posts.fetchPost(31),
-    home.fetchSections(),
     categories.fetchCustomFields(4, { postId: 31 }),
   ]);
-  saved.error = threads.error = users.error = posts.error = 'left over';
+  saved.error = threads.error = users.error = 'left over';
 }
 
-function expectEmpty({ saved, threads, users, posts, categories }: ReturnType<typeof setup>): void {
+function expectEmpty({ saved, threads, users, categories }: ReturnType<typeof setup>): void {
   expect(saved).toMatchObject({ savedPosts: [], savedSearches: [], error: null });
   expect(threads).toMatchObject({
     threads: [],
@@ -77,7 +66,6 @@ function expectEmpty({ saved, threads, users, posts, categories }: ReturnType<ty
     error: null,
   });
   expect(users).toMatchObject({ user: null, error: null });
-  expect(posts).toMatchObject({ posts: [], currentPost: null, fieldValues: [], error: null });
   expect(categories.customFields).toEqual([]);
 }
 
@@ -111,19 +99,16 @@ describe('personal data at the end of a session', () => {
     expectEmpty(stores);
   });
 
-  it('is cleared when the server refuses the session on a personal call, and the home sections reload', async () => {
+  it('is cleared when the server refuses the session on a personal call', async () => {
     const stores = setup();
     await stores.auth.login('a@b.c', 'x');
     await fillPersonalStores(stores);
-    const sectionReads = stores.api.callsTo('GET', '/api/sections').length;
-
     stores.api.rejectSession();
     await new Promise((resolve) => setImmediate(resolve));
 
     expect(stores.auth).toMatchObject({ isAuthenticated: false, user: null, sessionExpired: true });
     expect(stores.api.token).toBeNull();
     expectEmpty(stores);
-    expect(stores.api.callsTo('GET', '/api/sections').length).toBe(sectionReads + 1);
   });
 
   it('takes no notice of a refusal while nobody is signed in', async () => {

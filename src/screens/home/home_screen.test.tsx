@@ -140,7 +140,7 @@ describe('HomeScreen', () => {
     expect(router.push).toHaveBeenCalledWith('/login');
   });
 
-  it('reloads the cities and the latest listings when the country changes, and nothing else', async () => {
+  it('reloads the cities, the latest and the featured listings when the country changes, and nothing else', async () => {
     const { api, graph } = open();
     await screen.findByText('Giza');
     api.on('GET', '/api/countries/FR/cities', ok(success({ data: [makeCityJson({ id: 9, name: 'Lyon' })] })));
@@ -149,7 +149,8 @@ describe('HomeScreen', () => {
     );
     expect(await screen.findByText('Lyon')).toBeOnTheScreen();
     expect(api.callsTo('GET', '/api/posts').map((c) => c.query?.countryCode)).toEqual(['EG', 'FR']);
-    expect(api.callsTo('GET', '/api/sections')).toHaveLength(1);
+    // Featured follows the country too: never another country's listings in its currency.
+    expect(api.callsTo('GET', '/api/sections').map((c) => c.query?.countryCode)).toEqual(['EG', 'FR']);
     expect(api.callsTo('GET', '/api/categories')).toHaveLength(1);
   });
 

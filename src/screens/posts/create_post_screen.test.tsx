@@ -23,7 +23,8 @@ import { FakeApi, ok, success, timeout, type Call } from '../../test/fake_api';
 import { makeTestGraph, renderWithProviders } from '../../test/render_with_providers';
 import { SnackbarHost } from '../../widgets/common/snackbar_host';
 import { postDraftKey } from './components/post_draft';
-import { createdListingId, CreatePostScreen } from './create_post_screen';
+import { createdListingId } from '../../data/actions/listings';
+import { CreatePostScreen } from './create_post_screen';
 
 jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/create'));
 jest.mock('expo-image-picker', () => ({

@@ -1,14 +1,18 @@
 import en from '../../../assets/translations/en.json';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Linking } from 'react-native';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { QueryClient } from '@tanstack/react-query';
+
+import { seedListings } from '../../data/listing_entries';
+import { listingOptions } from '../../data/queries/listings';
 import { Post } from '../../models';
 import { AuthProvider } from '../../providers/auth_provider';
-import { PostProvider } from '../../providers/post_provider';
-import { PostRecords } from '../../providers/post_records';
 import { SettingsProvider } from '../../providers/settings_provider';
 import { ApiService } from '../../services/api_service';
+import { PostService } from '../../services/post_service';
 import {
   makePictureJson,
   makePostJson,
@@ -62,7 +66,11 @@ function open({ post = {}, reviews = [], signedInAs, whatsapp = true }: Setup = 
   return { api, graph };
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(async () => {
+  jest.clearAllMocks();
+  // What an earlier test's listing left on the device is not this test's listing.
+  await AsyncStorage.clear();
+});
 
 describe('PostDetailScreen while the listing is not there', () => {
   it('shows the store error with a retry that loads the listing', async () => {
@@ -103,12 +111,15 @@ describe('PostDetailScreen with its listing', () => {
     const { api, graph } = open();
     expect(await screen.findByTestId('post-detail-title')).toHaveTextContent(/Toyota Corolla/);
     api.on('GET', '/api/posts/9', ok(success(makePostJson({ id: 9, title: 'Another listing' }))));
-    await act(() => graph.lookup(PostProvider).fetchPost(9));
+    const client = graph.lookup(QueryClient);
+    await act(() => client.fetchQuery(listingOptions(graph.lookup(PostService), 9)));
     expect(screen.getByTestId('post-detail-title')).toHaveTextContent(/Toyota Corolla/);
     act(() => {
-      graph.lookup(PostRecords).put(Post.fromJson(makePostJson({ id: ID, title: 'Renamed elsewhere' })));
+      seedListings(client, [Post.fromJson(makePostJson({ id: ID, title: 'Renamed elsewhere' }))]);
     });
-    expect(screen.getByTestId('post-detail-title')).toHaveTextContent('Renamed elsewhere');
+    await waitFor(() =>
+      expect(screen.getByTestId('post-detail-title')).toHaveTextContent('Renamed elsewhere'),
+    );
   });
 
   it.each([

@@ -5,8 +5,8 @@ import { ApiConstants } from '../../../core/constants/api_constants';
 import { locationFor, push, signInReturningTo } from '../../../core/router/app_router';
 import type { Post } from '../../../models';
 import { AuthProvider } from '../../../providers/auth_provider';
-import { PostProvider } from '../../../providers/post_provider';
-import { useRead, useWatch } from '../../../providers/provider_scope';
+import { useWatch } from '../../../providers/provider_scope';
+import { useListingActions } from '../../../data/actions/listings';
 import { SavedProvider } from '../../../providers/saved_provider';
 import { SettingsProvider } from '../../../providers/settings_provider';
 import { showSnack } from '../../../widgets/common/snackbar_host';
@@ -25,7 +25,7 @@ export function usePostDetailActions(postId: number, post: Post | null) {
   const auth = useWatch(AuthProvider);
   const saved = useWatch(SavedProvider);
   const settings = useWatch(SettingsProvider);
-  const posts = useRead(PostProvider);
+  const listings = useListingActions();
   const [saving, setSaving] = useState(false);
 
   const savedEntry = () => saved.savedPosts.find((entry) => entry.post?.id === postId) ?? null;
@@ -80,7 +80,7 @@ export function usePostDetailActions(postId: number, post: Post | null) {
   };
 
   const _submitReport = async (reportTypeId: number, message: string) => {
-    const ok = await posts.reportPost(postId, reportTypeId, message);
+    const { ok } = await listings.report(postId, reportTypeId, message);
     if (!mounted.current) return;
     if (ok) showSnack(t('report_submitted'), 'success');
     else showSnack(t('error_occurred'), 'error');
