@@ -57,7 +57,7 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
   const [_currentImage, setCurrentImage] = useState(0);
   const [reportOpen, setReportOpen] = useState(false);
   const [viewer, setViewer] = useState<Viewer | null>(null);
-  const joinedRecent = useRef(false);
+  const joinedRecent = useRef<'no' | 'shown' | 'detailed'>('no');
   const scrollY = useSharedValue(0);
   const onScroll = useAnimatedScrollHandler((e) => {
     scrollY.value = e.contentOffset.y;
@@ -66,10 +66,12 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
   // Back online, the listing and its similar listings are asked again: shown from the device too.
   useRefreshWhenBack(() => Promise.all([listing.refresh(), similar.refresh()]));
 
-  // The listing opened joins the recently viewed once its detail answer is in.
+  // The listing opened joins the recently viewed as soon as it is shown (a person may leave before
+  // the detail answer), and once more when that answer completes it.
   useEffect(() => {
-    if (!isDetailed || post === null || joinedRecent.current) return;
-    joinedRecent.current = true;
+    const stage = isDetailed ? 'detailed' : 'shown';
+    if (post === null || joinedRecent.current === stage || joinedRecent.current === 'detailed') return;
+    joinedRecent.current = stage;
     recent.add(post);
   }, [isDetailed, post, recent]);
 
