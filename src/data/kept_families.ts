@@ -43,6 +43,8 @@ export const KEPT_FAMILIES: ReadonlyMap<string, KeptFamily> = new Map<string, Ke
   ['similar', { limit: 20, ...asJson }],
   ['own-listings', { limit: 10, ...asJson }],
   ['saved-listings', { limit: 1, ...asJson }],
+  // Home's sections per country: the featured listings' ids, read from their entries.
+  ['sections', { limit: 4, ...asJson }],
 ]);
 
 /** The whole kept cache's size in characters (about 2 bytes each on the web, so about 4 MB). */

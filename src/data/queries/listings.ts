@@ -108,7 +108,7 @@ export interface ListingPages {
 export function useListingPages(
   query: ListingQuery | null,
   family: 'listings' | 'own-listings' = 'listings',
-  staleTime = 0,
+  { staleTime = 0, retryOnMount = true }: { staleTime?: number; retryOnMount?: boolean } = {},
 ): ListingPages {
   const client = useQueryClient();
   const service = useRead(PostService);
@@ -116,6 +116,7 @@ export function useListingPages(
     ...listingPagesOptions(client, service, query ?? {}, family),
     enabled: query !== null,
     staleTime,
+    retryOnMount,
   });
   // A failed next page leaves what was shown; a failed refresh shows its failure.
   const data = result.isFetchNextPageError ? result.data : shownData(result);
@@ -183,20 +184,22 @@ export function sectionsOptions(client: QueryClient, service: SectionService, co
 
 /**
  * How long an answer home's first requests brought stays fresh: the splash asks them ahead, and
- * home, opening seconds later, takes those answers rather than asking again.
+ * home, opening seconds later, takes those answers rather than asking again. A failure among them
+ * is home's answer too: it is shown with its retry, not asked again behind the person's back.
  */
 export const HOME_FRESH_MS = 10_000;
+const HOME_READS = { staleTime: HOME_FRESH_MS, retryOnMount: false };
 
 /** Home's latest listings, in the home's country. */
 export function useHomeLatest(countryCode: string | null | undefined): ListingPages {
-  return useListingPages(homeListingQuery(countryCode), 'listings', HOME_FRESH_MS);
+  return useListingPages(homeListingQuery(countryCode), 'listings', HOME_READS);
 }
 
 /** Home's featured listings, in the home's country; none while loading or after a failure. */
 export function useFeaturedListings(countryCode: string | null) {
   const client = useQueryClient();
   const service = useRead(SectionService);
-  const result = useQuery({ ...sectionsOptions(client, service, countryCode), staleTime: HOME_FRESH_MS });
+  const result = useQuery({ ...sectionsOptions(client, service, countryCode), ...HOME_READS });
   const ids = shownData(result)?.featured.ids ?? NO_IDS;
   return { posts: useListingEntries(ids), refresh: result.refetch };
 }

@@ -86,7 +86,11 @@ export function CategoryPostsScreen({ slugOrId }: { slugOrId: string }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _onSubCategoryTap = (sub: Category | null) => setSelectedSub(sub);
+  // The chip already chosen asks for its listings again.
+  const _onSubCategoryTap = (sub: Category | null) => {
+    if ((sub?.id ?? null) === (_selectedSub?.id ?? null)) void page.refresh();
+    else setSelectedSub(sub);
+  };
 
   const filterSheet = useFilterSheet({ filters: _filters, showCategory: false, onApply: setFilters });
 
