@@ -13,10 +13,17 @@ import {
   typeInto,
 } from './fixtures';
 
-/** A listing of the demo seller, live at once, priced 300, that the seller has saved too. */
+const COUNTRY = 'AE';
+
+/**
+ * A listing of the demo seller, live at once, priced 300, that the seller has saved too. In a
+ * country the other roads leave alone, so a listing made and changed here moves none of their lists.
+ */
 async function savedListing(request: APIRequestContext, token: string) {
   const { child } = await findCategory(request, (fields) => !fields.some((f) => f.required));
-  const cities = (await callApi(request, 'GET', '/api/countries/EG/cities')).result.data as { id: number }[];
+  const cities = (await callApi(request, 'GET', `/api/countries/${COUNTRY}/cities`)).result.data as {
+    id: number;
+  }[];
   const title = `Cards road ${Date.now()}`;
   const headers = { 'X-AppApiToken': appToken, Accept: 'application/json', Authorization: `Bearer ${token}` };
   const answer = await request.post('/api/posts', {
@@ -29,7 +36,7 @@ async function savedListing(request: APIRequestContext, token: string) {
       email: 'demo@example.com',
       category_id: String(child.id),
       city_id: String(cities[0]!.id),
-      country_code: 'EG',
+      country_code: COUNTRY,
       accept_terms: '1',
       post_type_id: '1',
       price: '300',
@@ -101,7 +108,7 @@ test('an edited listing shows its new price and title on every card of it withou
   test.setTimeout(120_000);
   const { token } = await signIn(request);
   const listing = await savedListing(request, token);
-  await asReturningVisitor(page);
+  await asReturningVisitor(page, COUNTRY);
   await asSignedInUser(page, request);
   await viewFromHome(page, listing);
   const title = await editInForm(page, listing);
@@ -138,7 +145,7 @@ test('the recently viewed and saved items follow an edit and a deletion of a lis
   test.setTimeout(120_000);
   const { token } = await signIn(request);
   const listing = await savedListing(request, token);
-  await asReturningVisitor(page);
+  await asReturningVisitor(page, COUNTRY);
   await asSignedInUser(page, request);
   await viewFromHome(page, listing);
   const title = await editInForm(page, listing);
