@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { router } from 'expo-router';
 import { Linking } from 'react-native';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClient } from '@tanstack/react-query';
 
 import { seedListings } from '../../data/listing_entries';
@@ -28,6 +27,15 @@ import { bindSession } from '../../core/router/app_router';
 import { PostDetailScreen } from './post_detail_screen';
 
 jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/posts/1042'));
+// Every test shows listing 1042 of its own: none is read back from what an earlier test kept.
+jest.mock('../../data/kept_cache', () => ({
+  ...jest.requireActual('../../data/kept_cache'),
+  keptCacheOf: () => ({
+    persistClient: async () => undefined,
+    restoreClient: async () => undefined,
+    removeClient: async () => undefined,
+  }),
+}));
 
 const ID = 1042;
 const OWNER = 31;
@@ -66,11 +74,7 @@ function open({ post = {}, reviews = [], signedInAs, whatsapp = true }: Setup = 
   return { api, graph };
 }
 
-beforeEach(async () => {
-  jest.clearAllMocks();
-  // What an earlier test's listing left on the device is not this test's listing.
-  await AsyncStorage.clear();
-});
+beforeEach(() => jest.clearAllMocks());
 
 describe('PostDetailScreen while the listing is not there', () => {
   it('shows the store error with a retry that loads the listing', async () => {
