@@ -3,8 +3,10 @@
  * realistic listings (pictures, category, city and seller embedded) parsed with JSON.parse alone, and
  * with JSON.parse followed by Post.fromJson of each listing. Goal: at most 1.5× JSON.parse alone.
  */
+import { QueryClient } from '@tanstack/react-query';
+
+import { seedListings } from '../src/data/listing_entries';
 import { Post } from '../src/models';
-import { PostRecords } from '../src/providers/post_records';
 import { makePostJson } from '../src/test/builders';
 
 const LISTINGS = 1000;
@@ -71,15 +73,16 @@ function decodeAndRead(): void {
   sink += posts.length;
 }
 
-// The listings kept by id as a list page keeps them: a page of listings already held, read again.
-const records = new PostRecords();
+// The listings kept in their entries as a list page keeps them: a page of listings already held,
+// read again.
+const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
 
 function decodeReadAndKeep(): void {
   const parsed = JSON.parse(body) as { result: { data: unknown[] } };
   const data = parsed.result.data;
   const posts: Post[] = [];
   for (let i = 0; i < data.length; i++) posts.push(Post.fromJson(data[i]));
-  sink += records.putAll(posts).length;
+  sink += seedListings(client, posts).length;
 }
 
 function time(run: () => void): number {
@@ -118,5 +121,5 @@ if (sink === 0) throw new Error('nothing was parsed');
 console.log(`body: ${LISTINGS} listings, ${(body.length / 1024).toFixed(0)} KiB; ${RUNS} runs each`);
 console.log(`JSON.parse alone:              median ${decode.toFixed(2)} ms`);
 console.log(`JSON.parse + Post.fromJson:    median ${read.toFixed(2)} ms`);
-console.log(`... + PostRecords.putAll:        median ${keep.toFixed(2)} ms (${(keep / decode).toFixed(2)}x)`);
+console.log(`... + seedListings:              median ${keep.toFixed(2)} ms (${(keep / decode).toFixed(2)}x)`);
 console.log(`records ratio ${ratio.toFixed(2)}x (goal <= ${GOAL}x)${ratio <= GOAL ? '' : ' ABOVE GOAL'}`);

@@ -67,7 +67,10 @@ test('payment methods that failed to load show the failure and a retry, not "no 
 const plainCategory = (request: APIRequestContext) =>
   findCategory(request, (fields) => !fields.some((f) => f.required));
 
-test('a publish whose answer never came is not published twice', async ({ page, request }) => {
+test('a publish whose answer never came is not published twice, also when the form was changed since', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(150_000);
   const { token } = await signIn(request);
   await asSignedInUser(page, request);
@@ -90,6 +93,7 @@ test('a publish whose answer never came is not published twice', async ({ page, 
   await typeInto(page.getByTestId('post-description'), 'Solid oak, seats six, a few marks on one leg.');
   await typeInto(page.getByTestId('city-search'), 'a');
   await page.locator('[data-testid^="city-option-"]').first().click();
+  await typeInto(page.getByTestId('post-price'), '300');
   // The server takes 40 s, longer than the app waits for an answer. The request travels through
   // the road's own connection, as over a network that delivered it whole: the server does the
   // work after the app gave up, and its answer is lost.
@@ -110,6 +114,8 @@ test('a publish whose answer never came is not published twice', async ({ page, 
   // Meanwhile the server did create it.
   await expect.poll(async () => (await copies()).length, { timeout: 30_000 }).toBe(1);
 
+  // The author corrects the price before publishing again: still the listing sent first is found.
+  await typeInto(page.getByTestId('post-price'), '3000');
   await page.getByTestId('post-submit').click();
   await expect(page.getByTestId('earlier-copy')).toBeVisible();
   await page.getByTestId('earlier-copy-yes').click();

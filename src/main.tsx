@@ -11,6 +11,7 @@ import { DirectionFrame } from './core/i18n/direction_frame';
 import { startOfflineShell } from './core/platform/offline_shell';
 import { AppTheme } from './core/theme/app_theme';
 import { DataScope } from './data/data_scope';
+import { PublishGuard } from './data/publish_guard';
 import { createQueryClient, wireQueryManagers } from './data/query_client';
 import { Outbox } from './data/outbox';
 import { OutboxSender } from './data/outbox_sender';
@@ -25,15 +26,11 @@ import {
   AuthProvider,
   CategoryProvider,
   CountryProvider,
-  HomeProvider,
   LanguageProvider,
   LookupProvider,
-  PostProvider,
-  PostRecords,
   SettingsProvider,
   UserProvider,
 } from './providers';
-import { HomeWarmUp } from './providers/home_warm_up';
 import { PendingPayments } from './providers/pending_payments';
 import { ThemeProvider } from './providers/theme_provider';
 import {
@@ -95,11 +92,8 @@ export function createObjectGraph(
     AuthProvider,
     () => new AuthProvider(service(AuthService), api, userService, sectionService),
   );
-  const records = add(PostRecords, () => new PostRecords());
-  const posts = add(PostProvider, () => new PostProvider(postService, records));
-  add(HomeWarmUp, () => new HomeWarmUp(api, records));
+  const publishing = add(PublishGuard, () => new PublishGuard(postService));
   const categories = add(CategoryProvider, () => new CategoryProvider(service(CategoryService)));
-  const home = add(HomeProvider, () => new HomeProvider(sectionService));
   add(CountryProvider, () => new CountryProvider(service(CountryService)));
   service(ThreadService);
   const outbox = add(Outbox, () => new Outbox());
@@ -117,23 +111,14 @@ export function createObjectGraph(
   followAccount(auth, [recent, snapshots, searchNews, outbox, safetyNote]);
 
   api.onSessionRejected(() => void auth.endRejectedSession());
-  let signedInId: number | null = null;
-  auth.addListener(() => {
-    if (auth.user !== null) signedInId = auth.user.id;
-  });
   // The next person to sign in on this device must not see the previous user's data.
   auth.onSessionEnded(() => {
     void kept.clearAccounts();
     user.clear();
-    posts.clear();
+    publishing.forget();
     payments.clear();
-    if (signedInId !== null) records.forgetSeller(signedInId);
-    signedInId = null;
     categories.clearCustomFields();
     void PostDraftStore.clear();
-    // The sections are the visitor's again.
-    home.clear();
-    void home.fetchSections();
   });
   return graph;
 }

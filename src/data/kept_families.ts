@@ -66,6 +66,8 @@ export const KEPT_FAMILIES: ReadonlyMap<string, KeptFamily> = new Map<string, Ke
       read: (json) => Thread.fromJson(json),
     },
   ],
+  // Home's sections per country: the featured listings' ids, read from their entries.
+  ['sections', { limit: 4, ...asJson }],
 ]);
 
 /** The whole kept cache's size in characters (about 2 bytes each on the web, so about 4 MB). */

@@ -2,7 +2,7 @@ import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
 
-import type { FieldValue, Post } from '../models';
+import { Post, type FieldValue } from '../models';
 import { keys } from './keys';
 
 /**
@@ -20,6 +20,20 @@ export interface IdList {
 }
 
 /**
+ * A list answer embeds less than a detail answer: what the fresh listing lacks is kept from the held
+ * one while it still belongs to the same seller, city and category, so reading a page of listings
+ * does not take the seller away from a listing open in detail.
+ */
+function merged(held: Post | undefined, fresh: Post): Post {
+  if (held === undefined) return fresh;
+  const user = fresh.user ?? (held.userId === fresh.userId ? held.user : null);
+  const city = fresh.city ?? (held.cityId === fresh.cityId ? held.city : null);
+  const category = fresh.category ?? (held.categoryId === fresh.categoryId ? held.category : null);
+  if (user === fresh.user && city === fresh.city && category === fresh.category) return fresh;
+  return new Post({ ...fresh, user, city, category });
+}
+
+/**
  * Writes the listings an answer brought into their entries and gives their ids in order. A list's
  * answer never takes away the custom field values a detail answer brought.
  */
@@ -28,7 +42,7 @@ export function seedListings(client: QueryClient, posts: readonly Post[], update
   for (const post of posts) {
     client.setQueryData<ListingEntry>(
       keys.listing(post.id),
-      (held) => ({ post, fieldValues: held?.fieldValues ?? null }),
+      (held) => ({ post: merged(held?.post, post), fieldValues: held?.fieldValues ?? null }),
       { updatedAt },
     );
     ids.push(post.id);

@@ -1,7 +1,6 @@
 import { ApiService } from '../services/api_service';
 import {
   makeCustomFieldListJson,
-  makePostJson,
   makeSavedPostJson,
   makeSavedSearchJson,
   makeUserJson,
@@ -10,15 +9,12 @@ import { FakeApi, httpFailure, ok, success } from '../test/fake_api';
 import { makeTestGraph } from '../test/render_with_providers';
 import { AuthProvider } from './auth_provider';
 import { CategoryProvider } from './category_provider';
-import { HomeProvider } from './home_provider';
-import { PostProvider } from './post_provider';
 import { UserProvider } from './user_provider';
 
 /** The session and the stores that hold the user's data, in the app's own object graph. */
 function setup() {
   const api = new FakeApi();
   const graph = makeTestGraph([[ApiService, api.asService]]);
-  const own = makePostJson({ id: 31, user_id: 7 });
   api
     .on('POST', '/api/auth/login', ok(success(makeUserJson({ id: 7 }), { extra: { authToken: 'tok' } })))
     .on('GET', '/api/sections', ok(success({ data: { premium_listings: { name: 'premium_listings' } } })))
@@ -26,34 +22,23 @@ function setup() {
     .on('GET', '/api/savedPosts', ok(success({ data: [makeSavedPostJson()] })))
     .on('GET', '/api/savedSearches', ok(success({ data: [makeSavedSearchJson()] })))
     .on('GET', '/api/users/7', ok(success(makeUserJson({ id: 7 }))))
-    .on('GET', '/api/posts', ok(success({ data: [own], meta: { current_page: 1, last_page: 1 } })))
-    .on('GET', '/api/posts/31', ok(success(own, { extra: { fieldsValues: [] } })))
     .on('POST', '/api/categories/4/fields', ok(success({ data: makeCustomFieldListJson() })));
   return {
     api,
     auth: graph.lookup(AuthProvider),
     users: graph.lookup(UserProvider),
-    posts: graph.lookup(PostProvider),
-    home: graph.lookup(HomeProvider),
     categories: graph.lookup(CategoryProvider),
   };
 }
 
 async function fillPersonalStores(stores: ReturnType<typeof setup>): Promise<void> {
-  const { users, posts, home, categories } = stores;
-  await Promise.all([
-    users.fetchUser(7),
-    posts.fetchPosts({ belongLoggedUser: 1 }, { refresh: true }),
-    posts.fetchPost(31),
-    home.fetchSections(),
-    categories.fetchCustomFields(4, { postId: 31 }),
-  ]);
-  users.error = posts.error = 'left over';
+  const { users, categories } = stores;
+  await Promise.all([users.fetchUser(7), categories.fetchCustomFields(4, { postId: 31 })]);
+  users.error = 'left over';
 }
 
-function expectEmpty({ users, posts, categories }: ReturnType<typeof setup>): void {
+function expectEmpty({ users, categories }: ReturnType<typeof setup>): void {
   expect(users).toMatchObject({ user: null, error: null });
-  expect(posts).toMatchObject({ posts: [], currentPost: null, fieldValues: [], error: null });
   expect(categories.customFields).toEqual([]);
 }
 
@@ -87,19 +72,16 @@ describe('personal data at the end of a session', () => {
     expectEmpty(stores);
   });
 
-  it('is cleared when the server refuses the session on a personal call, and the home sections reload', async () => {
+  it('is cleared when the server refuses the session on a personal call', async () => {
     const stores = setup();
     await stores.auth.login('a@b.c', 'x');
     await fillPersonalStores(stores);
-    const sectionReads = stores.api.callsTo('GET', '/api/sections').length;
-
     stores.api.rejectSession();
     await new Promise((resolve) => setImmediate(resolve));
 
     expect(stores.auth).toMatchObject({ isAuthenticated: false, user: null, sessionExpired: true });
     expect(stores.api.token).toBeNull();
     expectEmpty(stores);
-    expect(stores.api.callsTo('GET', '/api/sections').length).toBe(sectionReads + 1);
   });
 
   it('takes no notice of a refusal while nobody is signed in', async () => {

@@ -6,17 +6,14 @@ import { CountryService } from '../services/country_service';
 import { LanguageService } from '../services/language_service';
 import { LookupService } from '../services/lookup_service';
 import { PostService } from '../services/post_service';
-import { SectionService } from '../services/section_service';
 import { SettingsService } from '../services/settings_service';
 import { UserService } from '../services/user_service';
 import { startLocalServer, type LocalServer } from '../test/local_server';
 import { AuthProvider } from './auth_provider';
 import { CategoryProvider } from './category_provider';
 import { CountryProvider } from './country_provider';
-import { HomeProvider } from './home_provider';
 import { LanguageProvider } from './language_provider';
 import { LookupProvider } from './lookup_provider';
-import { PostProvider } from './post_provider';
 import { SettingsProvider } from './settings_provider';
 import { UserProvider } from './user_provider';
 
@@ -64,16 +61,9 @@ describe('the reference-data stores against the local server', () => {
   it('load cities, sub-categories, a category, its form fields, the sections and the lookups', async () => {
     const countries = new CountryProvider(new CountryService(api));
     const categories = new CategoryProvider(new CategoryService(api));
-    const home = new HomeProvider(new SectionService(api));
     const lookups = new LookupProvider(new LookupService(api));
-    await Promise.all([
-      countries.fetchCities('EG'),
-      categories.fetchCategories(),
-      home.fetchSections(),
-      lookups.fetchAll(),
-    ]);
+    await Promise.all([countries.fetchCities('EG'), categories.fetchCategories(), lookups.fetchAll()]);
     expect(countries.cities.length).toBeGreaterThan(0);
-    expect(Object.keys(home.sections).length).toBeGreaterThan(0);
     expect(lookups.genders.length).toBeGreaterThan(0);
     expect(lookups.postTypes.length).toBeGreaterThan(0);
 
@@ -89,29 +79,6 @@ describe('the reference-data stores against the local server', () => {
     await categories.fetchCustomFields(categories.subCategories[0].id, { languageCode: 'en' });
     expect(categories.error).toBeNull();
     expect(categories.customFields.every((f) => f.active && f.belongsTo === 'post')).toBe(true);
-  });
-});
-
-describe('the listing store against the local server', () => {
-  it("pages through a country's listings and opens one in detail", async () => {
-    const posts = new PostProvider(new PostService(api));
-    await posts.fetchPosts({ countryCode: 'EG' }, { refresh: true });
-    expect(posts.error).toBeNull();
-    const first = posts.posts.length;
-    expect(first).toBeGreaterThan(0);
-    if (posts.hasMore) {
-      await posts.loadMore({ countryCode: 'EG' });
-      expect(posts.error).toBeNull();
-      expect(posts.currentPage).toBe(2);
-      expect(posts.posts.length).toBeGreaterThan(first);
-    }
-
-    const id = posts.posts[0].id;
-    await posts.fetchPost(id);
-    expect(posts.error).toBeNull();
-    expect(posts.currentPost?.id).toBe(id);
-    await posts.fetchSimilarPosts(id);
-    expect(posts.similarPosts.every((p) => p.id > 0)).toBe(true);
   });
 });
 
@@ -131,11 +98,6 @@ describe('the session and the personal stores against the local server', () => {
     expect(auth.pendingVerification).toBeNull();
     expect(await api.getToken()).toBeTruthy();
     const me = auth.user!;
-
-    const posts = new PostProvider(new PostService(api));
-    await posts.fetchPosts({ countryCode: 'EG' }, { refresh: true });
-    const other = posts.posts.find((p) => p.userId !== null && p.userId !== me.id)!;
-
 
     await users.fetchUser(me.id);
     expect(users.user?.id).toBe(me.id);

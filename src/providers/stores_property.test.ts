@@ -5,8 +5,6 @@ import { CategoryService } from '../services/category_service';
 import { CountryService } from '../services/country_service';
 import { LanguageService } from '../services/language_service';
 import { LookupService } from '../services/lookup_service';
-import { PostService } from '../services/post_service';
-import { SectionService } from '../services/section_service';
 import { SettingsService } from '../services/settings_service';
 import { UserService } from '../services/user_service';
 import { makeCountry, makeLanguage } from '../test/builders';
@@ -15,10 +13,8 @@ import { AuthProvider } from './auth_provider';
 import { CategoryProvider } from './category_provider';
 import type { ChangeNotifier } from './change_notifier';
 import { CountryProvider } from './country_provider';
-import { HomeProvider } from './home_provider';
 import { LanguageProvider } from './language_provider';
 import { LookupProvider } from './lookup_provider';
-import { PostProvider } from './post_provider';
 import { SettingsProvider } from './settings_provider';
 import { UserProvider } from './user_provider';
 
@@ -129,23 +125,6 @@ describe('every store under arbitrary answers', () => {
     read: (s) => [s.user?.name, s.pendingVerification?.userId, s.isAuthenticated],
   });
 
-  checkStore<PostProvider>('PostProvider', {
-    make: (api) => new PostProvider(new PostService(api.asService)),
-    operations: [
-      (s) => s.fetchPosts({ q: 'car' }, { refresh: true }),
-      (s) => s.loadMore({ q: 'car' }),
-      (s) => s.fetchPost(1),
-      (s) => s.fetchSimilarPosts(1),
-      (s) => s.createPostWithResult(form()),
-      (s) => s.updatePost(1, form()),
-      (s) => s.deletePost('1,2'),
-      (s) => s.repostPost(1),
-      (s) => s.offlinePost(1),
-      (s) => s.reportPost(1, 2, 'spam'),
-    ],
-    read: (s) => [s.posts.map((p) => p.displayPrice), s.currentPost?.title, s.fieldValues.length, s.hasMore],
-  });
-
   checkStore<CategoryProvider>('CategoryProvider', {
     make: (api) => new CategoryProvider(new CategoryService(api.asService)),
     operations: [
@@ -163,12 +142,6 @@ describe('every store under arbitrary answers', () => {
       s.subCategories.length,
       s.customFields.length,
     ],
-  });
-
-  checkStore<HomeProvider>('HomeProvider', {
-    make: (api) => new HomeProvider(new SectionService(api.asService)),
-    operations: [(s) => s.fetchSections()],
-    read: (s) => [s.premiumListings, s.premiumPosts.length],
   });
 
   checkStore<LookupProvider>('LookupProvider', {

@@ -96,7 +96,12 @@ const table: [string, Call, Verb, unknown[]][] = [
   ['createThread', (a) => new ThreadService(a).createThread(map), 'post', ['/api/threads', map]],
   ['updateThread', (a) => new ThreadService(a).updateThread(3, map), 'put', ['/api/threads/3', map]],
   ['deleteThreads', (a) => new ThreadService(a).deleteThreads('3,4'), 'delete', ['/api/threads/3,4']],
-  ['getSections', (a) => new SectionService(a).getSections(), 'get', ['/api/sections']],
+  [
+    'getSections',
+    (a) => new SectionService(a).getSections({ countryCode: 'FR' }),
+    'get',
+    ['/api/sections', { queryParameters: { countryCode: 'FR' } }],
+  ],
   ['getSettings', (a) => new SettingsService(a).getSettings(), 'get', ['/api/settings']],
   ['getGenders', (a) => new LookupService(a).getGenders(), 'get', ['/api/genders']],
   ['getUserTypes', (a) => new LookupService(a).getUserTypes(), 'get', ['/api/userTypes']],

@@ -1,10 +1,10 @@
 import { ApiConstants } from '../core/constants/api_constants';
-import type { ApiResponse, ApiService } from './api_service';
+import type { ApiResponse, ApiService, QueryParameters } from './api_service';
 
 export class SectionService {
   constructor(private readonly api: ApiService) {}
 
-  async getSections(): Promise<ApiResponse> {
-    return this.api.get(ApiConstants.sectionsPath);
+  async getSections(query?: QueryParameters): Promise<ApiResponse> {
+    return this.api.get(ApiConstants.sectionsPath, { queryParameters: query });
   }
 }

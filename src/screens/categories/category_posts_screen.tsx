@@ -9,7 +9,8 @@ import { useAppTheme } from '../../core/theme/app_theme';
 import type { Category, Post } from '../../models';
 import { CategoryProvider } from '../../providers/category_provider';
 import { CountryProvider } from '../../providers/country_provider';
-import { useRead } from '../../providers/provider_scope';
+import { useRead, useWatch } from '../../providers/provider_scope';
+import { useListingPages } from '../../data/queries/listings';
 import { PostGridStates } from '../../widgets/cards/post_grid_states';
 import { ChoiceChip } from '../../widgets/common/choice_chip';
 import { EmptyView } from '../../widgets/common/empty_view';
@@ -17,10 +18,8 @@ import { ErrorView } from '../../widgets/common/error_view';
 import { GoneView } from '../../widgets/common/not_found_view';
 import { ListAppBar } from '../../widgets/common/list_app_bar';
 import { listingQuery, PostFilters } from '../../widgets/common/post_filters';
-import { useCountryChange } from '../../widgets/common/use_country_change';
 import { useFilterSheet } from '../../widgets/common/use_filter_sheet';
 import { useMounted } from '../../widgets/common/use_mounted';
-import { useOwnPostList } from '../../widgets/common/use_own_post_list';
 
 /** Whether `category` is the one an address names, by its slug or its id in decimal. */
 export function _isCategoryOf(category: Category | null, slugOrId: string): category is Category {
@@ -32,7 +31,7 @@ export function CategoryPostsScreen({ slugOrId }: { slugOrId: string }) {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
   const categoryStore = useRead(CategoryProvider);
-  const countries = useRead(CountryProvider);
+  const countryCode = useWatch(CountryProvider).selectedCountry?.code;
   const mounted = useMounted();
   const listRef = useRef<FlashListRef<Post>>(null);
   useScrollToTop(listRef);
@@ -45,17 +44,14 @@ export function CategoryPostsScreen({ slugOrId }: { slugOrId: string }) {
   const [_selectedSub, setSelectedSub] = useState<Category | null>(null);
   const [_filters, setFilters] = useState(() => new PostFilters());
   const [refreshing, setRefreshing] = useState(false);
-  const page = useOwnPostList();
-  // The inputs of the next request, current even inside callbacks made before the last redraw.
-  const inputs = useRef({ category, sub: _selectedSub, filters: _filters });
-
-  const _fetchPosts = async (refresh = false) => {
-    const { category: current, sub, filters } = inputs.current;
-    if (current === null) return;
-    const code = countries.selectedCountry?.code;
-    const query = listingQuery(filters, { categoryId: (sub ?? current).id, countryCode: code });
-    await (refresh ? page.fetchPosts(query, { refresh: true }) : page.loadMore(query));
-  };
+  // Asked once the category is known; its sub-category, the filters and the country are the query.
+  const page = useListingPages(
+    category === null
+      ? null
+      : listingQuery(_filters, { categoryId: (_selectedSub ?? category).id, countryCode }),
+  );
+  // The category shown, current even inside callbacks made before the last redraw.
+  const shownCategory = useRef(category);
 
   const _loadCategory = async (): Promise<Category | null> => {
     setCategoryLoading(true);
@@ -68,45 +64,35 @@ export function CategoryPostsScreen({ slugOrId }: { slugOrId: string }) {
     setCategoryError(loaded ? null : (categoryStore.error ?? t('error_occurred')));
     setCategoryGone(!loaded && categoryStore.errorKind === 'notFound');
     // Keep a category this screen already had when a reload fails.
-    const next = loaded ?? inputs.current.category;
+    const next = loaded ?? shownCategory.current;
     setCategory(next);
-    inputs.current = { ...inputs.current, category: next };
+    shownCategory.current = next;
     return next;
   };
 
   const _onRefresh = async () => {
     setRefreshing(true);
     const loaded = await _loadCategory();
-    if (mounted.current && loaded) await _fetchPosts(true);
+    // A category shown for the first time asks for its listings by itself.
+    if (mounted.current && loaded) await page.refresh();
     if (mounted.current) setRefreshing(false);
   };
 
   useEffect(() => {
     void (async () => {
-      const loaded = await _loadCategory();
-      if (mounted.current && loaded) void _fetchPosts(true);
+      await _loadCategory();
     })();
     // Once per screen: each category screen is bound to its own address.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The chip already chosen asks for its listings again.
   const _onSubCategoryTap = (sub: Category | null) => {
-    setSelectedSub(sub);
-    inputs.current = { ...inputs.current, sub };
-    void _fetchPosts(true);
+    if ((sub?.id ?? null) === (_selectedSub?.id ?? null)) void page.refresh();
+    else setSelectedSub(sub);
   };
 
-  useCountryChange(() => void _fetchPosts(true));
-
-  const filterSheet = useFilterSheet({
-    filters: _filters,
-    showCategory: false,
-    onApply: (filters) => {
-      setFilters(filters);
-      inputs.current = { ...inputs.current, filters };
-      void _fetchPosts(true);
-    },
-  });
+  const filterSheet = useFilterSheet({ filters: _filters, showCategory: false, onApply: setFilters });
 
   let body;
   if (category === null && !categoryLoading && categoryGone) {
@@ -121,7 +107,7 @@ export function CategoryPostsScreen({ slugOrId }: { slugOrId: string }) {
         onRetry={() => void _onRefresh()}
         listRef={listRef}
         onPostTap={(post) => push(locationFor('postDetail', { id: post.id }))}
-        onEndReached={() => void _fetchPosts()}
+        onEndReached={page.loadMore}
         onRefresh={() => void _onRefresh()}
         refreshing={refreshing}
         empty={

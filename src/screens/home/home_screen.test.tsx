@@ -101,7 +101,10 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('latest-placeholder')).toBeOnTheScreen();
     expect(screen.queryByTestId('featured-section')).toBeNull();
     expect(screen.queryByTestId('city-section')).toBeNull();
-    expect(api.callsTo('GET', '/api/posts')[0]?.query).toEqual({ embed: 'city,category', page: 1 });
+    // Asked once what the device kept is read back.
+    await waitFor(() =>
+      expect(api.callsTo('GET', '/api/posts')[0]?.query).toEqual({ embed: 'city,category', page: 1 }),
+    );
     expect(api.calls.some((c) => c.path.includes('/cities'))).toBe(false);
     await act(async () => held.release(ok(success({ data: [] }))));
     // Nothing came: no categories section at all, the latest strip says so.
@@ -140,16 +143,18 @@ describe('HomeScreen', () => {
     expect(router.push).toHaveBeenCalledWith('/login');
   });
 
-  it('reloads the cities and the latest listings when the country changes, and nothing else', async () => {
+  it('reloads the cities, the latest and the featured listings when the country changes, and nothing else', async () => {
     const { api, graph } = open();
     await screen.findByText('Giza');
+    await screen.findByText('Blue bike');
     api.on('GET', '/api/countries/FR/cities', ok(success({ data: [makeCityJson({ id: 9, name: 'Lyon' })] })));
     await act(async () =>
       graph.lookup(CountryProvider).selectCountry(makeCountry({ code: 'FR', name: 'France' })),
     );
     expect(await screen.findByText('Lyon')).toBeOnTheScreen();
     expect(api.callsTo('GET', '/api/posts').map((c) => c.query?.countryCode)).toEqual(['EG', 'FR']);
-    expect(api.callsTo('GET', '/api/sections')).toHaveLength(1);
+    // Featured follows the country too: never another country's listings in its currency.
+    expect(api.callsTo('GET', '/api/sections').map((c) => c.query?.countryCode)).toEqual(['EG', 'FR']);
     expect(api.callsTo('GET', '/api/categories')).toHaveLength(1);
   });
 

@@ -10,22 +10,17 @@ import { useSavedIds } from '../../data/queries/saved';
 import type { City, Post } from '../../models';
 import { CategoryProvider } from '../../providers/category_provider';
 import { CountryProvider } from '../../providers/country_provider';
-import { HomeProvider } from '../../providers/home_provider';
-import { homeListingQuery } from '../../providers/home_warm_up';
 import { useWatch } from '../../providers/provider_scope';
 import { SettingsProvider } from '../../providers/settings_provider';
+import { useFeaturedListings, useHomeLatest } from '../../data/queries/listings';
 import { ShimmerCard } from '../../widgets/common/shimmer_loading';
 import { useMounted } from '../../widgets/common/use_mounted';
 import { useSaveToggle } from '../../widgets/common/use_save_toggle';
 import { useRefreshWhenBack } from '../../widgets/common/use_refresh_when_back';
-import { useOwnPostList } from '../../widgets/common/use_own_post_list';
 import { CategoriesSection } from '../../widgets/home/categories_section';
 import { CityChooserSection } from '../../widgets/home/city_chooser_section';
 import { LatestPostsSection } from '../../widgets/home/latest_posts_section';
 import { SearchHeader } from '../../widgets/home/search_header';
-
-/** The home page's listing query, as the splash screen asks it ahead. */
-export const _countryQuery = homeListingQuery;
 
 /** The address of a city's listings, as the city chips open it. */
 export function cityPostsLocation(city: Pick<City, 'id' | 'name'>): string {
@@ -60,29 +55,29 @@ export function HomeScreen() {
   const { colors } = useAppTheme();
   const categories = useWatch(CategoryProvider);
   const countries = useWatch(CountryProvider);
-  const home = useWatch(HomeProvider);
   const settings = useWatch(SettingsProvider);
   const savedIds = useSavedIds();
   const _onToggleSave = useSaveToggle();
   const recentPosts = useRecentlyViewed();
-  const latest = useOwnPostList();
   const mounted = useMounted();
   const scrollRef = useRef<ScrollView>(null);
   useScrollToTop(scrollRef);
   const [refreshing, setRefreshing] = useState(false);
 
   const code = countries.selectedCountry?.code;
-  // The country the country-dependent sections were last loaded for.
+  // The country-dependent sections are asked for the chosen country: their keys name it.
+  const latest = useHomeLatest(code);
+  const featured = useFeaturedListings(code ?? null);
+  // The country the cities were last loaded for.
   const loadedCode = useRef(code);
 
   /** `firstShow`: the splash screen has just loaded the categories, so they are not asked again. */
   const _loadData = async (firstShow = false) => {
     const selected = countries.selectedCountry?.code;
     loadedCode.current = selected;
-    const loads: Promise<void>[] = [
-      home.fetchSections(),
-      latest.fetchPosts(_countryQuery(selected), { refresh: true }),
-    ];
+    const loads: Promise<unknown>[] = [];
+    // The splash screen has just asked for the sections and the latest listings.
+    if (!firstShow) loads.push(featured.refresh(), latest.refresh());
     if (!firstShow || categories.categories.length === 0) loads.push(categories.fetchCategories());
     if (selected) loads.push(countries.fetchCities(selected));
     await Promise.all(loads);
@@ -98,7 +93,6 @@ export function HomeScreen() {
     const selected = countries.selectedCountry?.code;
     loadedCode.current = selected;
     if (selected) void countries.fetchCities(selected);
-    void latest.fetchPosts(_countryQuery(selected), { refresh: true });
   };
 
   // What was shown from the device while offline is asked for again once the connection is back.
@@ -118,7 +112,6 @@ export function HomeScreen() {
 
   const openPost = (post: Post) => push(locationFor('postDetail', { id: post.id }));
   const openAll = () => push(locationFor('posts'));
-  const featured = home.premiumPosts;
 
   return (
     <ScrollView
@@ -151,9 +144,9 @@ export function HomeScreen() {
           onCategoryTap={(category) => push(locationFor('categoryPosts', { slugOrId: category.id }))}
         />
       )}
-      {featured.length > 0 ? (
+      {featured.posts.length > 0 ? (
         <LatestPostsSection
-          posts={featured}
+          posts={featured.posts}
           title={t('featured_ads')}
           onViewAll={openAll}
           onPostTap={openPost}

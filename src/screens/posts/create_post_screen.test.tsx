@@ -23,8 +23,9 @@ import { FakeApi, ok, success, timeout, type Call } from '../../test/fake_api';
 import { makeTestGraph, renderWithProviders } from '../../test/render_with_providers';
 import { SnackbarHost } from '../../widgets/common/snackbar_host';
 import { postDraftKey } from './components/post_draft';
+import { createdListingId } from '../../data/actions/listings';
 import { freshListingFields } from './components/use_listing_form';
-import { createdListingId, CreatePostScreen } from './create_post_screen';
+import { CreatePostScreen } from './create_post_screen';
 
 jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/create'));
 jest.mock('expo-image-picker', () => ({

@@ -6,14 +6,13 @@ import { Text } from 'react-native-paper';
 import { back, locationFor, push } from '../../core/router/app_router';
 import { countOptions } from '../../core/i18n/format';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { Post } from '../../models';
 import { CategoryProvider } from '../../providers/category_provider';
 import { CountryProvider } from '../../providers/country_provider';
-import { PostProvider } from '../../providers/post_provider';
-import { useRead, useWatch } from '../../providers/provider_scope';
+import { useWatch } from '../../providers/provider_scope';
+import { createdListingId, useListingActions, type ActionOutcome } from '../../data/actions/listings';
 import { SettingsProvider } from '../../providers/settings_provider';
 import { log } from '../../core/log';
-import { describeError, isJsonObject } from '../../services/envelope';
+import { describeError } from '../../services/envelope';
 import { Validators, type ValidationError } from '../../utils/validators';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
@@ -42,13 +41,6 @@ import { usePicturePicking } from './components/use_picture_picking';
 type SheetName = 'category' | 'subCategory' | 'source' | null;
 type SectionName = 'category' | 'details' | 'fields' | 'price' | 'location' | 'contact';
 
-/** The new listing's id in a success answer's "result", when it has one. */
-export function createdListingId(body: unknown): number | null {
-  if (!isJsonObject(body) || !isJsonObject(body.result)) return null;
-  const id = Post._toInt(body.result.id);
-  return id !== null && id > 0 ? id : null;
-}
-
 /** The form through which a signed-in user publishes a listing. */
 export function CreatePostScreen() {
   const { t } = useTranslation();
@@ -56,7 +48,7 @@ export function CreatePostScreen() {
   const categoryStore = useWatch(CategoryProvider);
   const countries = useWatch(CountryProvider);
   const settings = useWatch(SettingsProvider);
-  const posts = useRead(PostProvider);
+  const listings = useListingActions();
   const mounted = useMounted();
   const form = useListingForm(null);
   const { fields } = form;
@@ -129,17 +121,14 @@ export function CreatePostScreen() {
     setIsSubmitting(true);
     setProgress(null);
     const parts = form.parts();
-    // What goes out, as text: an unchanged form is sent again under the same key.
-    const sent = JSON.stringify([parts, fields.pictures.map((picture) => picture.uri)]);
-    if (await earlierCopy.offer(sent, fields.title)) {
+    if (await earlierCopy.offer(fields.title)) {
       if (mounted.current) setIsSubmitting(false);
       return;
     }
-    let body = null;
+    let outcome: ActionOutcome | null = null;
     try {
       const multipart = await buildListingForm(parts, fields.pictures);
-      body = await posts.createPostWithResult(multipart, {
-        idempotencyKey: posts.publishGuard.keyFor(sent),
+      outcome = await listings.create(multipart, fields.title, {
         onUploadProgress: (fraction) => {
           if (mounted.current) setProgress(fraction);
         },
@@ -151,10 +140,11 @@ export function CreatePostScreen() {
     if (!mounted.current) return;
     setIsSubmitting(false);
     setProgress(null);
-    if (body === null) {
-      showSnack(posts.error ?? t('error_occurred'), 'error');
+    if (outcome === null || !outcome.ok) {
+      showSnack(outcome?.text || t('error_occurred'), 'error');
       return;
     }
+    const body = outcome.body;
     await form.discardDraft();
     if (!mounted.current) return;
     form._resetForm();

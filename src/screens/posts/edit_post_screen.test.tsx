@@ -2,12 +2,16 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { router } from 'expo-router';
 import type { ReactElement } from 'react';
 
+import { QueryClient } from '@tanstack/react-query';
+
+import { listingOf } from '../../data/listing_entries';
+import { listingPagesOptions } from '../../data/queries/listings';
 import { Post } from '../../models';
 import { AuthProvider } from '../../providers/auth_provider';
-import { PostProvider } from '../../providers/post_provider';
 import type { ObjectRegistry } from '../../providers/provider_scope';
 import { SettingsProvider } from '../../providers/settings_provider';
 import { ApiService } from '../../services/api_service';
+import { PostService } from '../../services/post_service';
 import {
   makeCustomFieldListJson,
   makePicture,
@@ -168,17 +172,23 @@ describe('EditPostScreen and the listing everywhere else', () => {
     api.on('GET', '/api/posts', ok(success({ data: [mine()] })));
     api.on('DELETE', '/api/pictures/2', ok(success()));
     const graph = graphFor(api);
-    const posts = graph.lookup(PostProvider);
-    await act(() => posts.fetchPosts({ belongLoggedUser: 1 }, { refresh: true }));
+    const client = graph.lookup(QueryClient);
+    const own = listingPagesOptions(
+      client,
+      graph.lookup(PostService),
+      { belongLoggedUser: 1 },
+      'own-listings',
+    );
+    await act(() => client.fetchInfiniteQuery(own));
 
-    const first = await mount(graph, <EditPostScreen post={posts.posts[0]!} id={7} />);
+    const first = await mount(graph, <EditPostScreen post={listingOf(client, 7)!} id={7} />);
     fireEvent.press(screen.getByTestId('stored-photo-remove-2'));
     await settle();
     fireEvent.press(screen.getByTestId('confirm-dialog-yes'));
     expect(await screen.findByText('Photo deleted')).toBeOnTheScreen();
     first.unmount();
 
-    await mount(graph, <EditPostScreen post={posts.posts[0]!} id={7} />);
+    await mount(graph, <EditPostScreen post={listingOf(client, 7)!} id={7} />);
     expect(screen.getByTestId('stored-photo-1')).toBeOnTheScreen();
     expect(screen.queryByTestId('stored-photo-2')).toBeNull();
   });
@@ -210,7 +220,7 @@ describe('EditPostScreen and the listing everywhere else', () => {
     );
     const view = renderWithProviders(both(null), { graph });
     await screen.findByTestId('my-posts-list');
-    view.rerender(both(<EditPostScreen post={graph.lookup(PostProvider).posts[0]!} id={7} />));
+    view.rerender(both(<EditPostScreen post={listingOf(graph.lookup(QueryClient), 7)!} id={7} />));
     await screen.findByTestId('edit-post-screen');
     fireEvent.changeText(screen.getByTestId('post-title'), 'New title');
     fireEvent.press(screen.getByTestId('post-save'));

@@ -1,15 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { AppColors, useAppTheme } from '../../core/theme/app_theme';
 import type { Post } from '../../models';
-import { PostProvider } from '../../providers/post_provider';
-import { useRead } from '../../providers/provider_scope';
+import { useListing } from '../../data/queries/listings';
 import { ErrorView } from '../../widgets/common/error_view';
 import { GoneView } from '../../widgets/common/not_found_view';
-import { useMounted } from '../../widgets/common/use_mounted';
 import { EditPostForm } from './components/edit_post_form';
 import { FormAppBar } from './components/form_parts';
 
@@ -20,10 +18,6 @@ export interface EditPostScreenProps {
   id: number | null;
 }
 
-/** A failure without a message: the listing does not exist, and no retry brings it back. */
-type Load =
-  { state: 'loading' } | { state: 'failed'; message: string | null } | { state: 'ready'; post: Post };
-
 /**
  * Editing one's own listing. Reached from a list, the listing comes along; reached by its address
  * alone (a reload, a typed address), it is loaded by its id first.
@@ -31,37 +25,16 @@ type Load =
 export function EditPostScreen({ post, id }: EditPostScreenProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
-  const posts = useRead(PostProvider);
-  const mounted = useMounted();
-  const [load, setLoad] = useState<Load>(() => {
-    if (post) return { state: 'ready', post };
-    return id === null ? { state: 'failed', message: null } : { state: 'loading' };
-  });
+  // The form starts from the listing once: a later change of it does not retype the author's fields.
+  const [started, setStarted] = useState<Post | null>(post);
+  const loaded = useListing(started === null ? id : null);
+  if (started === null && loaded.post !== null && loaded.isDetailed) setStarted(loaded.post);
 
-  const _fetchPost = (listingId: number) =>
-    posts.fetchPost(listingId).then(() => {
-      if (mounted.current) _showLoaded(listingId);
-    });
-
-  const _showLoaded = (listingId: number) => {
-    const loaded = posts.currentPost;
-    if (loaded && loaded.id === listingId && posts.error === null) setLoad({ state: 'ready', post: loaded });
-    else if (posts.errorKind === 'notFound' || posts.error === null)
-      setLoad({ state: 'failed', message: null });
-    else setLoad({ state: 'failed', message: posts.error });
-  };
-
-  const _loadPost = (listingId: number) => {
-    setLoad({ state: 'loading' });
-    void _fetchPost(listingId);
-  };
-
-  useEffect(() => {
-    if (!post && id !== null) void _fetchPost(id);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen opens
-  }, []);
-
-  if (load.state === 'ready') return <EditPostForm post={load.post} />;
+  if (started !== null) return <EditPostForm post={started} />;
+  const load =
+    loaded.error === null && id !== null
+      ? { state: 'loading' as const }
+      : { state: 'failed' as const, message: loaded.gone ? null : loaded.error };
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="edit-post-screen">
       <FormAppBar title={t('edit_listing')} testID="edit-post" />
@@ -76,7 +49,7 @@ export function EditPostScreen({ post, id }: EditPostScreenProps) {
       ) : load.message === null || id === null ? (
         <GoneView titleKey="listing_unavailable" />
       ) : (
-        <ErrorView message={load.message} onRetry={() => _loadPost(id)} />
+        <ErrorView message={load.message} onRetry={() => void loaded.refresh()} />
       )}
     </View>
   );

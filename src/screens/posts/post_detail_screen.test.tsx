@@ -1,14 +1,17 @@
 import en from '../../../assets/translations/en.json';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Linking } from 'react-native';
 
+import { QueryClient } from '@tanstack/react-query';
+
+import { seedListings } from '../../data/listing_entries';
+import { listingOptions } from '../../data/queries/listings';
 import { Post } from '../../models';
 import { AuthProvider } from '../../providers/auth_provider';
-import { PostProvider } from '../../providers/post_provider';
-import { PostRecords } from '../../providers/post_records';
 import { SettingsProvider } from '../../providers/settings_provider';
 import { ApiService } from '../../services/api_service';
+import { PostService } from '../../services/post_service';
 import {
   makePictureJson,
   makePostJson,
@@ -24,6 +27,15 @@ import { bindSession } from '../../core/router/app_router';
 import { PostDetailScreen } from './post_detail_screen';
 
 jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/posts/1042'));
+// Every test shows listing 1042 of its own: none is read back from what an earlier test kept.
+jest.mock('../../data/kept_cache', () => ({
+  ...jest.requireActual('../../data/kept_cache'),
+  keptCacheOf: () => ({
+    persistClient: async () => undefined,
+    restoreClient: async () => undefined,
+    removeClient: async () => undefined,
+  }),
+}));
 
 const ID = 1042;
 const OWNER = 31;
@@ -103,12 +115,15 @@ describe('PostDetailScreen with its listing', () => {
     const { api, graph } = open();
     expect(await screen.findByTestId('post-detail-title')).toHaveTextContent(/Toyota Corolla/);
     api.on('GET', '/api/posts/9', ok(success(makePostJson({ id: 9, title: 'Another listing' }))));
-    await act(() => graph.lookup(PostProvider).fetchPost(9));
+    const client = graph.lookup(QueryClient);
+    await act(() => client.fetchQuery(listingOptions(graph.lookup(PostService), 9)));
     expect(screen.getByTestId('post-detail-title')).toHaveTextContent(/Toyota Corolla/);
     act(() => {
-      graph.lookup(PostRecords).put(Post.fromJson(makePostJson({ id: ID, title: 'Renamed elsewhere' })));
+      seedListings(client, [Post.fromJson(makePostJson({ id: ID, title: 'Renamed elsewhere' }))]);
     });
-    expect(screen.getByTestId('post-detail-title')).toHaveTextContent('Renamed elsewhere');
+    await waitFor(() =>
+      expect(screen.getByTestId('post-detail-title')).toHaveTextContent('Renamed elsewhere'),
+    );
   });
 
   it.each([

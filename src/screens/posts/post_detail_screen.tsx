@@ -1,21 +1,17 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { back } from '../../core/router/app_router';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { useRememberViewed } from '../../data/queries/recently_viewed';
-import type { Review } from '../../models';
 import { AuthProvider } from '../../providers/auth_provider';
-import { PostProvider } from '../../providers/post_provider';
-import { PostRecords } from '../../providers/post_records';
-import { useRead, useWatch } from '../../providers/provider_scope';
+import { useWatch } from '../../providers/provider_scope';
 import { SettingsProvider } from '../../providers/settings_provider';
-import { ReviewService } from '../../services/review_service';
+import { useListing, useListingReviews, useSimilarListings } from '../../data/queries/listings';
 import { ErrorView } from '../../widgets/common/error_view';
 import { GoneView } from '../../widgets/common/not_found_view';
 import { LoadingIndicator } from '../../widgets/common/loading_indicator';
 import { PageAppBar } from '../../widgets/common/page_app_bar';
-import { useMounted } from '../../widgets/common/use_mounted';
 import { useRefreshWhenBack } from '../../widgets/common/use_refresh_when_back';
 import { PostBottomBar } from './components/post_bottom_bar';
 import { PageScrollView, usePageScroll } from './components/detail_motion';
@@ -23,7 +19,6 @@ import { contactPhone, showsChatShortcut, viewerStart } from './components/post_
 import { PictureViewer, PostDetailBody, type Viewer } from './components/post_detail_body';
 import { usePostDetailActions } from './components/use_post_detail_actions';
 import { PostGallery, PostHeaderBar } from './components/post_gallery_header';
-import { fetchReviews } from './components/post_reviews';
 import { ReportDialog } from './components/report_dialog';
 
 export interface PostDetailScreenProps {
@@ -41,87 +36,42 @@ function StatusPage({ children }: { children: ReactNode }) {
 }
 
 /**
- * One listing in full, read by its id from the listing records: a listing opened above this one, or
- * changed elsewhere, never takes its place.
+ * One listing in full, read by its id from its one entry: a listing opened above this one never
+ * takes its place, and a change made elsewhere shows here at once.
  */
 export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
   const theme = useAppTheme();
   const window = useWindowDimensions();
-  const mounted = useMounted();
-  const posts = useWatch(PostProvider);
-  const records = useWatch(PostRecords);
   const auth = useWatch(AuthProvider);
   const settings = useWatch(SettingsProvider);
-  const reviewService = useRead(ReviewService);
+  // A listing a list brought is shown at once; the detail answer completes it.
+  const listing = useListing(postId);
+  const { post, isDetailed } = listing;
+  // Once the detail answer is in, its similar listings (in its own country) and reviews follow.
+  const similar = useSimilarListings(isDetailed ? post : null);
+  const reviews = useListingReviews(postId, isDetailed);
 
-  const [fetching, setFetching] = useState(true);
-  const [loadError, setLoadError] = useState<string | null>(null);
-  const [gone, setGone] = useState(false);
   const [_currentImage, setCurrentImage] = useState(0);
-  const [_reviews, setReviews] = useState<Review[]>([]);
-  const [_reviewsLoading, setReviewsLoading] = useState(false);
   const [reportOpen, setReportOpen] = useState(false);
   const [viewer, setViewer] = useState<Viewer | null>(null);
-  const extrasStarted = useRef(false);
   const { scrollY, onScroll } = usePageScroll();
 
-  const _loadReviews = async () => {
-    setReviewsLoading(true);
-    const reviews = await fetchReviews(reviewService, postId);
-    if (!mounted.current) return;
-    setReviews(reviews);
-    setReviewsLoading(false);
-  };
+  // Back online, the listing and its similar listings are asked again: shown from the device too.
+  useRefreshWhenBack(() => Promise.all([listing.refresh(), similar.refresh()]));
 
-  /** Asks for the listing; the first time it arrives, its similar listings and reviews follow. */
-  const _load = async () => {
-    const loaded = await posts.fetchPost(postId);
-    if (!mounted.current) return;
-    setFetching(false);
-    if (!loaded) {
-      setLoadError(posts.error);
-      setGone(posts.errorKind === 'notFound');
-      return;
-    }
-    if (extrasStarted.current) return;
-    extrasStarted.current = true;
-    void posts.fetchSimilarPosts(postId);
-    void _loadReviews();
-  };
-
-  const _retry = () => {
-    setFetching(true);
-    setLoadError(null);
-    void _load();
-  };
-
-  // Back online, the similar listings are asked again too: they were shown from the device as well.
-  useRefreshWhenBack(() =>
-    Promise.all([_load(), extrasStarted.current ? posts.fetchSimilarPosts(postId) : undefined]),
-  );
-
-  useEffect(() => {
-    // _load touches state only once its request has answered.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _load();
-    // Once per screen: each detail page is bound to the listing it was opened for.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // A listing a list brought is shown at once; the detail answer completes it.
-  const post = records.get(postId);
   useRememberViewed(postId, post !== null);
+
   const actions = usePostDetailActions(postId, post);
-  const fieldValues = records.fieldValuesOf(postId) ?? [];
-  const similar = posts.similarPostsOf(postId);
+  const fieldValues = listing.fieldValues ?? [];
+  const { gone } = listing;
 
   // A listing the server no longer has is not shown from a list's copy either.
   if (post === null || gone) {
-    if (fetching) return <LoadingIndicator />;
+    if (listing.error === null) return <LoadingIndicator />;
     return (
       <StatusPage>
-        {loadError !== null && !gone ? (
-          <ErrorView message={loadError} onRetry={_retry} />
+        {!gone ? (
+          <ErrorView message={listing.error} onRetry={() => void listing.refresh()} />
         ) : (
           <GoneView titleKey="listing_unavailable" />
         )}
@@ -169,9 +119,9 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
           post={post}
           fieldValues={fieldValues}
           isOwner={isOwner}
-          reviews={_reviews}
-          reviewsLoading={_reviewsLoading}
-          similar={similar}
+          reviews={reviews.reviews}
+          reviewsLoading={reviews.loading}
+          similar={similar.posts}
           onChat={openChat}
         />
       </PageScrollView>

@@ -50,6 +50,7 @@ describe('PostListScreen', () => {
   it('opened from a city shows its name and the badge 1, and sends the city', async () => {
     const { api } = open([page([1, 2])], { cityId: 3, cityName: 'Cairo' });
     expect(await screen.findByText('Cairo')).toBeOnTheScreen();
+    await screen.findByText('Listing 1');
     expect(screen.getByTestId('filter-button-badge')).toHaveTextContent('1');
     expect(queries(api)).toEqual([
       { embed: 'city,category', op: 'search', orderBy: 'date', l: 3, countryCode: 'EG', page: 1 },

@@ -1,6 +1,6 @@
 import type { FlashListRef } from '@shopify/flash-list';
 import { useScrollToTop } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,16 +8,15 @@ import { locationFor, push } from '../../core/router/app_router';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { Post } from '../../models';
 import { CountryProvider } from '../../providers/country_provider';
-import { useRead } from '../../providers/provider_scope';
+import { useWatch } from '../../providers/provider_scope';
+import { useListingPages } from '../../data/queries/listings';
 import { PostGridStates } from '../../widgets/cards/post_grid_states';
 import { AppBarAction } from '../../widgets/common/app_bar_action';
 import { EmptyView } from '../../widgets/common/empty_view';
 import { ListAppBar } from '../../widgets/common/list_app_bar';
 import { listingQuery, PostFilters } from '../../widgets/common/post_filters';
-import { useCountryChange } from '../../widgets/common/use_country_change';
 import { useFilterSheet } from '../../widgets/common/use_filter_sheet';
 import { useMounted } from '../../widgets/common/use_mounted';
-import { useOwnPostList } from '../../widgets/common/use_own_post_list';
 
 export interface PostListScreenProps {
   cityId?: number;
@@ -31,47 +30,23 @@ export interface PostListScreenProps {
 export function PostListScreen({ cityId, cityName, userId, userName }: PostListScreenProps) {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
-  const store = useOwnPostList();
-  const countries = useRead(CountryProvider);
+  const countryCode = useWatch(CountryProvider).selectedCountry?.code;
   const mounted = useMounted();
   const listRef = useRef<FlashListRef<Post>>(null);
   useScrollToTop(listRef);
   const [_filters, setFilters] = useState(() => new PostFilters({ cityId, cityName }));
   const [refreshing, setRefreshing] = useState(false);
 
-  const query = (filters: PostFilters) =>
-    listingQuery(filters, { countryCode: countries.selectedCountry?.code, userId });
-
-  const _fetchWithFilters = (filters: PostFilters) => {
-    void store.fetchPosts(query(filters), { refresh: true });
-  };
-
-  useEffect(() => {
-    _fetchWithFilters(_filters);
-    // Once, when the screen opens; later loads follow the user's actions.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The chosen country is part of the query: another country's listings are never shown here.
+  const store = useListingPages(listingQuery(_filters, { countryCode, userId }));
 
   const _onRefresh = async () => {
     setRefreshing(true);
-    await store.fetchPosts(query(_filters), { refresh: true });
+    await store.refresh();
     if (mounted.current) setRefreshing(false);
   };
 
-  const _onEndReached = () => {
-    void store.loadMore(query(_filters));
-  };
-
-  useCountryChange(() => _fetchWithFilters(_filters));
-
-  const filterSheet = useFilterSheet({
-    filters: _filters,
-    showCategory: true,
-    onApply: (filters) => {
-      setFilters(filters);
-      _fetchWithFilters(filters);
-    },
-  });
+  const filterSheet = useFilterSheet({ filters: _filters, showCategory: true, onApply: setFilters });
 
   const openPost = (post: Post) => push(locationFor('postDetail', { id: post.id }));
 
@@ -81,7 +56,7 @@ export function PostListScreen({ cityId, cityName, userId, userName }: PostListS
       onRetry={() => void _onRefresh()}
       listRef={listRef}
       onPostTap={openPost}
-      onEndReached={_onEndReached}
+      onEndReached={store.loadMore}
       onRefresh={() => void _onRefresh()}
       refreshing={refreshing}
       empty={

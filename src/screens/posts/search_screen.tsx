@@ -13,14 +13,13 @@ import { AppColors, useAppTheme, withOpacity } from '../../core/theme/app_theme'
 import type { Post } from '../../models';
 import { AuthProvider } from '../../providers/auth_provider';
 import { CountryProvider } from '../../providers/country_provider';
-import { useRead } from '../../providers/provider_scope';
+import { useRead, useWatch } from '../../providers/provider_scope';
 import { PostGridStates } from '../../widgets/cards/post_grid_states';
 import { EmptyView } from '../../widgets/common/empty_view';
 import { ListAppBar } from '../../widgets/common/list_app_bar';
 import { listingQuery, PostFilters } from '../../widgets/common/post_filters';
-import { useCountryChange } from '../../widgets/common/use_country_change';
 import { useFilterSheet } from '../../widgets/common/use_filter_sheet';
-import { useOwnPostList } from '../../widgets/common/use_own_post_list';
+import { useListingPages } from '../../data/queries/listings';
 import { useSearchSaving, type SearchToSave } from './components/use_search_saving';
 
 /** How long typing must pause before the text is searched. */
@@ -49,8 +48,7 @@ export function SearchScreen({ initialQuery }: SearchScreenProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const { app, colors } = theme;
-  const store = useOwnPostList();
-  const countries = useRead(CountryProvider);
+  const countries = useWatch(CountryProvider);
   const auth = useRead(AuthProvider);
   const savedActions = useSavedActions();
   const listRef = useRef<FlashListRef<Post>>(null);
@@ -58,13 +56,17 @@ export function SearchScreen({ initialQuery }: SearchScreenProps) {
 
   const [text, setText] = useState(initialQuery);
   const textRef = useRef(initialQuery);
-  const [_hasSearched, setHasSearched] = useState(initialQuery.trim() !== '');
+  /** The text searched for; null before a search (or after clearing), when nothing is asked. */
+  const [searched, setSearched] = useState<string | null>(null);
+  const _hasSearched = searched !== null;
+  const searchedRef = useRef(searched);
   const [_filters, setFilters] = useState(() => new PostFilters());
-  const filtersRef = useRef(_filters);
   const _debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const _searchQuery = (trimmed: string) =>
-    listingQuery(filtersRef.current, { text: trimmed, countryCode: countries.selectedCountry?.code });
+  const store = useListingPages(
+    searched === null
+      ? null
+      : listingQuery(_filters, { text: searched, countryCode: countries.selectedCountry?.code }),
+  );
 
   const countryCode = () => countries.selectedCountry?.code || undefined;
   const saving = useSearchSaving(({ text: trimmed, countryCode: code }: SearchToSave) => {
@@ -78,8 +80,12 @@ export function SearchScreen({ initialQuery }: SearchScreenProps) {
   const _doSearch = () => {
     const trimmed = textRef.current.trim();
     if (trimmed === '') return;
-    setHasSearched(true);
-    void store.fetchPosts(_searchQuery(trimmed), { refresh: true });
+    // The same text asked again is asked of the server again.
+    if (trimmed === searchedRef.current) void store.refresh();
+    else {
+      searchedRef.current = trimmed;
+      setSearched(trimmed);
+    }
   };
 
   const _submitSearch = () => {
@@ -106,13 +112,8 @@ export function SearchScreen({ initialQuery }: SearchScreenProps) {
     saving.cancel();
     setText('');
     textRef.current = '';
-    setHasSearched(false);
-  };
-
-  const _loadMore = () => {
-    const trimmed = textRef.current.trim();
-    if (!_hasSearched || trimmed === '' || !store.hasMore || store.isLoading) return;
-    void store.loadMore(_searchQuery(trimmed));
+    setSearched(null);
+    searchedRef.current = null;
   };
 
   useEffect(() => {
@@ -124,19 +125,7 @@ export function SearchScreen({ initialQuery }: SearchScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useCountryChange(() => {
-    if (_hasSearched) _doSearch();
-  });
-
-  const filterSheet = useFilterSheet({
-    filters: _filters,
-    showCategory: true,
-    onApply: (filters) => {
-      filtersRef.current = filters;
-      setFilters(filters);
-      if (_hasSearched) _doSearch();
-    },
-  });
+  const filterSheet = useFilterSheet({ filters: _filters, showCategory: true, onApply: setFilters });
 
   let body;
   if (!_hasSearched) {
@@ -159,7 +148,7 @@ export function SearchScreen({ initialQuery }: SearchScreenProps) {
           saving.saveNow(textRef.current, countryCode());
           push(locationFor('postDetail', { id: post.id }));
         }}
-        onEndReached={_loadMore}
+        onEndReached={store.loadMore}
         empty={<EmptyView icon="magnify-close" title={t('no_results')} subtitle={t('no_results_subtitle')} />}
       />
     );

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   FlatList,
@@ -15,9 +15,8 @@ import { useIsRtl } from '../../core/i18n/direction';
 import { go, locationFor, push, pushWithExtra } from '../../core/router/app_router';
 import { AppColors, useAppTheme } from '../../core/theme/app_theme';
 import type { Post } from '../../models';
-import { PostProvider } from '../../providers/post_provider';
-import { useWatch } from '../../providers/provider_scope';
-import type { QueryParameters } from '../../services/post_service';
+import { useListingActions } from '../../data/actions/listings';
+import { useListingPages, type ListingQuery } from '../../data/queries/listings';
 import { useConfirm } from '../../widgets/common/confirm_dialog';
 import { EmptyView, type AppIconName } from '../../widgets/common/empty_view';
 import { ErrorView } from '../../widgets/common/error_view';
@@ -31,8 +30,8 @@ import { MyPostCard, type MenuAction, type MyPostsStatus } from './components/my
 
 export const myPostsTabs: readonly MyPostsStatus[] = ['active', 'pending', 'archived'];
 
-/** The query of a tab, added to the store's own keys. */
-export function _currentQuery(status: MyPostsStatus): QueryParameters {
+/** The query of a tab. */
+export function _currentQuery(status: MyPostsStatus): ListingQuery {
   if (status === 'pending') return { belongLoggedUser: 1, pendingApproval: 1 };
   if (status === 'archived') return { belongLoggedUser: 1, archived: 1 };
   return { belongLoggedUser: 1 };
@@ -53,23 +52,14 @@ const empties: Record<MyPostsStatus, { icon: AppIconName; title: string; text: s
 export function MyPostsScreen() {
   const { t } = useTranslation();
   const theme = useAppTheme();
-  const posts = useWatch(PostProvider);
   const mounted = useMounted();
   const [tab, setTab] = useState<MyPostsStatus>('active');
+  const posts = useListingPages(_currentQuery(tab), 'own-listings');
+  const listings = useListingActions();
   const { confirm, dialog } = useConfirm();
 
-  const _loadPosts = (status: MyPostsStatus = tab) =>
-    posts.fetchPosts(_currentQuery(status), { refresh: true });
-
-  useEffect(() => {
-    void _loadPosts('active');
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen opens
-  }, []);
-
   const _selectTab = (status: MyPostsStatus) => {
-    if (status === tab) return;
-    setTab(status);
-    void _loadPosts(status);
+    if (status !== tab) setTab(status);
   };
 
   // A swipe across the list turns to the next or previous tab; the direction follows the reading order.
@@ -81,10 +71,10 @@ export function MyPostsScreen() {
   const swipe = tabSwipe(isRtl, step);
 
   const _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (nearEnd(event.nativeEvent)) void posts.loadMore(_currentQuery(tab));
+    if (nearEnd(event.nativeEvent)) posts.loadMore();
   };
 
-  const failed = (fallback = t('error_occurred')) => showSnack(posts.error ?? fallback, 'error');
+  const failed = (text: string) => showSnack(text || t('error_occurred'), 'error');
 
   const _offlinePost = async (post: Post) => {
     const yes = await confirm({
@@ -93,19 +83,18 @@ export function MyPostsScreen() {
       confirmLabel: t('confirm'),
     });
     if (!yes || !mounted.current) return;
-    const done = await posts.offlinePost(post.id);
+    // The lists are asked again before the success is said, so the listing has moved by then.
+    const outcome = await listings.takeOffline(post.id);
     if (!mounted.current) return;
-    if (!done) return failed();
-    await _loadPosts();
-    if (mounted.current) showSnack(t('post_set_offline'), 'success');
+    if (!outcome.ok) return failed(outcome.text);
+    showSnack(t('post_set_offline'), 'success');
   };
 
   const _repostPost = async (post: Post) => {
-    const done = await posts.repostPost(post.id);
+    const outcome = await listings.repost(post.id);
     if (!mounted.current) return;
-    if (!done) return failed();
-    await _loadPosts();
-    if (mounted.current) showSnack(t('post_reposted'), 'success');
+    if (!outcome.ok) return failed(outcome.text);
+    showSnack(t('post_reposted'), 'success');
   };
 
   const _deletePost = async (post: Post) => {
@@ -116,9 +105,9 @@ export function MyPostsScreen() {
       destructive: true,
     });
     if (!yes || !mounted.current) return;
-    const done = await posts.deletePost(String(post.id));
+    const outcome = await listings.delete([post.id]);
     // A failed delete leaves the list as it was, with no message.
-    if (mounted.current && done) showSnack(t('post_deleted'), 'success');
+    if (mounted.current && outcome.ok) showSnack(t('post_deleted'), 'success');
   };
 
   const onAction = (post: Post, action: MenuAction) => {
@@ -137,7 +126,7 @@ export function MyPostsScreen() {
       </View>
     );
   } else if (posts.error !== null && posts.posts.length === 0) {
-    body = <ErrorView message={posts.error} onRetry={() => void _loadPosts()} />;
+    body = <ErrorView message={posts.error} onRetry={() => void posts.refresh()} />;
   } else if (posts.posts.length > 0) {
     body = (
       <FlatList
@@ -146,7 +135,7 @@ export function MyPostsScreen() {
         contentContainerStyle={styles.list}
         onScroll={_onScroll}
         scrollEventThrottle={100}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _loadPosts()} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void posts.refresh()} />}
         renderItem={({ item }) => (
           <MyPostCard
             post={item}

@@ -18,6 +18,7 @@ import { runAction } from '../../providers/action_runner';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { UserProvider } from '../../providers/user_provider';
+import { useListingPages } from '../../data/queries/listings';
 import { ContactService } from '../../services/contact_service';
 import { AppBarAction } from '../../widgets/common/app_bar_action';
 import { AppMenu } from '../../widgets/common/app_menu';
@@ -29,7 +30,6 @@ import { GoneView } from '../../widgets/common/not_found_view';
 import { LoadingIndicator } from '../../widgets/common/loading_indicator';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
-import { useOwnPostList } from '../../widgets/common/use_own_post_list';
 import { OwnProfileActions } from './components/own_profile_actions';
 import { ProfileFigures, ProfileHeader } from './components/profile_header';
 import { ListingsPreview } from './components/profile_listings';
@@ -77,7 +77,6 @@ export function ProfileScreen({ userId }: ProfileScreenProps) {
   const { colors } = theme;
   const auth = useWatch(AuthProvider);
   const users = useWatch(UserProvider);
-  const posts = useOwnPostList();
   const contact = useRead(ContactService);
   const conversations = useConversationLookup();
   const mounted = useMounted();
@@ -93,15 +92,14 @@ export function ProfileScreen({ userId }: ProfileScreenProps) {
   // A visitor on the profile tab has no profile of their own to edit.
   const isOwnProfile = auth.isAuthenticated && (userId === undefined || userId === signedIn?.id);
   const user = _shownUser(wantedId, users.user, signedIn);
+  const posts = useListingPages(wantedId === null ? null : { op: 'search', userId: wantedId });
+  const refreshPosts = posts.refresh;
 
   const _loadData = useCallback(async () => {
     const id = userId ?? auth.user?.id;
     if (id === undefined) return;
-    await Promise.all([
-      users.fetchUser(id),
-      posts.fetchPosts({ op: 'search', userId: id }, { refresh: true }),
-    ]);
-  }, [userId, auth, users, posts]);
+    await Promise.all([users.fetchUser(id), refreshPosts()]);
+  }, [userId, auth, users, refreshPosts]);
 
   // When the page opens and whenever the user comes back to it: another profile seen meanwhile, or an
   // edit of one's own, has changed what the stores hold.

@@ -13,7 +13,7 @@ import { AppColors, withOpacity } from '../../core/theme/app_theme';
 import { AuthProvider } from '../../providers/auth_provider';
 import { CategoryProvider } from '../../providers/category_provider';
 import { CountryProvider } from '../../providers/country_provider';
-import { HomeWarmUp } from '../../providers/home_warm_up';
+import { usePrefetchHome } from '../../data/queries/listings';
 import { LanguageProvider } from '../../providers/language_provider';
 import { useRead } from '../../providers/provider_scope';
 import { SettingsProvider } from '../../providers/settings_provider';
@@ -76,7 +76,7 @@ export function SplashScreen() {
   const languages = useRead(LanguageProvider);
   const countries = useRead(CountryProvider);
   const auth = useRead(AuthProvider);
-  const warmUp = useRead(HomeWarmUp);
+  const prefetchHome = usePrefetchHome();
   const [opacity] = useState(() => new Animated.Value(0));
   const [scale] = useState(() => new Animated.Value(0.8));
 
@@ -108,7 +108,7 @@ export function SplashScreen() {
       const code = countries.selectedCountry?.code ?? (await countries.loadSavedCountry());
       if (!code || !mounted.current) return;
       prefetchRoute('./(tabs)/index.tsx');
-      warmUp.start(code);
+      void prefetchHome(code);
     };
     const _initializeApp = async () => {
       void _warmUpHome();

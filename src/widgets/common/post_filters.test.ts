@@ -69,7 +69,7 @@ describe('PostFilters', () => {
       ],
     ],
   ])('listingQuery: %s', (_name, data, scope, entries) => {
-    expect(Object.entries(listingQuery(new PostFilters(data), scope)(2))).toEqual(entries);
+    expect(Object.entries({ ...listingQuery(new PostFilters(data), scope), page: 2 })).toEqual(entries);
   });
 
   it.each<[string, PostFiltersData, number]>([

@@ -1,4 +1,4 @@
-import type { PageQuery } from '../../providers/post_provider';
+import type { ListingQuery } from '../../data/queries/listings';
 
 /** The sort orders a listing list can ask for. */
 export type PostOrder = 'date' | 'priceAsc' | 'priceDesc';
@@ -64,25 +64,22 @@ export interface ListingScope {
 }
 
 /**
- * The request of one page of a listing list: the embedded records, the order, the category, the
- * filters' keys, the searched text, then the country, the seller and the page.
+ * The query of a listing list (its pages add the page): the embedded records, the order, the
+ * category, the filters' keys, the searched text, then the country and the seller.
  */
-export function listingQuery(filters: PostFilters, scope: ListingScope = {}): PageQuery {
-  return (page) => {
-    const query: Record<string, string | number> = { embed: 'city,category' };
-    const inCategory = scope.categoryId !== undefined;
-    if (!inCategory) query.op = 'search';
-    query.orderBy = filters.orderBy;
-    const category = inCategory ? scope.categoryId : filters.categoryId;
-    if (category !== undefined) query.c = category;
-    if (filters.cityId !== undefined) query.l = filters.cityId;
-    if (filters.minPrice !== undefined) query.minPrice = filters.minPrice;
-    if (filters.maxPrice !== undefined) query.maxPrice = filters.maxPrice;
-    if (filters.postedDate !== undefined) query.postedDate = filters.postedDate;
-    if (scope.text !== undefined) query.q = scope.text;
-    if (scope.countryCode) query.countryCode = scope.countryCode;
-    if (scope.userId !== undefined) query.userId = scope.userId;
-    query.page = page;
-    return query;
-  };
+export function listingQuery(filters: PostFilters, scope: ListingScope = {}): ListingQuery {
+  const query: Record<string, string | number> = { embed: 'city,category' };
+  const inCategory = scope.categoryId !== undefined;
+  if (!inCategory) query.op = 'search';
+  query.orderBy = filters.orderBy;
+  const category = inCategory ? scope.categoryId : filters.categoryId;
+  if (category !== undefined) query.c = category;
+  if (filters.cityId !== undefined) query.l = filters.cityId;
+  if (filters.minPrice !== undefined) query.minPrice = filters.minPrice;
+  if (filters.maxPrice !== undefined) query.maxPrice = filters.maxPrice;
+  if (filters.postedDate !== undefined) query.postedDate = filters.postedDate;
+  if (scope.text !== undefined) query.q = scope.text;
+  if (scope.countryCode) query.countryCode = scope.countryCode;
+  if (scope.userId !== undefined) query.userId = scope.userId;
+  return query;
 }

@@ -9,8 +9,8 @@ import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../../core/t
 import type { City, Post } from '../../../models';
 import { CategoryProvider } from '../../../providers/category_provider';
 import { CountryProvider } from '../../../providers/country_provider';
-import { PostProvider } from '../../../providers/post_provider';
-import { useRead, useWatch } from '../../../providers/provider_scope';
+import { useWatch } from '../../../providers/provider_scope';
+import { useListingActions, type ActionOutcome } from '../../../data/actions/listings';
 import { SettingsProvider } from '../../../providers/settings_provider';
 import { EDIT_DESCRIPTION_MAX_INPUT, Validators, type ValidationError } from '../../../utils/validators';
 import { useConfirm } from '../../../widgets/common/confirm_dialog';
@@ -34,7 +34,7 @@ export function EditPostForm({ post }: { post: Post }) {
   const categoryStore = useWatch(CategoryProvider);
   const countries = useWatch(CountryProvider);
   const settings = useWatch(SettingsProvider);
-  const posts = useRead(PostProvider);
+  const listings = useListingActions();
   const mounted = useMounted();
   const form = useListingForm(post);
   const { fields } = form;
@@ -84,10 +84,10 @@ export function EditPostForm({ post }: { post: Post }) {
       destructive: true,
     });
     if (!yes || !mounted.current) return;
-    const deleted = await posts.deletePicture(listing.id, id);
+    const outcome = await listings.deletePicture(listing.id, id);
     if (!mounted.current) return;
-    if (deleted) showSnack(t('photo_deleted'), 'success');
-    else showSnack(posts.error ?? t('error_occurred'), 'error');
+    if (outcome.ok) showSnack(t('photo_deleted'), 'success');
+    else showSnack(outcome.text || t('error_occurred'), 'error');
   };
 
   const _submit = async () => {
@@ -99,10 +99,10 @@ export function EditPostForm({ post }: { post: Post }) {
     setProgress(null);
     // The listing's own country, whatever country the app has chosen meanwhile.
     const parts = form.parts(country);
-    let saved = false;
+    let outcome: ActionOutcome | null = null;
     try {
       const multipart = await buildListingForm(parts, added);
-      saved = await posts.updatePost(listing.id, multipart, {
+      outcome = await listings.edit(listing.id, multipart, {
         onUploadProgress: (fraction) => {
           if (mounted.current) setProgress(fraction);
         },
@@ -113,8 +113,8 @@ export function EditPostForm({ post }: { post: Post }) {
     if (!mounted.current) return;
     setIsSubmitting(false);
     setProgress(null);
-    if (!saved) {
-      showSnack(posts.error ?? t('error_occurred'), 'error');
+    if (outcome === null || !outcome.ok) {
+      showSnack(outcome?.text || t('error_occurred'), 'error');
       return;
     }
     showSnack(t('ad_updated'), 'success');

@@ -5,29 +5,11 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { ApiConstants } from '../../../core/constants/api_constants';
 import { AppColors, useAppTheme } from '../../../core/theme/app_theme';
-import { Review } from '../../../models';
-import { isJsonObject, isSuccess } from '../../../services/envelope';
-import type { ReviewService } from '../../../services/review_service';
+import type { Review } from '../../../models';
 import { Avatar, Section, useDetailColors } from './post_detail_sections';
 
 /** How many reviews the detail page shows. */
 export const shownReviews = 5;
-
-/**
- * The reviews of a listing from a reviews answer: "result"."data", or "result" itself when it is a
- * list. Anything else, or a failed request, gives none.
- */
-export async function fetchReviews(service: ReviewService, postId: number): Promise<Review[]> {
-  try {
-    const body = (await service.getReviews(postId)).data;
-    if (!isSuccess(body) || !isJsonObject(body)) return [];
-    const result = body.result;
-    const list = isJsonObject(result) && Array.isArray(result.data) ? result.data : result;
-    return Array.isArray(list) ? list.map((entry) => Review.fromJson(entry)) : [];
-  } catch {
-    return [];
-  }
-}
 
 function Stars({ rating }: { rating: number }) {
   const filled = Math.max(0, Math.min(5, Math.round(rating)));

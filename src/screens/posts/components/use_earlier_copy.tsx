@@ -1,23 +1,22 @@
 import { useTranslation } from 'react-i18next';
 
 import type { Post } from '../../../models';
-import { PostProvider } from '../../../providers/post_provider';
-import { useRead } from '../../../providers/provider_scope';
+import { useListingActions } from '../../../data/actions/listings';
 import { useConfirm } from '../../../widgets/common/confirm_dialog';
 
 /**
- * Before a form whose last send got no answer goes out again: when that send did publish it, the
- * user is offered the listing instead of a second copy. The offer resolves true when it found one
+ * Before a draft whose last send got no answer goes out again (changed or not): when that send did
+ * publish it, the user is offered the listing instead of a second copy. The offer resolves true when it found one
  * and asks about it (the form is then not sent); `onOpen` gets the listing the user chose to open.
  * Render `dialog` once.
  */
 export function useEarlierCopy(onOpen: (post: Post) => void) {
   const { t } = useTranslation();
-  const posts = useRead(PostProvider);
+  const { guard } = useListingActions();
   const { confirm, dialog } = useConfirm();
 
-  const offer = async (form: string, title: string): Promise<boolean> => {
-    const copy = await posts.publishGuard.earlierCopy(form, title);
+  const offer = async (title: string): Promise<boolean> => {
+    const copy = await guard.earlierCopy(title);
     if (copy === null) return false;
     // Resolved once the question is up, so the form is no longer busy while the user answers.
     void confirm({
@@ -27,9 +26,7 @@ export function useEarlierCopy(onOpen: (post: Post) => void) {
       cancelLabel: t('not_now'),
       testID: 'earlier-copy',
     }).then((open) => {
-      if (!open) return;
-      posts.publishGuard.forget();
-      onOpen(copy);
+      if (open) onOpen(copy);
     });
     return true;
   };

@@ -6,9 +6,8 @@ import { AuthProvider } from '../../../providers/auth_provider';
 import { CategoryProvider } from '../../../providers/category_provider';
 import { CountryProvider } from '../../../providers/country_provider';
 import { LookupProvider } from '../../../providers/lookup_provider';
-import { PostProvider } from '../../../providers/post_provider';
-import { PostRecords } from '../../../providers/post_records';
 import { useRead, useWatch } from '../../../providers/provider_scope';
+import { useEditedListing } from '../../../data/queries/listings';
 import {
   withFieldValue,
   type CustomFieldValue,
@@ -139,10 +138,11 @@ export function useListingForm(initial: Post | null) {
   const categories = useRead(CategoryProvider);
   const countries = useRead(CountryProvider);
   const lookup = useRead(LookupProvider);
-  const posts = useRead(PostProvider);
-  const records = useWatch(PostRecords);
   const mounted = useMounted();
   const [kind] = useState(() => listingFormKind(initial));
+  // The listing being changed as its entry holds it now, asked again with its own custom field
+  // values, which the fields answer names only in part.
+  const held = useEditedListing(kind.listing);
   const startFields = () =>
     kind.listing
       ? fieldsOfListing(kind.listing, auth.user, categories.categories)
@@ -225,11 +225,7 @@ export function useListingForm(initial: Post | null) {
     void categories.fetchCategories();
     const listing = kind.listing;
     if (listing !== null) {
-      // A listing handed over from a list the records do not hold yet (a link's own load does).
-      if (records.get(listing.id) === null) records.put(listing);
       if (listing.categoryId !== null) _loadCustomFields(listing.categoryId);
-      // The listing's own custom field values, which the fields answer names only in part.
-      void posts.refreshRecord(listing.id);
       void countries.fetchCountries();
       return;
     }
@@ -253,8 +249,7 @@ export function useListingForm(initial: Post | null) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the form opens
   }, []);
 
-  // The listing as the records hold it now: a picture deleted here is gone from it everywhere.
-  const listing = kind.listing ? (records.get(kind.listing.id) ?? kind.listing) : null;
+  const listing = held.post;
 
   /** The text parts to send; `selectedCountry` is the new listing's, or the changed one's own. */
   const parts = (selectedCountry = countries.selectedCountry): [string, string][] => {
@@ -272,7 +267,7 @@ export function useListingForm(initial: Post | null) {
     kind,
     listing,
     /** The listing's stored custom field values by field id, for the edit form's choices. */
-    listingValues: listing ? records.fieldValuesOf(listing.id) : null,
+    listingValues: listing ? held.fieldValues : null,
     fields,
     update,
     phoneText,

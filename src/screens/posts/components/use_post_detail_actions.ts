@@ -7,8 +7,8 @@ import { useSavedActions } from '../../../data/actions/saved';
 import { useSavedIds } from '../../../data/queries/saved';
 import type { Post } from '../../../models';
 import { AuthProvider } from '../../../providers/auth_provider';
-import { PostProvider } from '../../../providers/post_provider';
-import { useRead, useWatch } from '../../../providers/provider_scope';
+import { useWatch } from '../../../providers/provider_scope';
+import { useListingActions } from '../../../data/actions/listings';
 import { SettingsProvider } from '../../../providers/settings_provider';
 import { showSnack } from '../../../widgets/common/snackbar_host';
 import { useMounted } from '../../../widgets/common/use_mounted';
@@ -27,7 +27,7 @@ export function usePostDetailActions(postId: number, post: Post | null) {
   const savedIds = useSavedIds();
   const savedActions = useSavedActions();
   const settings = useWatch(SettingsProvider);
-  const posts = useRead(PostProvider);
+  const listings = useListingActions();
   const [saving, setSaving] = useState(false);
 
   const _isSaved = savedIds.has(postId);
@@ -72,7 +72,7 @@ export function usePostDetailActions(postId: number, post: Post | null) {
   };
 
   const _submitReport = async (reportTypeId: number, message: string) => {
-    const ok = await posts.reportPost(postId, reportTypeId, message);
+    const { ok } = await listings.report(postId, reportTypeId, message);
     if (!mounted.current) return;
     if (ok) showSnack(t('report_submitted'), 'success');
     else showSnack(t('error_occurred'), 'error');
