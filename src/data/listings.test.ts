@@ -183,12 +183,11 @@ describe('the listing writes against the local server', () => {
     const title = `Walnut desk ${Date.now()}`;
 
     await losing.create(await listingForm(title, '300'), title);
-    // Without the look-up (it failed, say), the changed form is sent straight away.
+    // Without the look-up (it failed, say), the changed form is sent straight away under the same
+    // key: the server refuses a key sent again with other contents, in words, and makes no second one.
     const again = await actions.create(await listingForm(title, '3000'), title);
-    expect(again.ok).toBe(true);
-    const copies = await ownWithTitle(title);
-    expect(copies).toHaveLength(1);
-    // The answer is the first request's, replayed: the listing priced 300 that the author is shown.
-    expect(again.ok && createdListingId(again.body)).toBe(copies[0].id);
+    expect(again.ok).toBe(false);
+    expect(again.text).not.toBe('');
+    expect(await ownWithTitle(title)).toHaveLength(1);
   });
 });

@@ -5,7 +5,6 @@ import { CategoryService } from '../services/category_service';
 import { CountryService } from '../services/country_service';
 import { LanguageService } from '../services/language_service';
 import { LookupService } from '../services/lookup_service';
-import { PostService } from '../services/post_service';
 import { SettingsService } from '../services/settings_service';
 import { UserService } from '../services/user_service';
 import { startLocalServer, type LocalServer } from '../test/local_server';
