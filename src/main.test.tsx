@@ -5,10 +5,10 @@ import { useTranslation } from 'react-i18next';
 
 import { AppTheme } from './core/theme/app_theme';
 import { createObjectGraph } from './main';
-import { AuthProvider, SavedProvider, ThreadProvider, UserProvider } from './providers';
+import { AuthProvider, SavedProvider, ThreadProvider } from './providers';
 import { useRead } from './providers/provider_scope';
 import { ThemeProvider } from './providers/theme_provider';
-import { makeMessage, makeSavedPost, makeThread, makeUser } from './test/builders';
+import { makeMessage, makeSavedPost, makeThread } from './test/builders';
 import { renderWithProviders } from './test/render_with_providers';
 
 function Probe() {
@@ -44,14 +44,12 @@ describe('createObjectGraph', () => {
     const graph = createObjectGraph();
     const saved = graph.lookup(SavedProvider);
     const threads = graph.lookup(ThreadProvider);
-    const users = graph.lookup(UserProvider);
     saved.savedPosts = [makeSavedPost()];
     threads.threads = [makeThread()];
     threads.messages = [makeMessage()];
-    users.user = makeUser();
 
     await graph.lookup(AuthProvider).logout();
 
-    expect([saved.savedPosts, threads.threads, threads.messages, users.user]).toEqual([[], [], [], null]);
+    expect([saved.savedPosts, threads.threads, threads.messages]).toEqual([[], [], []]);
   });
 });

@@ -20,17 +20,13 @@ import { SavedSnapshots } from './providers/saved_snapshots';
 import { ObjectRegistry, ProviderScope, useWatch, type Type } from './providers/provider_scope';
 import {
   AuthProvider,
-  CategoryProvider,
   CountryProvider,
   HomeProvider,
   LanguageProvider,
-  LookupProvider,
   PostProvider,
   PostRecords,
   SavedProvider,
-  SettingsProvider,
   ThreadProvider,
-  UserProvider,
 } from './providers';
 import { HomeWarmUp } from './providers/home_warm_up';
 import { PendingPayments } from './providers/pending_payments';
@@ -82,12 +78,17 @@ export function createObjectGraph(
   const postService = service(PostService);
   const userService = service(UserService);
   const sectionService = service(SectionService);
-  // Asked for by the screens that send their own requests, through the action runner.
+  // Asked for by the data layer's queries and actions.
   service(PackageService);
   service(ReviewService);
   service(VerificationService);
   service(ContactService);
   service(PageService);
+  service(CategoryService);
+  service(CountryService);
+  service(SettingsService);
+  service(LookupService);
+  service(LanguageService);
   const payments = add(PendingPayments, () => new PendingPayments());
 
   const auth = add(
@@ -97,19 +98,15 @@ export function createObjectGraph(
   const records = add(PostRecords, () => new PostRecords());
   const posts = add(PostProvider, () => new PostProvider(postService, records));
   add(HomeWarmUp, () => new HomeWarmUp(api, records));
-  const categories = add(CategoryProvider, () => new CategoryProvider(service(CategoryService)));
   const home = add(HomeProvider, () => new HomeProvider(sectionService));
-  add(CountryProvider, () => new CountryProvider(service(CountryService)));
+  add(CountryProvider, () => new CountryProvider());
   const threads = add(ThreadProvider, () => new ThreadProvider(service(ThreadService)));
-  add(SettingsProvider, () => new SettingsProvider(service(SettingsService)));
-  add(LookupProvider, () => new LookupProvider(service(LookupService)));
   const snapshots = add(SavedSnapshots, () => new SavedSnapshots());
   const saved = add(
     SavedProvider,
     () => new SavedProvider(service(SavedPostService), service(SavedSearchService), snapshots),
   );
-  add(LanguageProvider, () => new LanguageProvider(service(LanguageService)));
-  const user = add(UserProvider, () => new UserProvider(userService));
+  add(LanguageProvider, () => new LanguageProvider());
   add(ThemeProvider, () => new ThemeProvider());
   const recent = add(RecentlyViewedProvider, () => new RecentlyViewedProvider());
   followOpenedListings(recent, posts);
@@ -126,12 +123,10 @@ export function createObjectGraph(
     void kept.clearAccounts();
     saved.clear();
     threads.clear();
-    user.clear();
     posts.clear();
     payments.clear();
     if (signedInId !== null) records.forgetSeller(signedInId);
     signedInId = null;
-    categories.clearCustomFields();
     void PostDraftStore.clear();
     // The sections are the visitor's again.
     home.clear();

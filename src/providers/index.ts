@@ -1,12 +1,8 @@
 export { AuthProvider, VerificationInfo } from './auth_provider';
-export { CategoryProvider } from './category_provider';
 export { CountryProvider, selectedCountryCodeKey } from './country_provider';
 export { HomeProvider } from './home_provider';
 export { LanguageProvider } from './language_provider';
-export { LookupProvider } from './lookup_provider';
 export { PostProvider } from './post_provider';
 export { PostRecords } from './post_records';
 export { SavedProvider } from './saved_provider';
-export { SettingsProvider } from './settings_provider';
 export { ThreadProvider } from './thread_provider';
-export { UserProvider } from './user_provider';

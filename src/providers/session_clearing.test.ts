@@ -1,6 +1,5 @@
 import { ApiService } from '../services/api_service';
 import {
-  makeCustomFieldListJson,
   makeMessageJson,
   makePostJson,
   makeSavedPostJson,
@@ -11,12 +10,10 @@ import {
 import { FakeApi, httpFailure, ok, success } from '../test/fake_api';
 import { makeTestGraph } from '../test/render_with_providers';
 import { AuthProvider } from './auth_provider';
-import { CategoryProvider } from './category_provider';
 import { HomeProvider } from './home_provider';
 import { PostProvider } from './post_provider';
 import { SavedProvider } from './saved_provider';
 import { ThreadProvider } from './thread_provider';
-import { UserProvider } from './user_provider';
 
 /** The session and the stores that hold the user's data, in the app's own object graph. */
 function setup() {
@@ -35,22 +32,19 @@ function setup() {
     .on('POST', '/api/threads', ok(success({ id: 2 })))
     .on('GET', '/api/users/7', ok(success(makeUserJson({ id: 7 }))))
     .on('GET', '/api/posts', ok(success({ data: [own], meta: { current_page: 1, last_page: 1 } })))
-    .on('GET', '/api/posts/31', ok(success(own, { extra: { fieldsValues: [] } })))
-    .on('POST', '/api/categories/4/fields', ok(success({ data: makeCustomFieldListJson() })));
+    .on('GET', '/api/posts/31', ok(success(own, { extra: { fieldsValues: [] } })));
   return {
     api,
     auth: graph.lookup(AuthProvider),
     saved: graph.lookup(SavedProvider),
     threads: graph.lookup(ThreadProvider),
-    users: graph.lookup(UserProvider),
     posts: graph.lookup(PostProvider),
     home: graph.lookup(HomeProvider),
-    categories: graph.lookup(CategoryProvider),
   };
 }
 
 async function fillPersonalStores(stores: ReturnType<typeof setup>): Promise<void> {
-  const { saved, threads, users, posts, home, categories } = stores;
+  const { saved, threads, posts, home } = stores;
   await Promise.all([
     saved.fetchSavedPosts(),
     saved.fetchSavedSearches(),
@@ -58,16 +52,14 @@ async function fillPersonalStores(stores: ReturnType<typeof setup>): Promise<voi
     threads.fetchThread(1),
     threads.fetchMessages(1),
     threads.createThread({ body: 'Hi' }),
-    users.fetchUser(7),
     posts.fetchPosts({ belongLoggedUser: 1 }, { refresh: true }),
     posts.fetchPost(31),
     home.fetchSections(),
-    categories.fetchCustomFields(4, { postId: 31 }),
   ]);
-  saved.error = threads.error = users.error = posts.error = 'left over';
+  saved.error = threads.error = posts.error = 'left over';
 }
 
-function expectEmpty({ saved, threads, users, posts, categories }: ReturnType<typeof setup>): void {
+function expectEmpty({ saved, threads, posts }: ReturnType<typeof setup>): void {
   expect(saved).toMatchObject({ savedPosts: [], savedSearches: [], error: null });
   expect(threads).toMatchObject({
     threads: [],
@@ -76,9 +68,7 @@ function expectEmpty({ saved, threads, users, posts, categories }: ReturnType<ty
     createdThreadId: null,
     error: null,
   });
-  expect(users).toMatchObject({ user: null, error: null });
   expect(posts).toMatchObject({ posts: [], currentPost: null, fieldValues: [], error: null });
-  expect(categories.customFields).toEqual([]);
 }
 
 describe('personal data at the end of a session', () => {
@@ -145,6 +135,5 @@ describe('personal data at the end of a session', () => {
     await stores.auth.checkAuth();
     await stores.auth.login('a@b.c', 'wrong');
     expect(stores.saved.savedPosts).toHaveLength(1);
-    expect(stores.users.user?.id).toBe(7);
   });
 });

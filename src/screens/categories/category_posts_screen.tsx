@@ -7,7 +7,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { locationFor, push } from '../../core/router/app_router';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { Category, Post } from '../../models';
-import { CategoryProvider } from '../../providers/category_provider';
+import { failureKind, failureWords } from '../../data/answer';
+import { useCategory } from '../../data/queries/categories';
 import { CountryProvider } from '../../providers/country_provider';
 import { useRead } from '../../providers/provider_scope';
 import { PostGridStates } from '../../widgets/cards/post_grid_states';
@@ -31,17 +32,17 @@ export function _isCategoryOf(category: Category | null, slugOrId: string): cate
 export function CategoryPostsScreen({ slugOrId }: { slugOrId: string }) {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
-  const categoryStore = useRead(CategoryProvider);
   const countries = useRead(CountryProvider);
   const mounted = useMounted();
   const listRef = useRef<FlashListRef<Post>>(null);
   useScrollToTop(listRef);
 
-  // This screen's own category: never the one another category screen loaded into the shared store.
-  const [category, setCategory] = useState<Category | null>(null);
-  const [categoryLoading, setCategoryLoading] = useState(true);
-  const [categoryError, setCategoryError] = useState<string | null>(null);
-  const [categoryGone, setCategoryGone] = useState(false);
+  // This screen's own category, by its address: its own entry, never another screen's.
+  const loaded = useCategory(slugOrId);
+  const category = _isCategoryOf(loaded.data, slugOrId) ? loaded.data : null;
+  const categoryLoading = loaded.isLoading;
+  const categoryError = loaded.failed ? failureWords(loaded.error) : null;
+  const categoryGone = loaded.failed && failureKind(loaded.error) === 'notFound';
   const [_selectedSub, setSelectedSub] = useState<Category | null>(null);
   const [_filters, setFilters] = useState(() => new PostFilters());
   const [refreshing, setRefreshing] = useState(false);
@@ -57,38 +58,21 @@ export function CategoryPostsScreen({ slugOrId }: { slugOrId: string }) {
     await (refresh ? page.fetchPosts(query, { refresh: true }) : page.loadMore(query));
   };
 
-  const _loadCategory = async (): Promise<Category | null> => {
-    setCategoryLoading(true);
-    await categoryStore.fetchCategory(slugOrId);
-    if (!mounted.current) return null;
-    const loaded = _isCategoryOf(categoryStore.currentCategory, slugOrId)
-      ? categoryStore.currentCategory
-      : null;
-    setCategoryLoading(false);
-    setCategoryError(loaded ? null : (categoryStore.error ?? t('error_occurred')));
-    setCategoryGone(!loaded && categoryStore.errorKind === 'notFound');
-    // Keep a category this screen already had when a reload fails.
-    const next = loaded ?? inputs.current.category;
-    setCategory(next);
-    inputs.current = { ...inputs.current, category: next };
-    return next;
-  };
-
   const _onRefresh = async () => {
     setRefreshing(true);
-    const loaded = await _loadCategory();
-    if (mounted.current && loaded) await _fetchPosts(true);
+    await loaded.reload();
+    if (mounted.current && inputs.current.category) await _fetchPosts(true);
     if (mounted.current) setRefreshing(false);
   };
 
+  // The listings follow once the category is known (and again if another one arrives for it).
+  const categoryId = category?.id ?? null;
   useEffect(() => {
-    void (async () => {
-      const loaded = await _loadCategory();
-      if (mounted.current && loaded) void _fetchPosts(true);
-    })();
-    // Once per screen: each category screen is bound to its own address.
+    inputs.current = { ...inputs.current, category };
+    if (categoryId !== null) void _fetchPosts(true);
+    // Per category: a re-read of the same category changes nothing in its listings.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [categoryId]);
 
   const _onSubCategoryTap = (sub: Category | null) => {
     setSelectedSub(sub);

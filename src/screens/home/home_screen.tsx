@@ -7,14 +7,15 @@ import { locationFor, loginPath, push, withQuery } from '../../core/router/app_r
 import { AppColors, useAppTheme } from '../../core/theme/app_theme';
 import type { City, Post } from '../../models';
 import { AuthProvider } from '../../providers/auth_provider';
-import { CategoryProvider } from '../../providers/category_provider';
+import { useCategories } from '../../data/queries/categories';
+import { useCities } from '../../data/queries/countries';
 import { CountryProvider } from '../../providers/country_provider';
 import { HomeProvider } from '../../providers/home_provider';
 import { homeListingQuery } from '../../providers/home_warm_up';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { RecentlyViewedProvider } from '../../providers/recently_viewed_provider';
 import { SavedProvider } from '../../providers/saved_provider';
-import { SettingsProvider } from '../../providers/settings_provider';
+import { useSettings } from '../../data/queries/settings';
 import { ShimmerCard } from '../../widgets/common/shimmer_loading';
 import { useMounted } from '../../widgets/common/use_mounted';
 import { useRefreshWhenBack } from '../../widgets/common/use_refresh_when_back';
@@ -58,10 +59,10 @@ function PlaceholderRow({
 export function HomeScreen() {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
-  const categories = useWatch(CategoryProvider);
+  const categories = useCategories();
   const countries = useWatch(CountryProvider);
   const home = useWatch(HomeProvider);
-  const settings = useWatch(SettingsProvider);
+  const settings = useSettings();
   const saved = useWatch(SavedProvider);
   const auth = useRead(AuthProvider);
   const recent = useWatch(RecentlyViewedProvider);
@@ -72,6 +73,7 @@ export function HomeScreen() {
   const [refreshing, setRefreshing] = useState(false);
 
   const code = countries.selectedCountry?.code;
+  const cities = useCities(code);
   // The country the country-dependent sections were last loaded for.
   const loadedCode = useRef(code);
 
@@ -83,8 +85,12 @@ export function HomeScreen() {
       home.fetchSections(),
       latest.fetchPosts(_countryQuery(selected), { refresh: true }),
     ];
-    if (!firstShow || categories.categories.length === 0) loads.push(categories.fetchCategories());
-    if (selected) loads.push(countries.fetchCities(selected));
+    // The categories and the cities are the cache's: asked for by themselves, again only on a pull.
+    if (!firstShow)
+      loads.push(
+        categories.reload().then(() => undefined),
+        cities.reload().then(() => undefined),
+      );
     if (auth.isAuthenticated) loads.push(saved.fetchSavedPosts());
     await Promise.all(loads);
   };
@@ -98,7 +104,6 @@ export function HomeScreen() {
   const _onCountryChanged = () => {
     const selected = countries.selectedCountry?.code;
     loadedCode.current = selected;
-    if (selected) void countries.fetchCities(selected);
     void latest.fetchPosts(_countryQuery(selected), { refresh: true });
   };
 
@@ -148,11 +153,11 @@ export function HomeScreen() {
         countryCode={code}
         appName={settings.appName}
       />
-      {categories.isLoading && categories.categories.length === 0 ? (
+      {categories.isLoading ? (
         <PlaceholderRow count={5} width={90} height={90} rowHeight={100} testID="categories-placeholder" />
       ) : (
         <CategoriesSection
-          categories={categories.categories}
+          categories={categories.data}
           onViewAll={() => push(locationFor('categories'))}
           onCategoryTap={(category) => push(locationFor('categoryPosts', { slugOrId: category.id }))}
         />
@@ -191,8 +196,8 @@ export function HomeScreen() {
           testID="recent-section"
         />
       ) : null}
-      {countries.cities.length > 0 ? (
-        <CityChooserSection cities={countries.cities} onCityTap={(city) => push(cityPostsLocation(city))} />
+      {cities.data.length > 0 ? (
+        <CityChooserSection cities={cities.data} onCityTap={(city) => push(cityPostsLocation(city))} />
       ) : null}
     </ScrollView>
   );

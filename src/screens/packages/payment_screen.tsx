@@ -1,22 +1,20 @@
 import type { TFunction } from 'i18next';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { isolate } from '../../core/i18n/bidi';
-import { isJsonObject, type JsonObject } from '../../core/json';
+import type { JsonObject } from '../../core/json';
 import { openExternalUrl } from '../../core/platform/launcher';
 import { back, go, locationFor } from '../../core/router/app_router';
 import { AppColors, mainButtonStyleProps, useAppTheme } from '../../core/theme/app_theme';
 import type { Package, User } from '../../models';
 import { AuthProvider } from '../../providers/auth_provider';
-import { PendingPayments } from '../../providers/pending_payments';
 import { useRead } from '../../providers/provider_scope';
-import { SettingsProvider } from '../../providers/settings_provider';
-import { failedResponse, isSuccess } from '../../services/envelope';
-import { failureWords } from '../../services/failure_words';
-import { PackageService } from '../../services/package_service';
+import { usePaymentActions } from '../../data/actions/payment';
+import { usePaymentMethods } from '../../data/queries/packages';
+import { useSettings } from '../../data/queries/settings';
 import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { EmptyView } from '../../widgets/common/empty_view';
 import { ErrorView } from '../../widgets/common/error_view';
@@ -52,22 +50,7 @@ export function _paymentBody(
   return body;
 }
 
-/**
- * The methods of a successful answer ("result"."data", objects only); null for any other answer,
- * which is a failed load, not an empty list.
- */
-export function _readMethods(body: unknown): JsonObject[] | null {
-  if (!isSuccess(body) || !isJsonObject(body) || !isJsonObject(body.result)) return null;
-  const data = body.result.data;
-  return Array.isArray(data) ? data.filter(isJsonObject) : null;
-}
-
-/** The checkout address of a successful answer, when it gives a non-empty one. */
-export function _nextUrl(body: JsonObject): string | null {
-  const result = body.result;
-  const url = isJsonObject(result) ? result.nextUrl : undefined;
-  return typeof url === 'string' && url.trim() !== '' ? url.trim() : null;
-}
+const NO_METHODS: JsonObject[] = [];
 
 function NoPackage({ postId }: { postId?: number }) {
   const { t } = useTranslation();
@@ -97,42 +80,23 @@ export function _payLabel(pkg: Package, t: TFunction): string {
 export function PaymentScreen({ package: pkg, postId }: PaymentScreenProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
-  const service = useRead(PackageService);
   const auth = useRead(AuthProvider);
-  const settings = useRead(SettingsProvider);
-  const orders = useRead(PendingPayments);
+  const settings = useSettings();
+  const payments = usePaymentActions();
   const mounted = useMounted();
-  const [methods, setMethods] = useState<JsonObject[]>([]);
-  const [loadError, setLoadError] = useState<string | null>(null);
-  const [selectedId, setSelectedId] = useState<number | null>(null);
-  const [loading, setLoading] = useState(pkg !== null);
+  const loaded = usePaymentMethods(pkg !== null);
+  const methods = loaded.methods ?? NO_METHODS;
+  const loadError = loaded.error;
+  const loading = pkg !== null && loaded.methods === null && loaded.error === null;
+  const [pickedId, setSelectedId] = useState<number | null>(null);
+  // The method chosen, else the first one offered.
+  const selectedId =
+    pickedId !== null && methods.some((method) => _methodId(method) === pickedId)
+      ? pickedId
+      : methods.length > 0
+        ? _methodId(methods[0]!)
+        : null;
   const [paying, setPaying] = useState(false);
-
-  const _loadPaymentMethods = async () => {
-    setLoading(true);
-    let loaded: JsonObject[] = [];
-    let error: string | null = null;
-    try {
-      const body = (await service.getPaymentMethods()).data;
-      const read = _readMethods(body);
-      if (read === null) error = failureWords(body);
-      else loaded = read;
-    } catch (failure) {
-      error = failureWords(failure);
-    }
-    if (!mounted.current) return;
-    setMethods(loaded);
-    setLoadError(error);
-    setSelectedId(loaded.length > 0 ? _methodId(loaded[0]!) : null);
-    setLoading(false);
-  };
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current || pkg === null) return;
-    started.current = true;
-    queueMicrotask(() => void _loadPaymentMethods());
-  });
 
   const _processPayment = async () => {
     if (pkg === null || selectedId === null || paying) return;
@@ -141,33 +105,23 @@ export function PaymentScreen({ package: pkg, postId }: PaymentScreenProps) {
     const countryCode = user?.countryCode || settings.defaultCountryCode;
     const order = _paymentBody(pkg, selectedId, countryCode, postId, user);
     try {
-      // An order already recorded this session whose page did not open is not made again.
-      const answer =
-        orders.pendingAnswer(order) ??
-        (await service.createPayment(order, { idempotencyKey: orders.keyFor(order) })).data;
+      const outcome = await payments.pay(order, t('payment_failed'));
       if (!mounted.current) return;
-      if (isSuccess(answer) && isJsonObject(answer)) {
-        const url = _nextUrl(answer);
-        if (url === null) {
-          showSnack(t('payment_success'), 'success');
-        } else if (!(await openExternalUrl(url))) {
-          // Only a web address is opened; anything else, or a phone that cannot open it, fails here,
-          // while the server has the order.
-          orders.keepUnopened(order, answer);
-          if (mounted.current) showSnack(t('payment_not_opened'), 'error');
-          return;
-        }
-        orders.settle(order);
-        if (mounted.current) back();
+      if (!outcome.ok) {
+        showSnack(outcome.text, 'error');
         return;
       }
-      // An answered refusal is done with: what is sent next is a new request.
-      orders.settle(order);
-      showSnack(failureWords(answer, t('payment_failed')), 'error');
-    } catch (error) {
-      // An answer arrived: the server has seen this order, whatever it said.
-      if ((failedResponse(error)?.status ?? null) !== null) orders.settle(order);
-      if (mounted.current) showSnack(failureWords(error, t('payment_failed')), 'error');
+      if (outcome.nextUrl === null) {
+        showSnack(t('payment_success'), 'success');
+      } else if (!(await openExternalUrl(outcome.nextUrl))) {
+        // Only a web address is opened; anything else, or a phone that cannot open it, fails here,
+        // while the server has the order.
+        payments.keepUnopened(order, outcome.answer);
+        if (mounted.current) showSnack(t('payment_not_opened'), 'error');
+        return;
+      }
+      payments.settle(order);
+      if (mounted.current) back();
     } finally {
       if (mounted.current) setPaying(false);
     }
@@ -194,9 +148,9 @@ export function PaymentScreen({ package: pkg, postId }: PaymentScreenProps) {
           {t('payment_method')}
         </Text>
         {loadError !== null ? (
-          <ErrorView message={loadError} onRetry={() => void _loadPaymentMethods()} />
+          <ErrorView message={loadError} onRetry={() => void loaded.reload()} />
         ) : methods.length === 0 ? (
-          <NoMethods onRetry={() => void _loadPaymentMethods()} />
+          <NoMethods onRetry={() => void loaded.reload()} />
         ) : (
           <View style={styles.methods} accessibilityRole="radiogroup">
             {methods.map((method, i) => (

@@ -7,11 +7,9 @@ import { back, locationFor, push } from '../../core/router/app_router';
 import { countOptions } from '../../core/i18n/format';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { Post } from '../../models';
-import { CategoryProvider } from '../../providers/category_provider';
-import { CountryProvider } from '../../providers/country_provider';
 import { PostProvider } from '../../providers/post_provider';
-import { useRead, useWatch } from '../../providers/provider_scope';
-import { SettingsProvider } from '../../providers/settings_provider';
+import { useRead } from '../../providers/provider_scope';
+import { useSettings } from '../../data/queries/settings';
 import { log } from '../../core/log';
 import { describeError, isJsonObject } from '../../services/envelope';
 import { Validators, type ValidationError } from '../../utils/validators';
@@ -53,9 +51,7 @@ export function createdListingId(body: unknown): number | null {
 export function CreatePostScreen() {
   const { t } = useTranslation();
   const theme = useAppTheme();
-  const categoryStore = useWatch(CategoryProvider);
-  const countries = useWatch(CountryProvider);
-  const settings = useWatch(SettingsProvider);
+  const settings = useSettings();
   const posts = useRead(PostProvider);
   const mounted = useMounted();
   const form = useListingForm(null);
@@ -92,7 +88,7 @@ export function CreatePostScreen() {
     contactName: Validators.contactName(fields.contactName),
     email: Validators.listingContactEmail(fields.email),
   };
-  const fieldErrors = customFieldErrors(categoryStore.customFields, fields.customFieldValues, 'create');
+  const fieldErrors = customFieldErrors(form.customFields, fields.customFieldValues, 'create');
   const shown = (error: ValidationError | null) => (submitted ? error : null);
 
   const { _pickImages, _takePhoto } = usePicturePicking(fields.pictures.length, limit, (picked) =>
@@ -164,7 +160,8 @@ export function CreatePostScreen() {
     setSuccess({ id: createdListingId(body) });
   };
 
-  const currency = countries.selectedCountry?.currencyCode;
+  // The listing's own country's currency: the form's choice, not the app's.
+  const currency = form.country?.currencyCode;
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="create-post-screen">
       <FormAppBar title={t('post_ad')} testID="create-post" />
@@ -174,7 +171,7 @@ export function CreatePostScreen() {
             <CategoryChoice
               category={fields.category}
               subCategory={fields.subCategory}
-              hasSubCategories={categoryStore.subCategories.length > 0}
+              hasSubCategories={form.subCategories.length > 0}
               showError={categoryError && fields.category === null}
               onOpenCategories={() => setSheet('category')}
               onOpenSubCategories={() => setSheet('subCategory')}
@@ -190,6 +187,8 @@ export function CreatePostScreen() {
         </View>
         <View onLayout={trackSection('fields')}>
           <CustomFieldsCard
+            fields={form.customFields}
+            loading={form.loadingFields}
             values={fields.customFieldValues}
             onChange={form.setCustomField}
             variant="create"
@@ -233,6 +232,8 @@ export function CreatePostScreen() {
         </SectionCard>
         <View onLayout={trackSection('location')}>
           <LocationSection
+            country={form.country}
+            onCountry={form.setCountry}
             city={fields.city}
             showCityError={cityError && !isRealCity(fields.city)}
             onCity={(city) => {
@@ -264,6 +265,8 @@ export function CreatePostScreen() {
       </ScrollView>
       <CategorySheets
         open={sheet === 'category' || sheet === 'subCategory' ? sheet : null}
+        categories={form.categories}
+        subCategories={form.subCategories}
         category={fields.category}
         subCategory={fields.subCategory}
         onOpen={setSheet}

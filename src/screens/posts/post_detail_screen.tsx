@@ -10,7 +10,7 @@ import { PostProvider } from '../../providers/post_provider';
 import { PostRecords } from '../../providers/post_records';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { SavedProvider } from '../../providers/saved_provider';
-import { SettingsProvider } from '../../providers/settings_provider';
+import { useSettings } from '../../data/queries/settings';
 import { ReviewService } from '../../services/review_service';
 import { ErrorView } from '../../widgets/common/error_view';
 import { GoneView } from '../../widgets/common/not_found_view';
@@ -52,7 +52,7 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
   const records = useWatch(PostRecords);
   const auth = useWatch(AuthProvider);
   const saved = useWatch(SavedProvider);
-  const settings = useWatch(SettingsProvider);
+  const settings = useSettings();
   const reviewService = useRead(ReviewService);
 
   const [fetching, setFetching] = useState(true);

@@ -8,7 +8,7 @@ import { AuthProvider } from '../../../providers/auth_provider';
 import { PostProvider } from '../../../providers/post_provider';
 import { useRead, useWatch } from '../../../providers/provider_scope';
 import { SavedProvider } from '../../../providers/saved_provider';
-import { SettingsProvider } from '../../../providers/settings_provider';
+import { useSettings } from '../../../data/queries/settings';
 import { showSnack } from '../../../widgets/common/snackbar_host';
 import { useMounted } from '../../../widgets/common/use_mounted';
 import { chatServiceLink, shareText } from './post_detail_logic';
@@ -24,7 +24,7 @@ export function usePostDetailActions(postId: number, post: Post | null) {
   const mounted = useMounted();
   const auth = useWatch(AuthProvider);
   const saved = useWatch(SavedProvider);
-  const settings = useWatch(SettingsProvider);
+  const settings = useSettings();
   const posts = useRead(PostProvider);
   const [saving, setSaving] = useState(false);
 
