@@ -1,5 +1,4 @@
 import type { ApiService } from '../services/api_service';
-import { CountryService } from '../services/country_service';
 import { PostService } from '../services/post_service';
 import { SectionService } from '../services/section_service';
 import { PostProvider } from './post_provider';
@@ -11,8 +10,9 @@ export function homeListingQuery(code: string | null | undefined): Record<string
 }
 
 /**
- * Sends the home page's first requests (its sections, latest listings and the country's cities)
- * through the stores' own code, ahead, so that home finds the answers already in when it opens.
+ * Sends the home page's first requests (its sections and latest listings) through the stores' own
+ * code, ahead, so that home finds the answers already in when it opens. The country's cities are the
+ * cache's, asked for by the splash.
  */
 export function warmUpHome(api: ApiService, records: PostRecords, countryCode: string): void {
   const ahead = api.ahead();
@@ -20,7 +20,6 @@ export function warmUpHome(api: ApiService, records: PostRecords, countryCode: s
   void new PostProvider(new PostService(ahead), records).fetchPosts(homeListingQuery(countryCode), {
     refresh: true,
   });
-  void new CountryService(ahead).getCities(countryCode).catch(() => undefined);
 }
 
 /** `warmUpHome` over the app's own transport and records, for the splash screen to start. */

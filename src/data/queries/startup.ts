@@ -10,7 +10,7 @@ import { LanguageService } from '../../services/language_service';
 import { SettingsService } from '../../services/settings_service';
 import { keys } from '../keys';
 import { categoriesQuery } from './categories';
-import { countriesQuery } from './countries';
+import { citiesQuery, countriesQuery } from './countries';
 import { languagesQuery } from './languages';
 import { settingsQuery } from './settings';
 
@@ -74,7 +74,10 @@ export function useStartupReads(): void {
  * The start's loads for the splash: `start()` waits until the device's kept answers are read back
  * (so an offline start finds them), then asks for the start-up reads.
  */
-export function useStartupLoads(): { start: (client: QueryClient) => Promise<void> } {
+export function useStartupLoads(): {
+  start: (client: QueryClient) => Promise<void>;
+  warmCities: (client: QueryClient, countryCode: string) => void;
+} {
   const services = useStartupServices();
   const restoring = useIsRestoring();
   const [restored] = useState(() => {
@@ -89,6 +92,12 @@ export function useStartupLoads(): { start: (client: QueryClient) => Promise<voi
     start: async (client) => {
       await restored.promise;
       await prefetchStartup(client, services);
+    },
+    // Home's city list, during the pause, once what the device kept is read back.
+    warmCities: (client, countryCode) => {
+      void restored.promise.then(() =>
+        client.prefetchQuery(citiesQuery(services.countries, countryCode, '')),
+      );
     },
   };
 }

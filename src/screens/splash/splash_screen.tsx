@@ -112,6 +112,7 @@ export function SplashScreen() {
       prefetchRoute('./(tabs)/index.tsx');
       // Home's first requests during the pause. (To become the listings' `prefetchHome(client, code)`.)
       warmUp.start(code);
+      loads.warmCities(client, code);
     };
     const _initializeApp = async () => {
       void _warmUpHome();

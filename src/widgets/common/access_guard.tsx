@@ -2,6 +2,7 @@ import { router, usePathname, useRootNavigationState } from 'expo-router';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAskAgainWhileOld } from '../../data/ask_again';
 import { useCountries } from '../../data/queries/countries';
 import { useStartupReads } from '../../data/queries/startup';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -25,6 +26,8 @@ export function AccessGuard() {
   // The start-up reads stay observed for the whole run, so coming back online or changing account
   // asks for them again whatever page is open.
   useStartupReads();
+  // And what is shown from before is asked again until an answer comes.
+  useAskAgainWhileOld();
 
   // The navigation helpers judge by the same session before they navigate.
   bindSession(auth);
