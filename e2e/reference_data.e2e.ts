@@ -91,7 +91,9 @@ test.describe('a signed-in start without a connection', () => {
     page.on('request', (sent) => asked.push(new URL(sent.url()).pathname));
     await context.setOffline(false);
     await expect(keptNote(page)).toHaveCount(0, { timeout: 8_000 });
-    expect(asked).toEqual(expect.arrayContaining(['/api/settings', '/api/languages', '/api/countries']));
+    await expect
+      .poll(() => asked, { timeout: 5_000 })
+      .toEqual(expect.arrayContaining(['/api/settings', '/api/languages', '/api/countries']));
 
     await page.goto('/contact');
     await expect(page.getByText(settings.email)).toBeVisible();

@@ -6,6 +6,7 @@ import { CategoryService } from '../../services/category_service';
 import { asObject, isJsonObject, readList, type JsonObject } from '../../services/envelope';
 import { shownData, successBody } from '../answer';
 import { keys } from '../keys';
+import { START_UP_READ } from './start_up_read';
 import { useKeptThroughFailure, useShownOrFailed, type Shown } from './reference_query';
 
 /** A category list: "result" must be an object; its "data" a list or an object of categories. */
@@ -14,6 +15,7 @@ export const readCategories = (result: unknown): Category[] => readList(asObject
 export function categoriesQuery(service: CategoryService) {
   return queryOptions({
     queryKey: keys.categories(),
+    ...START_UP_READ,
     queryFn: async () => {
       const { result } = await successBody(() => service.getCategories());
       readCategories(result);

@@ -6,6 +6,7 @@ import { CountryService } from '../../services/country_service';
 import { readWholeList } from '../../services/envelope';
 import { successBody } from '../answer';
 import { keys } from '../keys';
+import { START_UP_READ } from './start_up_read';
 import { useKeptThroughFailure, type Shown } from './reference_query';
 
 export const readCountries = (result: unknown): Country[] => readWholeList(result, Country.fromJson);
@@ -14,6 +15,7 @@ export const readCities = (result: unknown): City[] => readWholeList(result, Cit
 export function countriesQuery(service: CountryService) {
   return queryOptions({
     queryKey: keys.countries(),
+    ...START_UP_READ,
     queryFn: async () => {
       const { result } = await successBody(() => service.getCountries());
       readCountries(result);

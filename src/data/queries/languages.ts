@@ -8,6 +8,7 @@ import { readStrictList } from '../../services/envelope';
 import { LanguageService } from '../../services/language_service';
 import { successBody } from '../answer';
 import { keys } from '../keys';
+import { START_UP_READ } from './start_up_read';
 import { useKeptThroughFailure, type Shown } from './reference_query';
 
 export const readLanguages = (result: unknown): LanguageModel[] =>
@@ -16,6 +17,7 @@ export const readLanguages = (result: unknown): LanguageModel[] =>
 export function languagesQuery(service: LanguageService) {
   return queryOptions({
     queryKey: keys.languages(),
+    ...START_UP_READ,
     queryFn: async () => {
       const { result } = await successBody(() => service.getLanguages());
       readLanguages(result);

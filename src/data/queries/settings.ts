@@ -5,11 +5,13 @@ import { useRead } from '../../providers/provider_scope';
 import { SettingsService } from '../../services/settings_service';
 import { successBody } from '../answer';
 import { keys } from '../keys';
+import { START_UP_READ } from './start_up_read';
 
 /** The server's settings as it sent them; read into `AppSettings` where shown. */
 export function settingsQuery(service: SettingsService) {
   return queryOptions({
     queryKey: keys.settings(),
+    ...START_UP_READ,
     queryFn: async () => {
       const { result } = await successBody(() => service.getSettings());
       AppSettings.fromJson(result);

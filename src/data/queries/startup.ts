@@ -14,8 +14,8 @@ import { citiesQuery, countriesQuery } from './countries';
 import { languagesQuery } from './languages';
 import { settingsQuery } from './settings';
 
-/** An answer this young is not asked for again by the start: it came while the splash showed. */
-const FRESH_AT_START_MS = 30_000;
+/** When this run began: what the device kept is older, what was asked in this run is not. */
+const RUN_STARTED_AT = Date.now();
 
 interface StartupServices {
   settings: SettingsService;
@@ -50,9 +50,15 @@ type StartupQuery = ReturnType<typeof startupQueries>[number];
  */
 export function prefetchStartup(client: QueryClient, services: StartupServices): Promise<void> {
   return Promise.all(
-    startupQueries(services).map((query: StartupQuery) =>
-      client.prefetchQuery({ ...(query as ReturnType<typeof settingsQuery>), staleTime: FRESH_AT_START_MS }),
-    ),
+    startupQueries(services).map((query: StartupQuery) => {
+      // Asked already in this run (the root's reads went out before what the device kept was known):
+      // that ask is the start's, a failure included, and waits for its retry.
+      const state = client.getQueryState(query.queryKey);
+      if (state?.fetchStatus === 'fetching') return client.fetchQuery(query as never).catch(() => undefined);
+      if (state && Math.max(state.dataUpdatedAt, state.errorUpdatedAt) >= RUN_STARTED_AT) return undefined;
+      // What the device kept, however young, is asked for again: it stands in until the answer comes.
+      return client.prefetchQuery({ ...(query as ReturnType<typeof settingsQuery>), staleTime: 0 });
+    }),
   ).then(() => undefined);
 }
 

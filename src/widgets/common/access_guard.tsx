@@ -1,10 +1,11 @@
 import { router, usePathname, useRootNavigationState } from 'expo-router';
-import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAskAgainWhileOld } from '../../data/ask_again';
 import { useCountries } from '../../data/queries/countries';
-import { useStartupReads } from '../../data/queries/startup';
+import { useStartupLoads, useStartupReads } from '../../data/queries/startup';
 import { AuthProvider } from '../../providers/auth_provider';
 import { CountryProvider } from '../../providers/country_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
@@ -34,9 +35,16 @@ export function AccessGuard() {
 
   // A deep link skips the splash screen, which would have restored the session: restore it here,
   // so a signed-in user following a link to a protected page is not sent to sign in.
+  // Its start-up reads too, once what the device kept is read back.
+  const client = useQueryClient();
+  const { start } = useStartupLoads();
+  const started = useRef(false);
   useEffect(() => {
-    if (startedOnDeepLink()) void auth.checkAuth();
-  }, [auth]);
+    if (!startedOnDeepLink() || started.current) return;
+    started.current = true;
+    void auth.checkAuth();
+    void start(client);
+  }, [auth, client, start]);
 
   // The stored country comes back as soon as the countries are known (a deep link, a slow start).
   useEffect(() => {
