@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
@@ -56,6 +57,8 @@ describe('CityChooserSection', () => {
 describe('HomeScreen', () => {
   afterEach(() => bindSession(null));
   beforeEach(() => jest.clearAllMocks());
+  // Each test starts without the answers an earlier one left on the device.
+  beforeEach(() => AsyncStorage.clear());
 
   function open({ signedIn = false, country = true } = {}) {
     const api = new FakeApi();
