@@ -12,6 +12,7 @@ import { startOfflineShell } from './core/platform/offline_shell';
 import { AppTheme } from './core/theme/app_theme';
 import { DataScope } from './data/data_scope';
 import { createQueryClient, wireQueryManagers } from './data/query_client';
+import { userReadsThroughCache } from './data/queries/user';
 import { ChangeNotifier } from './providers/change_notifier';
 import { KeptAnswers } from './providers/kept_answers';
 import { RecentlyViewedProvider } from './providers/recently_viewed_provider';
@@ -91,9 +92,11 @@ export function createObjectGraph(
   service(LanguageService);
   const payments = add(PendingPayments, () => new PendingPayments());
 
+  const cache = graph.lookup(QueryClient);
   const auth = add(
     AuthProvider,
-    () => new AuthProvider(service(AuthService), api, userService, sectionService),
+    () =>
+      new AuthProvider(service(AuthService), api, userReadsThroughCache(cache, userService), sectionService),
   );
   const records = add(PostRecords, () => new PostRecords());
   const posts = add(PostProvider, () => new PostProvider(postService, records));

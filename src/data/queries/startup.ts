@@ -81,6 +81,8 @@ export function useStartupReads(): void {
  * (so an offline start finds them), then asks for the start-up reads.
  */
 export function useStartupLoads(): {
+  /** Resolves once the device's kept answers are read back. */
+  restored: Promise<void>;
   start: (client: QueryClient) => Promise<void>;
   warmCities: (client: QueryClient, countryCode: string) => void;
 } {
@@ -95,6 +97,7 @@ export function useStartupLoads(): {
     if (!restoring) restored.resolve();
   }, [restoring, restored]);
   return {
+    restored: restored.promise,
     start: async (client) => {
       await restored.promise;
       await prefetchStartup(client, services);

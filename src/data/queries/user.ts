@@ -1,9 +1,10 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { User } from '../../models';
 import { useRead } from '../../providers/provider_scope';
 import { UserService } from '../../services/user_service';
-import { successBody } from '../answer';
+import type { ApiResponse } from '../../services/api_service';
+import { isUnanswered, successBody } from '../answer';
 import { keys } from '../keys';
 import { useShownOrFailed, type Shown } from './reference_query';
 
@@ -31,4 +32,24 @@ export function useUser(id: number | null | undefined, { ask = true } = {}): Sho
     enabled: ask && id !== null && id !== undefined,
   });
   return useShownOrFailed(query, null);
+}
+
+/**
+ * The user reads of the session store (its start-up check) through the cache: the profile it reads
+ * is the one every page shows, kept per account, and an offline start finds the one kept before.
+ * Any answer of the server, a refusal included, is the server's.
+ */
+export function userReadsThroughCache(client: QueryClient, service: UserService): UserService {
+  const answered = (result: unknown): ApiResponse => ({ status: 200, data: { success: true, result } });
+  const reads = Object.create(service) as UserService;
+  reads.getUser = async (id: number) => {
+    try {
+      return answered(await client.fetchQuery(userQuery(service, id)));
+    } catch (error) {
+      const kept = client.getQueryData(keys.user(id));
+      if (kept !== undefined && isUnanswered(error)) return answered(kept);
+      throw error;
+    }
+  };
+  return reads;
 }

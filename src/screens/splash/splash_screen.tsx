@@ -120,7 +120,9 @@ export function SplashScreen() {
       if (!mounted.current) return;
       // Where a start's timings are counted from.
       globalThis.performance?.mark?.('splash-pause-end');
-      const startup = Promise.allSettled([loads.start(client), auth.checkAuth()]).then(() => undefined);
+      // The session's check reads the profile kept for this account when no answer comes.
+      const session = loads.restored.then(() => auth.checkAuth());
+      const startup = Promise.allSettled([loads.start(client), session]).then(() => undefined);
       await atMost(startup, startupDeadlineMs);
       if (!mounted.current) return;
       if (!(await isOnboardingComplete())) {
