@@ -1,6 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { asReturningVisitor, asSignedInUser, callApi, expect, keptNote, test, typeInto } from './fixtures';
+import {
+  asReturningVisitor,
+  asSignedInUser,
+  callApi,
+  expect,
+  keptNote,
+  signInThroughForm,
+  test,
+  typeInto,
+} from './fixtures';
 
 /** The marketplace's words as the server's settings give them. */
 async function serverSettings(request: APIRequestContext) {
@@ -102,5 +111,28 @@ test.describe('a signed-in start without a connection', () => {
     await page.goto('/');
     await expect(page.getByTestId('home-title')).toHaveText(settings.name);
     await expect(page.getByTestId('home-country-chip')).toContainText('Egypt');
+  });
+
+  test('one who signed in during the visit also starts offline at home', async ({ page, context }) => {
+    await asReturningVisitor(page);
+    await page.goto('/');
+    await expect(page.getByTestId('bottom-nav-bar')).toBeVisible();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+      }
+    });
+    await signInThroughForm(page);
+    await expect(page.getByTestId('home-country-chip')).toContainText('Egypt');
+    // What was read is written to the device a moment after it arrives.
+    await page.waitForTimeout(1500);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('bottom-nav-bar')).toBeVisible({ timeout: 15_000 });
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByTestId('home-country-chip')).toContainText('Egypt');
+    await expect(keptNote(page)).toBeVisible();
   });
 });
