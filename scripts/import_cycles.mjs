@@ -4,7 +4,10 @@
 // It also exits with 1 for every import that climbs the app's floors (core and utils, then models and services,
 // providers, data, widgets, screens, and app with main.tsx at the top: a file imports its own floor or lower ones), and
 // for a view (src/screens, src/widgets) that reaches the transport itself: an import of services/api_service or
-// services/http_client, or a service it builds. Tests and the test helpers in src/test stand outside the floors.
+// services/http_client, or a service it builds. A view reads server data through the data layer alone: an import of anything under
+// src/services/, or a store it builds (`new …Provider(`, `new …Store(`), is a data breach; these are listed, and fail
+// the run once VIEWS_THROUGH_DATA is on (or with --views-through-data). Tests and the test helpers in src/test stand
+// outside the floors.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
@@ -48,7 +51,11 @@ function graphOf(files) {
       if (target) targets.add(target);
     }
     graph.set(file, [...targets]);
-    packages.set(file, { named: [...named], buildsService: /\bnew\s+[A-Z]\w*Service\s*\(/.test(text) });
+    packages.set(file, {
+      named: [...named],
+      buildsService: /\bnew\s+[A-Z]\w*Service\s*\(/.test(text),
+      buildsStore: /\bnew\s+[A-Z]\w*(?:Provider|Store)\s*\(/.test(text),
+    });
   }
   return { graph, packages };
 }
@@ -86,7 +93,9 @@ function cyclesOf(graph) {
   return groups;
 }
 
-const dirs = process.argv.slice(2);
+/** Whether a view's data breach fails the run; listed either way. */
+const VIEWS_THROUGH_DATA = process.argv.includes('--views-through-data');
+const dirs = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
 if (dirs.length === 0) {
   console.error('Usage: node scripts/import_cycles.mjs <folder>…');
   process.exit(2);
@@ -140,6 +149,22 @@ function layerBreachesOf({ graph, packages }) {
   return breaches;
 }
 
+/** Views that read or change server data past the data layer: `[file, what]` pairs. */
+function dataBreachesOf({ graph, packages }) {
+  const breaches = [];
+  const services = join(src, 'services');
+  for (const [file, targets] of graph) {
+    const area = areaOf(file);
+    if (area === null || isTestSupport(file) || !VIEWS.includes(area)) continue;
+    for (const target of targets) {
+      if (target.startsWith(services + '/'))
+        breaches.push([file, `imports ${relative(process.cwd(), target)}`]);
+    }
+    if (packages.get(file).buildsStore) breaches.push([file, 'builds a store of its own']);
+  }
+  return breaches;
+}
+
 const files = dirs.flatMap((dir) => sourcesUnder(resolve(dir)));
 const sources = graphOf(files);
 const graph = sources.graph;
@@ -148,6 +173,13 @@ const breaches = layerBreachesOf(sources);
 for (const [file, what] of breaches) {
   console.log(`Layer breach: ${relative(process.cwd(), file)} ${what}`);
 }
+const dataBreaches = dataBreachesOf(sources);
+for (const [file, what] of dataBreaches) {
+  console.log(
+    `Data breach${VIEWS_THROUGH_DATA ? '' : ' (not enforced yet)'}: ${relative(process.cwd(), file)} ${what}`,
+  );
+}
+if (VIEWS_THROUGH_DATA) breaches.push(...dataBreaches);
 for (const group of cycles) {
   console.log(
     `Import cycle among ${group.length} files:\n  ${group.map((f) => relative(process.cwd(), f)).join('\n  ')}`,

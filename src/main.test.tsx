@@ -5,10 +5,10 @@ import { useTranslation } from 'react-i18next';
 
 import { AppTheme } from './core/theme/app_theme';
 import { createObjectGraph } from './main';
-import { AuthProvider, UserProvider } from './providers';
+import { PublishGuard } from './data/publish_guard';
+import { AuthProvider } from './providers';
 import { useRead } from './providers/provider_scope';
 import { ThemeProvider } from './providers/theme_provider';
-import { makeUser } from './test/builders';
 import { renderWithProviders } from './test/render_with_providers';
 
 function Probe() {
@@ -40,13 +40,14 @@ describe('MyApp', () => {
 });
 
 describe('createObjectGraph', () => {
-  it('empties the personal stores when the session ends', async () => {
+  it("lets the ended session's publishing key go", async () => {
     const graph = createObjectGraph();
-    const users = graph.lookup(UserProvider);
-    users.user = makeUser();
+    const publishing = graph.lookup(PublishGuard);
+    const key = publishing.keyFor();
 
     await graph.lookup(AuthProvider).logout();
 
-    expect(users.user).toBeNull();
+    // The next person's draft goes out under a key of its own.
+    expect(publishing.keyFor()).not.toBe(key);
   });
 });

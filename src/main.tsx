@@ -15,6 +15,7 @@ import { PublishGuard } from './data/publish_guard';
 import { createQueryClient, wireQueryManagers } from './data/query_client';
 import { Outbox } from './data/outbox';
 import { OutboxSender } from './data/outbox_sender';
+import { userReadsThroughCache } from './data/queries/user';
 import { SafetyNote } from './data/safety_note';
 import { ChangeNotifier } from './providers/change_notifier';
 import { KeptAnswers } from './providers/kept_answers';
@@ -22,15 +23,7 @@ import { RecentlyViewedProvider } from './providers/recently_viewed_provider';
 import { SavedSearchNews } from './providers/saved_search_news';
 import { SavedSnapshots } from './providers/saved_snapshots';
 import { ObjectRegistry, ProviderScope, useWatch, type Type } from './providers/provider_scope';
-import {
-  AuthProvider,
-  CategoryProvider,
-  CountryProvider,
-  LanguageProvider,
-  LookupProvider,
-  SettingsProvider,
-  UserProvider,
-} from './providers';
+import { AuthProvider, CountryProvider, LanguageProvider } from './providers';
 import { PendingPayments } from './providers/pending_payments';
 import { ThemeProvider } from './providers/theme_provider';
 import {
@@ -80,31 +73,34 @@ export function createObjectGraph(
   const postService = service(PostService);
   const userService = service(UserService);
   const sectionService = service(SectionService);
-  // Asked for by the screens that send their own requests, through the action runner.
+  // Asked for by the data layer's queries and actions.
   service(PackageService);
   service(ReviewService);
   service(VerificationService);
   service(ContactService);
   service(PageService);
+  service(CategoryService);
+  service(CountryService);
+  service(SettingsService);
+  service(LookupService);
+  service(LanguageService);
   const payments = add(PendingPayments, () => new PendingPayments());
 
+  const cache = graph.lookup(QueryClient);
   const auth = add(
     AuthProvider,
-    () => new AuthProvider(service(AuthService), api, userService, sectionService),
+    () =>
+      new AuthProvider(service(AuthService), api, userReadsThroughCache(cache, userService), sectionService),
   );
   const publishing = add(PublishGuard, () => new PublishGuard(postService));
-  const categories = add(CategoryProvider, () => new CategoryProvider(service(CategoryService)));
-  add(CountryProvider, () => new CountryProvider(service(CountryService)));
+  add(CountryProvider, () => new CountryProvider());
   service(ThreadService);
   const outbox = add(Outbox, () => new Outbox());
   const safetyNote = add(SafetyNote, () => new SafetyNote());
-  add(SettingsProvider, () => new SettingsProvider(service(SettingsService)));
-  add(LookupProvider, () => new LookupProvider(service(LookupService)));
   const snapshots = add(SavedSnapshots, () => new SavedSnapshots());
   service(SavedPostService);
   service(SavedSearchService);
-  add(LanguageProvider, () => new LanguageProvider(service(LanguageService)));
-  const user = add(UserProvider, () => new UserProvider(userService));
+  add(LanguageProvider, () => new LanguageProvider());
   add(ThemeProvider, () => new ThemeProvider());
   const recent = add(RecentlyViewedProvider, () => new RecentlyViewedProvider());
   const searchNews = add(SavedSearchNews, () => new SavedSearchNews());
@@ -114,10 +110,8 @@ export function createObjectGraph(
   // The next person to sign in on this device must not see the previous user's data.
   auth.onSessionEnded(() => {
     void kept.clearAccounts();
-    user.clear();
     publishing.forget();
     payments.clear();
-    categories.clearCustomFields();
     void PostDraftStore.clear();
   });
   return graph;

@@ -1,4 +1,5 @@
 import { dehydrate, QueryClient } from '@tanstack/react-query';
+import { HttpError } from '../services/http_client';
 
 import { makeMessage, makePost, makeThread } from '../test/builders';
 import { keys } from './keys';
@@ -49,6 +50,19 @@ describe('kept cache', () => {
     const kept = deserializeKept(text).clientState.queries.map((query) => query.queryKey[1] as number);
     expect(kept).toContain(40);
     expect(kept).not.toContain(1);
+  });
+
+  it('keeps an answer whose later ask got none, as the answer it was, so an offline start keeps it', async () => {
+    const client = newClient();
+    client.setQueryData(keys.countries(), { data: [{ code: 'EG' }] });
+    const offline = new HttpError('Network Error', HttpError.NETWORK);
+    await client
+      .fetchQuery({ queryKey: keys.countries(), queryFn: () => Promise.reject(offline), staleTime: 0 })
+      .catch(() => undefined);
+    expect(client.getQueryState(keys.countries())?.status).toBe('error');
+
+    const [kept] = deserializeKept(serializeKept(persisted(client))).clientState.queries;
+    expect(kept?.state).toMatchObject({ status: 'success', error: null, data: { data: [{ code: 'EG' }] } });
   });
 
   it('leaves out an entry that no longer reads instead of failing the restore', () => {

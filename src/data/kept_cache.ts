@@ -20,9 +20,12 @@ export function keptKeyOf(accountId: number | null): string {
   return `${KEY_PREFIX}${accountId === null ? 'visitor' : `user:${accountId}`}`;
 }
 
-/** Only answers (not failures, not pending loads) of the families worth reading offline are kept. */
+/**
+ * Only answers of the families worth reading offline are kept (not failures, not pending loads).
+ * An answer whose later ask failed (an offline start) is still the answer: it stays kept.
+ */
 export function shouldKeep(query: Query): boolean {
-  return query.state.status === 'success' && KEPT_FAMILIES.has(String(query.queryKey[0]));
+  return query.state.data !== undefined && KEPT_FAMILIES.has(String(query.queryKey[0]));
 }
 
 function familyOf(query: DehydratedQuery): string {
@@ -48,7 +51,13 @@ export function serializeKept(client: PersistedClient): string {
       continue;
     }
     const list = byFamily.get(familyOf(query)) ?? [];
-    list.push({ ...query, state: { ...query.state, data }, promise: undefined });
+    // Kept as the answer it is: a failure of a later ask is this run's, not the next one's.
+    const state = { ...query.state, data, status: 'success' as const, error: null, errorUpdatedAt: 0 };
+    list.push({
+      ...query,
+      state: { ...state, fetchFailureCount: 0, fetchFailureReason: null },
+      promise: undefined,
+    });
     byFamily.set(familyOf(query), list);
   }
   let kept: DehydratedQuery[] = [];

@@ -68,6 +68,18 @@ export const KEPT_FAMILIES: ReadonlyMap<string, KeptFamily> = new Map<string, Ke
   ],
   // Home's sections per country: the featured listings' ids, read from their entries.
   ['sections', { limit: 4, ...asJson }],
+  // Reference data and profiles are held as the server's JSON and read into records where shown.
+  ['settings', { limit: 1, ...asJson }],
+  ['languages', { limit: 1, ...asJson }],
+  ['countries', { limit: 1, ...asJson }],
+  ['cities', { limit: 10, ...asJson }],
+  // The top of the tree and the sub-categories asked for.
+  ['categories', { limit: 30, ...asJson }],
+  ['category', { limit: 30, ...asJson }],
+  ['lookup', { limit: 4, ...asJson }],
+  ['user', { limit: 20, ...asJson }],
+  ['page', { limit: 10, ...asJson }],
+  ['packages', { limit: 2, ...asJson }],
 ]);
 
 /** The whole kept cache's size in characters (about 2 bytes each on the web, so about 4 MB). */

@@ -14,8 +14,11 @@ export const keys = {
   ownListings: (query: QueryParameters) => ['own-listings', query] as const,
   sections: (countryCode: string | null) => ['sections', countryCode] as const,
   categories: () => ['categories'] as const,
-  category: (id: number) => ['category', id] as const,
-  customFields: (categoryId: number) => ['custom-fields', categoryId] as const,
+  category: (slugOrId: string | number) => ['category', String(slugOrId)] as const,
+  /** A listing's id when editing (its values come with the fields), the language when creating. */
+  customFields: (categoryId: number, request: { postId?: number; languageCode?: string } = {}) =>
+    ['custom-fields', categoryId, request] as const,
+  subCategories: (parentId: number) => ['categories', { parentId }] as const,
   countries: () => ['countries'] as const,
   cities: (countryCode: string, search: string) => ['cities', countryCode, search] as const,
   settings: () => ['settings'] as const,
@@ -30,7 +33,7 @@ export const keys = {
   thread: (threadId: number) => ['thread', threadId] as const,
   user: (id: number) => ['user', id] as const,
   reviews: (postId: number) => ['reviews', postId] as const,
-  packages: () => ['packages'] as const,
+  packages: (kind: 'promotion' | 'subscription') => ['packages', kind] as const,
   paymentMethods: () => ['payment-methods'] as const,
   page: (slug: string) => ['page', slug] as const,
 } as const;

@@ -8,7 +8,7 @@ import { AuthService } from '../services/auth_service';
 import { PostService } from '../services/post_service';
 import { SectionService } from '../services/section_service';
 import { startLocalServer, type LocalServer } from '../test/local_server';
-import { createdListingId, listingActions } from './actions/listings';
+import { listingActions } from './actions/listings';
 import { keys } from './keys';
 import { listingOf } from './listing_entries';
 import { PublishGuard } from './publish_guard';

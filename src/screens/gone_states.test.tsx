@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactElement } from 'react';
@@ -17,6 +18,8 @@ jest.mock('expo-router', () => ({
 }));
 
 beforeEach(() => jest.clearAllMocks());
+// Each test starts without the answers an earlier one left on the device.
+beforeEach(() => AsyncStorage.clear());
 
 // Each screen's own load meets the answer of a thing the server does not have.
 const cases: [string, () => ReactElement, string, string][] = [

@@ -4,10 +4,9 @@ import { StyleSheet, useWindowDimensions, View, type TextInput as NativeTextInpu
 import { Text } from 'react-native-paper';
 
 import { AppMetrics, useAppTheme } from '../../core/theme/app_theme';
-import { runAction } from '../../providers/action_runner';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useRead } from '../../providers/provider_scope';
-import { UserService } from '../../services/user_service';
+import { useUserActions } from '../../data/actions/user';
 import { Validators, type ValidationError } from '../../utils/validators';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
@@ -45,7 +44,7 @@ export function ChangePasswordScreen() {
   const theme = useAppTheme();
   const { app } = theme;
   const auth = useRead(AuthProvider);
-  const userService = useRead(UserService);
+  const users = useUserActions();
   const mounted = useMounted();
   const nextRef = useRef<NativeTextInput>(null);
   const confirmationRef = useRef<NativeTextInput>(null);
@@ -63,13 +62,11 @@ export function ChangePasswordScreen() {
     if (!user) return;
     setSubmitting(true);
     // A wrong current password is a refusal with the server's own words: those are shown.
-    const outcome = await runAction(() =>
-      userService.updateSecurity(user.id, {
-        password_current: current,
-        password: next,
-        password_confirmation: confirmation,
-      }),
-    );
+    const outcome = await users.changePassword(user.id, {
+      password_current: current,
+      password: next,
+      password_confirmation: confirmation,
+    });
     if (!mounted.current) return;
     setSubmitting(false);
     if (!outcome.ok) {

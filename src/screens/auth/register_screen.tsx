@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Trans, useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -7,10 +7,11 @@ import { Text } from 'react-native-paper';
 import { locationFor } from '../../core/router/app_router';
 import { AppColors, useAppTheme } from '../../core/theme/app_theme';
 import { AuthProvider } from '../../providers/auth_provider';
-import { CountryProvider } from '../../providers/country_provider';
-import { LookupProvider } from '../../providers/lookup_provider';
+import { useCountries } from '../../data/queries/countries';
+import { useLookup } from '../../data/queries/lookups';
+import type { LookupItem } from '../../models';
 import { useWatch } from '../../providers/provider_scope';
-import { SettingsProvider } from '../../providers/settings_provider';
+import { useSettings } from '../../data/queries/settings';
 import { phoneDigits, Validators, type ValidationError } from '../../utils/validators';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
@@ -85,15 +86,21 @@ export function _registrationBody(form: RegistrationForm): Record<string, unknow
   return body;
 }
 
+/** `id` when it is among `items` (or nothing is known yet), else the first item's. */
+function _offered(items: readonly LookupItem[], id: number): number {
+  return items.length === 0 || items.some((item) => item.id === id) ? id : items[0]!.id;
+}
+
 /** Creating an account. */
 export function RegisterScreen() {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const { app } = theme;
   const auth = useWatch(AuthProvider);
-  const countryStore = useWatch(CountryProvider);
-  const lookup = useWatch(LookupProvider);
-  const settings = useWatch(SettingsProvider);
+  const countries = useCountries().data;
+  const genders = useLookup('genders');
+  const userTypes = useLookup('userTypes');
+  const settings = useSettings();
   const mounted = useMounted();
 
   const emailRef = useRef<NativeTextInput>(null);
@@ -107,8 +114,11 @@ export function RegisterScreen() {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [termsAccepted, setTermsAccepted] = useState(false);
-  const [genderId, setGenderId] = useState(1);
-  const [userTypeId, setUserTypeId] = useState(1);
+  const [pickedGender, setGenderId] = useState(1);
+  const [pickedUserType, setUserTypeId] = useState(1);
+  // A choice the server does not offer (the lists arrived after the screen opened) is its first one.
+  const genderId = _offered(genders.data, pickedGender);
+  const userTypeId = _offered(userTypes.data, pickedUserType);
   // Until the user picks one, the country is the server's default, which may arrive after the
   // screen opened on a link.
   const [pickedCountry, setCountryCode] = useState<string | null>(null);
@@ -116,23 +126,6 @@ export function RegisterScreen() {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [errors, setErrors] = useState<RegistrationErrors>(noErrors);
 
-  useEffect(() => {
-    void countryStore.fetchCountries();
-    if (lookup.genders.length > 0 && lookup.userTypes.length > 0) return;
-    void lookup.fetchAll().then(() => {
-      if (!mounted.current) return;
-      const genders = lookup.genders;
-      const userTypes = lookup.userTypes;
-      setGenderId((id) => (genders.length > 0 && !genders.some((g) => g.id === id) ? genders[0]!.id : id));
-      setUserTypeId((id) =>
-        userTypes.length > 0 && !userTypes.some((u) => u.id === id) ? userTypes[0]!.id : id,
-      );
-    });
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const countries = countryStore.countries;
   const pickable = useMemo(() => countries.map((c) => ({ code: c.code, name: c.name })), [countries]);
 
   const _submit = async () => {
@@ -212,8 +205,8 @@ export function RegisterScreen() {
       <View style={styles.group}>
         <Text style={[styles.caption, { color: app.textPrimary }]}>{t('gender')}</Text>
         <GenderSelector
-          items={lookup.genders}
-          loading={lookup.isLoading}
+          items={genders.data}
+          loading={genders.isLoading}
           selectedId={genderId}
           onSelect={setGenderId}
           testID="register-gender"
@@ -222,8 +215,8 @@ export function RegisterScreen() {
       <View style={styles.group}>
         <Text style={[styles.caption, { color: app.textPrimary }]}>{t('user_type')}</Text>
         <UserTypeSelector
-          items={lookup.userTypes}
-          loading={lookup.isLoading}
+          items={userTypes.data}
+          loading={userTypes.isLoading}
           selectedId={userTypeId}
           onSelect={setUserTypeId}
           testID="register-user-type"

@@ -7,10 +7,9 @@ import { Button, Text } from 'react-native-paper';
 import { emailParam, go, locationFor } from '../../core/router/app_router';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { VerificationInfo } from '../../models';
-import { runAction } from '../../providers/action_runner';
 import { AuthProvider } from '../../providers/auth_provider';
-import { useRead, useWatch } from '../../providers/provider_scope';
-import { VerificationService } from '../../services/verification_service';
+import { useWatch } from '../../providers/provider_scope';
+import { useVerificationActions } from '../../data/actions/verification';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
 import { MainButton } from '../../widgets/forms/main_button';
@@ -42,7 +41,7 @@ export function VerificationScreen({ metadataKey, entityId, info }: Verification
   const theme = useAppTheme();
   const { app } = theme;
   const auth = useWatch(AuthProvider);
-  const service = useRead(VerificationService);
+  const verification = useVerificationActions();
   const mounted = useMounted();
   const field = _verifiedField(info);
   const isPhone = field === 'phone';
@@ -108,9 +107,7 @@ export function VerificationScreen({ metadataKey, entityId, info }: Verification
     setVerifying(true);
     setErrorText(null);
     setSuccessText(null);
-    const outcome = await runAction(() => service.verifyLinkOrOtp(metadataKey, field, typed), {
-      failed: t('verification_failed'),
-    });
+    const outcome = await verification.verify(metadataKey, field, typed, t('verification_failed'));
     if (!mounted.current) return;
     if (outcome.ok) {
       await _finishVerified();
@@ -124,13 +121,7 @@ export function VerificationScreen({ metadataKey, entityId, info }: Verification
     setResending(true);
     setErrorText(null);
     setSuccessText(null);
-    const outcome = await runAction(
-      () =>
-        isPhone
-          ? service.resendSmsVerification(metadataKey, entityId)
-          : service.resendEmailVerification(metadataKey, entityId),
-      { failed: t('resend_failed') },
-    );
+    const outcome = await verification.resend(metadataKey, entityId, isPhone, t('resend_failed'));
     if (!mounted.current) return;
     if (outcome.ok) {
       setSuccessText(t('verification_resent'));

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useScrollToTop } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -10,9 +10,8 @@ import { locationFor, push } from '../../core/router/app_router';
 import { countOptions } from '../../core/i18n/format';
 import { AppMetrics, useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import type { Category } from '../../models';
-import { CategoryProvider } from '../../providers/category_provider';
-import { useWatch } from '../../providers/provider_scope';
-import { useRefreshWhenBack } from '../../widgets/common/use_refresh_when_back';
+import { failureWords } from '../../data/answer';
+import { useCategories } from '../../data/queries/categories';
 import { _resolveIcon } from '../../widgets/common/category_icon';
 import { ErrorView } from '../../widgets/common/error_view';
 import { ListAppBar } from '../../widgets/common/list_app_bar';
@@ -49,30 +48,22 @@ function CategoryGridItem({ category, onTap }: { category: Category; onTap: () =
 export function CategoriesScreen() {
   const { t } = useTranslation();
   const { colors, app } = useAppTheme();
-  const store = useWatch(CategoryProvider);
+  const loaded = useCategories();
   const listRef = useRef<FlatList<Category>>(null);
   // Three tiles a row leave a long name and its count no room on a narrow phone.
   const columns = useWindowDimensions().width < 360 ? 2 : 3;
   useScrollToTop(listRef);
 
-  useRefreshWhenBack(() => store.fetchCategories());
-
-  useEffect(() => {
-    void store.fetchCategories();
-    // Once, when the tab is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const categories = store.categories;
+  const categories = loaded.data;
   let body;
-  if (store.isLoading && categories.length === 0) {
+  if (loaded.isLoading) {
     body = (
       <View style={styles.padding}>
         <ShimmerGrid crossAxisCount={3} itemCount={9} childAspectRatio={0.85} />
       </View>
     );
-  } else if (store.error !== null && categories.length === 0) {
-    body = <ErrorView message={store.error} onRetry={() => void store.fetchCategories()} />;
+  } else if (loaded.failed) {
+    body = <ErrorView message={failureWords(loaded.error)} onRetry={() => void loaded.reload()} />;
   } else if (categories.length > 0) {
     body = (
       <FlatList

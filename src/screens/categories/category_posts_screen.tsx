@@ -1,15 +1,16 @@
 import type { FlashListRef } from '@shopify/flash-list';
 import { useScrollToTop } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { locationFor, push } from '../../core/router/app_router';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { Category, Post } from '../../models';
-import { CategoryProvider } from '../../providers/category_provider';
+import { failureKind, failureWords } from '../../data/answer';
+import { useCategory } from '../../data/queries/categories';
 import { CountryProvider } from '../../providers/country_provider';
-import { useRead, useWatch } from '../../providers/provider_scope';
+import { useWatch } from '../../providers/provider_scope';
 import { useListingPages } from '../../data/queries/listings';
 import { PostGridStates } from '../../widgets/cards/post_grid_states';
 import { ChoiceChip } from '../../widgets/common/choice_chip';
@@ -30,17 +31,17 @@ export function _isCategoryOf(category: Category | null, slugOrId: string): cate
 export function CategoryPostsScreen({ slugOrId }: { slugOrId: string }) {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
-  const categoryStore = useRead(CategoryProvider);
   const countryCode = useWatch(CountryProvider).selectedCountry?.code;
   const mounted = useMounted();
   const listRef = useRef<FlashListRef<Post>>(null);
   useScrollToTop(listRef);
 
-  // This screen's own category: never the one another category screen loaded into the shared store.
-  const [category, setCategory] = useState<Category | null>(null);
-  const [categoryLoading, setCategoryLoading] = useState(true);
-  const [categoryError, setCategoryError] = useState<string | null>(null);
-  const [categoryGone, setCategoryGone] = useState(false);
+  // This screen's own category, by its address: its own entry, never another screen's.
+  const loaded = useCategory(slugOrId);
+  const category = _isCategoryOf(loaded.data, slugOrId) ? loaded.data : null;
+  const categoryLoading = loaded.isLoading;
+  const categoryError = loaded.failed ? failureWords(loaded.error) : null;
+  const categoryGone = loaded.failed && failureKind(loaded.error) === 'notFound';
   const [_selectedSub, setSelectedSub] = useState<Category | null>(null);
   const [_filters, setFilters] = useState(() => new PostFilters());
   const [refreshing, setRefreshing] = useState(false);
@@ -50,41 +51,13 @@ export function CategoryPostsScreen({ slugOrId }: { slugOrId: string }) {
       ? null
       : listingQuery(_filters, { categoryId: (_selectedSub ?? category).id, countryCode }),
   );
-  // The category shown, current even inside callbacks made before the last redraw.
-  const shownCategory = useRef(category);
-
-  const _loadCategory = async (): Promise<Category | null> => {
-    setCategoryLoading(true);
-    await categoryStore.fetchCategory(slugOrId);
-    if (!mounted.current) return null;
-    const loaded = _isCategoryOf(categoryStore.currentCategory, slugOrId)
-      ? categoryStore.currentCategory
-      : null;
-    setCategoryLoading(false);
-    setCategoryError(loaded ? null : (categoryStore.error ?? t('error_occurred')));
-    setCategoryGone(!loaded && categoryStore.errorKind === 'notFound');
-    // Keep a category this screen already had when a reload fails.
-    const next = loaded ?? shownCategory.current;
-    setCategory(next);
-    shownCategory.current = next;
-    return next;
-  };
-
   const _onRefresh = async () => {
     setRefreshing(true);
-    const loaded = await _loadCategory();
+    await loaded.reload();
     // A category shown for the first time asks for its listings by itself.
-    if (mounted.current && loaded) await page.refresh();
+    if (mounted.current && category) await page.refresh();
     if (mounted.current) setRefreshing(false);
   };
-
-  useEffect(() => {
-    void (async () => {
-      await _loadCategory();
-    })();
-    // Once per screen: each category screen is bound to its own address.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   // The chip already chosen asks for its listings again.
   const _onSubCategoryTap = (sub: Category | null) => {

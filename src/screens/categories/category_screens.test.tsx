@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { CategoryProvider } from '../../providers/category_provider';
+import { keys } from '../../data/keys';
+import { seed } from '../../test/seed_cache';
 import { CountryProvider } from '../../providers/country_provider';
 import { ApiService } from '../../services/api_service';
-import { makeCategory, makeCategoryJson, makeCountry, makePostJson } from '../../test/builders';
+import { makeCategoryJson, makeCountry, makePostJson } from '../../test/builders';
 import { deferred, FakeApi, httpFailure, ok, success, type Reply } from '../../test/fake_api';
 import { makeTestGraph, renderWithProviders } from '../../test/render_with_providers';
 import { CategoriesScreen } from './categories_screen';
@@ -110,7 +111,7 @@ describe('CategoryPostsScreen', () => {
     );
     api.on('GET', POSTS, listings([9]));
     const graph = graphWith(api);
-    graph.lookup(CategoryProvider).currentCategory = makeCategory();
+    seed(graph, keys.category('automobiles'), makeCategoryJson());
     renderWithProviders(<CategoryPostsScreen slugOrId="phones" />, { graph });
     expect(await screen.findByText('Category')).toBeOnTheScreen();
     await act(async () => held.release(httpFailure(500, '<html>')));

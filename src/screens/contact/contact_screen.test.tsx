@@ -2,10 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { ltr } from '../../core/i18n/bidi';
-import { AppSettings } from '../../models';
-import { SettingsProvider } from '../../providers/settings_provider';
+import type { JsonObject } from '../../core/json';
+import { seedSettings } from '../../test/seed_cache';
 import { ApiService } from '../../services/api_service';
-import { makeSettings } from '../../test/builders';
+import { makeSettingsJson } from '../../test/builders';
 import { deferred, FakeApi, ok, success, timeout, type Reply } from '../../test/fake_api';
 import { makeTestGraph, renderWithProviders } from '../../test/render_with_providers';
 import { SnackbarHost } from '../../widgets/common/snackbar_host';
@@ -15,11 +15,11 @@ jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouter
 
 const contactPath = '/api/contact';
 
-function open(settings: AppSettings | null = makeSettings(), ...replies: Reply[]) {
+function open(settings: JsonObject | null = makeSettingsJson(), ...replies: Reply[]) {
   const api = new FakeApi();
   if (replies.length) api.on('POST', contactPath, ...replies);
   const graph = makeTestGraph([[ApiService, api.asService]]);
-  graph.lookup(SettingsProvider).settings = settings;
+  seedSettings(graph, settings ?? {});
   renderWithProviders(
     <>
       <ContactScreen />
@@ -43,7 +43,7 @@ describe('ContactScreen details and social links', () => {
     ['e-mail and phone', { email: 'help@example.org', phone: 20123 }, ['help@example.org', '20123'], true],
     ['a phone alone', { phone: '+20 100' }, ['+20 100'], false],
   ])('with %s shows their rows', async (_, app, shown, divided) => {
-    open(AppSettings.fromJson({ app }));
+    open({ app });
     // Addresses and numbers read left to right inside a right-to-left page too.
     for (const text of shown) expect(await screen.findByText(ltr(text))).toBeOnTheScreen();
     expect(screen.queryByTestId('contact-card-divider') !== null).toBe(divided);
@@ -71,7 +71,7 @@ describe('ContactScreen details and social links', () => {
   it('opens a web link and refuses any other scheme', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     open(
-      makeSettings({
+      makeSettingsJson({
         social_link: {
           facebook_page_url: 'https://facebook.com/bazoria',
           youtube_url: 'javascript:alert(1)',
@@ -101,7 +101,7 @@ describe('ContactScreen form', () => {
 
   it('sends trimmed texts with empty optional fields, then gives way to the thank-you card', async () => {
     const held = deferred();
-    const api = open(makeSettings(), held.reply as unknown as Reply);
+    const api = open(makeSettingsJson(), held.reply as unknown as Reply);
     await fill(valid);
     fireEvent.press(screen.getByTestId('contact-submit'));
     expect(await screen.findByTestId('contact-submit-busy')).toBeOnTheScreen();
@@ -136,7 +136,7 @@ describe('ContactScreen form', () => {
     ],
     ['a failure shows its text', timeout(), 'The server took too long to answer. Please try again.'],
   ])('%s in red, keeps the form filled and lets the user send again', async (_, reply, text) => {
-    const api = open(makeSettings(), reply, ok(success(null)));
+    const api = open(makeSettingsJson(), reply, ok(success(null)));
     await fill(valid);
     fireEvent.press(screen.getByTestId('contact-submit'));
     expect(await screen.findByText(text)).toBeOnTheScreen();

@@ -8,10 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ltr } from '../../core/i18n/bidi';
 import { AppMetrics, useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import type { AppSettings } from '../../models';
-import { runAction } from '../../providers/action_runner';
-import { useRead, useWatch } from '../../providers/provider_scope';
-import { SettingsProvider } from '../../providers/settings_provider';
-import { ContactService } from '../../services/contact_service';
+import { useContactActions } from '../../data/actions/contact';
+import { useLoadedSettings, useSettings } from '../../data/queries/settings';
 import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';
@@ -72,17 +70,18 @@ export function ContactScreen() {
   const { app, colors, dark } = theme;
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
-  const settings = useWatch(SettingsProvider);
-  const service = useRead(ContactService);
+  const settings = useSettings();
+  const loaded = useLoadedSettings();
+  const contact = useContactActions();
   const [submitting, setSubmitting] = useState(false);
   const [sent, setSent] = useState(false);
 
-  const email = _contactValue(settings.settings, 'email');
-  const phone = _contactValue(settings.settings, 'phone');
+  const email = _contactValue(loaded, 'email');
+  const phone = _contactValue(loaded, 'phone');
 
   const _handleSubmit = async (data: ContactFormData) => {
     setSubmitting(true);
-    const outcome = await runAction(() => service.sendContactForm(_contactBody(data)));
+    const outcome = await contact.send(_contactBody(data));
     if (!mounted.current) return;
     setSubmitting(false);
     if (!outcome.ok) {

@@ -1,9 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { bindSession } from '../../core/router/app_router';
 import { AuthProvider } from '../../providers/auth_provider';
-import { CategoryProvider } from '../../providers/category_provider';
+import { seedCategories } from '../../test/seed_cache';
 import { CountryProvider } from '../../providers/country_provider';
 import { ApiService } from '../../services/api_service';
 import {
@@ -56,6 +57,8 @@ describe('CityChooserSection', () => {
 describe('HomeScreen', () => {
   afterEach(() => bindSession(null));
   beforeEach(() => jest.clearAllMocks());
+  // Each test starts without the answers an earlier one left on the device.
+  beforeEach(() => AsyncStorage.clear());
 
   function open({ signedIn = false, country = true } = {}) {
     const api = new FakeApi();
@@ -163,7 +166,7 @@ describe('HomeScreen', () => {
     api.on('GET', '/api/categories', ok(success({ data: [makeCategoryJson({ id: 2, name: 'Jobs' })] })));
     api.otherwise = () => ok(success({ data: [] }));
     const graph = makeTestGraph([[ApiService, api.asService]]);
-    graph.lookup(CategoryProvider).categories = [makeCategory({ id: 1, name: 'Vehicles' })];
+    seedCategories(graph, [makeCategory({ id: 1, name: 'Vehicles' })]);
     renderWithProviders(<HomeScreen />, { graph });
     expect(await screen.findByText('Vehicles')).toBeOnTheScreen();
     await waitFor(() => expect(api.callsTo('GET', '/api/posts')).toHaveLength(1));

@@ -1,5 +1,5 @@
 import { useScrollToTop } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -8,15 +8,15 @@ import { AppColors, useAppTheme } from '../../core/theme/app_theme';
 import { useRecentlyViewed } from '../../data/queries/recently_viewed';
 import { useSavedIds } from '../../data/queries/saved';
 import type { City, Post } from '../../models';
-import { CategoryProvider } from '../../providers/category_provider';
+import { useCategories } from '../../data/queries/categories';
+import { useCities } from '../../data/queries/countries';
 import { CountryProvider } from '../../providers/country_provider';
 import { useWatch } from '../../providers/provider_scope';
-import { SettingsProvider } from '../../providers/settings_provider';
+import { useSettings } from '../../data/queries/settings';
 import { useFeaturedListings, useHomeLatest } from '../../data/queries/listings';
 import { ShimmerCard } from '../../widgets/common/shimmer_loading';
 import { useMounted } from '../../widgets/common/use_mounted';
 import { useSaveToggle } from '../../widgets/common/use_save_toggle';
-import { useRefreshWhenBack } from '../../widgets/common/use_refresh_when_back';
 import { CategoriesSection } from '../../widgets/home/categories_section';
 import { CityChooserSection } from '../../widgets/home/city_chooser_section';
 import { LatestPostsSection } from '../../widgets/home/latest_posts_section';
@@ -53,9 +53,9 @@ function PlaceholderRow({
 export function HomeScreen() {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
-  const categories = useWatch(CategoryProvider);
+  const categories = useCategories();
   const countries = useWatch(CountryProvider);
-  const settings = useWatch(SettingsProvider);
+  const settings = useSettings();
   const savedIds = useSavedIds();
   const _onToggleSave = useSaveToggle();
   const recentPosts = useRecentlyViewed();
@@ -64,51 +64,18 @@ export function HomeScreen() {
   useScrollToTop(scrollRef);
   const [refreshing, setRefreshing] = useState(false);
 
+  // Everything country-dependent is asked for the chosen country: the keys name it, so a new
+  // country asks by itself, and coming back online asks again for what is shown.
   const code = countries.selectedCountry?.code;
-  // The country-dependent sections are asked for the chosen country: their keys name it.
   const latest = useHomeLatest(code);
   const featured = useFeaturedListings(code ?? null);
-  // The country the cities were last loaded for.
-  const loadedCode = useRef(code);
-
-  /** `firstShow`: the splash screen has just loaded the categories, so they are not asked again. */
-  const _loadData = async (firstShow = false) => {
-    const selected = countries.selectedCountry?.code;
-    loadedCode.current = selected;
-    const loads: Promise<unknown>[] = [];
-    // The splash screen has just asked for the sections and the latest listings.
-    if (!firstShow) loads.push(featured.refresh(), latest.refresh());
-    if (!firstShow || categories.categories.length === 0) loads.push(categories.fetchCategories());
-    if (selected) loads.push(countries.fetchCities(selected));
-    await Promise.all(loads);
-  };
+  const cities = useCities(code);
 
   const _onRefresh = async () => {
     setRefreshing(true);
-    await _loadData();
+    await Promise.all([featured.refresh(), latest.refresh(), categories.reload(), cities.reload()]);
     if (mounted.current) setRefreshing(false);
   };
-
-  const _onCountryChanged = () => {
-    const selected = countries.selectedCountry?.code;
-    loadedCode.current = selected;
-    if (selected) void countries.fetchCities(selected);
-  };
-
-  // What was shown from the device while offline is asked for again once the connection is back.
-  useRefreshWhenBack(() => _loadData());
-
-  useEffect(() => {
-    void _loadData(true);
-    // Once, when the tab is first shown; later loads follow pull-down and country changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(() => {
-    // A country chosen on the country page (or restored late) reloads what depends on it.
-    if (code !== loadedCode.current) _onCountryChanged();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [code]);
 
   const openPost = (post: Post) => push(locationFor('postDetail', { id: post.id }));
   const openAll = () => push(locationFor('posts'));
@@ -135,11 +102,11 @@ export function HomeScreen() {
         countryCode={code}
         appName={settings.appName}
       />
-      {categories.isLoading && categories.categories.length === 0 ? (
+      {categories.isLoading ? (
         <PlaceholderRow count={5} width={90} height={90} rowHeight={100} testID="categories-placeholder" />
       ) : (
         <CategoriesSection
-          categories={categories.categories}
+          categories={categories.data}
           onViewAll={() => push(locationFor('categories'))}
           onCategoryTap={(category) => push(locationFor('categoryPosts', { slugOrId: category.id }))}
         />
@@ -178,8 +145,8 @@ export function HomeScreen() {
           testID="recent-section"
         />
       ) : null}
-      {countries.cities.length > 0 ? (
-        <CityChooserSection cities={countries.cities} onCityTap={(city) => push(cityPostsLocation(city))} />
+      {cities.data.length > 0 ? (
+        <CityChooserSection cities={cities.data} onCityTap={(city) => push(cityPostsLocation(city))} />
       ) : null}
     </ScrollView>
   );

@@ -8,14 +8,15 @@ import { FakeApi, httpFailure, ok, success } from '../../test/fake_api';
 import { fakeSession } from '../../test/navigation_mocks';
 import { renderWithProviders } from '../../test/render_with_providers';
 import { _badgeText, _ribbonKind } from './components/package_card';
-import { _parsePackages, PackagesScreen } from './packages_screen';
+import { readPackages } from '../../data/queries/packages';
+import { PackagesScreen } from './packages_screen';
 
 jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/packages'));
 
 const PROMOTION = '/api/packages/promotion';
 const SUBSCRIPTION = '/api/packages/subscription';
 
-describe('_parsePackages', () => {
+describe('readPackages', () => {
   const two = [makePackageJson({ id: 1 }), makePackageJson({ id: 2 })];
   it.each([
     ['a page', success({ data: two }), [1, 2]],
@@ -26,11 +27,11 @@ describe('_parsePackages', () => {
     ['"success" 1', { success: 1, result: { data: two } }, []],
     ['a body that is no object', '<html>', []],
   ])('reads %s', (_, body, ids) => {
-    expect(_parsePackages(body).map((p) => p.id)).toEqual(ids);
+    expect(readPackages(body).map((p) => p.id)).toEqual(ids);
   });
 
   it('fails the whole list on an entry that is no package', () => {
-    expect(() => _parsePackages(success({ data: [makePackageJson(), 'broken'] }))).toThrow();
+    expect(() => readPackages(success({ data: [makePackageJson(), 'broken'] }))).toThrow();
   });
 });
 

@@ -1,22 +1,20 @@
 import type { TFunction } from 'i18next';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { isolate } from '../../core/i18n/bidi';
-import { isJsonObject, type JsonObject } from '../../core/json';
+import type { JsonObject } from '../../core/json';
 import { openExternalUrl } from '../../core/platform/launcher';
 import { back, go, locationFor } from '../../core/router/app_router';
 import { AppColors, mainButtonStyleProps, useAppTheme } from '../../core/theme/app_theme';
 import type { Package, User } from '../../models';
 import { AuthProvider } from '../../providers/auth_provider';
-import { PendingPayments } from '../../providers/pending_payments';
 import { useRead } from '../../providers/provider_scope';
-import { SettingsProvider } from '../../providers/settings_provider';
-import { failedResponse, isSuccess } from '../../services/envelope';
-import { failureWords } from '../../services/failure_words';
-import { PackageService } from '../../services/package_service';
+import { usePaymentActions } from '../../data/actions/payment';
+import { usePaymentMethods } from '../../data/queries/packages';
+import { useSettings } from '../../data/queries/settings';
 import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { EmptyView } from '../../widgets/common/empty_view';
 import { ErrorView } from '../../widgets/common/error_view';
@@ -56,22 +54,7 @@ export function _paymentBody(
   return body;
 }
 
-/**
- * The methods of a successful answer ("result"."data", objects only); null for any other answer,
- * which is a failed load, not an empty list.
- */
-export function _readMethods(body: unknown): JsonObject[] | null {
-  if (!isSuccess(body) || !isJsonObject(body) || !isJsonObject(body.result)) return null;
-  const data = body.result.data;
-  return Array.isArray(data) ? data.filter(isJsonObject) : null;
-}
-
-/** The checkout address of a successful answer, when it gives a non-empty one. */
-export function _nextUrl(body: JsonObject): string | null {
-  const result = body.result;
-  const url = isJsonObject(result) ? result.nextUrl : undefined;
-  return typeof url === 'string' && url.trim() !== '' ? url.trim() : null;
-}
+const NO_METHODS: JsonObject[] = [];
 
 function NoPackage({ postId }: { postId?: number }) {
   const { t } = useTranslation();
@@ -86,107 +69,43 @@ function NoPackage({ postId }: { postId?: number }) {
   );
 }
 
-/** The payment methods to choose among, or why there are none to show. */
-function PaymentMethods({
-  methods,
-  loadError,
-  selectedId,
-  onSelect,
-  onRetry,
-}: {
-  methods: JsonObject[];
-  loadError: string | null;
-  selectedId: number | null;
-  onSelect: (id: number) => void;
-  onRetry: () => void;
-}) {
-  const { t } = useTranslation();
-  const theme = useAppTheme();
-  return (
-    <>
-      <Text
-        style={[styles.heading, { color: theme.app.textPrimary }]}
-        accessibilityRole="header"
-        aria-level={2}
-      >
-        {t('payment_method')}
-      </Text>
-      {loadError !== null ? (
-        <ErrorView message={loadError} onRetry={onRetry} />
-      ) : methods.length === 0 ? (
-        <NoMethods onRetry={onRetry} />
-      ) : (
-        <View style={styles.methods} accessibilityRole="radiogroup">
-          {methods.map((method, i) => (
-            <MethodTile
-              key={`${_methodId(method)}-${i}`}
-              method={method}
-              selected={_methodId(method) === (selectedId ?? 0)}
-              onSelect={() => onSelect(_methodId(method))}
-            />
-          ))}
-        </View>
-      )}
-    </>
-  );
-}
-
+/** Paying for the chosen package with one of the server's payment methods. */
+/**
+ * The pay button's words: a free package is activated, not paid for; a price shows in its own
+ * direction inside the sentence.
+ */
 /** A package of price 0, activated at once with no payment method. */
 export function _isFree(pkg: Package): boolean {
   return pkg.price !== null && pkg.price.trim() !== '' && Number(pkg.price) === 0;
 }
 
-/**
- * The pay button's words: a free package is activated, not paid for; a price shows in its own
- * direction inside the sentence.
- */
 export function _payLabel(pkg: Package, t: TFunction): string {
   if (_isFree(pkg)) return t('activate_free_package');
   const price = pkg.displayPrice;
   return price ? t('pay_amount', { 0: isolate(price) }) : t('pay_now');
 }
 
-/** Paying for the chosen package with one of the server's payment methods, or activating a free one. */
 export function PaymentScreen({ package: pkg, postId }: PaymentScreenProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
-  const service = useRead(PackageService);
   const auth = useRead(AuthProvider);
-  const settings = useRead(SettingsProvider);
-  const orders = useRead(PendingPayments);
+  const settings = useSettings();
+  const payments = usePaymentActions();
   const mounted = useMounted();
-  const [methods, setMethods] = useState<JsonObject[]>([]);
-  const [loadError, setLoadError] = useState<string | null>(null);
-  const [selectedId, setSelectedId] = useState<number | null>(null);
   const free = pkg !== null && _isFree(pkg);
-  const [loading, setLoading] = useState(pkg !== null && !free);
+  const loaded = usePaymentMethods(pkg !== null && !free);
+  const methods = loaded.methods ?? NO_METHODS;
+  const loadError = loaded.error;
+  const loading = pkg !== null && !free && loaded.methods === null && loaded.error === null;
+  const [pickedId, setSelectedId] = useState<number | null>(null);
+  // The method chosen, else the first one offered.
+  const selectedId =
+    pickedId !== null && methods.some((method) => _methodId(method) === pickedId)
+      ? pickedId
+      : methods.length > 0
+        ? _methodId(methods[0]!)
+        : null;
   const [paying, setPaying] = useState(false);
-
-  const _loadPaymentMethods = async () => {
-    setLoading(true);
-    let loaded: JsonObject[] = [];
-    let error: string | null = null;
-    try {
-      const body = (await service.getPaymentMethods()).data;
-      const read = _readMethods(body);
-      if (read === null) error = failureWords(body);
-      else loaded = read;
-    } catch (failure) {
-      error = failureWords(failure);
-    }
-    if (!mounted.current) return;
-    setMethods(loaded);
-    setLoadError(error);
-    setSelectedId(loaded.length > 0 ? _methodId(loaded[0]!) : null);
-    setLoading(false);
-  };
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current || pkg === null || free) return;
-    started.current = true;
-    queueMicrotask(() => void _loadPaymentMethods());
-  });
 
   const _processPayment = async () => {
     if (pkg === null || (!free && selectedId === null) || paying) return;
@@ -195,33 +114,23 @@ export function PaymentScreen({ package: pkg, postId }: PaymentScreenProps) {
     const countryCode = user?.countryCode || settings.defaultCountryCode;
     const order = _paymentBody(pkg, free ? null : selectedId, countryCode, postId, user);
     try {
-      // An order already recorded this session whose page did not open is not made again.
-      const answer =
-        orders.pendingAnswer(order) ??
-        (await service.createPayment(order, { idempotencyKey: orders.keyFor(order) })).data;
+      const outcome = await payments.pay(order, t('payment_failed'));
       if (!mounted.current) return;
-      if (isSuccess(answer) && isJsonObject(answer)) {
-        const url = _nextUrl(answer);
-        if (url === null) {
-          showSnack(t(free ? 'package_activated' : 'payment_success'), 'success');
-        } else if (!(await openExternalUrl(url))) {
-          // Only a web address is opened; anything else, or a phone that cannot open it, fails here,
-          // while the server has the order.
-          orders.keepUnopened(order, answer);
-          if (mounted.current) showSnack(t('payment_not_opened'), 'error');
-          return;
-        }
-        orders.settle(order);
-        if (mounted.current) back();
+      if (!outcome.ok) {
+        showSnack(outcome.text, 'error');
         return;
       }
-      // An answered refusal is done with: what is sent next is a new request.
-      orders.settle(order);
-      showSnack(failureWords(answer, t('payment_failed')), 'error');
-    } catch (error) {
-      // An answer arrived: the server has seen this order, whatever it said.
-      if ((failedResponse(error)?.status ?? null) !== null) orders.settle(order);
-      if (mounted.current) showSnack(failureWords(error, t('payment_failed')), 'error');
+      if (outcome.nextUrl === null) {
+        showSnack(t(free ? 'package_activated' : 'payment_success'), 'success');
+      } else if (!(await openExternalUrl(outcome.nextUrl))) {
+        // Only a web address is opened; anything else, or a phone that cannot open it, fails here,
+        // while the server has the order.
+        payments.keepUnopened(order, outcome.answer);
+        if (mounted.current) showSnack(t('payment_not_opened'), 'error');
+        return;
+      }
+      payments.settle(order);
+      if (mounted.current) back();
     } finally {
       if (mounted.current) setPaying(false);
     }
@@ -241,13 +150,31 @@ export function PaymentScreen({ package: pkg, postId }: PaymentScreenProps) {
       <ScrollView contentContainerStyle={styles.content}>
         <OrderSummary pkg={pkg} />
         {free ? null : (
-          <PaymentMethods
-            methods={methods}
-            loadError={loadError}
-            selectedId={selectedId}
-            onSelect={setSelectedId}
-            onRetry={() => void _loadPaymentMethods()}
-          />
+          <>
+            <Text
+              style={[styles.heading, { color: theme.app.textPrimary }]}
+              accessibilityRole="header"
+              aria-level={2}
+            >
+              {t('payment_method')}
+            </Text>
+            {loadError !== null ? (
+              <ErrorView message={loadError} onRetry={() => void loaded.reload()} />
+            ) : methods.length === 0 ? (
+              <NoMethods onRetry={() => void loaded.reload()} />
+            ) : (
+              <View style={styles.methods} accessibilityRole="radiogroup">
+                {methods.map((method, i) => (
+                  <MethodTile
+                    key={`${_methodId(method)}-${i}`}
+                    method={method}
+                    selected={_methodId(method) === (selectedId ?? 0)}
+                    onSelect={() => setSelectedId(_methodId(method))}
+                  />
+                ))}
+              </View>
+            )}
+          </>
         )}
         <Button
           {...mainButtonStyleProps}

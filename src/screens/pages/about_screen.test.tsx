@@ -3,9 +3,9 @@ import { router } from 'expo-router';
 
 import { ltr } from '../../core/i18n/bidi';
 import type { AppInfo } from '../../core/platform/app_info';
-import { AppSettings } from '../../models';
-import { SettingsProvider } from '../../providers/settings_provider';
-import { makeSettings } from '../../test/builders';
+import type { JsonObject } from '../../core/json';
+import { seedSettings } from '../../test/seed_cache';
+import { makeSettingsJson } from '../../test/builders';
 import { makeTestGraph, renderWithProviders } from '../../test/render_with_providers';
 import { _versionNumber, AboutScreen } from './about_screen';
 
@@ -20,9 +20,9 @@ jest.mock('../../core/platform/app_info', () => ({
     }),
 }));
 
-function open(settings: AppSettings | null) {
+function open(settings: JsonObject | null) {
   const graph = makeTestGraph();
-  graph.lookup(SettingsProvider).settings = settings;
+  seedSettings(graph, settings ?? {});
   renderWithProviders(<AboutScreen />, { graph });
 }
 
@@ -39,7 +39,7 @@ describe('AboutScreen', () => {
   beforeEach(() => jest.clearAllMocks());
 
   it('shows the server name, slogan and logo, and the version once it has been read', async () => {
-    open(makeSettings({ app: { name: 'Souk Online', slogan: 'Near you' } }));
+    open(makeSettingsJson({ app: { name: 'Souk Online', slogan: 'Near you' } }));
     expect(await screen.findByText('Souk Online')).toBeOnTheScreen();
     expect(screen.getByText('Near you')).toBeOnTheScreen();
     expect(screen.getByTestId('about-logo')).toBeOnTheScreen();
@@ -49,7 +49,7 @@ describe('AboutScreen', () => {
   });
 
   it('falls back to the app name and the drawn logo without settings, and when the logo fails', async () => {
-    open(AppSettings.fromJson({ app: { logo_url: 'http://localhost/broken.png' } }));
+    open({ app: { logo_url: 'http://localhost/broken.png' } });
     expect(await screen.findByText('Bazoria')).toBeOnTheScreen();
     fireEvent(screen.getByTestId('about-logo'), 'error', { nativeEvent: { error: 'broken' } });
     expect(screen.getByTestId('about-logo-fallback')).toBeOnTheScreen();

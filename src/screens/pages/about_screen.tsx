@@ -11,8 +11,7 @@ import { forwardChevron, useIsRtl } from '../../core/i18n/direction';
 import { loadAppInfo, type AppInfo } from '../../core/platform/app_info';
 import { locationFor, push, type RouteName } from '../../core/router/app_router';
 import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../core/theme/app_theme';
-import { useWatch } from '../../providers/provider_scope';
-import { SettingsProvider } from '../../providers/settings_provider';
+import { useSettings } from '../../data/queries/settings';
 import { PageAppBar } from '../../widgets/common/page_app_bar';
 import type { AppIconName } from '../../widgets/common/status_view';
 import { useMounted } from '../../widgets/common/use_mounted';
@@ -112,7 +111,7 @@ export function AboutScreen() {
   const { app, colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
-  const settings = useWatch(SettingsProvider);
+  const settings = useSettings();
   const [info, setInfo] = useState<AppInfo | null>(null);
 
   useEffect(() => {

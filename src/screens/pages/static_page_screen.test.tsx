@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiService } from '../../services/api_service';
@@ -18,6 +19,8 @@ function open(...replies: Reply[]) {
 }
 
 describe('StaticPageScreen', () => {
+  // Each test starts without the pages an earlier one left on the device.
+  beforeEach(() => AsyncStorage.clear());
   it('shows the slug while loading, then the page title and its HTML', async () => {
     const held = deferred();
     open(held.reply as unknown as Reply);

@@ -3,10 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { AuthProvider } from '../../providers/auth_provider';
-import { CategoryProvider } from '../../providers/category_provider';
 import { CountryProvider } from '../../providers/country_provider';
 import type { ObjectRegistry } from '../../providers/provider_scope';
-import { SettingsProvider } from '../../providers/settings_provider';
 import { ApiService } from '../../services/api_service';
 import {
   makeCategoryJson,
@@ -14,13 +12,15 @@ import {
   makeCountry,
   makeCustomFieldListJson,
   makePostJson,
-  makeSettings,
+  makeSettingsJson,
   makeUser,
 } from '../../test/builders';
 import { router } from 'expo-router';
 
 import { FakeApi, ok, success, timeout, type Call } from '../../test/fake_api';
 import { makeTestGraph, renderWithProviders } from '../../test/render_with_providers';
+import { keys } from '../../data/keys';
+import { seed, seedSettings } from '../../test/seed_cache';
 import { SnackbarHost } from '../../widgets/common/snackbar_host';
 import { postDraftKey } from './components/post_draft';
 import { createdListingId } from '../../data/actions/listings';
@@ -80,9 +80,12 @@ async function setup({
   const auth = graph.lookup(AuthProvider);
   auth.user = makeUser();
   auth.isAuthenticated = true;
-  graph.lookup(SettingsProvider).settings = makeSettings({
-    listing_form: { pictures_limit: picturesLimit, tags_limit: tagsLimit, title_min_length: titleMin },
-  });
+  seedSettings(
+    graph,
+    makeSettingsJson({
+      listing_form: { pictures_limit: picturesLimit, tags_limit: tagsLimit, title_min_length: titleMin },
+    }),
+  );
   graph.lookup(CountryProvider).selectedCountry = makeCountry({ code: 'EG', name: 'Egypt' });
   await before(graph);
   renderWithProviders(
@@ -227,7 +230,7 @@ describe('CreatePostScreen categories', () => {
 
   it('shows no fields before a category is chosen, even right after an edit loaded a listing’s', async () => {
     await setup({
-      before: (graph) => graph.lookup(CategoryProvider).fetchCustomFields(14, { postId: 7 }),
+      before: async (graph) => seed(graph, keys.customFields(14, { postId: 7 }), makeCustomFieldListJson()),
     });
     expect(screen.queryByTestId('custom-field-form')).toBeNull();
   });
@@ -269,7 +272,7 @@ describe('CreatePostScreen pictures', () => {
 
 describe('CreatePostScreen submission', () => {
   it('sends every field in order with the custom fields and pictures, then resets and offers promotion', async () => {
-    const { api, graph } = await setup();
+    const { api } = await setup();
     api.on('POST', '/api/posts', ok(success({ id: 812 }), 201));
     await chooseCategory('Cars');
     await screen.findByTestId('custom-field-form');
@@ -314,11 +317,9 @@ describe('CreatePostScreen submission', () => {
     expect(parts.filter(([name]) => name.startsWith('pictures[')).map(([name]) => name)).toEqual([
       'pictures[0]',
     ]);
-    // An emptied form, and no draft left behind.
+    // An emptied form (the category's fields go with the category), and no draft left behind.
     expect(screen.getByTestId('post-title')).toHaveDisplayValue('');
-    expect(graph.lookup(CategoryProvider).customFields.length).toBeGreaterThan(0);
-    expect(screen.queryByTestId('custom-field-form')).toBeOnTheScreen();
-    expect(screen.getByTestId('cf-7')).toHaveDisplayValue('');
+    expect(screen.queryByTestId('custom-field-form')).toBeNull();
     await waitFor(async () => expect(await AsyncStorage.getItem(postDraftKey)).toBeNull());
   });
 

@@ -6,11 +6,8 @@ import { Text } from 'react-native-paper';
 import { back, locationFor, push } from '../../core/router/app_router';
 import { countOptions } from '../../core/i18n/format';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { CategoryProvider } from '../../providers/category_provider';
-import { CountryProvider } from '../../providers/country_provider';
-import { useWatch } from '../../providers/provider_scope';
 import { createdListingId, useListingActions, type ActionOutcome } from '../../data/actions/listings';
-import { SettingsProvider } from '../../providers/settings_provider';
+import { useSettings } from '../../data/queries/settings';
 import { log } from '../../core/log';
 import { describeError } from '../../services/envelope';
 import { Validators, type ValidationError } from '../../utils/validators';
@@ -45,9 +42,7 @@ type SectionName = 'category' | 'details' | 'fields' | 'price' | 'location' | 'c
 export function CreatePostScreen() {
   const { t } = useTranslation();
   const theme = useAppTheme();
-  const categoryStore = useWatch(CategoryProvider);
-  const countries = useWatch(CountryProvider);
-  const settings = useWatch(SettingsProvider);
+  const settings = useSettings();
   const listings = useListingActions();
   const mounted = useMounted();
   const form = useListingForm(null);
@@ -84,7 +79,7 @@ export function CreatePostScreen() {
     contactName: Validators.contactName(fields.contactName),
     email: Validators.listingContactEmail(fields.email),
   };
-  const fieldErrors = customFieldErrors(categoryStore.customFields, fields.customFieldValues, 'create');
+  const fieldErrors = customFieldErrors(form.customFields, fields.customFieldValues, 'create');
   const shown = (error: ValidationError | null) => (submitted ? error : null);
 
   const { _pickImages, _takePhoto } = usePicturePicking(fields.pictures.length, limit, (picked) =>
@@ -154,7 +149,8 @@ export function CreatePostScreen() {
     setSuccess({ id: createdListingId(body) });
   };
 
-  const currency = countries.selectedCountry?.currencyCode;
+  // The listing's own country's currency: the form's choice, not the app's.
+  const currency = form.country?.currencyCode;
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="create-post-screen">
       <FormAppBar title={t('post_ad')} testID="create-post" />
@@ -164,7 +160,7 @@ export function CreatePostScreen() {
             <CategoryChoice
               category={fields.category}
               subCategory={fields.subCategory}
-              hasSubCategories={categoryStore.subCategories.length > 0}
+              hasSubCategories={form.subCategories.length > 0}
               showError={categoryError && fields.category === null}
               onOpenCategories={() => setSheet('category')}
               onOpenSubCategories={() => setSheet('subCategory')}
@@ -180,6 +176,8 @@ export function CreatePostScreen() {
         </View>
         <View onLayout={trackSection('fields')}>
           <CustomFieldsCard
+            fields={form.customFields}
+            loading={form.loadingFields}
             values={fields.customFieldValues}
             onChange={form.setCustomField}
             variant="create"
@@ -223,6 +221,8 @@ export function CreatePostScreen() {
         </SectionCard>
         <View onLayout={trackSection('location')}>
           <LocationSection
+            country={form.country}
+            onCountry={form.setCountry}
             city={fields.city}
             showCityError={cityError && !isRealCity(fields.city)}
             onCity={(city) => {
@@ -254,6 +254,8 @@ export function CreatePostScreen() {
       </ScrollView>
       <CategorySheets
         open={sheet === 'category' || sheet === 'subCategory' ? sheet : null}
+        categories={form.categories}
+        subCategories={form.subCategories}
         category={fields.category}
         subCategory={fields.subCategory}
         onOpen={setSheet}

@@ -9,14 +9,14 @@ import { listingPagesOptions } from '../../data/queries/listings';
 import { Post } from '../../models';
 import { AuthProvider } from '../../providers/auth_provider';
 import type { ObjectRegistry } from '../../providers/provider_scope';
-import { SettingsProvider } from '../../providers/settings_provider';
+import { seedSettings } from '../../test/seed_cache';
 import { ApiService } from '../../services/api_service';
 import { PostService } from '../../services/post_service';
 import {
   makeCustomFieldListJson,
   makePicture,
   makePostJson,
-  makeSettings,
+  makeSettingsJson,
   makeUser,
 } from '../../test/builders';
 import { FakeApi, httpFailure, ok, success } from '../../test/fake_api';
@@ -55,7 +55,7 @@ function graphFor(api: FakeApi, picturesLimit = 5) {
   const auth = graph.lookup(AuthProvider);
   auth.user = makeUser();
   auth.isAuthenticated = true;
-  graph.lookup(SettingsProvider).settings = makeSettings({ listing_form: { pictures_limit: picturesLimit } });
+  seedSettings(graph, makeSettingsJson({ listing_form: { pictures_limit: picturesLimit } }));
   return graph;
 }
 

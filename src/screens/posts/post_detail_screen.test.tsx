@@ -9,7 +9,7 @@ import { seedListings } from '../../data/listing_entries';
 import { listingOptions } from '../../data/queries/listings';
 import { Post } from '../../models';
 import { AuthProvider } from '../../providers/auth_provider';
-import { SettingsProvider } from '../../providers/settings_provider';
+import { seedSettings } from '../../test/seed_cache';
 import { ApiService } from '../../services/api_service';
 import { PostService } from '../../services/post_service';
 import {
@@ -17,7 +17,7 @@ import {
   makePostJson,
   makeReviewJson,
   makeSavedPostJson,
-  makeSettings,
+  makeSettingsJson,
   makeUser,
 } from '../../test/builders';
 import { FakeApi, httpFailure, ok, success, timeout } from '../../test/fake_api';
@@ -61,9 +61,12 @@ function open({ post = {}, reviews = [], signedInAs, whatsapp = true }: Setup = 
   }
   // The navigation helpers judge protected addresses by the session the root layout binds.
   bindSession(auth);
-  graph.lookup(SettingsProvider).settings = makeSettings({
-    listing_page: { enable_whatsapp_btn: whatsapp ? '1' : '0' },
-  });
+  seedSettings(
+    graph,
+    makeSettingsJson({
+      listing_page: { enable_whatsapp_btn: whatsapp ? '1' : '0' },
+    }),
+  );
   renderWithProviders(
     <>
       <PostDetailScreen id={ID} />
@@ -106,7 +109,10 @@ describe('PostDetailScreen while the listing is not there', () => {
     api.on('GET', `/api/posts/${ID}`, httpFailure(500, '<html>'));
     renderWithProviders(<PostDetailScreen id={ID} />, { overrides: [[ApiService, api.asService]] });
     expect(await screen.findByTestId('error-view')).toBeOnTheScreen();
-    expect(api.calls.map((c) => c.path)).toEqual([`/api/posts/${ID}`]);
+    // The app's settings are read for the whole app, not for this listing.
+    expect(api.calls.map((c) => c.path).filter((path) => path !== '/api/settings')).toEqual([
+      `/api/posts/${ID}`,
+    ]);
   });
 });
 

@@ -6,7 +6,7 @@ import { useAppTheme } from '../../core/theme/app_theme';
 import { useRememberViewed } from '../../data/queries/recently_viewed';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/provider_scope';
-import { SettingsProvider } from '../../providers/settings_provider';
+import { useSettings } from '../../data/queries/settings';
 import { useListing, useListingReviews, useSimilarListings } from '../../data/queries/listings';
 import { ErrorView } from '../../widgets/common/error_view';
 import { GoneView } from '../../widgets/common/not_found_view';
@@ -43,7 +43,7 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
   const theme = useAppTheme();
   const window = useWindowDimensions();
   const auth = useWatch(AuthProvider);
-  const settings = useWatch(SettingsProvider);
+  const settings = useSettings();
   // A listing a list brought is shown at once; the detail answer completes it.
   const listing = useListing(postId);
   const { post, isDetailed } = listing;

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import en from '../../../assets/translations/en.json';
-import { CategoryProvider } from '../../providers/category_provider';
+import { keys } from '../../data/keys';
+import { seed, seedCategories } from '../../test/seed_cache';
 import { CountryProvider } from '../../providers/country_provider';
 import { ApiService } from '../../services/api_service';
 import { makeCategory, makeCity, makeCountry, makePostJson } from '../../test/builders';
@@ -27,8 +28,12 @@ function open(replies: Reply[], props: { cityId?: number; cityName?: string } = 
   const graph = makeTestGraph([[ApiService, api.asService]]);
   const countries = graph.lookup(CountryProvider);
   countries.selectedCountry = makeCountry({ code: 'EG', currencyCode: 'EGP' });
-  countries.cities = [makeCity({ id: 3, name: 'Cairo' }), makeCity({ id: 4, name: 'Alexandria' })];
-  graph.lookup(CategoryProvider).categories = [makeCategory({ id: 8, name: 'Phones' })];
+  seed(graph, keys.cities('EG', ''), {
+    data: [makeCity({ id: 3, name: 'Cairo' }), makeCity({ id: 4, name: 'Alexandria' })].map((city) =>
+      city.toJson(),
+    ),
+  });
+  seedCategories(graph, [makeCategory({ id: 8, name: 'Phones' })]);
   renderWithProviders(<PostListScreen {...props} />, { graph });
   return { api, graph };
 }

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
@@ -145,6 +146,8 @@ describe('EditProfileScreen', () => {
 });
 
 describe('EditProfileScreen opened before the session is back', () => {
+  // What an earlier test saved is kept on the device under the same account.
+  beforeEach(() => AsyncStorage.clear());
   it('fills the form when the user arrives, unless something was typed', async () => {
     const opened = openAccountScreen(<EditProfileScreen />, new FakeApi());
     const name = await screen.findByTestId('edit-profile-name');

@@ -7,9 +7,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatCounter } from '../../core/i18n/format';
 import { locationFor } from '../../core/router/app_router';
 import { appBarStyleProps, appBarTitleStyle, AppColors, useAppTheme } from '../../core/theme/app_theme';
+import { useUserActions } from '../../data/actions/user';
+import { useUser } from '../../data/queries/user';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../providers/provider_scope';
-import { UserProvider } from '../../providers/user_provider';
 import { Validators, type ValidationError } from '../../utils/validators';
 import { AppBarBack } from '../../widgets/common/page_app_bar';
 import { showSnack } from '../../widgets/common/snackbar_host';
@@ -42,9 +43,11 @@ export function EditProfileScreen() {
   const { app, colors } = theme;
   const insets = useSafeAreaInsets();
   const auth = useWatch(AuthProvider);
-  const users = useWatch(UserProvider);
+  const users = useUserActions();
+  // The profile as the profile page last read it, else the session's.
+  const own = useUser(auth.user?.id, { ask: false }).data;
   const mounted = useMounted();
-  const shownUser = users.user ?? auth.user;
+  const shownUser = own ?? auth.user;
   const [fields, setFields] = useState<ProfileFields>(() => _fieldsOf(shownUser));
   // Opened on a link before the session was restored, the form fills once the user arrives,
   // unless something was typed meanwhile.
@@ -83,7 +86,7 @@ export function EditProfileScreen() {
     try {
       const form = new FormData();
       await appendImage(form, 'photo', photo);
-      return await users.updatePhoto(userId, form);
+      return (await users.updatePhoto(userId, form)).ok;
     } catch {
       return false;
     }
@@ -100,12 +103,13 @@ export function EditProfileScreen() {
       // The photo goes first; the rest of the profile is saved whatever became of it.
       const photo = pickedPhoto;
       const photoSaved = photo === null || (await _uploadPhoto(user.id, photo));
-      const saved = await users.updateUser(user.id, _profileBody(fields, user));
+      const outcome = await users.updateUser(user.id, _profileBody(fields, user));
+      const saved = outcome.ok;
       if (!mounted.current) return;
       // A stored photo is no longer pending; one that failed stays, so the next save retries it.
       if (photo !== null && photoSaved) setPickedPhoto((current) => (current === photo ? null : current));
       if (!saved) {
-        showSnack(users.error ?? t('error_occurred'), 'error');
+        showSnack(outcome.text || t('error_occurred'), 'error');
       } else if (!photoSaved) {
         showSnack(t('photo_not_saved'), 'error');
       } else {

@@ -1,6 +1,6 @@
 import { useConversationLookup } from '../../data/queries/threads';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
@@ -13,13 +13,13 @@ import {
   mainButtonStyleProps,
   useAppTheme,
 } from '../../core/theme/app_theme';
-import type { Thread, User } from '../../models';
-import { runAction } from '../../providers/action_runner';
-import { AuthProvider } from '../../providers/auth_provider';
-import { useRead, useWatch } from '../../providers/provider_scope';
-import { UserProvider } from '../../providers/user_provider';
+import { useContactActions } from '../../data/actions/contact';
+import { failureKind, failureWords } from '../../data/answer';
 import { useListingPages } from '../../data/queries/listings';
-import { ContactService } from '../../services/contact_service';
+import { useUser } from '../../data/queries/user';
+import type { Thread, User } from '../../models';
+import { AuthProvider } from '../../providers/auth_provider';
+import { useWatch } from '../../providers/provider_scope';
 import { AppBarAction } from '../../widgets/common/app_bar_action';
 import { AppMenu } from '../../widgets/common/app_menu';
 import { AppBarBack } from '../../widgets/common/page_app_bar';
@@ -76,8 +76,7 @@ export function ProfileScreen({ userId }: ProfileScreenProps) {
   const theme = useAppTheme();
   const { colors } = theme;
   const auth = useWatch(AuthProvider);
-  const users = useWatch(UserProvider);
-  const contact = useRead(ContactService);
+  const contact = useContactActions();
   const conversations = useConversationLookup();
   const mounted = useMounted();
   const { confirm, dialog } = useConfirm();
@@ -91,21 +90,28 @@ export function ProfileScreen({ userId }: ProfileScreenProps) {
   const wantedId = userId ?? signedIn?.id ?? null;
   // A visitor on the profile tab has no profile of their own to edit.
   const isOwnProfile = auth.isAuthenticated && (userId === undefined || userId === signedIn?.id);
-  const user = _shownUser(wantedId, users.user, signedIn);
+  const profile = useUser(wantedId);
+  const user = _shownUser(wantedId, profile.data, signedIn);
+  const reloadProfile = profile.reload;
   const posts = useListingPages(wantedId === null ? null : { op: 'search', userId: wantedId });
   const refreshPosts = posts.refresh;
 
-  const _loadData = useCallback(async () => {
-    const id = userId ?? auth.user?.id;
-    if (id === undefined) return;
-    await Promise.all([users.fetchUser(id), refreshPosts()]);
-  }, [userId, auth, users, refreshPosts]);
+  const _loadData = useCallback(
+    async (profileToo = true) => {
+      const id = userId ?? auth.user?.id;
+      if (id === undefined) return;
+      await Promise.all([profileToo ? reloadProfile() : undefined, refreshPosts()]);
+    },
+    [userId, auth, reloadProfile, refreshPosts],
+  );
 
   // When the page opens and whenever the user comes back to it: another profile seen meanwhile, or an
-  // edit of one's own, has changed what the stores hold.
+  // edit of one's own, has changed what the lists hold. The profile asks for itself as the page opens.
+  const focusedBefore = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      void _loadData();
+      void _loadData(focusedBefore.current);
+      focusedBefore.current = true;
     }, [_loadData]),
   );
 
@@ -119,13 +125,11 @@ export function ProfileScreen({ userId }: ProfileScreenProps) {
     setReportOpen(false);
     if (userId === undefined) return;
     const reporter = auth.user;
-    const outcome = await runAction(() =>
-      contact.sendContactForm({
-        name: reporter?.name ?? '',
-        email: reporter?.email ?? '',
-        message: _reportMessage(userId, reason),
-      }),
-    );
+    const outcome = await contact.send({
+      name: reporter?.name ?? '',
+      email: reporter?.email ?? '',
+      message: _reportMessage(userId, reason),
+    });
     if (!mounted.current) return;
     // Only a report the server took is reported as sent.
     if (outcome.ok) showSnack(t('report_submitted'), 'success');
@@ -164,10 +168,10 @@ export function ProfileScreen({ userId }: ProfileScreenProps) {
     );
   } else if (wantedId === null) {
     body = <EmptyView icon="account-off-outline" title={t('user_not_found')} />;
-  } else if (user === null && users.errorKind === 'notFound' && !users.isLoading) {
+  } else if (user === null && profile.failed && failureKind(profile.error) === 'notFound') {
     body = <GoneView titleKey="user_unavailable" />;
-  } else if (user === null && users.error !== null && !users.isLoading) {
-    body = <ErrorView message={users.error} onRetry={() => void _loadData()} />;
+  } else if (user === null && profile.failed) {
+    body = <ErrorView message={failureWords(profile.error)} onRetry={() => void _loadData()} />;
   } else if (user === null) {
     // Also before the first load has started, so the page never flashes "not found".
     body = <LoadingIndicator />;

@@ -1,10 +1,14 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { wireQueryManagers } from '../../data/query_client';
 import { CountryProvider } from '../../providers/country_provider';
+import { ApiService } from '../../services/api_service';
 import { makeCountry } from '../../test/builders';
+import { FakeApi, httpFailure, ok, success, type Reply } from '../../test/fake_api';
 import { makeTestGraph, renderWithProviders } from '../../test/render_with_providers';
+import { seedCountries } from '../../test/seed_cache';
 import { _filteredCountries, SelectCountryScreen } from './select_country_screen';
 
 jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/select-country'));
@@ -34,17 +38,18 @@ describe('SelectCountryScreen', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  function open(countries = [egypt, belgium, norway], isLoading = false) {
-    const graph = makeTestGraph();
+  function open(countries = [egypt, belgium, norway], ...replies: (Reply | Promise<Reply>)[]) {
+    const api = new FakeApi();
+    if (replies.length > 0) api.on('GET', '/api/countries', ...replies);
+    const graph = makeTestGraph([[ApiService, api.asService]]);
     const store = graph.lookup(CountryProvider);
-    store.countries = countries;
-    store.isLoading = isLoading;
+    if (replies.length === 0) seedCountries(graph, countries);
     renderWithProviders(<SelectCountryScreen />, { graph });
-    return store;
+    return { store, api };
   }
 
   it('filters at every keystroke, clears, and picks a country', async () => {
-    const store = open();
+    const { store } = open();
     expect(await screen.findByText('Welcome! Select your country')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId('country-search'), 'eg');
     expect(screen.getByText('Egypt')).toBeOnTheScreen();
@@ -72,7 +77,7 @@ describe('SelectCountryScreen', () => {
   });
 
   it('shows a spinner while countries load', async () => {
-    open([], true);
+    open([], new Promise<Reply>(() => undefined));
     expect(await screen.findByTestId('countries-loading')).toBeOnTheScreen();
   });
 
@@ -88,35 +93,31 @@ describe('SelectCountryScreen', () => {
     });
 
     function openFailed({ stored = false } = {}) {
-      const store = open([]);
-      store.countriesLoadFailed = true;
-      const load = jest.spyOn(store, 'fetchCountries').mockImplementation(async () => {
-        store.countries = [egypt, belgium];
-        store.countriesLoadFailed = false;
-        store.notifyListeners();
-      });
+      const countries = ok(success({ data: [egypt.toJson(), belgium.toJson()] }));
+      const { store, api } = open([], httpFailure(500, '<html>'), countries);
       jest.spyOn(store, 'initFromStorage').mockResolvedValue(stored);
-      return load;
+      return () => api.callsTo('GET', '/api/countries').length;
     }
 
     it('offers a retry, not an empty list, and shows the countries it brings', async () => {
-      const load = openFailed();
+      const asked = openFailed();
       expect(await screen.findByTestId('error-view')).toBeOnTheScreen();
       expect(screen.queryByText('No results found')).toBeNull();
       await act(async () => fireEvent.press(screen.getByTestId('error-view-retry')));
-      expect(load).toHaveBeenCalledTimes(1);
-      expect(screen.getByText('Egypt')).toBeOnTheScreen();
+      expect(asked()).toBe(2);
+      expect(await screen.findByText('Egypt')).toBeOnTheScreen();
       expect(router.replace).not.toHaveBeenCalled();
     });
 
     it('loads them again when the connection comes back, restoring a stored country', async () => {
-      const load = openFailed({ stored: true });
+      wireQueryManagers();
+      const asked = openFailed({ stored: true });
       await screen.findByTestId('error-view');
       act(() => report({ type: 'none', isConnected: false }));
-      expect(load).not.toHaveBeenCalled();
+      expect(asked()).toBe(1);
       await act(async () => report({ type: 'wifi', isConnected: true }));
-      expect(load).toHaveBeenCalledTimes(1);
-      expect(router.replace).toHaveBeenCalledWith('/');
+      await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'));
+      expect(asked()).toBe(2);
     });
   });
 });

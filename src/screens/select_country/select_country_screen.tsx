@@ -6,13 +6,13 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { subscribeToReconnect } from '../../core/platform/connectivity';
 import { forwardChevron, useIsRtl } from '../../core/i18n/direction';
 import { go, locationFor } from '../../core/router/app_router';
 import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import type { Country } from '../../models';
+import { useCountries } from '../../data/queries/countries';
 import { CountryProvider } from '../../providers/country_provider';
-import { useRead, useWatch } from '../../providers/provider_scope';
+import { useRead } from '../../providers/provider_scope';
 import { CountryFlag } from '../../widgets/common/country_flag';
 import { ErrorView } from '../../widgets/common/error_view';
 import { useMounted } from '../../widgets/common/use_mounted';
@@ -66,28 +66,20 @@ export function SelectCountryScreen() {
   const theme = useAppTheme();
   const { colors, app } = theme;
   const insets = useSafeAreaInsets();
-  const countryProvider = useWatch(CountryProvider);
-  const store = useRead(CountryProvider);
+  const countryProvider = useRead(CountryProvider);
+  const loaded = useCountries();
   const mounted = useMounted();
   const [filter, setFilter] = useState('');
+  const countries = loaded.data;
 
-  const _reloadCountries = async () => {
-    await store.fetchCountries();
-    if (!mounted.current || store.countriesLoadFailed) return;
-    if ((await store.initFromStorage()) && mounted.current) go(locationFor('home'));
-  };
+  // Countries that arrive later (a retry, the connection back) bring back a country stored before.
+  useEffect(() => {
+    if (countries.length === 0) return;
+    void countryProvider.initFromStorage(countries).then((restored) => {
+      if (restored && mounted.current) go(locationFor('home'));
+    });
+  }, [countries, countryProvider, mounted]);
 
-  useEffect(
-    () =>
-      subscribeToReconnect(() => {
-        if (store.countriesLoadFailed && !store.isLoading) void _reloadCountries();
-      }),
-    // One subscription for the screen's life; the store is the same throughout.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
-
-  const countries = countryProvider.countries;
   const filtered = useMemo(() => _filteredCountries(countries, filter), [countries, filter]);
 
   const _onCountrySelected = (country: Country) => {
@@ -96,14 +88,14 @@ export function SelectCountryScreen() {
   };
 
   let body;
-  if (countryProvider.isLoading) {
+  if (loaded.isLoading) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator color={AppColors.primary} testID="countries-loading" />
       </View>
     );
-  } else if (countryProvider.countriesLoadFailed && countries.length === 0) {
-    body = <ErrorView message={t('countries_load_failed')} onRetry={() => void _reloadCountries()} />;
+  } else if (loaded.failed) {
+    body = <ErrorView message={t('countries_load_failed')} onRetry={() => void loaded.reload()} />;
   } else if (filtered.length === 0) {
     body = (
       <View style={styles.centre} testID="countries-empty">

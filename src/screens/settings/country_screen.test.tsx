@@ -6,8 +6,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { CountryProvider } from '../../providers/country_provider';
 import { ApiService } from '../../services/api_service';
 import { makeCountry, makeCountryJson } from '../../test/builders';
-import { FakeApi, httpFailure, ok, success } from '../../test/fake_api';
+import { FakeApi, httpFailure, ok, success, type Reply } from '../../test/fake_api';
 import { makeTestGraph, renderWithProviders } from '../../test/render_with_providers';
+import { seedCountries } from '../../test/seed_cache';
 import { CountryScreen } from './country_screen';
 
 jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/settings/country'));
@@ -17,11 +18,12 @@ const africa = makeCountry({ code: 'CF', name: 'Central African Republic' });
 const egypt = makeCountry({ code: 'EG', name: 'Egypt' });
 
 function open({ countries = [egypt, france, africa], selected = egypt, isLoading = false } = {}) {
-  const graph = makeTestGraph();
+  const api = new FakeApi();
+  if (isLoading) api.on('GET', '/api/countries', new Promise<Reply>(() => undefined));
+  const graph = makeTestGraph([[ApiService, api.asService]]);
   const store = graph.lookup(CountryProvider);
-  store.countries = countries;
+  if (!isLoading) seedCountries(graph, countries);
   store.selectedCountry = selected;
-  store.isLoading = isLoading;
   renderWithProviders(<CountryScreen />, { graph });
   return store;
 }
@@ -48,7 +50,7 @@ describe('CountryScreen', () => {
   it('chooses a country, remembers it and goes back', async () => {
     const store = open();
     fireEvent.press(await screen.findByTestId('country-FR'));
-    expect(store.selectedCountry).toBe(france);
+    expect(store.selectedCountry?.code).toBe('FR');
     expect(router.back).toHaveBeenCalledTimes(1);
   });
 
@@ -75,8 +77,6 @@ describe('CountryScreen', () => {
     const graph = makeTestGraph([[ApiService, api.asService]]);
     renderWithProviders(<CountryScreen />, { graph });
     fireEvent.press(await screen.findByTestId('countries-retry'));
-    expect(await screen.findByTestId('countries-empty')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('countries-retry'));
     expect(await screen.findByTestId('country-FR-selected')).toBeOnTheScreen();
     expect(graph.lookup(CountryProvider).selectedCountry?.code).toBe('FR');
   });

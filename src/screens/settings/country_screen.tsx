@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { back } from '../../core/router/app_router';
 import { AppColors, useAppTheme } from '../../core/theme/app_theme';
 import type { Country } from '../../models';
+import { useCountries } from '../../data/queries/countries';
 import { CountryProvider } from '../../providers/country_provider';
 import { useWatch } from '../../providers/provider_scope';
 import { PageAppBar } from '../../widgets/common/page_app_bar';
@@ -23,10 +24,17 @@ export function CountryScreen() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const countryProvider = useWatch(CountryProvider);
+  const loaded = useCountries();
   const [searchText, setSearchText] = useState('');
   const query = searchText.toLowerCase();
 
-  const countries = countryProvider.countries;
+  const countries = loaded.data;
+  // Countries that arrive only now (a retry) bring back the country stored before.
+  useEffect(() => {
+    if (countryProvider.selectedCountry === null && countries.length > 0) {
+      void countryProvider.initFromStorage(countries);
+    }
+  }, [countryProvider, countries]);
   const filtered = useMemo(() => _filteredCountries(countries, query), [countries, query]);
   const selectedCode = countryProvider.selectedCountry?.code;
 
@@ -35,13 +43,8 @@ export function CountryScreen() {
     back();
   };
 
-  const _reload = async () => {
-    await countryProvider.fetchCountries();
-    if (!countryProvider.selectedCountry) await countryProvider.initFromStorage();
-  };
-
   let body;
-  if (countryProvider.isLoading) {
+  if (loaded.isLoading) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator color={AppColors.primary} testID="countries-loading" />
@@ -53,7 +56,12 @@ export function CountryScreen() {
         <Text style={{ color: theme.colors.onSurfaceVariant }}>{t('no_results')}</Text>
         {/* No countries at all means the start-up load failed: offer to load them again. */}
         {countries.length === 0 ? (
-          <Button mode="outlined" icon="refresh" onPress={() => void _reload()} testID="countries-retry">
+          <Button
+            mode="outlined"
+            icon="refresh"
+            onPress={() => void loaded.reload()}
+            testID="countries-retry"
+          >
             {t('retry')}
           </Button>
         ) : null}

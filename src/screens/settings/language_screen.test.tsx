@@ -8,8 +8,9 @@ import { restartForLayout } from '../../core/i18n/layout_direction';
 import { LanguageProvider } from '../../providers/language_provider';
 import { ApiService } from '../../services/api_service';
 import { makeLanguage, makeLanguageJson } from '../../test/builders';
-import { FakeApi, ok, success } from '../../test/fake_api';
+import { FakeApi, ok, success, type Reply } from '../../test/fake_api';
 import { makeTestGraph, renderWithProviders } from '../../test/render_with_providers';
+import { seedLanguages } from '../../test/seed_cache';
 import { LanguageScreen } from './language_screen';
 
 jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/settings/language'));
@@ -23,13 +24,12 @@ const french = makeLanguage({ code: 'fr', name: 'French', native: 'Français', i
 const swahili = makeLanguage({ code: 'sw', name: 'Swahili', native: 'Kiswahili', isDefault: false });
 
 function open({ languages = [english, french, swahili], isLoading = false } = {}) {
-  const graph = makeTestGraph();
-  const store = graph.lookup(LanguageProvider);
-  store.languages = languages;
-  store.currentLanguage = languages[0] ?? null;
-  store.isLoading = isLoading;
+  const api = new FakeApi();
+  if (isLoading) api.on('GET', '/api/languages', new Promise<Reply>(() => undefined));
+  const graph = makeTestGraph([[ApiService, api.asService]]);
+  if (!isLoading) seedLanguages(graph, languages);
   renderWithProviders(<LanguageScreen />, { graph });
-  return store;
+  return graph.lookup(LanguageProvider);
 }
 
 describe('LanguageScreen', () => {
@@ -50,7 +50,7 @@ describe('LanguageScreen', () => {
     const store = open();
     fireEvent.press(await screen.findByTestId(`language-${code}`));
     await waitFor(() => expect(router.back).toHaveBeenCalledTimes(1));
-    expect(store.currentLanguage?.code).toBe(code);
+    expect(store.chosenLanguage?.code).toBe(code);
     expect(currentLocale()).toBe(locale);
   });
 
@@ -82,9 +82,8 @@ describe('LanguageScreen', () => {
     const list = [makeLanguageJson({ code: 'en', default: 1 }), makeLanguageJson({ code: 'fr', default: 0 })];
     const api = new FakeApi().on('GET', '/api/languages', ok({ success: 1 }), ok(success({ data: list })));
     renderWithProviders(<LanguageScreen />, { overrides: [[ApiService, api.asService]] });
+    // The answer that reads as no list leaves the empty page with its retry.
     fireEvent.press(await screen.findByTestId('languages-retry'));
-    expect(await screen.findByTestId('languages-empty')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('languages-retry'));
     expect(await screen.findByTestId('language-fr-selected')).toBeOnTheScreen();
     await act(() => changeLocale('en'));
   });

@@ -9,9 +9,10 @@ import { currentLocale } from '../../core/i18n';
 import { layoutRestartNeeded, restartForLayout } from '../../core/i18n/layout_direction';
 import { back } from '../../core/router/app_router';
 import { AppColors, useAppTheme } from '../../core/theme/app_theme';
+import { useCurrentLanguage, useLanguages } from '../../data/queries/languages';
 import type { LanguageModel } from '../../models';
 import { LanguageProvider } from '../../providers/language_provider';
-import { useWatch } from '../../providers/provider_scope';
+import { useRead } from '../../providers/provider_scope';
 import { useConfirm } from '../../widgets/common/confirm_dialog';
 import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { useMounted } from '../../widgets/common/use_mounted';
@@ -26,11 +27,12 @@ export function LanguageScreen() {
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
-  const languageProvider = useWatch(LanguageProvider);
+  const languageProvider = useRead(LanguageProvider);
+  const languages = useLanguages();
   // One switch at a time: a second tap while the texts load would race the first.
   const [switching, setSwitching] = useState(false);
   const { confirm, dialog } = useConfirm();
-  const currentCode = languageProvider.currentLanguage?.code;
+  const currentCode = useCurrentLanguage()?.code;
 
   const _onSelected = async (language: LanguageModel) => {
     setSwitching(true);
@@ -55,23 +57,17 @@ export function LanguageScreen() {
     back();
   };
 
-  const _reload = async () => {
-    await languageProvider.fetchLanguages();
-    // The list's default must not replace the language the app is shown in.
-    languageProvider.syncWithLocale(currentLocale());
-  };
-
   let body;
-  if (languageProvider.isLoading) {
+  if (languages.isLoading) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator color={AppColors.primary} testID="languages-loading" />
       </View>
     );
-  } else if (languageProvider.languages.length > 0) {
+  } else if (languages.data.length > 0) {
     body = (
       <FlatList
-        data={languageProvider.languages}
+        data={languages.data}
         keyExtractor={(language) => language.code}
         accessibilityRole="radiogroup"
         ItemSeparatorComponent={ChoiceDivider}
@@ -95,7 +91,12 @@ export function LanguageScreen() {
         <MaterialCommunityIcons name="translate" size={64} color={colors.onSurfaceVariant} />
         <Text style={{ color: colors.onSurfaceVariant }}>{t('no_results')}</Text>
         {/* The list comes from start-up; when that load failed, this is the way to get it. */}
-        <Button mode="outlined" icon="refresh" onPress={() => void _reload()} testID="languages-retry">
+        <Button
+          mode="outlined"
+          icon="refresh"
+          onPress={() => void languages.reload()}
+          testID="languages-retry"
+        >
           {t('retry')}
         </Button>
       </View>

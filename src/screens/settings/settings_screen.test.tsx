@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { AppSettings } from '../../models';
+import type { JsonObject } from '../../core/json';
 import { AuthProvider } from '../../providers/auth_provider';
 import { CountryProvider } from '../../providers/country_provider';
 import { LanguageProvider } from '../../providers/language_provider';
-import { SettingsProvider } from '../../providers/settings_provider';
+import { seedSettings } from '../../test/seed_cache';
 import { ThemeProvider } from '../../providers/theme_provider';
 import { ApiService } from '../../services/api_service';
-import { makeCountry, makeLanguage, makeSettings, makeUser } from '../../test/builders';
+import { makeCountry, makeLanguage, makeSettingsJson, makeUser } from '../../test/builders';
 import { FakeApi, httpFailure, ok, success } from '../../test/fake_api';
 import { makeTestGraph, renderWithProviders } from '../../test/render_with_providers';
 import { SnackbarHost } from '../../widgets/common/snackbar_host';
@@ -18,7 +18,7 @@ jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouter
 
 const user = makeUser({ id: 7 });
 
-function open({ signedIn = false, settings = makeSettings() as AppSettings | null } = {}) {
+function open({ signedIn = false, settings = makeSettingsJson() as JsonObject | null } = {}) {
   const api = new FakeApi();
   const graph = makeTestGraph([[ApiService, api.asService]]);
   const auth = graph.lookup(AuthProvider);
@@ -27,7 +27,7 @@ function open({ signedIn = false, settings = makeSettings() as AppSettings | nul
     auth.user = user;
     api.token = 'token';
   }
-  graph.lookup(SettingsProvider).settings = settings;
+  if (settings !== null) seedSettings(graph, settings);
   const view = renderWithProviders(
     <>
       <SettingsScreen />
@@ -58,9 +58,9 @@ describe('SettingsScreen', () => {
 
   it.each([
     ['not loaded yet', true, null],
-    ['enabled', true, makeSettings({ other: { account_closure_enabled: true } })],
-    ['loaded without the key', false, AppSettings.fromJson({ app: {} })],
-    ['disabled', false, makeSettings({ other: { account_closure_enabled: false } })],
+    ['enabled', true, makeSettingsJson({ other: { account_closure_enabled: true } })],
+    ['loaded without the key', false, { app: {} }],
+    ['disabled', false, makeSettingsJson({ other: { account_closure_enabled: false } })],
   ])('signed in with account closure %s: the delete button shows: %s', async (_, shown, settings) => {
     open({ signedIn: true, settings });
     expect(await screen.findByText('ACCOUNT')).toBeOnTheScreen();
@@ -95,7 +95,7 @@ describe('SettingsScreen', () => {
     expect(await screen.findByText('EN')).toBeOnTheScreen();
     expect(screen.getByText('Select a country')).toBeOnTheScreen();
     act(() => {
-      graph.lookup(LanguageProvider).currentLanguage = makeLanguage({ code: 'fr', native: 'Français' });
+      graph.lookup(LanguageProvider).chosenLanguage = makeLanguage({ code: 'fr', native: 'Français' });
       graph.lookup(CountryProvider).selectCountry(makeCountry({ code: 'FR', name: 'France' }));
     });
     expect(await screen.findByText('Français')).toBeOnTheScreen();

@@ -11,12 +11,12 @@ import { go, locationFor, push, type RouteName } from '../../core/router/app_rou
 import { AppMetrics, mainButtonStyleProps, useAppTheme } from '../../core/theme/app_theme';
 import { AuthProvider } from '../../providers/auth_provider';
 import { CountryProvider } from '../../providers/country_provider';
-import { LanguageProvider } from '../../providers/language_provider';
+import { useCurrentLanguage } from '../../data/queries/languages';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { RecentlyViewedProvider } from '../../providers/recently_viewed_provider';
-import { SettingsProvider } from '../../providers/settings_provider';
+import { useSettings } from '../../data/queries/settings';
 import { ThemeProvider } from '../../providers/theme_provider';
-import { UserProvider } from '../../providers/user_provider';
+import { useUserActions } from '../../data/actions/user';
 import { useConfirm } from '../../widgets/common/confirm_dialog';
 import { PageAppBar } from '../../widgets/common/page_app_bar';
 import { showSnack } from '../../widgets/common/snackbar_host';
@@ -101,11 +101,11 @@ export function SettingsScreen() {
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const auth = useWatch(AuthProvider);
-  const languages = useWatch(LanguageProvider);
+  const currentLanguage = useCurrentLanguage();
   const countries = useWatch(CountryProvider);
-  const settings = useWatch(SettingsProvider);
+  const settings = useSettings();
   const themeProvider = useWatch(ThemeProvider);
-  const users = useRead(UserProvider);
+  const users = useUserActions();
   const recent = useRead(RecentlyViewedProvider);
   // Not stored or sent anywhere: it starts on each time the screen opens.
   const [notificationsOn, setNotificationsOn] = useState(true);
@@ -156,16 +156,17 @@ export function SettingsScreen() {
       return;
     }
     setBusy(true);
-    const deleted = await users.deleteAccount(user.id);
+    const outcome = await users.deleteAccount(user.id);
+    const deleted = outcome.ok;
     // The account is gone on the server whatever screen is shown now: the session must end too.
     if (deleted) await auth.logout();
     if (!mounted.current) return;
     setBusy(false);
     if (deleted) go(locationFor('home'));
-    else showSnack(users.error || t('delete_account_failed'), 'error');
+    else showSnack(outcome.text || t('delete_account_failed'), 'error');
   };
 
-  const languageSubtitle = languages.currentLanguage?.native || currentLocale().toUpperCase();
+  const languageSubtitle = currentLanguage?.native || currentLocale().toUpperCase();
   const countrySubtitle = countries.selectedCountry?.name ?? t('select_country');
   const dark = themeProvider.themeMode === 'dark';
 

@@ -3,15 +3,16 @@ import { act, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { AuthProvider } from '../../providers/auth_provider';
-import { CategoryProvider } from '../../providers/category_provider';
 import { CountryProvider } from '../../providers/country_provider';
-import { LanguageProvider } from '../../providers/language_provider';
-import { SettingsProvider } from '../../providers/settings_provider';
+import { ApiService } from '../../services/api_service';
 import { makeCountry } from '../../test/builders';
+import { FakeApi, httpFailure, ok, success, timeout } from '../../test/fake_api';
 import { makeTestGraph, renderWithProviders } from '../../test/render_with_providers';
 import { SplashScreen } from './splash_screen';
 
 jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/splash'));
+
+const STARTUP_READS = ['/api/settings', '/api/categories', '/api/languages', '/api/countries'];
 
 function launch({
   countries = [makeCountry({ code: 'EG' })],
@@ -20,25 +21,24 @@ function launch({
   countriesFailed = false,
   hanging = false,
 } = {}) {
-  const graph = makeTestGraph();
-  const loads = [
-    jest.spyOn(graph.lookup(SettingsProvider), 'fetchSettings'),
-    jest.spyOn(graph.lookup(CategoryProvider), 'fetchCategories'),
-    jest.spyOn(graph.lookup(LanguageProvider), 'fetchLanguages'),
-    jest.spyOn(graph.lookup(CountryProvider), 'fetchCountries'),
-    jest.spyOn(graph.lookup(AuthProvider), 'checkAuth'),
-  ];
-  for (const load of loads) load.mockResolvedValue(undefined);
-  if (failing) loads[0]!.mockRejectedValue(new Error('offline'));
-  // A load that never ends, like a call the server holds up to the client's time-out.
-  if (hanging) loads[2]!.mockReturnValue(new Promise<void>(() => undefined));
-  const countryStore = graph.lookup(CountryProvider);
-  countryStore.countries = countries;
-  countryStore.countriesLoadFailed = countriesFailed;
-  jest.spyOn(countryStore, 'initFromStorage').mockResolvedValue(restored);
-  const sync = jest.spyOn(graph.lookup(LanguageProvider), 'syncWithLocale');
+  const api = new FakeApi();
+  api.on('GET', '/api/settings', failing ? timeout() : ok(success({ app: { name: 'Souk' } })));
+  api.on('GET', '/api/categories', ok(success({ data: [] })));
+  // A read that never ends, like a call the server holds up to the client's time-out.
+  api.on('GET', '/api/languages', hanging ? new Promise(() => undefined) : ok(success({ data: [] })));
+  api.on(
+    'GET',
+    '/api/countries',
+    countriesFailed
+      ? httpFailure(500, '<html>')
+      : ok(success({ data: countries.map((country) => country.toJson()) })),
+  );
+  const graph = makeTestGraph([[ApiService, api.asService]]);
+  const checkAuth = jest.spyOn(graph.lookup(AuthProvider), 'checkAuth').mockResolvedValue(undefined);
+  jest.spyOn(graph.lookup(CountryProvider), 'initFromStorage').mockResolvedValue(restored);
   renderWithProviders(<SplashScreen />, { graph });
-  return { loads, sync };
+  const asked = () => STARTUP_READS.map((path) => api.callsTo('GET', path).length);
+  return { api, checkAuth, asked };
 }
 
 async function pass(ms: number) {
@@ -55,14 +55,15 @@ describe('SplashScreen', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  it('waits two seconds, loads the five stores together, then opens onboarding on a first run', async () => {
-    const { loads, sync } = launch({ failing: true });
+  it('waits two seconds, asks for the start-up reads and the session together, then opens onboarding on a first run', async () => {
+    const { checkAuth, asked } = launch({ failing: true });
     expect(await screen.findByText('Bazoria')).toBeOnTheScreen();
     await pass(1900);
-    for (const load of loads) expect(load).not.toHaveBeenCalled();
+    expect(asked()).toEqual([0, 0, 0, 0]);
+    expect(checkAuth).not.toHaveBeenCalled();
     await pass(200);
-    for (const load of loads) expect(load).toHaveBeenCalledTimes(1);
-    expect(sync).toHaveBeenCalledWith('en');
+    expect(asked()).toEqual([1, 1, 1, 1]);
+    expect(checkAuth).toHaveBeenCalledTimes(1);
     expect(router.replace).toHaveBeenCalledWith('/onboarding');
   });
 
@@ -99,11 +100,11 @@ describe('SplashScreen', () => {
   });
 
   it('does nothing once it is no longer shown', async () => {
-    const { loads } = launch();
+    const { asked } = launch();
     await screen.findByText('Bazoria');
     screen.unmount();
     await pass(2100);
-    expect(loads[0]).not.toHaveBeenCalled();
+    expect(asked()).toEqual([0, 0, 0, 0]);
     expect(router.replace).not.toHaveBeenCalled();
   });
 });

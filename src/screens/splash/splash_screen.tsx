@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
@@ -10,14 +11,11 @@ import { isOnboardingComplete } from '../../core/platform/first_run';
 import { go, locationFor } from '../../core/router/app_router';
 import { prefetchRoute } from '../../core/router/route_prefetch';
 import { AppColors, withOpacity } from '../../core/theme/app_theme';
+import { countriesIn, countriesState, useStartupLoads } from '../../data/queries/startup';
 import { AuthProvider } from '../../providers/auth_provider';
-import { CategoryProvider } from '../../providers/category_provider';
 import { CountryProvider } from '../../providers/country_provider';
 import { usePrefetchHome } from '../../data/queries/listings';
-import { LanguageProvider } from '../../providers/language_provider';
 import { useRead } from '../../providers/provider_scope';
-import { SettingsProvider } from '../../providers/settings_provider';
-import { loadStartupData } from '../../providers/startup';
 import { useMounted } from '../../widgets/common/use_mounted';
 
 /** The pause before loading starts, so the brand is seen. */
@@ -45,22 +43,27 @@ async function atMost(work: Promise<void>, ms: number): Promise<void> {
 /**
  * Where a start after onboarding goes: home with the stored country, or the country choice when none
  * is stored or the countries could not be loaded to find it (the choice offers a retry). Countries
- * still loading with a country stored: home, and the country is restored once they arrive.
+ * still loading with a country stored: home, and the country is restored once they arrive. The
+ * countries are those the cache holds: answered now, or kept on the device from before.
  */
 export async function _startRoute(
+  client: QueryClient,
   countries: CountryProvider,
   startup: Promise<void>,
 ): Promise<'home' | 'selectCountry'> {
-  if (countries.selectedCountry !== null || (await countries.initFromStorage())) return 'home';
-  if (countries.isLoading && (await countries.loadSavedCountry()) !== null) {
+  if (countries.selectedCountry !== null || (await countries.initFromStorage(countriesIn(client)))) {
+    return 'home';
+  }
+  const state = countriesState(client);
+  if (state === 'loading' && (await countries.loadSavedCountry()) !== null) {
     void startup.then(async () => {
-      if (countries.selectedCountry === null) await countries.initFromStorage();
+      if (countries.selectedCountry === null) await countries.initFromStorage(countriesIn(client));
     });
     return 'home';
   }
-  if (countries.countriesLoadFailed || countries.isLoading) return 'selectCountry';
+  if (state === 'failed' || state === 'loading') return 'selectCountry';
   // A server that lists no country at all leaves nothing to choose.
-  return countries.countries.length > 0 ? 'selectCountry' : 'home';
+  return state === 'known' ? 'selectCountry' : 'home';
 }
 
 /**
@@ -71,9 +74,8 @@ export function SplashScreen() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
-  const settings = useRead(SettingsProvider);
-  const categories = useRead(CategoryProvider);
-  const languages = useRead(LanguageProvider);
+  const client = useQueryClient();
+  const loads = useStartupLoads();
   const countries = useRead(CountryProvider);
   const auth = useRead(AuthProvider);
   const prefetchHome = usePrefetchHome();
@@ -108,7 +110,9 @@ export function SplashScreen() {
       const code = countries.selectedCountry?.code ?? (await countries.loadSavedCountry());
       if (!code || !mounted.current) return;
       prefetchRoute('./(tabs)/index.tsx');
+      // Home's first requests during the pause.
       void prefetchHome(code);
+      loads.warmCities(client, code);
     };
     const _initializeApp = async () => {
       void _warmUpHome();
@@ -116,14 +120,16 @@ export function SplashScreen() {
       if (!mounted.current) return;
       // Where a start's timings are counted from.
       globalThis.performance?.mark?.('splash-pause-end');
-      const startup = loadStartupData({ settings, categories, languages, countries, auth });
+      // The session's check reads the profile kept for this account when no answer comes.
+      const session = loads.restored.then(() => auth.checkAuth());
+      const startup = Promise.allSettled([loads.start(client), session]).then(() => undefined);
       await atMost(startup, startupDeadlineMs);
       if (!mounted.current) return;
       if (!(await isOnboardingComplete())) {
         if (mounted.current) go(locationFor('onboarding'));
         return;
       }
-      go(locationFor(await _startRoute(countries, startup)));
+      go(locationFor(await _startRoute(client, countries, startup)));
     };
     void _initializeApp();
     // Runs once per showing of the splash; the stores are the same for the whole run.

@@ -1,14 +1,14 @@
 import { router, usePathname, useRootNavigationState } from 'expo-router';
-import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAskAgainWhileOld } from '../../data/ask_again';
+import { useCountries } from '../../data/queries/countries';
+import { useStartupLoads, useStartupReads } from '../../data/queries/startup';
 import { AuthProvider } from '../../providers/auth_provider';
-import { CategoryProvider } from '../../providers/category_provider';
 import { CountryProvider } from '../../providers/country_provider';
-import { LanguageProvider } from '../../providers/language_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
-import { SettingsProvider } from '../../providers/settings_provider';
-import { loadStartupData } from '../../providers/startup';
 import { bindSession, locationOfRoute, redirectFor, startedOnDeepLink } from '../../core/router/app_router';
 
 /**
@@ -21,24 +21,36 @@ export function AccessGuard() {
   const pathname = usePathname();
   const ready = Boolean(useRootNavigationState()?.key);
   const { isAuthenticated, sessionChecked } = auth;
-  const settings = useRead(SettingsProvider);
-  const categories = useRead(CategoryProvider);
-  const languages = useRead(LanguageProvider);
   const countries = useRead(CountryProvider);
+  const countryList = useCountries().data;
+
+  // The start-up reads stay observed for the whole run, so coming back online or changing account
+  // asks for them again whatever page is open.
+  useStartupReads();
+  // And what is shown from before is asked again until an answer comes.
+  useAskAgainWhileOld();
 
   // The navigation helpers judge by the same session before they navigate.
   bindSession(auth);
 
-  // A deep link skips the splash screen, which would have restored the session: do its loads here,
+  // A deep link skips the splash screen, which would have restored the session: restore it here,
   // so a signed-in user following a link to a protected page is not sent to sign in.
+  // Its start-up reads too, once what the device kept is read back.
+  const client = useQueryClient();
+  const { start } = useStartupLoads();
+  const started = useRef(false);
   useEffect(() => {
-    if (!startedOnDeepLink()) return;
-    void loadStartupData({ settings, categories, languages, countries, auth }).then(() =>
-      countries.initFromStorage(),
-    );
-    // Once per process, like the splash screen's loads.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (!startedOnDeepLink() || started.current) return;
+    started.current = true;
+    void auth.checkAuth();
+    void start(client);
+  }, [auth, client, start]);
+
+  // The stored country comes back as soon as the countries are known (a deep link, a slow start).
+  useEffect(() => {
+    if (countries.selectedCountry === null && countryList.length > 0)
+      void countries.initFromStorage(countryList);
+  }, [countries, countryList]);
 
   const waitingForSession = startedOnDeepLink() && !sessionChecked;
   useEffect(() => {

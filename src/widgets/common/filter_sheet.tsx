@@ -7,6 +7,7 @@ import { Button, IconButton, Text } from 'react-native-paper';
 
 import { mainButtonStyleProps, useAppTheme, type AppThemeData } from '../../core/theme/app_theme';
 import type { Category, City } from '../../models';
+import { useCities } from '../../data/queries/countries';
 import { CountryProvider } from '../../providers/country_provider';
 import { useWatch } from '../../providers/provider_scope';
 import { ChoiceChip } from './choice_chip';
@@ -138,6 +139,8 @@ export function FilterSheet({
   const { app } = theme;
   const countries = useWatch(CountryProvider);
   const currency = countries.selectedCountry?.currencyCode ?? '';
+  // The whole list of the chosen country's cities: its own entry, which no search elsewhere changes.
+  const cities = useCities(countries.selectedCountry?.code).data;
   const sheet = useRef<SheetFrameHandle>(null);
 
   const [_catId, setCatId] = useState(initialFilters.categoryId);
@@ -309,12 +312,8 @@ export function FilterSheet({
         </Button>
       </BottomSheetScrollView>
       {pickerOpen ? (
-        // The store's cities, so ones still arriving when the picker opens appear in it.
-        <CityPickerSheet
-          cities={countries.cities}
-          onPick={_onCityPicked}
-          onClose={() => setPickerOpen(false)}
-        />
+        // The cache's cities, so ones still arriving when the picker opens appear in it.
+        <CityPickerSheet cities={cities} onPick={_onCityPicked} onClose={() => setPickerOpen(false)} />
       ) : null}
     </SheetFrame>
   );

@@ -1,9 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { CategoryProvider } from '../../providers/category_provider';
-import { CountryProvider } from '../../providers/country_provider';
-import { useRead, useWatch } from '../../providers/provider_scope';
+import { useCategories } from '../../data/queries/categories';
 import { AppBarAction } from './app_bar_action';
 import { FilterSheet } from './filter_sheet';
 import type { PostFilters } from './post_filters';
@@ -23,17 +21,8 @@ export function useFilterSheet({
   showCategory: boolean;
 }) {
   const [open, setOpen] = useState(false);
-  const categoryStore = useRead(CategoryProvider);
-  const countries = useRead(CountryProvider);
-  const show = () => {
-    // Opened before home loaded the cities (a link straight to a list): ask for them now.
-    const code = countries.selectedCountry?.code;
-    if (code && countries.cities.length === 0) void countries.fetchCities(code);
-    if (showCategory && categoryStore.categories.length === 0 && !categoryStore.isLoading) {
-      void categoryStore.fetchCategories();
-    }
-    setOpen(true);
-  };
+  // The sheet's lists are the cache's: opened before anything loaded them, it asks for them itself.
+  const show = () => setOpen(true);
   const sheet = open ? (
     <WatchedFilterSheet
       filters={filters}
@@ -72,7 +61,7 @@ function WatchedFilterSheet({
   onClose: () => void;
 }) {
   // Rebuilt when the categories arrive, so a sheet opened before they loaded shows them.
-  const categories = useWatch(CategoryProvider).categories;
+  const categories = useCategories().data;
   return (
     <FilterSheet
       categories={showCategory ? categories : []}

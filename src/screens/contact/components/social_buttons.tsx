@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { openExternalUrl } from '../../../core/platform/launcher';
 import { useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import type { SettingsProvider } from '../../../providers/settings_provider';
+import type { AppSettingsValues } from '../../../models';
 import type { AppIconName } from '../../../widgets/common/status_view';
 
 /** One network's button: its pictogram (or letter), its colour and the settings getter of its address. */
@@ -15,7 +15,7 @@ interface Network {
   letter?: string;
   /** Null draws the theme's text colour: the networks whose colour is black. */
   colour: string | null;
-  url: (settings: SettingsProvider) => string | null;
+  url: (settings: AppSettingsValues) => string | null;
 }
 
 const NETWORKS: readonly Network[] = [
@@ -28,7 +28,7 @@ const NETWORKS: readonly Network[] = [
 ];
 
 /** The networks with an address in the settings, in the fixed order, each with its address. */
-export function _presentLinks(settings: SettingsProvider): { network: Network; url: string }[] {
+export function _presentLinks(settings: AppSettingsValues): { network: Network; url: string }[] {
   return NETWORKS.flatMap((network) => {
     const url = network.url(settings);
     return url ? [{ network, url }] : [];
@@ -62,7 +62,7 @@ function SocialButton({ network, url }: { network: Network; url: string }) {
 }
 
 /** "Follow us" and a button per network the settings name; nothing at all when they name none. */
-export function SocialLinks({ settings }: { settings: SettingsProvider }) {
+export function SocialLinks({ settings }: { settings: AppSettingsValues }) {
   const { t } = useTranslation();
   const { colors } = useAppTheme();
   const links = _presentLinks(settings);

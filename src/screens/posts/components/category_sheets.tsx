@@ -1,6 +1,4 @@
 import type { Category } from '../../../models';
-import { CategoryProvider } from '../../../providers/category_provider';
-import { useWatch } from '../../../providers/provider_scope';
 import { Sheet } from '../../../widgets/common/sheet';
 import { CategoryPickerSheet } from './category_picker_sheet';
 
@@ -8,6 +6,8 @@ type Open = 'category' | 'subCategory' | null;
 
 /** The listing form's category sheet: the top level, or the chosen category's children. */
 export function CategorySheets({
+  categories,
+  subCategories,
   open,
   category,
   subCategory,
@@ -15,6 +15,8 @@ export function CategorySheets({
   onCategory,
   onSubCategory,
 }: {
+  categories: readonly Category[];
+  subCategories: readonly Category[];
   open: Open;
   category: Category | null;
   subCategory: Category | null;
@@ -22,13 +24,12 @@ export function CategorySheets({
   onCategory: (category: Category) => void;
   onSubCategory: (subCategory: Category) => void;
 }) {
-  const categories = useWatch(CategoryProvider);
   const close = () => onOpen(null);
   return (
     <Sheet visible={open !== null} onDismiss={close} heightFraction={0.65} testID="category-sheet">
       {open === 'subCategory' && category ? (
         <CategoryPickerSheet
-          categories={categories.subCategories}
+          categories={subCategories}
           selected={subCategory}
           title={category.name}
           onSelected={(sub) => {
@@ -40,7 +41,7 @@ export function CategorySheets({
         />
       ) : (
         <CategoryPickerSheet
-          categories={categories.categories}
+          categories={categories}
           selected={category}
           onSelected={(chosen) => {
             close();

@@ -1,17 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { back } from '../../../core/router/app_router';
 import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import type { City, Post } from '../../../models';
-import { CategoryProvider } from '../../../providers/category_provider';
-import { CountryProvider } from '../../../providers/country_provider';
-import { useWatch } from '../../../providers/provider_scope';
+import type { Post } from '../../../models';
+import { useCities, useCountries } from '../../../data/queries/countries';
 import { useListingActions, type ActionOutcome } from '../../../data/actions/listings';
-import { SettingsProvider } from '../../../providers/settings_provider';
+import { useSettings } from '../../../data/queries/settings';
 import { EDIT_DESCRIPTION_MAX_INPUT, Validators, type ValidationError } from '../../../utils/validators';
 import { useConfirm } from '../../../widgets/common/confirm_dialog';
 import { showSnack } from '../../../widgets/common/snackbar_host';
@@ -24,16 +22,15 @@ import { buildListingForm, isRealCity, type PickedPicture } from './listing_form
 import { EditPhotoStrip, EmptyPhotos } from './photo_strip';
 import { EditCityPicker } from './place_sheets';
 import { CustomFieldsCard } from './listing_form_cards';
-import { CITY_QUERY, useListingForm } from './use_listing_form';
+import { useListingForm } from './use_listing_form';
 import { usePicturePicking } from './use_picture_picking';
 
 /** The form that changes one listing; it starts filled from the listing. */
 export function EditPostForm({ post }: { post: Post }) {
   const { t } = useTranslation();
   const theme = useAppTheme();
-  const categoryStore = useWatch(CategoryProvider);
-  const countries = useWatch(CountryProvider);
-  const settings = useWatch(SettingsProvider);
+  const countries = useCountries().data;
+  const settings = useSettings();
   const listings = useListingActions();
   const mounted = useMounted();
   const form = useListingForm(post);
@@ -45,20 +42,11 @@ export function EditPostForm({ post }: { post: Post }) {
   const [progress, setProgress] = useState<number | null>(null);
   const [picking, setPicking] = useState(false);
   // The listing's own country's cities, for this form alone: the app's chosen country stays as it is.
-  const [cities, setCities] = useState<readonly City[]>([]);
+  const cities = useCities(post.countryCode).data;
   const { confirm, dialog } = useConfirm();
   const stored = listing.pictures ?? [];
   const storedValues = new Map((form.listingValues ?? []).map((value) => [value.id, value.value]));
-  const country = countries.countries.find((c) => c.code === listing.countryCode) ?? null;
-
-  useEffect(() => {
-    const code = post.countryCode;
-    if (!code) return;
-    void countries.citiesOf(code, CITY_QUERY).then((loaded) => {
-      if (mounted.current && loaded !== null) setCities(loaded);
-    });
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the form opens
-  }, []);
+  const country = countries.find((c) => c.code === listing.countryCode) ?? null;
 
   const limit = settings.picturesLimit;
   const errors: { title: ValidationError | null; description: ValidationError | null } = {
@@ -69,7 +57,7 @@ export function EditPostForm({ post }: { post: Post }) {
     contactName: Validators.required(fields.contactName),
     email: Validators.listingContactEmail(fields.email),
   };
-  const fieldErrors = customFieldErrors(categoryStore.customFields, fields.customFieldValues, 'edit');
+  const fieldErrors = customFieldErrors(form.customFields, fields.customFieldValues, 'edit');
   const shown = (error: ValidationError | null) => (submitted ? error : null);
 
   const { _pickImages } = usePicturePicking(stored.length + added.length, limit, (picked) =>
@@ -168,6 +156,8 @@ export function EditPostForm({ post }: { post: Post }) {
           />
         </SectionCard>
         <CustomFieldsCard
+          fields={form.customFields}
+          loading={form.loadingFields}
           values={fields.customFieldValues}
           onChange={form.setCustomField}
           stored={storedValues}

@@ -1,10 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
-import { CategoryProvider } from '../../../providers/category_provider';
-import { LookupProvider } from '../../../providers/lookup_provider';
-import { useWatch } from '../../../providers/provider_scope';
-import { SettingsProvider } from '../../../providers/settings_provider';
+import { useLookup } from '../../../data/queries/lookups';
+import { useSettings } from '../../../data/queries/settings';
 import type { ValidationError } from '../../../utils/validators';
 import {
   CustomFieldForm,
@@ -41,9 +39,8 @@ export function CreateDetailsCard({
   errors: { title: ValidationError | null; description: ValidationError | null };
 }) {
   const { t } = useTranslation();
-  const lookup = useWatch(LookupProvider);
-  const settings = useWatch(SettingsProvider);
-  const types = lookup.postTypes;
+  const settings = useSettings();
+  const types = useLookup('postTypes').data;
   const chosenType =
     types.length === 0
       ? 1
@@ -85,17 +82,12 @@ export function CreateDetailsCard({
 }
 
 /** The chosen category's own fields, both forms: a spinner while they load, nothing when there are none. */
-export function CustomFieldsCard(props: Omit<CustomFieldFormProps, 'fields'>) {
+export function CustomFieldsCard({ loading, ...props }: CustomFieldFormProps & { loading: boolean }) {
   const { t } = useTranslation();
-  const categories = useWatch(CategoryProvider);
-  if (!categories.isLoadingFields && categories.customFields.length === 0) return null;
+  if (!loading && props.fields.length === 0) return null;
   return (
     <SectionCard icon="tune-variant" title={t('additional_info')}>
-      {categories.isLoadingFields ? (
-        <CustomFieldsLoading />
-      ) : (
-        <CustomFieldForm fields={categories.customFields} {...props} />
-      )}
+      {loading ? <CustomFieldsLoading /> : <CustomFieldForm {...props} />}
     </SectionCard>
   );
 }

@@ -6,20 +6,25 @@ import { Text } from 'react-native-paper';
 
 import { forwardChevron, useIsRtl } from '../../../core/i18n/direction';
 import { AppColors, AppMetrics, useAppTheme, withOpacity } from '../../../core/theme/app_theme';
-import type { City } from '../../../models';
-import { CountryProvider } from '../../../providers/country_provider';
-import { useWatch } from '../../../providers/provider_scope';
+import { useCities, useCountries } from '../../../data/queries/countries';
+import type { City, Country } from '../../../models';
 import { CountryPickerSheet } from '../../../widgets/forms/country_picker_sheet';
 import { CitySearchField, noCity } from './city_search_field';
 import { SectionCard } from './form_parts';
-import { CITY_QUERY } from './use_listing_form';
 
-/** The new listing's country (which becomes the preferred one) and its city. */
+/**
+ * The new listing's country and its city. The country is this listing's alone: choosing another
+ * one here leaves the app's chosen country (home, its lists, featured) as it is.
+ */
 export function LocationSection({
+  country,
+  onCountry,
   city,
   showCityError,
   onCity,
 }: {
+  country: Country | null;
+  onCountry: (country: Country) => void;
   city: City | null;
   showCityError: boolean;
   onCity: (city: City) => void;
@@ -27,16 +32,19 @@ export function LocationSection({
   const { t } = useTranslation();
   const { app } = useAppTheme();
   const isRtl = useIsRtl();
-  const countries = useWatch(CountryProvider);
+  const countries = useCountries().data;
   const [picking, setPicking] = useState(false);
-  const selected = countries.selectedCountry;
+  const [search, setSearch] = useState('');
+  const selected = country;
   const code = selected?.code ?? '';
+  // This field's own search: the whole list other pages show stays as it is.
+  const cities = useCities(code, search);
 
   const _onCountryChosen = (chosen: string) => {
-    const country = countries.countries.find((c) => c.code === chosen);
-    if (!country) return;
-    countries.selectCountry(country);
-    void countries.fetchCities(country.code, { query: CITY_QUERY });
+    const next = countries.find((c) => c.code === chosen);
+    if (!next) return;
+    setSearch('');
+    onCountry(next);
     onCity(noCity);
   };
 
@@ -65,18 +73,16 @@ export function LocationSection({
         <MaterialCommunityIcons name={forwardChevron(isRtl)} size={22} color={app.textSecondary} />
       </Pressable>
       <CitySearchField
-        cities={countries.cities}
+        cities={cities.data}
         selectedCity={city}
-        isLoading={countries.isLoading}
+        isLoading={cities.isLoading}
         showError={showCityError}
-        onSearch={(text) => {
-          if (code !== '') void countries.searchCities(code, text);
-        }}
+        onSearch={setSearch}
         onSelected={onCity}
       />
       <CountryPickerSheet
         visible={picking}
-        countries={countries.countries}
+        countries={countries}
         selectedCode={code}
         searchHint={t('search')}
         onSelect={_onCountryChosen}

@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import type { Category, City, Post, User } from '../../../models';
+import { useCategories, useCustomFields, useSubCategories } from '../../../data/queries/categories';
+import { useCountries } from '../../../data/queries/countries';
+import { useLookup } from '../../../data/queries/lookups';
+import type { Category, City, Country, Post, User } from '../../../models';
 import { AuthProvider } from '../../../providers/auth_provider';
-import { CategoryProvider } from '../../../providers/category_provider';
 import { CountryProvider } from '../../../providers/country_provider';
-import { LookupProvider } from '../../../providers/lookup_provider';
 import { useRead, useWatch } from '../../../providers/provider_scope';
 import { useEditedListing } from '../../../data/queries/listings';
 import {
@@ -14,12 +15,9 @@ import {
   type CustomFieldVariant,
 } from '../../../widgets/forms/custom_field_values';
 import { showSnack } from '../../../widgets/common/snackbar_host';
-import { useMounted } from '../../../widgets/common/use_mounted';
 import { createFormFields, editablePrice, editFormFields, type PickedPicture } from './listing_form';
 import type { PostDraft } from './post_draft';
 import { usePostDraft } from './use_post_draft';
-
-export const CITY_QUERY = { perPage: 250, sort: 'name' } as const;
 
 /** What the listing form holds, the same for a new listing and a changed one. */
 export type ListingFields = PostDraft;
@@ -135,53 +133,61 @@ export function fieldsOfListing(
 export function useListingForm(initial: Post | null) {
   const { i18n, t } = useTranslation();
   const auth = useWatch(AuthProvider);
-  const categories = useRead(CategoryProvider);
-  const countries = useRead(CountryProvider);
-  const lookup = useRead(LookupProvider);
-  const mounted = useMounted();
+  const categoryList = useCategories().data;
+  const countryList = useCountries().data;
+  const chosenCountry = useRead(CountryProvider).selectedCountry;
+  const postTypes = useLookup('postTypes').data;
   const [kind] = useState(() => listingFormKind(initial));
   // The listing being changed as its entry holds it now, asked again with its own custom field
   // values, which the fields answer names only in part.
   const held = useEditedListing(kind.listing);
   const startFields = () =>
     kind.listing
-      ? fieldsOfListing(kind.listing, auth.user, categories.categories)
-      : contactOf(auth.user, emptyFields());
+      ? fieldsOfListing(kind.listing, auth.user, categoryList)
+      : { ...contactOf(auth.user, emptyFields()), phoneCountry: chosenCountry?.code ?? '' };
   const [fields, setFields] = useState<ListingFields>(startFields);
   const [phoneText, setPhoneText] = useState(() => fields.phoneNumber);
-  /** The category whose sub-categories or fields are wanted now; older answers change nothing. */
-  const chosenCategoryId = useRef<number | null>(null);
+  /**
+   * The country of this listing: the form's own choice, never the app's. It starts as the app's
+   * chosen country, or a restored draft's city's; choosing another one here changes this listing only.
+   */
+  const [pickedCountryCode, setPickedCountryCode] = useState<string | null>(null);
+  const countryCode = pickedCountryCode ?? fields.city?.countryCode ?? chosenCountry?.code ?? null;
+  const country: Country | null =
+    countryList.find((candidate) => candidate.code === countryCode) ??
+    (chosenCountry?.code === countryCode ? chosenCountry : null);
 
   const update = (change: Partial<ListingFields>) => setFields((current) => ({ ...current, ...change }));
 
-  const _loadCustomFields = (categoryId: number) => {
-    void categories.fetchCustomFields(categoryId, kind.fieldsQuery(i18n.language));
-  };
-
-  /** Loads what a chosen category needs: its sub-categories, or its fields when it has none. */
-  const _followCategory = async (category: Category) => {
-    chosenCategoryId.current = category.id;
-    const hasParent = category.parentId !== null && category.parentId !== 0;
-    if (hasParent && !category.hasChildren) {
-      _loadCustomFields(category.id);
-      return;
-    }
-    await categories.fetchSubCategories(category.id);
-    if (!mounted.current || chosenCategoryId.current !== category.id) return;
-    if (categories.subCategories.length === 0) _loadCustomFields(category.id);
-  };
+  // What a chosen category needs: its sub-categories, or its own fields when it has none. Each
+  // category's answers are its own entries, so one chosen before never fills this one's form.
+  const category = fields.category;
+  const isLeaf =
+    category !== null && category.parentId !== null && category.parentId !== 0 && !category.hasChildren;
+  const subCategories = useSubCategories(category !== null && !isLeaf ? category.id : null);
+  const fieldsCategoryId =
+    kind.listing !== null
+      ? kind.listing.categoryId
+      : (fields.subCategory?.id ??
+        (category === null
+          ? null
+          : isLeaf || (subCategories.data.length === 0 && !subCategories.isLoading && !subCategories.failed)
+            ? category.id
+            : null));
+  const customFields = useCustomFields(fieldsCategoryId, kind.fieldsQuery(i18n.language));
 
   const _onCategorySelected = (category: Category) => {
-    // The fields of the category chosen before are not this one's, even while its own load.
-    categories.clearCustomFields();
     update({ category, subCategory: null, customFieldValues: new Map() });
-    void _followCategory(category);
   };
 
   const _onSubCategorySelected = (subCategory: Category) => {
-    chosenCategoryId.current = subCategory.id;
     update({ subCategory, customFieldValues: new Map() });
-    _loadCustomFields(subCategory.id);
+  };
+
+  /** Another country for this listing: its city goes, since it was the other country's. */
+  const setCountry = (chosen: Country) => {
+    setPickedCountryCode(chosen.code);
+    update({ city: null });
   };
 
   const setCustomField = (id: number, value: CustomFieldValue) =>
@@ -195,65 +201,37 @@ export function useListingForm(initial: Post | null) {
 
   /** Empties the form after publishing; the contact data is the user's again. */
   const _resetForm = () => {
-    chosenCategoryId.current = null;
-    const fresh = freshListingFields(auth.user, countries.selectedCountry?.code ?? '');
+    setPickedCountryCode(null);
+    const fresh = freshListingFields(auth.user, chosenCountry?.code ?? '');
     setFields(fresh);
     setPhoneText(fresh.phoneNumber);
   };
 
-  /** Puts a kept draft back, with the sub-categories and fields its category needs. */
+  /** Puts a kept draft back; its category brings its sub-categories and fields by itself. */
   const _restore = (draft: PostDraft) => {
     // Said, not dropped in silence: the author must pick them again.
     if ((draft.lostPictures ?? 0) > 0) showSnack(t('draft_pictures_lost'), 'warning');
+    // The draft's city names its country.
+    setPickedCountryCode(null);
     setFields(draft);
     setPhoneText(draft.phoneNumber);
-    if (draft.subCategory) {
-      chosenCategoryId.current = draft.subCategory.id;
-      if (draft.category) void categories.fetchSubCategories(draft.category.id);
-      _loadCustomFields(draft.subCategory.id);
-    } else if (draft.category) {
-      void _followCategory(draft.category);
-    }
   };
 
   const draft = usePostDraft({ enabled: kind.keepsDraft, fields, restore: _restore, startFresh: _resetForm });
 
-  // Start-up: the lists the form chooses from and, for a new listing, the user's contact data.
-  useEffect(() => {
-    // The fields another form loaded (an edit's carry its listing's values) are not this form's.
-    categories.clearCustomFields();
-    void categories.fetchCategories();
-    const listing = kind.listing;
-    if (listing !== null) {
-      if (listing.categoryId !== null) _loadCustomFields(listing.categoryId);
-      void countries.fetchCountries();
-      return;
-    }
-    void (async () => {
-      if (lookup.postTypes.length === 0) await lookup.fetchAll();
-      const types = lookup.postTypes;
-      if (!mounted.current || types.length === 0) return;
-      setFields((current) =>
-        types.some((type) => type.id === current.postTypeId)
-          ? current
-          : { ...current, postTypeId: types[0]!.id },
-      );
-    })();
-    void countries.fetchCountries().then(() => {
-      if (!mounted.current) return;
-      const code = countries.selectedCountry?.code ?? '';
-      if (code !== '' && countries.cities.length === 0)
-        void countries.fetchCities(code, { query: CITY_QUERY });
-      if (!draft.restored.current) update({ phoneCountry: code });
-    });
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the form opens
-  }, []);
-
+  // The listing as its entry holds it now: a picture deleted here is gone from it everywhere.
   const listing = held.post;
 
   /** The text parts to send; `selectedCountry` is the new listing's, or the changed one's own. */
-  const parts = (selectedCountry = countries.selectedCountry): [string, string][] => {
-    const state = { ...fields, selectedCountry, user: auth.user };
+  const parts = (selectedCountry = country): [string, string][] => {
+    // A new listing's type is one the server offers, once the types are known.
+    const postTypeId =
+      kind.listing !== null ||
+      postTypes.length === 0 ||
+      postTypes.some((type) => type.id === fields.postTypeId)
+        ? fields.postTypeId
+        : postTypes[0]!.id;
+    const state = { ...fields, postTypeId, selectedCountry, user: auth.user };
     if (listing === null) return createFormFields(state);
     return editFormFields({
       ...state,
@@ -270,6 +248,13 @@ export function useListingForm(initial: Post | null) {
     listingValues: listing ? held.fieldValues : null,
     fields,
     update,
+    /** This listing's country (the form's own choice), its change, and the form's lists. */
+    country,
+    setCountry,
+    categories: categoryList,
+    subCategories: subCategories.data,
+    customFields: customFields.fields,
+    loadingFields: customFields.isLoading,
     phoneText,
     setPhoneText,
     setCustomField,

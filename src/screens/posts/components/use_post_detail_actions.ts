@@ -9,7 +9,7 @@ import type { Post } from '../../../models';
 import { AuthProvider } from '../../../providers/auth_provider';
 import { useWatch } from '../../../providers/provider_scope';
 import { useListingActions } from '../../../data/actions/listings';
-import { SettingsProvider } from '../../../providers/settings_provider';
+import { useSettings } from '../../../data/queries/settings';
 import { showSnack } from '../../../widgets/common/snackbar_host';
 import { useMounted } from '../../../widgets/common/use_mounted';
 import { chatServiceLink, shareText } from './post_detail_logic';
@@ -26,7 +26,7 @@ export function usePostDetailActions(postId: number, post: Post | null) {
   const auth = useWatch(AuthProvider);
   const savedIds = useSavedIds();
   const savedActions = useSavedActions();
-  const settings = useWatch(SettingsProvider);
+  const settings = useSettings();
   const listings = useListingActions();
   const [saving, setSaving] = useState(false);
 
