@@ -14,9 +14,11 @@ import {
 } from './fixtures';
 
 const COUNTRY = 'AE';
+/** A seller whose listings go live at once, and whose own listings no other road changes. */
+const SELLER = { email: 'buyer@example.com', password: 'buyer1234' };
 
 /**
- * A listing of the demo seller, live at once, priced 300, that the seller has saved too. In a
+ * A listing of the seller, live at once, priced 300, that the seller has saved too. In a
  * country the other roads leave alone, so a listing made and changed here moves none of their lists.
  */
 async function savedListing(request: APIRequestContext, token: string) {
@@ -31,9 +33,9 @@ async function savedListing(request: APIRequestContext, token: string) {
     multipart: {
       title,
       description: 'Solid oak, seats six, a few marks on one leg.',
-      contact_name: 'Amira Hassan',
+      contact_name: 'Lina Farouk',
       auth_field: 'email',
-      email: 'demo@example.com',
+      email: SELLER.email,
       category_id: String(child.id),
       city_id: String(cities[0]!.id),
       country_code: COUNTRY,
@@ -106,10 +108,10 @@ test('an edited listing shows its new price and title on every card of it withou
   consoleErrors,
 }) => {
   test.setTimeout(120_000);
-  const { token } = await signIn(request);
+  const { token } = await signIn(request, SELLER);
   const listing = await savedListing(request, token);
   await asReturningVisitor(page, COUNTRY);
-  await asSignedInUser(page, request);
+  await asSignedInUser(page, request, SELLER);
   await viewFromHome(page, listing);
   const title = await editInForm(page, listing);
 
@@ -143,10 +145,10 @@ test('the recently viewed and saved items follow an edit and a deletion of a lis
   consoleErrors,
 }) => {
   test.setTimeout(120_000);
-  const { token } = await signIn(request);
+  const { token } = await signIn(request, SELLER);
   const listing = await savedListing(request, token);
   await asReturningVisitor(page, COUNTRY);
-  await asSignedInUser(page, request);
+  await asSignedInUser(page, request, SELLER);
   await viewFromHome(page, listing);
   const title = await editInForm(page, listing);
 

@@ -6,7 +6,7 @@ import {
   useQueryClient,
   type QueryClient,
 } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { asText } from '../../models/convert';
 import { FieldValue, Post, Review } from '../../models';
@@ -271,7 +271,12 @@ export function useListing(id: number | null) {
   const service = useRead(PostService);
   const result = useQuery({ ...listingOptions(service, id ?? 0), enabled: id !== null });
   const entry = shownData(result);
-  const failed = result.error !== null && !result.isFetching;
+  // A retry takes the failure away at once, in the same frame as the tap, not when the library next
+  // reports; a failure answered after the tap shows again.
+  const [retriedAfter, setRetriedAfter] = useState<number | null>(null);
+  const retrying = retriedAfter !== null && retriedAfter === result.errorUpdatedAt;
+  const failed = result.error !== null && !result.isFetching && !retrying;
+  const { refetch, errorUpdatedAt } = result;
   return {
     post: entry?.post ?? null,
     fieldValues: entry?.fieldValues ?? null,
@@ -282,7 +287,12 @@ export function useListing(id: number | null) {
     errorKind: failed ? failureKind(result.error) : null,
     /** The server has no such listing: no retry brings it back. */
     gone: failed && (failureKind(result.error) === 'notFound' || result.error instanceof AnotherListing),
-    refresh: result.refetch,
+    refresh: refetch,
+    /** Asks again after a failure. */
+    retry: () => {
+      setRetriedAfter(errorUpdatedAt);
+      void refetch();
+    },
   };
 }
 

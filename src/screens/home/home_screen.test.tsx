@@ -22,6 +22,15 @@ import { CityChooserSection, _visibleCities } from '../../widgets/home/city_choo
 import { HomeScreen } from './home_screen';
 
 jest.mock('expo-router', () => require('../../test/navigation_mocks').expoRouterMock('/'));
+// Each test's home is its own: nothing an earlier test kept on the device is read back.
+jest.mock('../../data/kept_cache', () => ({
+  ...jest.requireActual('../../data/kept_cache'),
+  keptCacheOf: () => ({
+    persistClient: async () => undefined,
+    restoreClient: async () => undefined,
+    removeClient: async () => undefined,
+  }),
+}));
 
 const cities = (n: number) =>
   Array.from({ length: n }, (_, i) => makeCity({ id: i + 1, name: `City ${i + 1}` }));

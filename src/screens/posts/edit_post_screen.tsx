@@ -49,7 +49,7 @@ export function EditPostScreen({ post, id }: EditPostScreenProps) {
       ) : load.message === null || id === null ? (
         <GoneView titleKey="listing_unavailable" />
       ) : (
-        <ErrorView message={load.message} onRetry={() => void loaded.refresh()} />
+        <ErrorView message={load.message} onRetry={loaded.retry} />
       )}
     </View>
   );

@@ -71,7 +71,7 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
     return (
       <StatusPage>
         {!gone ? (
-          <ErrorView message={listing.error} onRetry={() => void listing.refresh()} />
+          <ErrorView message={listing.error} onRetry={listing.retry} />
         ) : (
           <GoneView titleKey="listing_unavailable" />
         )}
