@@ -11,8 +11,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { KeptAnswers } from '../src/providers/kept_answers';
+import { dehydrate, QueryClient } from '@tanstack/react-query';
+
+import { serializeKept, shouldKeep } from '../src/data/kept_cache';
+import { listingOptions, listingPagesOptions } from '../src/data/queries/listings';
 import { ApiService } from '../src/services/api_service';
+import { PostService } from '../src/services/post_service';
 import { root, withWebApp } from './in_browser';
 
 const OPENED = 500;
@@ -38,8 +42,9 @@ async function storeSize(): Promise<void> {
     },
   );
   try {
-    const kept = new KeptAnswers();
-    const api = new ApiService({ baseUrl: server.url, kept });
+    const api = new ApiService({ baseUrl: server.url });
+    const posts = new PostService(api);
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
     const ids: number[] = [];
     for (let page = 1; ids.length < OPENED; page++) {
       const { data } = await api.get('/api/posts', {
@@ -51,12 +56,19 @@ async function storeSize(): Promise<void> {
       if (list.length === 0) break;
       ids.push(...list);
     }
-    // Fewer listings than that in the demo data: they are opened again, as a person returns to them.
-    for (let i = 0; i < OPENED; i++) {
-      await api.get(`/api/posts/${ids[i % ids.length]}`, { queryParameters: { detailed: 1 } });
+    // A few lists read around them, as home and the list screens do.
+    for (const countryCode of ['EG', 'AE', 'FR']) {
+      await client.fetchInfiniteQuery(listingPagesOptions(client, posts, { countryCode }));
     }
-    await api.get('/api/sections');
-    const bytes = (await kept.size()) * 2;
+    // Fewer listings than that in the demo data: they are opened again, as a person returns to them.
+    for (let i = 0; i < OPENED; i++) await client.fetchQuery(listingOptions(posts, ids[i % ids.length]!));
+    const kept = serializeKept({
+      timestamp: Date.now(),
+      buster: 'bench',
+      clientState: dehydrate(client, { shouldDehydrateQuery: shouldKeep }),
+    });
+    client.clear();
+    const bytes = kept.length * 2;
     const mb = (bytes / 1024 / 1024).toFixed(2);
     console.log(
       `store after ${OPENED} listings opened (${ids.length} distinct): ${mb} MB (goal ≤ 5 MB) ${bytes <= SIZE_GOAL ? 'met' : 'NOT MET'}`,

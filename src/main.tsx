@@ -18,7 +18,6 @@ import { OutboxSender } from './data/outbox_sender';
 import { userReadsThroughCache } from './data/queries/user';
 import { SafetyNote } from './data/safety_note';
 import { ChangeNotifier } from './providers/change_notifier';
-import { KeptAnswers } from './providers/kept_answers';
 import { RecentlyViewedProvider } from './providers/recently_viewed_provider';
 import { SavedSearchNews } from './providers/saved_search_news';
 import { SavedSnapshots } from './providers/saved_snapshots';
@@ -67,8 +66,7 @@ export function createObjectGraph(
   // The one cache of the server's data.
   add(QueryClient, () => createQueryClient());
   // Every service once; stores and screens take these instances, none builds its own.
-  const kept = add(KeptAnswers, () => new KeptAnswers());
-  const api = add(ApiService, () => new ApiService({ kept }));
+  const api = add(ApiService, () => new ApiService());
   const service = <T,>(type: new (api: ApiService) => T): T => add(type, () => new type(api));
   const postService = service(PostService);
   const userService = service(UserService);
@@ -109,7 +107,6 @@ export function createObjectGraph(
   api.onSessionRejected(() => void auth.endRejectedSession());
   // The next person to sign in on this device must not see the previous user's data.
   auth.onSessionEnded(() => {
-    void kept.clearAccounts();
     publishing.forget();
     payments.clear();
     void PostDraftStore.clear();

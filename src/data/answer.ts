@@ -1,5 +1,3 @@
-import { HttpError } from '../services/http_client';
-
 import type { ApiResponse } from '../services/api_service';
 import { asObject, isSuccess, type SuccessBody } from '../services/envelope';
 import { failureKind, failureWords, type FailureKind } from '../services/failure_words';
@@ -20,11 +18,7 @@ declare module '@tanstack/react-query' {
  * (its words are the server's), a body that is not an object as a reading failure.
  */
 export async function successBody(send: () => Promise<ApiResponse>): Promise<SuccessBody> {
-  const response = await send();
-  // An answer the transport took from its own store is no answer: the cache's kept one stands in,
-  // with its time, and the read is asked again when the connection comes back.
-  if (response.keptAt !== undefined) throw new HttpError('Network Error', HttpError.NETWORK);
-  const body = asObject(response.data);
+  const body = asObject((await send()).data);
   if (!isSuccess(body)) throw body;
   return body;
 }

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { secureStore } from '../core/platform/secure_store';
 import { ApiConstants } from '../core/constants/api_constants';
-import { AHEAD_KEPT_MS, AUTH_TOKEN_KEY, AUTH_USER_ID_KEY, ApiService } from './api_service';
+import { AUTH_TOKEN_KEY, AUTH_USER_ID_KEY, ApiService } from './api_service';
 import { asObject, describeError } from './envelope';
 import { failureWords } from './failure_words';
 
@@ -207,54 +207,6 @@ describe('ApiService over HTTP', () => {
       expect(describeError(error)).toMatch(description);
     },
   );
-});
-
-describe('ApiService requests sent ahead', () => {
-  const query = { queryParameters: { countryCode: 'EG', page: 1 } };
-
-  it('hands an answer asked ahead to the identical request once, and asks afresh for others', async () => {
-    const api = new ApiService({ baseUrl });
-    const early = api.ahead().get('/api/posts', query);
-    const taken = api.get('/api/posts', query);
-    expect(await taken).toBe(await early);
-    await api.get('/api/posts', query);
-    await api.get('/api/posts', { queryParameters: { countryCode: 'EG', page: 2 } });
-    expect(seen.map((r) => r.url)).toEqual([
-      '/api/posts?countryCode=EG&page=1',
-      '/api/posts?countryCode=EG&page=1',
-      '/api/posts?countryCode=EG&page=2',
-    ]);
-  });
-
-  it('hands a failure asked ahead over as the answer, without asking again', async () => {
-    const api = new ApiService({ baseUrl });
-    const early = api.ahead().get('/html500');
-    await expect(api.get('/html500')).rejects.toBe(await early.catch((error: unknown) => error));
-    expect(seen.filter((r) => r.url === '/html500')).toHaveLength(1);
-  });
-
-  it.each<[string, string, (api: ApiService) => Promise<unknown>]>([
-    ['one asked before a sign-in', '/api/settings', (api) => api.saveToken('tok-9')],
-    ['one asked before a sign-out', '/api/settings', (api) => api.removeToken()],
-    [
-      'an answer that came too long ago',
-      '/api/settings',
-      async () => {
-        const now = Date.now();
-        jest.spyOn(Date, 'now').mockReturnValue(now + AHEAD_KEPT_MS + 1);
-      },
-    ],
-  ])('does not keep %s', async (_name, path, between) => {
-    const api = new ApiService({ baseUrl });
-    await api
-      .ahead()
-      .get(path)
-      .catch(() => undefined);
-    await between(api);
-    await api.get(path).catch(() => undefined);
-    expect(seen.filter((r) => r.url === path)).toHaveLength(2);
-    jest.restoreAllMocks();
-  });
 });
 
 describe('ApiService credentials', () => {

@@ -1,7 +1,6 @@
 import { ApiConstants } from '../core/constants/api_constants';
 import { parseDecimalInt } from '../core/json';
 import { secureStore } from '../core/platform/secure_store';
-import { isSuccess } from './envelope';
 import { HttpClient, HttpError, isFormData, isHttpError, type HttpRequest } from './http_client';
 import { IDEMPOTENCY_HEADER } from './idempotency';
 
@@ -12,28 +11,6 @@ export const AUTH_USER_ID_KEY = 'auth_user_id';
 export interface ApiResponse {
   status: number;
   data: unknown;
-  /** Set when no answer came and the one kept on the device stands in: when it was answered. */
-  keptAt?: number;
-}
-
-export const VISITOR_SCOPE = 'visitor';
-
-/** Keeps answered reads on the device and gives them back when a read gets no answer. */
-export interface AnswerKeeper {
-  /** Changes when the kept answers are cleared: an answer to an older request is not kept. */
-  readonly generation: number;
-  keep(
-    scope: string,
-    path: string,
-    query: QueryParameters | undefined,
-    data: unknown,
-    generation: number,
-  ): Promise<void>;
-  recall(
-    scope: string,
-    path: string,
-    query: QueryParameters | undefined,
-  ): Promise<{ data: unknown; at: number } | null>;
 }
 
 export type QueryParameters = Record<string, unknown>;
@@ -68,8 +45,6 @@ export interface ApiServiceOptions {
   baseUrl?: string;
   /** Milliseconds; defaults to 30 seconds. */
   timeout?: number;
-  /** Where answers are kept for reading offline; none by default. */
-  kept?: AnswerKeeper;
 }
 
 const DEFAULT_TIMEOUT_MS = 30_000;
@@ -94,12 +69,6 @@ export function serializeQuery(params: QueryParameters): string {
   return parts.join('&');
 }
 
-/** How long an answer asked for ahead is kept for the request it was asked for. */
-export const AHEAD_KEPT_MS = 10_000;
-
-const aheadKey = (path: string, query: QueryParameters | undefined) =>
-  `${path}?${query ? serializeQuery(query) : ''}`;
-
 /**
  * The app's one door to the server. Adds the JSON headers, the app token and, when a session token is
  * stored, the bearer token; keeps the session credentials in the secure store. It catches nothing:
@@ -107,14 +76,10 @@ const aheadKey = (path: string, query: QueryParameters | undefined) =>
  */
 export class ApiService {
   private readonly _client: HttpClient;
-  /** GETs sent ahead, by path and query, until the identical GET takes them. */
-  private readonly _ahead = new Map<string, { answer: Promise<ApiResponse>; keptUntil: number }>();
   private readonly _timeout: number;
   private readonly _sessionRejectedListeners = new Set<() => void>();
-  private readonly _kept: AnswerKeeper | null;
 
   constructor(options: ApiServiceOptions = {}) {
-    this._kept = options.kept ?? null;
     this._client = new HttpClient({
       baseUrl: options.baseUrl ?? ApiConstants.baseUrl,
       timeout: options.timeout ?? DEFAULT_TIMEOUT_MS,
@@ -153,61 +118,8 @@ export class ApiService {
     };
   }
 
-  /**
-   * A read that gets no answer at all (no connection, timed out) is answered from the device when
-   * the same read was answered before, under the same account; any answer of the server, an error
-   * included, is the server's.
-   */
   get(path: string, options: { queryParameters?: QueryParameters } = {}): Promise<ApiResponse> {
-    const key = aheadKey(path, options.queryParameters);
-    const early = this._ahead.get(key);
-    this._ahead.delete(key);
-    if (early && Date.now() <= early.keptUntil) return early.answer;
-    return this._read(path, options.queryParameters);
-  }
-
-  private async _read(path: string, query: QueryParameters | undefined): Promise<ApiResponse> {
-    const kept = this._kept;
-    if (!kept) return this._client.get<unknown>(path, { params: query });
-    const generation = kept.generation;
-    const scope = await this._scope();
-    try {
-      const response = await this._client.get<unknown>(path, { params: query });
-      if (isSuccess(response.data)) void kept.keep(scope, path, query, response.data, generation);
-      return response;
-    } catch (error) {
-      const unanswered = isHttpError(error) && !error.response && error.code !== HttpError.CANCELED;
-      const stored = unanswered ? await kept.recall(scope, path, query) : null;
-      if (stored) return { status: 200, data: stored.data, keptAt: stored.at };
-      throw error;
-    }
-  }
-
-  private async _scope(): Promise<string> {
-    const id = (await this.getToken()) ? await this.getUserId() : null;
-    return id === null ? VISITOR_SCOPE : `user:${id}`;
-  }
-
-  /**
-   * This door for requests sent ahead of the screen that needs them (while the splash pauses, say):
-   * its GETs go out now, and the next identical GET through this service takes the answer instead
-   * of asking again, once, within AHEAD_KEPT_MS of its arrival. A failure is that GET's answer too:
-   * the screen shows it with its retry, as it would have shown its own.
-   */
-  ahead(): ApiService {
-    const early = Object.create(this) as ApiService;
-    early.get = (path, options = {}) => {
-      const key = aheadKey(path, options.queryParameters);
-      const answer = this._read(path, options.queryParameters);
-      const kept = { answer, keptUntil: Infinity };
-      this._ahead.set(key, kept);
-      const keep = () => {
-        kept.keptUntil = Date.now() + AHEAD_KEPT_MS;
-      };
-      answer.then(keep, keep);
-      return answer;
-    };
-    return early;
+    return this._client.get<unknown>(path, { params: options.queryParameters });
   }
 
   /** `options.onUploadProgress` hears how much of a form has gone out. */
@@ -265,8 +177,6 @@ export class ApiService {
   }
 
   saveToken(token: string): Promise<void> {
-    // What was asked ahead was asked as someone else.
-    this._ahead.clear();
     return secureStore.setItem(AUTH_TOKEN_KEY, token);
   }
 
@@ -276,7 +186,6 @@ export class ApiService {
 
   /** Ends the stored session: the token first, then the user id. */
   async removeToken(): Promise<void> {
-    this._ahead.clear();
     await secureStore.deleteItem(AUTH_TOKEN_KEY);
     await secureStore.deleteItem(AUTH_USER_ID_KEY);
   }

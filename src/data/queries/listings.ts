@@ -12,7 +12,6 @@ import { asText } from '../../models/convert';
 import { FieldValue, Post, Review } from '../../models';
 import { useRead } from '../../providers/provider_scope';
 import { ApiService, type QueryParameters } from '../../services/api_service';
-import { CountryService } from '../../services/country_service';
 import { isJsonObject, readList, readPage } from '../../services/envelope';
 import { PostService } from '../../services/post_service';
 import { ReviewService } from '../../services/review_service';
@@ -223,21 +222,14 @@ export function prefetchHome(
   ]).then(() => undefined);
 }
 
-/**
- * `prefetchHome` over the app's cache and transport, for the splash screen. The country's cities
- * still live in their store: they are asked ahead through the transport's door for that.
- */
+/** `prefetchHome` over the app's cache and services, for the splash screen. */
 export function usePrefetchHome(): (countryCode: string) => Promise<void> {
   const client = useQueryClient();
-  const api = useRead(ApiService);
   const posts = useRead(PostService);
   const sections = useRead(SectionService);
   return useCallback(
-    (countryCode: string) => {
-      void new CountryService(api.ahead()).getCities(countryCode).catch(() => undefined);
-      return prefetchHome(client, { posts, sections }, countryCode);
-    },
-    [client, api, posts, sections],
+    (countryCode: string) => prefetchHome(client, { posts, sections }, countryCode),
+    [client, posts, sections],
   );
 }
 

@@ -1,30 +1,17 @@
 import { useQueries, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
-import { FieldValue, Post } from '../../models';
+import type { Post } from '../../models';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { RecentlyViewedProvider } from '../../providers/recently_viewed_provider';
-import { isJsonObject, readList } from '../../services/envelope';
 import { PostService } from '../../services/post_service';
-import { failureKind, successBody } from '../answer';
+import { failureKind } from '../answer';
 import { keys } from '../keys';
-import { useListingEntries, type ListingEntry } from '../listing_entries';
+import { useListingEntries } from '../listing_entries';
+import { listingOptions } from './listings';
 
 /** When this run started: a listing the device kept from an earlier run may have changed or gone since. */
 const RUN_STARTED_AT = Date.now();
-
-/** One listing in detail, with its custom field values, into its entry. */
-export function listingDetailQuery(service: PostService, id: number) {
-  return {
-    queryKey: keys.listing(id),
-    queryFn: async (): Promise<ListingEntry> => {
-      const body = await successBody(() => service.getPost(id, { detailed: 1 }));
-      const extra = body.extra;
-      const values = isJsonObject(extra) && Array.isArray(extra.fieldsValues) ? extra.fieldsValues : [];
-      return { post: Post.fromJson(body.result), fieldValues: readList(values, FieldValue.fromJson) };
-    },
-  };
-}
 
 /**
  * The listings the person opened last, newest first, each read from its entry: a change made
@@ -39,7 +26,7 @@ export function useRecentlyViewed(): Post[] {
   const started = useStartedAfterFirstPaint();
   const gone = useQueries({
     queries: ids.map((id) => ({
-      ...listingDetailQuery(service, id),
+      ...listingOptions(service, id),
       // Entries answered in this run are kept current by every change made here; one the device kept
       // from an earlier run is asked again, for what changed elsewhere (a new price, a deletion).
       staleTime: (query: { state: { dataUpdatedAt: number } }) =>

@@ -12,7 +12,6 @@ import { ErrorView } from '../../widgets/common/error_view';
 import { GoneView } from '../../widgets/common/not_found_view';
 import { LoadingIndicator } from '../../widgets/common/loading_indicator';
 import { PageAppBar } from '../../widgets/common/page_app_bar';
-import { useRefreshWhenBack } from '../../widgets/common/use_refresh_when_back';
 import { PostBottomBar } from './components/post_bottom_bar';
 import { PageScrollView, usePageScroll } from './components/detail_motion';
 import { contactPhone, showsChatShortcut, viewerStart } from './components/post_detail_logic';
@@ -55,9 +54,6 @@ export function PostDetailScreen({ id: postId }: PostDetailScreenProps) {
   const [reportOpen, setReportOpen] = useState(false);
   const [viewer, setViewer] = useState<Viewer | null>(null);
   const { scrollY, onScroll } = usePageScroll();
-
-  // Back online, the listing and its similar listings are asked again: shown from the device too.
-  useRefreshWhenBack(() => Promise.all([listing.refresh(), similar.refresh()]));
 
   useRememberViewed(postId, post !== null);
 

@@ -14,8 +14,6 @@ import {
 import { useFormat } from '../../core/i18n/format';
 import { AppColors } from '../../core/theme/app_theme';
 import { useOfflineAsOf } from '../../data/offline_note';
-import { KeptAnswers } from '../../providers/kept_answers';
-import { useWatch } from '../../providers/provider_scope';
 
 export { _isConnectivityNone, connectionTypesOf };
 
@@ -31,10 +29,7 @@ const BANNER_HEIGHT = 40;
 export function ConnectivityWrapper({ children }: { children: ReactNode }) {
   const { t } = useTranslation();
   const { date } = useFormat();
-  const keptAsOf = useWatch(KeptAnswers).shownAsOf;
-  const cachedAsOf = useOfflineAsOf();
-  const shownAsOf =
-    keptAsOf === null ? cachedAsOf : cachedAsOf === null ? keptAsOf : Math.min(keptAsOf, cachedAsOf);
+  const shownAsOf = useOfflineAsOf();
   const insets = useSafeAreaInsets();
   const [isOffline, setIsOffline] = useState(false);
   const [bannerShown, setBannerShown] = useState(false);
