@@ -11,7 +11,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { asText } from '../../models/convert';
 import { FieldValue, Post, Review } from '../../models';
 import { useRead } from '../../providers/provider_scope';
-import { ApiService, type QueryParameters } from '../../services/api_service';
+import type { QueryParameters } from '../../services/api_service';
 import { isJsonObject, readList, readPage } from '../../services/envelope';
 import { PostService } from '../../services/post_service';
 import { ReviewService } from '../../services/review_service';
