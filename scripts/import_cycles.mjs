@@ -5,9 +5,8 @@
 // providers, data, widgets, screens, and app with main.tsx at the top: a file imports its own floor or lower ones), and
 // for a view (src/screens, src/widgets) that reaches the transport itself: an import of services/api_service or
 // services/http_client, or a service it builds. A view reads server data through the data layer alone: an import of anything under
-// src/services/, or a store it builds (`new …Provider(`, `new …Store(`), is a data breach; these are listed, and fail
-// the run once VIEWS_THROUGH_DATA is on (or with --views-through-data). Tests and the test helpers in src/test stand
-// outside the floors.
+// src/services/, or a store it builds (`new …Provider(`, `new …Store(`), is a data breach and fails the run too.
+// Tests and the test helpers in src/test stand outside the floors.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
@@ -94,8 +93,10 @@ function cyclesOf(graph) {
 }
 
 /** Whether a view's data breach fails the run; listed either way. */
-const VIEWS_THROUGH_DATA = process.argv.includes('--views-through-data');
-const dirs = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+const dirs = process.argv
+  .slice(2)
+  .filter((arg) => !arg.startsWith('--'))
+  .filter((arg) => !arg.startsWith('--'));
 if (dirs.length === 0) {
   console.error('Usage: node scripts/import_cycles.mjs <folder>…');
   process.exit(2);
@@ -175,11 +176,9 @@ for (const [file, what] of breaches) {
 }
 const dataBreaches = dataBreachesOf(sources);
 for (const [file, what] of dataBreaches) {
-  console.log(
-    `Data breach${VIEWS_THROUGH_DATA ? '' : ' (not enforced yet)'}: ${relative(process.cwd(), file)} ${what}`,
-  );
+  console.log(`Data breach: ${relative(process.cwd(), file)} ${what}`);
 }
-if (VIEWS_THROUGH_DATA) breaches.push(...dataBreaches);
+breaches.push(...dataBreaches);
 for (const group of cycles) {
   console.log(
     `Import cycle among ${group.length} files:\n  ${group.map((f) => relative(process.cwd(), f)).join('\n  ')}`,

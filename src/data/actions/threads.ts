@@ -1,11 +1,13 @@
-import type { QueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
 
 import { Thread, ThreadMessage } from '../../models';
 import { intOrText } from '../../models/convert';
 import { isJsonObject, type JsonObject } from '../../services/envelope';
 import { newIdempotencyKey } from '../../services/idempotency';
-import type { PostService } from '../../services/post_service';
-import type { ThreadService } from '../../services/thread_service';
+import { useRead } from '../../providers/provider_scope';
+import { PostService } from '../../services/post_service';
+import { ThreadService } from '../../services/thread_service';
 import { failureWords, isUnanswered, successBody } from '../answer';
 import { quicken } from '../conversation_rhythm';
 import { keys } from '../keys';
@@ -258,4 +260,20 @@ export async function reportListing(
   } catch (error) {
     return failed(error);
   }
+}
+
+/** The conversation actions over the app's cache and services, for the screens. */
+export function useConversationActions() {
+  const client = useQueryClient();
+  const threads = useRead(ThreadService);
+  const posts = useRead(PostService);
+  return useMemo(
+    () => ({
+      start: (body: JsonObject) => startThread(client, threads, body),
+      remove: (ids: readonly number[]) => deleteThreads(client, threads, ids),
+      report: (postId: number, reportTypeId: number, message: string) =>
+        reportListing(posts, postId, reportTypeId, message),
+    }),
+    [client, threads, posts],
+  );
 }

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useQueryClient } from '@tanstack/react-query';
 import { useIsFocused } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -15,8 +14,7 @@ import {
   deliver,
   discardReply,
   holds,
-  reportListing,
-  startThread,
+  useConversationActions,
   waitingOf,
   writeReply,
 } from '../../data/actions/threads';
@@ -26,9 +24,7 @@ import { useThreadDeps } from '../../data/outbox_sender';
 import { useThread, useThreadMessages } from '../../data/queries/threads';
 import { SafetyNote } from '../../data/safety_note';
 import { AuthProvider } from '../../providers/auth_provider';
-import { useRead, useWatch } from '../../providers/provider_scope';
-import { PostService } from '../../services/post_service';
-import { ThreadService } from '../../services/thread_service';
+import { useWatch } from '../../providers/provider_scope';
 import { ReportDialog } from '../posts/components/report_dialog';
 import { ErrorView } from '../../widgets/common/error_view';
 import { ListAppBar } from '../../widgets/common/list_app_bar';
@@ -88,9 +84,7 @@ export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const { app } = theme;
-  const client = useQueryClient();
-  const threadService = useRead(ThreadService);
-  const postService = useRead(PostService);
+  const conversations = useConversationActions();
   const auth = useWatch(AuthProvider);
   const outbox = useWatch(Outbox);
   const safety = useWatch(SafetyNote);
@@ -165,7 +159,7 @@ export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
     setSending(true);
     const raw = textRef.current;
     changeText('');
-    const outcome = await startThread(client, threadService, _newThreadBody(auth.user, body, postId));
+    const outcome = await conversations.start(_newThreadBody(auth.user, body, postId));
     if (!mounted.current) return;
     setSending(false);
     if (outcome.ok && outcome.threadId !== null)
@@ -198,7 +192,7 @@ export function ChatScreen({ threadId, postId, toName }: ChatScreenProps) {
   const _report = async (reportTypeId: number, message: string) => {
     setReporting(false);
     if (postId === undefined) return;
-    const outcome = await reportListing(postService, postId, reportTypeId, message);
+    const outcome = await conversations.report(postId, reportTypeId, message);
     if (!mounted.current) return;
     if (outcome.ok) showSnack(t('report_submitted'), 'success');
     else showSnack(outcome.text ?? t('error_occurred'), 'error');

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect, useIsFocused } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -18,12 +17,10 @@ import {
   useAppTheme,
 } from '../../core/theme/app_theme';
 import type { Thread } from '../../models';
-import { deleteThreads } from '../../data/actions/threads';
+import { useConversationActions } from '../../data/actions/threads';
 import { failureWords } from '../../data/answer';
 import { useListingEntry } from '../../data/queries/listing_entry';
 import { useThreads } from '../../data/queries/threads';
-import { useRead } from '../../providers/provider_scope';
-import { ThreadService } from '../../services/thread_service';
 import { ThreadCard } from '../../widgets/cards/thread_card';
 import { useConfirm } from '../../widgets/common/confirm_dialog';
 import { EmptyView } from '../../widgets/common/empty_view';
@@ -107,8 +104,7 @@ export function ThreadsScreen() {
   const { t } = useTranslation();
   const format = useFormat();
   const theme = useAppTheme();
-  const client = useQueryClient();
-  const service = useRead(ThreadService);
+  const conversations = useConversationActions();
   const query = useThreads(useIsFocused());
   const mounted = useMounted();
   const { confirm, dialog } = useConfirm();
@@ -164,7 +160,7 @@ export function ThreadsScreen() {
       destructive: true,
     });
     if (!yes || !mounted.current) return;
-    const outcome = await deleteThreads(client, service, [thread.id]);
+    const outcome = await conversations.remove([thread.id]);
     if (!outcome.ok && mounted.current) showSnack(outcome.text ?? t('error_occurred'), 'error');
   };
 
@@ -178,7 +174,7 @@ export function ThreadsScreen() {
       destructive: true,
     });
     if (!yes || !mounted.current) return;
-    const outcome = await deleteThreads(client, service, ids);
+    const outcome = await conversations.remove(ids);
     if (!mounted.current) return;
     if (outcome.ok) {
       _cancelSelection();

@@ -9,7 +9,7 @@ import { useAppTheme } from '../../core/theme/app_theme';
 import { createdListingId, useListingActions, type ActionOutcome } from '../../data/actions/listings';
 import { useSettings } from '../../data/queries/settings';
 import { log } from '../../core/log';
-import { describeError } from '../../services/envelope';
+import { describeError } from '../../core/json';
 import { Validators, type ValidationError } from '../../utils/validators';
 import { showSnack } from '../../widgets/common/snackbar_host';
 import { useMounted } from '../../widgets/common/use_mounted';

@@ -2,7 +2,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { log } from '../../../core/log';
-import { describeError } from '../../../services/envelope';
+import { describeError } from '../../../core/json';
 import type { PickedPicture } from './listing_form';
 import { UPLOAD_JPEG_QUALITY, uploadSize } from './upload_size';
 

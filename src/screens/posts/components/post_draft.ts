@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { log } from '../../../core/log';
 import { preferences } from '../../../core/platform/preferences';
 import { Category, City } from '../../../models';
-import { describeError } from '../../../services/envelope';
+import { describeError } from '../../../core/json';
 import {
   customFieldValuesFromJson,
   customFieldValuesToJson,
