@@ -1,23 +1,10 @@
-import { focusManager, onlineManager, QueryClient, type Query } from '@tanstack/react-query';
+import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
 import { AppState, Platform } from 'react-native';
 
 import { isOfflineState, subscribeToConnectivity } from '../core/platform/connectivity';
-import { isUnanswered } from './answer';
 
 /** How long an answer stays in memory without a screen reading it; kept answers outlive it on the device. */
 const UNREAD_KEPT_MS = 24 * 60 * 60 * 1000;
-/** How often an answer shown from before, because no new one came, is asked for again. */
-export const UNANSWERED_RETRY_MS = 15_000;
-
-/**
- * What is on screen from before (no answer came for it) is asked for again now and then: a browser
- * does not always tell when its connection is back, and a server may come back by itself.
- */
-export function retryWhileUnanswered(query: Query): number | false {
-  const { data, error, errorUpdatedAt, dataUpdatedAt } = query.state;
-  const stale = data !== undefined && error !== null && errorUpdatedAt >= dataUpdatedAt;
-  return stale && isUnanswered(error) ? UNANSWERED_RETRY_MS : false;
-}
 
 /**
  * The one cache of the server's data. A failure is shown with its retry rather than asked again
@@ -34,7 +21,6 @@ export function createQueryClient(): QueryClient {
         gcTime: UNREAD_KEPT_MS,
         refetchOnReconnect: 'always',
         refetchOnWindowFocus: true,
-        refetchInterval: retryWhileUnanswered,
       },
       mutations: { retry: false, networkMode: 'always' },
     },

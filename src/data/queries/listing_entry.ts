@@ -1,12 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { FieldValue, Post } from '../../models';
+import type { Post } from '../../models';
 import { useRead } from '../../providers/provider_scope';
-import { isJsonObject, readList } from '../../services/envelope';
 import { PostService } from '../../services/post_service';
-import { failureKind, shownData, successBody } from '../answer';
-import { keys } from '../keys';
-import type { ListingEntry } from '../listing_entries';
+import { failureKind, shownData } from '../answer';
+import { listingOptions } from './listings';
 
 export interface ListingEntryRead {
   /** The listing as last read (or held); null when none could be read. */
@@ -19,16 +17,7 @@ export interface ListingEntryRead {
 export function useListingEntry(id: number | null): ListingEntryRead {
   const service = useRead(PostService);
   const query = useQuery({
-    queryKey: keys.listing(id ?? 0),
-    queryFn: async (): Promise<ListingEntry> => {
-      const body = await successBody(() => service.getPost(id ?? 0, { detailed: 1 }));
-      const extra = body.extra;
-      const values =
-        isJsonObject(extra) && Array.isArray(extra.fieldsValues)
-          ? readList(extra.fieldsValues, FieldValue.fromJson)
-          : null;
-      return { post: Post.fromJson(body.result), fieldValues: values };
-    },
+    ...listingOptions(service, id ?? 0),
     enabled: id !== null && id > 0,
     staleTime: 60_000,
   });
