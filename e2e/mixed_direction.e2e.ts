@@ -50,7 +50,7 @@ test.describe('in Arabic, text written in another direction keeps its own', () =
     await page.goto('/messages');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     // Not the first conversation, which other roads write to meanwhile.
-    const card = page.locator('[data-testid^="thread-card-"]').last();
+    const card = page.locator('[data-testid^="thread-card-"]:not([data-testid="thread-card-unread"])').last();
     const cardId = await card.getAttribute('data-testid');
     await card.click();
     const message = `Deal, thank you! See you at noon ${Date.now() % 1000}.`;

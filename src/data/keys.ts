@@ -8,6 +8,8 @@ import type { QueryParameters } from '../services/api_service';
 export const keys = {
   /** One listing: the one entry every card, list, detail and form of it reads. */
   listing: (id: number) => ['listing', id] as const,
+  /** The listings deleted in this run, for the device lists that name listings by id. */
+  deletedListings: () => ['deleted-listings'] as const,
   /** A list of listings (ids in order, page by page) for one query. */
   listings: (query: QueryParameters) => ['listings', query] as const,
   similar: (id: number) => ['similar', id] as const,

@@ -71,6 +71,8 @@ function holdsIds(key: QueryKey): boolean {
 /** Deleted listings leave their entries, and with them every list that held them. */
 export function removeListings(client: QueryClient, ids: readonly number[]): void {
   const gone = new Set(ids);
+  // Said first, so what names them by id (recently viewed) lets them go before anything asks again.
+  client.setQueryData<number[]>(keys.deletedListings(), (held = []) => [...held, ...ids]);
   for (const id of ids) client.removeQueries({ queryKey: keys.listing(id), exact: true });
   // Lists read their listings from the entries and skip missing ones; ids are taken out too, so a
   // count or a page of them says the same.

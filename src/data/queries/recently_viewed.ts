@@ -38,6 +38,16 @@ export function useRecentlyViewed(): Post[] {
     })),
     combine: (results) => ids.filter((_, index) => failureKind(results[index]?.error) === 'notFound'),
   });
+  // A listing deleted here leaves the list at once, before anything asks for it again.
+  useEffect(
+    () =>
+      client.getQueryCache().subscribe((event) => {
+        if (event.type !== 'updated' || event.query.queryKey[0] !== keys.deletedListings()[0]) return;
+        const deleted = event.query.state.data;
+        if (Array.isArray(deleted)) recent.forget(deleted as number[]);
+      }),
+    [client, recent],
+  );
   useEffect(() => {
     if (gone.length === 0) return;
     recent.forget(gone);
