@@ -7,9 +7,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Worker } from 'node:worker_threads';
 import development from '../server/development.json';
 import { startServer } from '../scripts/lib.mjs';
+import { secondReader } from './support/second_reader';
 
 const FLOOD = 100;
 const UPLOAD_BYTES = 3 * 1024 * 1024;
@@ -35,34 +35,8 @@ const bound = setTimeout(() => {
 const appToken = { 'X-AppApiToken': development.appApiToken };
 const headers = { ...appToken, 'Content-Type': 'application/json' };
 
-// The reads are timed on a thread of their own, so that sending the flood does not delay them here.
-const READER = `
-const { parentPort, workerData } = require('node:worker_threads');
-const read = async () => {
-  const start = performance.now();
-  const response = await fetch(workerData.url + '/api/settings', { headers: workerData.headers });
-  await response.arrayBuffer();
-  if (response.status !== 200) throw new Error('settings answered ' + response.status);
-  return performance.now() - start;
-};
-let stop = false;
-parentPort.on('message', async (command) => {
-  if (command === 'stop') return void (stop = true);
-  stop = false;
-  const times = [];
-  if (typeof command === 'number') for (let i = 0; i < command; i++) times.push(await read());
-  else while (!stop || times.length < 100) times.push(await read());
-  parentPort.postMessage(times);
-});
-`;
-const reader = new Worker(READER, { eval: true, workerData: { url, headers } });
-/** A number of reads one after another, or reads until told to stop. */
-const readerRun = (command: number | 'load'): Promise<number[]> =>
-  new Promise((resolve, reject) => {
-    reader.once('message', resolve);
-    reader.once('error', reject);
-    reader.postMessage(command);
-  });
+const reader = secondReader(url, headers, '/api/settings', 100);
+const readerRun = reader.run;
 
 async function status(response: Promise<Response>): Promise<number> {
   const answer = await response;
@@ -111,7 +85,7 @@ async function measure(label: string, send: (i: number) => Promise<number>): Pro
   const reads = readerRun('load');
   const statuses = await Promise.all(Array.from({ length: FLOOD }, (_, i) => send(i)));
   const floodMs = performance.now() - started;
-  reader.postMessage('stop');
+  reader.stop();
   const loaded = await reads;
   // As many idle reads as there were under load, so that both worst cases come from as many tries.
   const idle = await readerRun(loaded.length);

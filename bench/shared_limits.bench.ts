@@ -10,9 +10,9 @@ import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Worker } from 'node:worker_threads';
 import development from '../server/development.json';
 import { startServer } from '../scripts/lib.mjs';
+import { secondReader } from './support/second_reader';
 
 const ADDRESSES = 101;
 const PER_ADDRESS = 10;
@@ -40,34 +40,8 @@ const bound = setTimeout(() => {
 
 const appToken = { 'X-AppApiToken': development.appApiToken };
 
-// The second client's reads come from 127.0.0.1 on a thread of their own, so that sending the flood from here does
-// not delay them.
-const READER = `
-const { parentPort, workerData } = require('node:worker_threads');
-const read = async () => {
-  const start = performance.now();
-  const response = await fetch(workerData.url + '/api/posts', { headers: workerData.headers });
-  await response.arrayBuffer();
-  if (response.status !== 200) throw new Error('the listings answered ' + response.status);
-  return performance.now() - start;
-};
-let stop = false;
-parentPort.on('message', async (command) => {
-  if (command === 'stop') return void (stop = true);
-  stop = false;
-  const times = [];
-  if (typeof command === 'number') for (let i = 0; i < command; i++) times.push(await read());
-  else while (!stop || times.length < 50) times.push(await read());
-  parentPort.postMessage(times);
-});
-`;
-const reader = new Worker(READER, { eval: true, workerData: { url, headers: appToken } });
-const readerRun = (command: number | 'load'): Promise<number[]> =>
-  new Promise((resolve, reject) => {
-    reader.once('message', resolve);
-    reader.once('error', reject);
-    reader.postMessage(command);
-  });
+const reader = secondReader(url, appToken, '/api/posts', 50);
+const readerRun = reader.run;
 
 /** One request over a connection of its own from `localAddress`; gives the status and the body. */
 function send(
@@ -181,7 +155,7 @@ async function measure(label: string, flood: () => Promise<string>): Promise<voi
   const reads = readerRun('load');
   const told = await flood();
   const floodMs = performance.now() - started;
-  reader.postMessage('stop');
+  reader.stop();
   const loaded = await reads;
   const idle = await readerRun(loaded.length);
   console.log(`${label}, in ${(floodMs / 1000).toFixed(1)} s: ${told}`);

@@ -14,9 +14,9 @@ import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Worker } from 'node:worker_threads';
 import development from '../server/development.json';
 import { startServer } from '../scripts/lib.mjs';
+import { secondReader } from './support/second_reader';
 
 const GOAL = 3;
 const FLOOD_MS = 4000;
@@ -72,33 +72,8 @@ const residentMb = () => {
   }
 };
 
-// The reads are timed on a thread of their own, so that sending the flood does not delay them here.
-const READER = `
-const { parentPort, workerData } = require('node:worker_threads');
-const read = async () => {
-  const start = performance.now();
-  const response = await fetch(workerData.url + '/api/posts', { headers: workerData.headers });
-  await response.arrayBuffer();
-  if (response.status !== 200) throw new Error('the listing answered ' + response.status);
-  return performance.now() - start;
-};
-let stop = false;
-parentPort.on('message', async (command) => {
-  if (command === 'stop') return void (stop = true);
-  stop = false;
-  const times = [];
-  if (typeof command === 'number') for (let i = 0; i < command; i++) times.push(await read());
-  else while (!stop || times.length < 50) times.push(await read());
-  parentPort.postMessage(times);
-});
-`;
-const reader = new Worker(READER, { eval: true, workerData: { url, headers: appToken } });
-const readerRun = (command: number | 'load'): Promise<number[]> =>
-  new Promise((resolve, reject) => {
-    reader.once('message', resolve);
-    reader.once('error', reject);
-    reader.postMessage(command);
-  });
+const reader = secondReader(url, appToken, '/api/posts', 50);
+const readerRun = reader.run;
 
 /** One request from the flooding address; resolves with its status (0 when the connection ended first). */
 function floodRequest(method: string, path: string, headers: Record<string, string | number>, body?: Buffer) {
@@ -229,7 +204,7 @@ async function measure(label: string, flood: () => Promise<number[]>): Promise<v
   const sampler = setInterval(() => (peak = Math.max(peak, residentMb())), 200);
   const reads = readerRun('load');
   const statuses = await flood();
-  reader.postMessage('stop');
+  reader.stop();
   const loaded = await reads;
   clearInterval(sampler);
   const idle = await readerRun(loaded.length);
