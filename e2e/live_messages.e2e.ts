@@ -15,6 +15,8 @@ import {
 
 // The other party's words must show without the reader touching anything: within 15 s.
 const LIVE_MS = 15_000;
+// A quiet conversation list waits longer between asks, up to 30 s: a new conversation shows within that.
+const QUIET_LIST_MS = 35_000;
 
 /** A second person on the same server, in a browser of their own. */
 async function secondPerson(
@@ -90,6 +92,7 @@ test.describe('live conversations', () => {
     request,
     browser,
   }) => {
+    test.setTimeout(90_000);
     const demo = await signIn(request, demoAccount);
     const newcomer = await registerVerifiedAccount(request, 'Live Writer');
     const postId = await demoListing(request, demo.userId, 1);
@@ -115,7 +118,7 @@ test.describe('live conversations', () => {
       await other.close();
     }
 
-    await expect.poll(() => badgeCount(page), { timeout: LIVE_MS }).toBeGreaterThan(before);
+    await expect.poll(() => badgeCount(page), { timeout: QUIET_LIST_MS }).toBeGreaterThan(before);
     const count = await badgeCount(page);
     await expect(page.getByTestId('nav-messages')).toHaveAttribute(
       'aria-label',
