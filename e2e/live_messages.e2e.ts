@@ -99,11 +99,11 @@ test.describe('live conversations', () => {
     await asSignedInUser(page, request);
     await page.goto('/');
     await expect(page.getByTestId('bottom-nav-bar')).toBeVisible();
-    const unreadBefore = async () => {
+    const unreadOnServer = async () => {
       const body = await callApi(request, 'GET', '/api/threads', { token: demo.token });
       return (body.result.data as { p_is_unread: number }[]).filter((t) => t.p_is_unread === 1).length;
     };
-    const before = await unreadBefore();
+    const before = await unreadOnServer();
     await expect.poll(() => badgeCount(page), { timeout: LIVE_MS }).toBe(before);
 
     const other = await secondPerson(browser, request, newcomer);
@@ -118,8 +118,13 @@ test.describe('live conversations', () => {
       await other.close();
     }
 
-    await expect.poll(() => badgeCount(page), { timeout: QUIET_LIST_MS }).toBeGreaterThan(before);
+    // Other roads read the demo account's conversations meanwhile, so the badge is held against the
+    // server's own count now, which holds the new conversation.
+    await expect
+      .poll(async () => (await badgeCount(page)) === (await unreadOnServer()), { timeout: QUIET_LIST_MS })
+      .toBe(true);
     const count = await badgeCount(page);
+    expect(count).toBeGreaterThan(0);
     await expect(page.getByTestId('nav-messages')).toHaveAttribute(
       'aria-label',
       (count === 1 ? en.messages_unread_one : en.messages_unread_other).replace('{{count}}', String(count)),
