@@ -6,6 +6,7 @@ import {
   asSignedInUser,
   callApi,
   demoAccount,
+  listingOf,
   expect,
   registerVerifiedAccount,
   signIn,
@@ -15,16 +16,6 @@ import {
 
 // The other party must have the message within 15 s of the connection coming back.
 const BACK_MS = 15_000;
-
-/** A listing of the demo account with a picture, for a newcomer to write about. */
-async function demoListing(request: APIRequestContext, demoId: number, skip: number) {
-  const body = await callApi(request, 'GET', `/api/posts?perPage=50&userId=${demoId}`);
-  const own = (
-    body.result.data as { id: number; user_id: number; title: string; picture?: unknown }[]
-  ).filter((p) => p.user_id === demoId);
-  expect(own.length).toBeGreaterThan(skip);
-  return own[skip]!;
-}
 
 /** A new buyer signed in on this page, and the demo seller's token. */
 async function newBuyer(page: Page, request: APIRequestContext, name: string) {
@@ -59,7 +50,7 @@ test.describe('conversations that lead to a sale', () => {
     consoleErrors,
   }) => {
     const { demo } = await newBuyer(page, request, 'Quick Buyer');
-    const listing = await demoListing(request, demo.userId, 4);
+    const listing = await listingOf(request, demo.userId, 4);
     await page.goto(`/posts/${listing.id}`);
     await page.getByTestId('post-detail-seller-chat').click();
     await expect(page).toHaveURL(new RegExp(`/messages/0\\?postId=${listing.id}`));
@@ -94,7 +85,7 @@ test.describe('conversations that lead to a sale', () => {
     await expect(page.getByTestId('quick-replies')).toHaveCount(0);
 
     // Put away for this account on this device: the next listing's first message goes without it.
-    const next = await demoListing(request, demo.userId, 5);
+    const next = await listingOf(request, demo.userId, 5);
     await page.goto(`/posts/${next.id}`);
     await page.getByTestId('post-detail-seller-chat').click();
     await expect(page.getByTestId('quick-replies')).toBeVisible();
@@ -107,7 +98,7 @@ test.describe('conversations that lead to a sale', () => {
     request,
   }) => {
     const { demo, buyer } = await newBuyer(page, request, 'Row Buyer');
-    const listing = await demoListing(request, demo.userId, 2);
+    const listing = await listingOf(request, demo.userId, 2);
     const opened = await callApi(request, 'POST', '/api/threads', {
       token: buyer.token,
       data: { body: 'Hello, could you tell me more about it please?', post_id: listing.id },
@@ -139,7 +130,7 @@ test.describe('a reply written offline', () => {
     request,
   }) => {
     const { demo, buyer } = await newBuyer(page, request, 'Offline Buyer');
-    const listing = await demoListing(request, demo.userId, 3);
+    const listing = await listingOf(request, demo.userId, 3);
     const opened = await callApi(request, 'POST', '/api/threads', {
       token: buyer.token,
       data: { body: 'Hello, I am interested in this one, is it free?', post_id: listing.id },

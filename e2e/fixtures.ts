@@ -324,3 +324,13 @@ export async function publishListing(
   expect(body.success).toBe(true);
   return { id: body.result.id as number, title };
 }
+
+/** The `skip`-th listing of user `userId`, as the server lists them, for a road that writes about it. */
+export async function listingOf(request: APIRequestContext, userId: number, skip: number) {
+  const body = await callApi(request, 'GET', `/api/posts?perPage=50&userId=${userId}`);
+  const own = (
+    body.result.data as { id: number; user_id: number; title: string; picture?: unknown }[]
+  ).filter((p) => p.user_id === userId);
+  expect(own.length).toBeGreaterThan(skip);
+  return own[skip]!;
+}

@@ -102,18 +102,23 @@ async function editInForm(page: Page, listing: { id: number; title: string }): P
   return title;
 }
 
+/** The seller's saved listing, viewed from home, then edited in the form: its new title. */
+async function viewedThenEdited(page: Page, request: APIRequestContext) {
+  const { token } = await signIn(request, SELLER);
+  const listing = await savedListing(request, token);
+  await asReturningVisitor(page, COUNTRY);
+  await asSignedInUser(page, request, SELLER);
+  await viewFromHome(page, listing);
+  return { listing, title: await editInForm(page, listing) };
+}
+
 test('an edited listing shows its new price and title on every card of it without a reload, and a deleted one leaves the lists', async ({
   page,
   request,
   consoleErrors,
 }) => {
   test.setTimeout(120_000);
-  const { token } = await signIn(request, SELLER);
-  const listing = await savedListing(request, token);
-  await asReturningVisitor(page, COUNTRY);
-  await asSignedInUser(page, request, SELLER);
-  await viewFromHome(page, listing);
-  const title = await editInForm(page, listing);
+  const { listing, title } = await viewedThenEdited(page, request);
 
   // Every card of it says so at once, with no reload: home's latest, my listings, the detail and
   // saved items.
@@ -145,12 +150,7 @@ test('the recently viewed and saved items follow an edit and a deletion of a lis
   consoleErrors,
 }) => {
   test.setTimeout(120_000);
-  const { token } = await signIn(request, SELLER);
-  const listing = await savedListing(request, token);
-  await asReturningVisitor(page, COUNTRY);
-  await asSignedInUser(page, request, SELLER);
-  await viewFromHome(page, listing);
-  const title = await editInForm(page, listing);
+  const { listing, title } = await viewedThenEdited(page, request);
 
   await page.getByTestId('nav-home').click();
   await showsEdited(stripCard(page, 'recent-section', listing.id), title);

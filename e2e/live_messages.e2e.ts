@@ -6,6 +6,7 @@ import {
   asSignedInUser,
   callApi,
   demoAccount,
+  listingOf,
   expect,
   registerVerifiedAccount,
   signIn,
@@ -32,14 +33,6 @@ async function secondPerson(
   return { page, close: () => context.close() };
 }
 
-/** A listing of the demo account, for the newcomer to write about. */
-async function demoListing(request: APIRequestContext, demoId: number, skip: number): Promise<number> {
-  const body = await callApi(request, 'GET', `/api/posts?perPage=50&userId=${demoId}`);
-  const own = (body.result.data as { id: number; user_id: number }[]).filter((p) => p.user_id === demoId);
-  expect(own.length).toBeGreaterThan(skip);
-  return own[skip]!.id;
-}
-
 /** The number on the messages tab; 0 when it shows none. */
 async function badgeCount(page: Page): Promise<number> {
   const badge = page.getByTestId('nav-messages-badge');
@@ -59,7 +52,7 @@ test.describe('live conversations', () => {
     const demo = await signIn(request, demoAccount);
     const newcomer = await registerVerifiedAccount(request, 'Live Buyer');
     const buyer = await signIn(request, newcomer);
-    const postId = await demoListing(request, demo.userId, 0);
+    const postId = (await listingOf(request, demo.userId, 0)).id;
     const opened = await callApi(request, 'POST', '/api/threads', {
       token: buyer.token,
       data: { body: 'Hello, is the price still open for talks?', post_id: postId },
@@ -95,7 +88,7 @@ test.describe('live conversations', () => {
     test.setTimeout(90_000);
     const demo = await signIn(request, demoAccount);
     const newcomer = await registerVerifiedAccount(request, 'Live Writer');
-    const postId = await demoListing(request, demo.userId, 1);
+    const postId = (await listingOf(request, demo.userId, 1)).id;
     await asSignedInUser(page, request);
     await page.goto('/');
     await expect(page.getByTestId('bottom-nav-bar')).toBeVisible();
@@ -140,7 +133,7 @@ test.describe('live conversations', () => {
     const demo = await signIn(request, demoAccount);
     const newcomer = await registerVerifiedAccount(request, 'Live Talker');
     const buyer = await signIn(request, newcomer);
-    const postId = await demoListing(request, demo.userId, 2);
+    const postId = (await listingOf(request, demo.userId, 2)).id;
     const say = async (threadId: number | null, text: string) =>
       callApi(
         request,
@@ -180,7 +173,7 @@ test.describe('live conversations', () => {
     const demo = await signIn(request, demoAccount);
     const newcomer = await registerVerifiedAccount(request, 'Live Asker');
     const buyer = await signIn(request, newcomer);
-    const postId = await demoListing(request, demo.userId, 3);
+    const postId = (await listingOf(request, demo.userId, 3)).id;
     await asSignedInUser(page, request);
     await page.goto('/messages');
     await expect(page.locator('[data-testid^="thread-card-"]').first()).toBeVisible();

@@ -3,6 +3,9 @@ import { AppState, Platform } from 'react-native';
 
 import { isOfflineState, subscribeToConnectivity } from '../core/platform/connectivity';
 
+/** When this run began: what the device kept from an earlier run is older, what was asked in this one is not. */
+export const RUN_STARTED_AT = Date.now();
+
 /** How long an answer stays in memory without a screen reading it; kept answers outlive it on the device. */
 const UNREAD_KEPT_MS = 24 * 60 * 60 * 1000;
 

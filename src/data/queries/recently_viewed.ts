@@ -7,11 +7,9 @@ import { RecentlyViewedProvider } from '../../providers/recently_viewed_provider
 import { PostService } from '../../services/post_service';
 import { failureKind } from '../answer';
 import { keys } from '../keys';
+import { RUN_STARTED_AT } from '../query_client';
 import { useListingEntries } from '../listing_entries';
 import { listingOptions } from './listings';
-
-/** When this run started: a listing the device kept from an earlier run may have changed or gone since. */
-const RUN_STARTED_AT = Date.now();
 
 /**
  * The listings the person opened last, newest first, each read from its entry: a change made

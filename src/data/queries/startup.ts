@@ -9,13 +9,11 @@ import { readWholeList } from '../../services/envelope';
 import { LanguageService } from '../../services/language_service';
 import { SettingsService } from '../../services/settings_service';
 import { keys } from '../keys';
+import { RUN_STARTED_AT } from '../query_client';
 import { categoriesQuery } from './categories';
 import { citiesQuery, countriesQuery } from './countries';
 import { languagesQuery } from './languages';
 import { settingsQuery } from './settings';
-
-/** When this run began: what the device kept is older, what was asked in this run is not. */
-const RUN_STARTED_AT = Date.now();
 
 interface StartupServices {
   settings: SettingsService;
